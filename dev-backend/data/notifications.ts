@@ -1,0 +1,4 @@
+// Seed data of this area; filled in with its endpoints.
+export function seedNotifications() {
+  return {}
+}

@@ -1,0 +1,12 @@
+import { seedMembers } from './data/members'
+import { seedTiers } from './data/tiers'
+import { seedGroups } from './data/groups'
+import { seedCoupons } from './data/coupons'
+import { seedNotifications } from './data/notifications'
+
+/** The stand-in's whole state, made anew from the seed on every reset. */
+export function createDb() {
+  return { ...seedMembers(), ...seedTiers(), ...seedGroups(), ...seedCoupons(), ...seedNotifications() }
+}
+
+export type Db = ReturnType<typeof createDb>

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import type { CtxRef } from '../http'
+import { registerMember } from './member'
+import { registerTier } from './tier'
+import { registerGroup } from './group'
+import { registerCoupon } from './coupon'
+import { registerNotification } from './notification'
+
+export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
+  registerMember(app, ctx)
+  registerTier(app, ctx)
+  registerGroup(app, ctx)
+  registerCoupon(app, ctx)
+  registerNotification(app, ctx)
+}

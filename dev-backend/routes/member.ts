@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify'
+import type { CtxRef } from '../http'
+
+// Endpoints of this area.
+export function registerMember(_app: FastifyInstance, _ctx: CtxRef): void {}

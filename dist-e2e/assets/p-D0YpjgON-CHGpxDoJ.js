@@ -1,0 +1,1 @@
+export{t as createGesture}from"./p-D0YpjgON-BbJo1tfQ.js";

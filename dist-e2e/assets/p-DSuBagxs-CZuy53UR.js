@@ -1,0 +1,1 @@
+export{n as iosTransitionAnimation}from"./p-DSuBagxs-B2kRoSZl.js";

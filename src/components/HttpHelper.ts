@@ -1,0 +1,165 @@
+import { settings } from '../settings'
+import { LanguageHelper } from './LanguageHelper'
+
+export enum HttpRequestMethod {
+  GET = 'GET',
+  PUT = 'PUT',
+  POST = 'POST',
+  DELETE = 'DELETE',
+}
+
+export interface HttpResponse {
+  statusCode: number
+  body: string
+}
+
+export type RequestParameters = Record<string, string>
+export type RequestHeaders = Record<string, string>
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string, readonly ms: number) {
+    super(`no answer within ${ms} ms`)
+    this.name = 'HttpTimeoutError'
+  }
+}
+
+// Characters a query may hold as they are (RFC 3986: pchar / "/" / "?").
+const QUERY_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/
+const UNRESERVED = /[A-Za-z0-9\-._~]/
+const HEX2 = /^[0-9A-Fa-f]{2}$/
+
+function percentEncodeUtf8(ch: string): string {
+  return [...new TextEncoder().encode(ch)].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('')
+}
+
+/**
+ * Normalises a query as a URI parser would: characters a query may not hold are
+ * escaped from their UTF-8 bytes, existing escapes get upper-case digits (or are
+ * decoded when they stand for an unreserved character), a stray "%" becomes "%25".
+ */
+export function normaliseQuery(query: string): string {
+  let out = ''
+  const chars = [...query]
+  for (let i = 0; i < chars.length; i++) {
+    const ch = chars[i]
+    if (ch === '%') {
+      const hex = (chars[i + 1] ?? '') + (chars[i + 2] ?? '')
+      if (HEX2.test(hex)) {
+        const decoded = String.fromCharCode(parseInt(hex, 16))
+        out += UNRESERVED.test(decoded) ? decoded : '%' + hex.toUpperCase()
+        i += 2
+      } else {
+        out += '%25'
+      }
+    } else if (QUERY_SAFE.test(ch)) {
+      out += ch
+    } else {
+      out += percentEncodeUtf8(ch)
+    }
+  }
+  return out
+}
+
+// Inside one name or value these would change how the query is split or read.
+function escapeQueryDelimiters(s: string): string {
+  return s.replace(/[&#+]/g, (c) => percentEncodeUtf8(c))
+}
+
+function charsetOf(contentType: string | null): string {
+  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')
+  return m ? m[1].toLowerCase() : 'utf-8'
+}
+
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  try {
+    return new TextDecoder(charsetOf(contentType)).decode(bytes)
+  } catch {
+    // An unknown charset label: JSON's own rule.
+    return new TextDecoder('utf-8').decode(bytes)
+  }
+}
+
+export class HttpHelper {
+  /** Time limit of one request; its expiry is a transport error. */
+  static timeoutMs = 30_000
+
+  static get webBaseUrl(): string {
+    const s = settings()
+    return `${s.backendScheme}://${s.backendHost}`
+  }
+
+  static get apiBaseUrl(): string {
+    return `${HttpHelper.webBaseUrl}/api/v1`
+  }
+
+  static get eshopBaseUrl(): string {
+    const s = settings()
+    return `${s.webShopScheme}://${s.webShopHost}`
+  }
+
+  static getEshopSsoUrl(): string {
+    return `${HttpHelper.eshopBaseUrl}/te/sso.php`
+  }
+
+  static get appcastUrl(): string {
+    return `${HttpHelper.webBaseUrl}/uploads/version/appcast.xml`
+  }
+
+  static getAuthHeaderValue(token: string): string {
+    return `Bearer ${token}`
+  }
+
+  /** A record id as one path segment, so an id can never reach another path. */
+  static pathSegment(id: string): string {
+    return encodeURIComponent(id)
+  }
+
+  /** The address of a picture that the backend names by a path under its web address. */
+  static webUrlOf(path: string): string {
+    return new URL(path.replace(/^\/*/, '/'), HttpHelper.webBaseUrl).href
+  }
+
+  static buildQuery(parameters: RequestParameters): string {
+    return normaliseQuery(
+      Object.entries(parameters)
+        .map(([k, v]) => `${escapeQueryDelimiters(k)}=${escapeQueryDelimiters(v)}`)
+        .join('&'),
+    )
+  }
+
+  static async sendRequest(
+    requestUrl: string,
+    method: HttpRequestMethod,
+    { headers, parameters }: { headers?: RequestHeaders; parameters?: RequestParameters } = {},
+  ): Promise<HttpResponse> {
+    const params: RequestParameters = { ...(parameters ?? {}) }
+    for (const [k, v] of Object.entries(params)) {
+      if (typeof v !== 'string') throw new TypeError(`request parameter "${k}" is not a text`)
+    }
+    if (!('lang' in params)) params.lang = LanguageHelper().getApiLanguageCode
+
+    let url = requestUrl
+    let body: string | undefined
+    const sendHeaders: Record<string, string> = { ...(headers ?? {}) }
+    if (method === HttpRequestMethod.GET || method === HttpRequestMethod.DELETE) {
+      url = `${requestUrl}?${HttpHelper.buildQuery(params)}`
+    } else {
+      body = new URLSearchParams(params).toString()
+      sendHeaders['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8'
+    }
+
+    const ms = HttpHelper.timeoutMs
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), ms)
+    try {
+      const res = await fetch(url, { method, headers: sendHeaders, body, signal: controller.signal, cache: 'no-store', credentials: 'omit' })
+      const bytes = await res.arrayBuffer()
+      return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('content-type')) }
+    } catch (e) {
+      if (controller.signal.aborted) throw new HttpTimeoutError(requestUrl, ms)
+      throw e
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}

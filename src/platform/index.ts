@@ -1,0 +1,15 @@
+import type { Platform } from './types'
+
+export type * from './types'
+
+let current: Platform | null = null
+
+/** Called once at start (main.tsx) or by a test before it touches a helper. */
+export function installPlatform(p: Platform): void {
+  current = p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed: call installPlatform() at start')
+  return current
+}

@@ -1,0 +1,51 @@
+// The device facilities the app uses. Screens and helpers import only these
+// interfaces; an implementation per platform is chosen once at start.
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+  contains(key: string): Promise<boolean>
+}
+
+export interface DeviceInfo {
+  /** Android device id or iOS vendor identifier; stable per install. */
+  deviceId(): Promise<string>
+  appVersion(): Promise<string>
+  osVersion(): Promise<string>
+  /** "android", "ios" or "web". */
+  platform(): 'android' | 'ios' | 'web'
+}
+
+/** A push message as a map with text keys, the way the messaging service hands it over. */
+export type PushMessage = Record<string, unknown>
+
+export interface PushHandlers {
+  onMessage(message: PushMessage): void | Promise<void>
+  onLaunch(message: PushMessage): void | Promise<void>
+  onResume(message: PushMessage): void | Promise<void>
+}
+
+export interface PushMessaging {
+  /** Registers the three handlers; a message that launched the app is delivered to onLaunch. */
+  configure(handlers: PushHandlers): Promise<void>
+  /** Asks for sound, alert and badge; the answer is only written to the console. */
+  requestPermission(): Promise<void>
+  token(): Promise<string | null>
+}
+
+export type AnalyticsParams = Record<string, string>
+
+export interface Analytics {
+  setCurrentScreen(name: string): Promise<void>
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>
+  setUserProperty(name: string, value: string): Promise<void>
+}
+
+export interface Platform {
+  keyValue: KeyValueStore
+  secureStore: KeyValueStore
+  device: DeviceInfo
+  push: PushMessaging
+  analytics: Analytics
+}

@@ -1,0 +1,82 @@
+// Build settings. Values come from the build environment (VITE_*); the defaults
+// point at the local backend stand-in so `npm start` works on a fresh clone.
+
+export interface Settings {
+  /** "https" for a real backend; the stand-in speaks plain http on loopback. */
+  backendScheme: 'https' | 'http'
+  /** Host (and optional port) of the backend's web address. */
+  backendHost: string
+  webShopScheme: 'https' | 'http'
+  webShopHost: string
+  /** Bearer token of the app itself; never logged or shown. */
+  serviceToken: string
+  groupGuideUrlEn: string
+  groupGuideUrlTc: string
+  appDownloadLink: string
+  /** Only test builds may let a test point the app at its own stand-in. */
+  allowRuntimeOverride: boolean
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+export class SettingsError extends Error {}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name]
+  if (v === undefined || v === '') return fallback
+  if (typeof v !== 'string') throw new SettingsError(`${name} must be a text`)
+  return v
+}
+
+function scheme(env: Env, name: string, fallback: 'https' | 'http'): 'https' | 'http' {
+  const v = text(env, name, fallback)
+  if (v !== 'https' && v !== 'http') throw new SettingsError(`${name} must be "https" or "http", not "${v}"`)
+  return v
+}
+
+function host(env: Env, name: string, fallback: string): string {
+  const v = text(env, name, fallback)
+  // A host only: a scheme, path or trailing slash would corrupt every address built from it.
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(v)) throw new SettingsError(`${name} must be a host name with an optional port, not "${v}"`)
+  return v
+}
+
+export function readSettings(env: Env): Settings {
+  const webShopScheme = scheme(env, 'VITE_WEBSHOP_SCHEME', 'http')
+  const webShopHost = host(env, 'VITE_WEBSHOP_HOST', '127.0.0.1:8787')
+  const eshop = `${webShopScheme}://${webShopHost}`
+  return {
+    backendScheme: scheme(env, 'VITE_BACKEND_SCHEME', 'http'),
+    backendHost: host(env, 'VITE_BACKEND_HOST', '127.0.0.1:8787'),
+    webShopScheme,
+    webShopHost,
+    // Development value only; the stand-in accepts it. Real builds set VITE_SERVICE_TOKEN.
+    serviceToken: text(env, 'VITE_SERVICE_TOKEN', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZXYtYXBwIn0.ZGV2LXNpZ25hdHVyZQ'),
+    groupGuideUrlEn: text(env, 'VITE_GROUP_GUIDE_URL_EN', `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=en`),
+    groupGuideUrlTc: text(env, 'VITE_GROUP_GUIDE_URL_TC', `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=tc`),
+    appDownloadLink: text(env, 'VITE_APP_DOWNLOAD_LINK', `${eshop}/app/download`),
+    allowRuntimeOverride: text(env, 'VITE_ALLOW_RUNTIME_OVERRIDE', 'false') === 'true',
+  }
+}
+
+const OVERRIDE_KEY = 'velmora.settingsOverride'
+
+function initialSettings(): Settings {
+  const s = readSettings(import.meta.env as Env)
+  if (s.allowRuntimeOverride && typeof localStorage !== 'undefined') {
+    const raw = localStorage.getItem(OVERRIDE_KEY)
+    if (raw) Object.assign(s, JSON.parse(raw) as Partial<Settings>)
+  }
+  return s
+}
+
+let current: Settings = initialSettings()
+
+export function settings(): Readonly<Settings> {
+  return current
+}
+
+/** For unit tests, which run their own stand-in on a free port. */
+export function overrideSettings(patch: Partial<Settings>): void {
+  current = { ...current, ...patch }
+}

@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { standIn, type StandIn } from '../../dev-backend/testing'
+import { overrideSettings } from '../settings'
+import { installPlatform } from '../platform'
+import { memoryPlatform } from '../platform/memory'
+
+/**
+ * Starts a stand-in for the calling test file, points the app's settings at it
+ * and installs an in-memory platform. State and the request log are reset
+ * before every test.
+ */
+export function useStandIn() {
+  const ref: { server: StandIn; platform: ReturnType<typeof memoryPlatform> } = {} as never
+  beforeAll(async () => {
+    ref.server = await standIn()
+    overrideSettings({ backendScheme: 'http', backendHost: ref.server.host })
+  })
+  beforeEach(async () => {
+    await ref.server.reset()
+    ref.platform = memoryPlatform()
+    installPlatform(ref.platform)
+  })
+  afterAll(async () => {
+    await ref.server?.close()
+  })
+  return ref
+}
