@@ -62,10 +62,24 @@ export function readSettings(env: Env): Settings {
 const OVERRIDE_KEY = 'velmora.settingsOverride'
 
 function initialSettings(): Settings {
-  const s = readSettings(import.meta.env as Env)
+  const s = readSettings((import.meta.env ?? {}) as Env)
   if (s.allowRuntimeOverride && typeof localStorage !== 'undefined') {
     const raw = localStorage.getItem(OVERRIDE_KEY)
-    if (raw) Object.assign(s, JSON.parse(raw) as Partial<Settings>)
+    if (raw) {
+      // Only where the backend and web shop are: a test points the app at its own stand-in.
+      const o = JSON.parse(raw) as Record<string, string>
+      Object.assign(
+        s,
+        readSettings({
+          VITE_BACKEND_SCHEME: o.backendScheme ?? s.backendScheme,
+          VITE_BACKEND_HOST: o.backendHost ?? s.backendHost,
+          VITE_WEBSHOP_SCHEME: o.webShopScheme ?? s.webShopScheme,
+          VITE_WEBSHOP_HOST: o.webShopHost ?? o.backendHost ?? s.webShopHost,
+          VITE_SERVICE_TOKEN: s.serviceToken,
+          VITE_ALLOW_RUNTIME_OVERRIDE: 'true',
+        }),
+      )
+    }
   }
   return s
 }
