@@ -1,7 +1,107 @@
-import { memoryPlatform } from './memory'
-import type { Platform } from './types'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics'
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging'
+import { App } from '@capacitor/app'
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { Preferences } from '@capacitor/preferences'
+import { deliverPush, TapClassifier } from './push'
+import type { Analytics, AnalyticsParams, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 
-// Replaced by the device plugins.
+class PreferencesStore implements KeyValueStore {
+  async get(key: string) { return (await Preferences.get({ key })).value }
+  async set(key: string, value: string) { await Preferences.set({ key, value }) }
+  async remove(key: string) { await Preferences.remove({ key }) }
+  async contains(key: string) { return (await Preferences.get({ key })).value !== null }
+}
+
+/** Keychain on iOS, Keystore-encrypted storage on Android. Texts go in as they are, not as JSON. */
+class SecureStore implements KeyValueStore {
+  async get(key: string) { return SecureStorage.getItem(key) }
+  async set(key: string, value: string) { await SecureStorage.setItem(key, value) }
+  async remove(key: string) { await SecureStorage.removeItem(key) }
+  async contains(key: string) { return (await SecureStorage.getItem(key)) !== null }
+}
+
+class NativeDevice implements DeviceInfo {
+  async deviceId() { return (await Device.getId()).identifier }
+  async appVersion() { return (await App.getInfo()).version }
+  async osVersion() { return (await Device.getInfo()).osVersion }
+  platform() { return Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const) }
+}
+
+/** The message as the handlers read it: the notification's texts and, under "data", its payload. */
+export function messageOf(n: Notification): PushMessage {
+  const notification: Record<string, string> = {}
+  if (n.title !== undefined) notification.title = n.title
+  if (n.body !== undefined) notification.body = n.body
+  const data = typeof n.data === 'object' && n.data !== null ? n.data : {}
+  return { notification, data }
+}
+
+class FirebasePush implements PushMessaging {
+  private listeners: PluginListenerHandle[] = []
+
+  async configure(handlers: PushHandlers): Promise<void> {
+    await Promise.all(this.listeners.map((l) => l.remove()))
+    const taps = new TapClassifier()
+    this.listeners = await Promise.all([
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive) taps.wentToBackground()
+      }),
+      FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+        void deliverPush(handlers.onMessage, messageOf(notification))
+      }),
+      FirebaseMessaging.addListener('notificationActionPerformed', ({ actionId, notification }) => {
+        if (actionId === 'dismiss') return
+        const handler = taps.classify() === 'launch' ? handlers.onLaunch : handlers.onResume
+        void deliverPush(handler, messageOf(notification))
+      }),
+    ])
+  }
+
+  async requestPermission(): Promise<void> {
+    // Sound, alert and badge, not provisional: what the plugin asks for on iOS.
+    try {
+      console.log('Settings registered: ' + JSON.stringify(await FirebaseMessaging.requestPermissions()))
+    } catch (e) {
+      console.log('Settings registered: failed: ' + String(e))
+    }
+  }
+
+  async token(): Promise<string | null> {
+    try {
+      const { token } = await FirebaseMessaging.getToken()
+      return token || null
+    } catch (e) {
+      // No permission or no network yet: the device has no token for now.
+      console.log('push token unavailable: ' + String(e))
+      return null
+    }
+  }
+}
+
+// Nobody waits for a report, so a failed one must not surface as an unhandled rejection.
+async function quietly(report: () => Promise<void>): Promise<void> {
+  try {
+    await report()
+  } catch {
+    // ignored
+  }
+}
+
+class FirebaseReporter implements Analytics {
+  setCurrentScreen(name: string) { return quietly(() => FirebaseAnalytics.setCurrentScreen({ screenName: name })) }
+  logEvent(name: string, params?: AnalyticsParams) { return quietly(() => FirebaseAnalytics.logEvent({ name, params })) }
+  setUserProperty(name: string, value: string) { return quietly(() => FirebaseAnalytics.setUserProperty({ key: name, value })) }
+}
+
 export function capacitorPlatform(): Platform {
-  return memoryPlatform()
+  return {
+    keyValue: new PreferencesStore(),
+    secureStore: new SecureStore(),
+    device: new NativeDevice(),
+    push: new FirebasePush(),
+    analytics: new FirebaseReporter(),
+  }
 }

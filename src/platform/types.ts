@@ -21,21 +21,26 @@ export interface DeviceInfo {
 export type PushMessage = Record<string, unknown>
 
 export interface PushHandlers {
+  /** A message that arrived while the app was in front. */
   onMessage(message: PushMessage): void | Promise<void>
+  /** The tap on a message that started the app. */
   onLaunch(message: PushMessage): void | Promise<void>
+  /** A tap on a message while the app was already running, usually in the background. */
   onResume(message: PushMessage): void | Promise<void>
 }
 
 export interface PushMessaging {
   /** Registers the three handlers; a message that launched the app is delivered to onLaunch. */
   configure(handlers: PushHandlers): Promise<void>
-  /** Asks for sound, alert and badge; the answer is only written to the console. */
+  /** Asks for sound, alert and badge; the answer is only written to the console. Never fails. */
   requestPermission(): Promise<void>
+  /** The device's push token; null when it has none (also when it cannot be had right now). */
   token(): Promise<string | null>
 }
 
 export type AnalyticsParams = Record<string, string>
 
+/** Reports are never awaited by callers, so implementations swallow their own failures. */
 export interface Analytics {
   setCurrentScreen(name: string): Promise<void>
   logEvent(name: string, params?: AnalyticsParams): Promise<void>
