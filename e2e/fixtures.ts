@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { standIn, type StandIn } from '../dev-backend/testing'
+import { WEB_KEY_VALUE_PREFIX, WEB_SECURE_PREFIX } from '../src/platform/webKeys'
 
 export const SCREENSHOT_DIR = 'screenshots'
 
@@ -10,9 +11,17 @@ type TestFixtures = { app: AppDriver }
 export interface AppDriver {
   page: Page
   server: StandIn
-  /** Opens the app, optionally with values already in the device's store. */
-  open(opts?: { store?: Record<string, string> }): Promise<void>
+  /**
+   * Opens the app, optionally with values already on the device: `store` is the
+   * key-value store (e.g. { language: 'en' }), `secure` the protected storage
+   * (e.g. the session). Keys already carrying the web prefix are taken as they are.
+   */
+  open(opts?: { store?: Record<string, string>; secure?: Record<string, string> }): Promise<void>
   analytics(): Promise<Array<{ kind: string; name: string; params?: Record<string, string>; value?: string }>>
+}
+
+function prefixed(prefix: string, values: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k.startsWith('velmora.') ? k : prefix + k, v]))
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -38,7 +47,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             localStorage.setItem('velmora.settingsOverride', JSON.stringify({ backendScheme: 'http', backendHost: host }))
             for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v)
           },
-          [server.host, opts.store ?? {}] as const,
+          [server.host, { ...prefixed(WEB_KEY_VALUE_PREFIX, opts.store), ...prefixed(WEB_SECURE_PREFIX, opts.secure) }] as const,
         )
         await page.goto('/')
       },
