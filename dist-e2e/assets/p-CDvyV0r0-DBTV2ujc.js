@@ -1,1 +1,0 @@
-export{t as mdTransitionAnimation}from"./p-CDvyV0r0-Dpcz4-1Y.js";

@@ -1,1 +1,0 @@
-export{n as iosTransitionAnimation}from"./p-DSuBagxs-B2kRoSZl.js";

@@ -1,1 +1,0 @@
-export{n as MENU_BACK_BUTTON_PRIORITY,t as OVERLAY_BACK_BUTTON_PRIORITY,a as blockHardwareBackButton,i as shouldUseCloseWatcher,r as startHardwareBackButton}from"./p-k92zpBT6-BngdqDL8.js";

@@ -1,1 +1,0 @@
-import{t as e}from"./memory-BGMTKGPe.js";function t(){return e()}export{t as webPlatform};
