@@ -5,7 +5,11 @@ import { CHROMIUM_HELP, findChromium } from './scripts/chromium.mjs'
 const chromium = findChromium()
 if (!chromium) throw new Error(CHROMIUM_HELP)
 
-const PORT = 4173
+// Each run builds and serves its own copy on its own port, so runs side by side
+// never test each other's build. Workers inherit the choice through the environment.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
+const PORT = Number(process.env.E2E_PORT)
+const OUT_DIR = `dist-e2e/${PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +19,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${PORT}`,
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
@@ -30,10 +34,10 @@ export default defineConfig({
   },
   webServer: {
     // A test build may be pointed at each worker's own stand-in at run time.
-    command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${PORT}`,
+    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort`,
     env: { VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 })
