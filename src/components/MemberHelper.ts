@@ -1,9 +1,563 @@
-// Placeholder until the member session lands.
+import { platform } from '../platform'
+import { entriesInOrder } from '../models/json'
+import {
+  isJsonMap,
+  readBool,
+  readDate,
+  readInt,
+  readMap,
+  readReal,
+  readText,
+  tryDecodeJson,
+  parseIsoDateTime,
+  type JsonMap,
+} from '../models/jsonRead'
+import { AppLocalizations } from './AppLocalizations'
+import { CouponHelper } from './CouponHelper'
+import { GroupHelper } from './GroupHelper'
+import { HttpHelper, HttpRequestMethod, type HttpResponse, type RequestHeaders, type RequestParameters } from './HttpHelper'
+import { LanguageHelper } from './LanguageHelper'
+import { MembershipTierHelper } from './MembershipTierHelper'
+import { NotificationHelper } from './NotificationHelper'
+import { Util } from './Util'
+
+/**
+ * What a member request gives: true for success, a text to show as it is, a map
+ * (field errors, or an answer object where the request says so), a list of field
+ * errors, or false.
+ */
+export type MemberResult = boolean | string | JsonMap | unknown[]
+
+/** The backend's record id of the app as a registration channel. */
+export const REGISTRATION_SOURCE_ID = '5f473351370bcb3dec2c45e1'
+
+/** Keys of the session in protected storage. */
+export const AUTH_KEY = 'auth_key'
+export const MEMBER_ID_KEY = 'member_id'
+
+// The only keys a profile update may carry; the mobile number is not among them.
+const UPDATE_KEYS = new Set([
+  'name',
+  'nickname',
+  'appIcon',
+  'gender',
+  'birthYear',
+  'birthMonth',
+  'email',
+  'oldMembershipCardNo',
+  'oldPassword',
+  'password',
+  'optIn',
+  'facebookId',
+  'appleUserId',
+  'invitationCode',
+])
+
+type Decoded = { json: true; value: unknown } | { json: false; text: string }
+
+function decode(res: HttpResponse): Decoded {
+  const d = tryDecodeJson(res.body)
+  return d ? { json: true, value: d.value } : { json: false, text: res.body }
+}
+
+/**
+ * A backend failure value as the screens take it. Texts, maps and lists go on as
+ * they came; anything else (true above all) would be misread, so it is false.
+ */
+function failure(v: unknown): MemberResult {
+  return typeof v === 'string' || isJsonMap(v) || Array.isArray(v) ? v : false
+}
+
+function errorsOr(obj: JsonMap): MemberResult {
+  return Object.hasOwn(obj, 'errors') ? failure(obj.errors) : false
+}
+
+/** "OK" is success, another plain text a message, an object its "errors". */
+function plainConfirmation(res: HttpResponse): MemberResult {
+  const d = decode(res)
+  if (!d.json) return d.text === 'OK' ? true : d.text
+  return isJsonMap(d.value) ? errorsOr(d.value) : false
+}
+
+/** A JSON value as the text a record id takes. */
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v) ?? ''
+}
+
+function quietly(what: string, p: Promise<unknown>): void {
+  // Runs on after the caller has its result; a failure is only noted, never with its details.
+  p.catch((e: unknown) => console.warn(`${what} failed: ${e instanceof Error ? e.name : typeof e}`))
+}
+
 class MemberHelperImpl {
-  isLogin = false
-  notificationOn = false
-  async linkDevice(_token: string): Promise<unknown> {
-    return false
+  authKey: string | null = null
+  memberID: string | null = null
+  memberNo: string | null = null
+  name: string | null = null
+  nickname: string | null = null
+  appIcon: number | null = null
+  countryCode: string | null = null
+  mobile: string | null = null
+  email: string | null = null
+  gender: string | null = null
+  birthYear: number | null = null
+  birthMonth: number | null = null
+  oldMembershipCardNo: string | null = null
+  staffTypeId: string | null = null
+  staffTypeNameEn: string | null = null
+  staffTypeNameTc: string | null = null
+  staffId: string | null = null
+  optIn = false
+  notificationOn = true
+  pointRemain: number | null = null
+  /** Points expiring on each date, in the order the profile lists them. */
+  pointExpiry: Map<Date, number> | null = null
+  spendingTotalAmount: number | null = null
+  spendingEndDate: Date | null = null
+  resetToken: string | null = null
+  emailVerifyToken: string | null = null
+
+  // ---- derived values ----
+
+  get isLogin(): boolean {
+    return !!this.authKey && !!this.memberID
+  }
+
+  get isStaff(): boolean {
+    return !!this.staffTypeId
+  }
+
+  get memberStaffTypeStr(): string | null {
+    const lang = LanguageHelper().currentLanguage
+    if (lang === 'en') return this.staffTypeNameEn
+    if (lang === 'zh') return this.staffTypeNameTc
+    return ''
+  }
+
+  get memberMobileFull(): string | null {
+    const label = this.countryCode === null ? undefined : Util().getMobileCountryCode().get(this.countryCode)
+    return label === undefined ? this.mobile : `${label} ${this.mobile ?? ''}`
+  }
+
+  get memberIconPath(): string | null {
+    if (this.appIcon === null) return null
+    return this.getMemberProfileIconOptionList().get(String(this.appIcon)) ?? null
+  }
+
+  get memberGenderStr(): string {
+    return (this.gender !== null && this.getMemberGenderOptionList().get(this.gender)) || ''
+  }
+
+  get memberDOB(): string {
+    if (this.birthYear === null || this.birthMonth === null) return ''
+    return `${this.birthYear}/${this.birthMonth}`
+  }
+
+  get memberPointExpiryDate(): Date | null {
+    const first = this.pointExpiry?.keys().next()
+    return first && !first.done ? first.value : null
+  }
+
+  get memberRemainingAmount(): number {
+    const tier = MembershipTierHelper().membershipTier
+    const target = tier?.upgradeAmount ?? tier?.maintainAmount ?? 0
+    const left = target - (this.spendingTotalAmount ?? 0)
+    return left > 0 ? left : 0
+  }
+
+  get memberRemainingAmountStr(): string {
+    return `$${this.memberRemainingAmount.toFixed(1)}`
+  }
+
+  getMemberGenderOptionList(): Map<string, string> {
+    const l10n = AppLocalizations()
+    return new Map([
+      ['M', l10n.genderMale],
+      ['F', l10n.genderFemale],
+    ])
+  }
+
+  getMemberProfileIconOptionList(): Map<string, string> {
+    const icons = new Map([['0', 'assets/images/profile-default.png']])
+    for (let i = 1; i <= 7; i++) icons.set(String(i), `assets/images/profile-ovrin${i}.png`)
+    return icons
+  }
+
+  // ---- profile ----
+
+  clearMemberProfile({ clearAll = false }: { clearAll?: boolean } = {}): void {
+    if (clearAll) {
+      this.authKey = null
+      this.memberID = null
+    }
+    this.memberNo = null
+    this.name = null
+    this.nickname = null
+    this.appIcon = null
+    this.countryCode = null
+    this.mobile = null
+    this.email = null
+    this.gender = null
+    this.birthYear = null
+    this.birthMonth = null
+    this.oldMembershipCardNo = null
+    this.staffTypeId = null
+    this.staffTypeNameEn = null
+    this.staffTypeNameTc = null
+    this.staffId = null
+    this.optIn = false
+    this.notificationOn = true
+    this.pointRemain = null
+    this.pointExpiry = null
+    this.spendingTotalAmount = null
+    this.spendingEndDate = null
+    MembershipTierHelper().clearMembershipTier()
+    GroupHelper().clearGroupInfo({ clearAll: true })
+  }
+
+  /** Applies a member profile object; keys of another kind leave their field as it was. */
+  async loadMemberProfileFromMap(member: JsonMap, { personalInfoOnly = false }: { personalInfoOnly?: boolean } = {}): Promise<void> {
+    this.memberID = readText(member, 'id') ?? this.memberID
+    // "facebookId" and "appleUserId" are accepted and not kept.
+    this.memberNo = readText(member, 'memberNo') ?? this.memberNo
+    this.name = readText(member, 'name') ?? this.name
+    this.nickname = readText(member, 'nickname') ?? this.nickname
+    this.appIcon = readInt(member, 'appIcon') ?? this.appIcon
+    this.countryCode = readText(member, 'countryCode') ?? this.countryCode
+    this.mobile = readText(member, 'mobile') ?? this.mobile
+    this.email = readText(member, 'email') ?? this.email
+    this.gender = readText(member, 'gender') ?? this.gender
+    this.birthYear = readInt(member, 'birthYear') ?? this.birthYear
+    this.birthMonth = readInt(member, 'birthMonth') ?? this.birthMonth
+    this.oldMembershipCardNo = readText(member, 'oldMembershipCardNo') ?? this.oldMembershipCardNo
+    this.staffId = readText(member, 'staffId') ?? this.staffId
+    this.optIn = readBool(member, 'optIn') ?? this.optIn
+    this.notificationOn = readBool(member, 'notificationOn') ?? this.notificationOn
+    this.spendingEndDate = readDate(member, 'spendingEndDate') ?? this.spendingEndDate
+
+    if (personalInfoOnly) return
+
+    const staffType = readMap(member, 'staffType')
+    if (staffType) {
+      this.staffTypeId = readText(staffType, 'id') ?? this.staffTypeId
+      this.staffTypeNameEn = readText(staffType, 'name_en') ?? this.staffTypeNameEn
+      this.staffTypeNameTc = readText(staffType, 'name_tc') ?? this.staffTypeNameTc
+    }
+    this.pointRemain = readInt(member, 'pointRemain') ?? this.pointRemain
+    const expiry = new Map<Date, number>()
+    this.pointExpiry = expiry
+    const detail = readMap(member, 'pointDetail')
+    if (detail) {
+      for (const [key] of entriesInOrder(detail)) {
+        const date = parseIsoDateTime(key)
+        const points = readInt(detail, key)
+        if (date !== null && points !== null) expiry.set(date, points)
+      }
+    }
+    this.spendingTotalAmount = readReal(member, 'spendingTotalAmount') ?? this.spendingTotalAmount
+
+    const tiers = MembershipTierHelper()
+    tiers.clearMembershipTier()
+    const typeMap = readMap(member, 'membershipType')
+    const tierMap = readMap(member, 'membershipTier')
+    if (typeMap && tierMap) {
+      tiers.loadMembershipTierFromMap(typeMap, tierMap)
+      await tiers.loadNextMembershipTier()
+      await tiers.loadMembershipTierList()
+    }
+
+    const groups = GroupHelper()
+    groups.clearGroupInfo({ clearAll: true })
+    const group = Object.hasOwn(member, 'group') ? member.group : undefined
+    const groupID = typeof group === 'string' ? group : isJsonMap(group) ? readText(group, 'id') : null
+    if (groupID !== null) await groups.loadGroupInfo({ groupID })
+  }
+
+  // ---- session on the device ----
+
+  /** Stores the session while signed in, else removes it. */
+  async updateLocalLoginInfo(): Promise<void> {
+    const store = platform().secureStore
+    if (this.isLogin) {
+      await store.set(AUTH_KEY, this.authKey!)
+      await store.set(MEMBER_ID_KEY, this.memberID!)
+    } else {
+      await store.remove(AUTH_KEY)
+      await store.remove(MEMBER_ID_KEY)
+    }
+  }
+
+  /** A stored session value; one an earlier version left in the plain store moves to protected storage. */
+  private async readStored(key: string): Promise<string | null> {
+    const { secureStore, keyValue } = platform()
+    let value = await secureStore.get(key)
+    const plain = await keyValue.get(key)
+    if (plain !== null) {
+      if (value === null) {
+        await secureStore.set(key, plain)
+        value = plain
+      }
+      // Never leave a credential in the clear, even beside a protected copy.
+      await keyValue.remove(key)
+    }
+    return value
+  }
+
+  /** Restores the stored session at start and loads its profile, with one retry. */
+  async loadLocalLoginInfo(): Promise<void> {
+    const authKey = await this.readStored(AUTH_KEY)
+    const memberID = await this.readStored(MEMBER_ID_KEY)
+    if (authKey === null || memberID === null) return
+    this.authKey = authKey
+    this.memberID = memberID
+    let loaded: boolean
+    try {
+      loaded = (await this.loadMemberProfile()) || (await this.loadMemberProfile())
+    } catch (e) {
+      this.clearMemberProfile({ clearAll: true })
+      throw e
+    }
+    // The stored keys stay, so the next start tries again.
+    if (!loaded) this.clearMemberProfile({ clearAll: true })
+  }
+
+  // ---- requests ----
+
+  private bearer(key: string | null = this.authKey): RequestHeaders {
+    return { Authorization: HttpHelper.getAuthHeaderValue(key ?? '') }
+  }
+
+  private post(path: string, parameters: RequestParameters, headers?: RequestHeaders): Promise<HttpResponse> {
+    return HttpHelper.sendRequest(`${HttpHelper.apiBaseUrl}${path}`, HttpRequestMethod.POST, { headers, parameters })
+  }
+
+  private memberPath(id: string): string {
+    return `${HttpHelper.apiBaseUrl}/member/${HttpHelper.pathSegment(id)}`
+  }
+
+  /** Device id and app version, or null when the platform cannot tell them. */
+  private async deviceInfo(): Promise<{ deviceId: string; appVersion: string } | null> {
+    try {
+      const device = platform().device
+      const deviceId = await device.deviceId()
+      const appVersion = (await device.appVersion()) ?? ''
+      return { deviceId, appVersion }
+    } catch {
+      return null
+    }
+  }
+
+  private async deviceId(): Promise<string | null> {
+    try {
+      return await platform().device.deviceId()
+    } catch {
+      return null
+    }
+  }
+
+  private async login(parameters: RequestParameters, verifying: boolean): Promise<MemberResult> {
+    const info = await this.deviceInfo()
+    if (!info) return false
+    parameters.device_id = info.deviceId
+    parameters.lastLoginAppVer = info.appVersion
+    if (verifying) parameters.verifying = 'true'
+    const d = decode(await this.post('/member/login', parameters))
+    if (!d.json || !isJsonMap(d.value)) return false
+    const answer = d.value
+    if (Object.hasOwn(answer, 'authKey') && Object.hasOwn(answer, 'memberId')) {
+      return verifying ? answer : this.authKeyLogin(asText(answer.authKey), asText(answer.memberId))
+    }
+    return errorsOr(answer)
+  }
+
+  /** Signs in with mobile number and password. */
+  mobileLogin(mobile: string, password: string, countryCode: string): Promise<MemberResult> {
+    return this.login({ mobile, password, countryCode }, false)
+  }
+
+  /** Checks a web-shop account; gives the answer object with its key and id, and signs nobody in. */
+  tryMobileLogin(mobile: string, password: string, countryCode: string): Promise<MemberResult> {
+    return this.login({ mobile, password, countryCode }, true)
+  }
+
+  tryEmailLogin(email: string, password: string): Promise<MemberResult> {
+    return this.login({ email, password }, true)
+  }
+
+  /** Signs in with a known access key: the session counts only once the profile has loaded. */
+  async authKeyLogin(authKey: string, memberID: string): Promise<boolean> {
+    this.authKey = authKey
+    this.memberID = memberID
+    let loaded: boolean
+    try {
+      loaded = await this.loadMemberProfile()
+    } catch (e) {
+      // A tier or group load that throws must not leave a half-filled session behind.
+      this.clearMemberProfile({ clearAll: true })
+      throw e
+    }
+    if (!loaded) {
+      this.clearMemberProfile({ clearAll: true })
+      return false
+    }
+    await this.updateLocalLoginInfo()
+    quietly('loading notifications', NotificationHelper().loadNotifications())
+    quietly('loading coupons', CouponHelper().loadCoupons())
+    if (this.notificationOn) {
+      const token = await platform()
+        .push.token()
+        .catch(() => null)
+      if (token) quietly('device link', this.linkDevice(token))
+    } else {
+      quietly('device unlink', this.unlinkDevice())
+    }
+    return true
+  }
+
+  /** Reloads the signed-in member's profile, with tier data and group. */
+  async loadMemberProfile(): Promise<boolean> {
+    if (!this.authKey || !this.memberID) return false
+    const res = await HttpHelper.sendRequest(this.memberPath(this.memberID), HttpRequestMethod.GET, { headers: this.bearer() })
+    const d = decode(res)
+    if (!d.json || !isJsonMap(d.value) || Object.hasOwn(d.value, 'errors')) return false
+    this.clearMemberProfile()
+    await this.loadMemberProfileFromMap(d.value)
+    return true
+  }
+
+  /** Another member's profile object, read with the given key; stores nothing. */
+  async getMemberProfile(memberID: string | null, { authKey }: { authKey: string | null }): Promise<JsonMap | false> {
+    if (!memberID || !authKey) return false
+    const res = await HttpHelper.sendRequest(this.memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer(authKey) })
+    const d = decode(res)
+    return d.json && isJsonMap(d.value) && !Object.hasOwn(d.value, 'errors') ? d.value : false
+  }
+
+  /** Signs out; the session ends on the device whatever the backend answers, or if it cannot be reached. */
+  async logout(): Promise<void> {
+    const deviceId = await this.deviceId()
+    if (deviceId !== null) {
+      try {
+        await this.post('/member/logout', { device_id: deviceId }, this.bearer())
+      } catch (e) {
+        console.warn(`sign-out request failed: ${e instanceof Error ? e.name : typeof e}`)
+      }
+    }
+    this.clearMemberProfile({ clearAll: true })
+    await this.updateLocalLoginInfo()
+    NotificationHelper().clearNotification()
+    CouponHelper().clearCoupon()
+  }
+
+  async linkDevice(token: string): Promise<MemberResult> {
+    if (!this.isLogin) return false
+    const deviceId = await this.deviceId()
+    if (deviceId === null) return false
+    const parameters = { device_id: deviceId, token, device_lang: LanguageHelper().getNotificationLanguageCode }
+    return plainConfirmation(await this.post('/member/linkdevice', parameters, this.bearer()))
+  }
+
+  /** Sent whether signed in or not, so a device can be unlinked before anybody signs in. */
+  async unlinkDevice(): Promise<MemberResult> {
+    const deviceId = await this.deviceId()
+    if (deviceId === null) return false
+    return plainConfirmation(await this.post('/member/unlinkdevice', { device_id: deviceId }, this.isLogin ? this.bearer() : undefined))
+  }
+
+  async requestSms(mobile: string, type: string, countryCode: string): Promise<MemberResult> {
+    // A new reset must not run on with a token of an earlier one.
+    if (type === 'password') this.clearResetTokens()
+    return plainConfirmation(await this.post('/sms/send', { mobile, type, countryCode }))
+  }
+
+  /** Checks an SMS code; an accepted code's token is kept for the password reset. */
+  async verifySms(
+    mobile: string,
+    code: string,
+    type: string,
+    countryCode: string,
+    { memberID }: { memberID?: string | null } = {},
+  ): Promise<MemberResult> {
+    const parameters: RequestParameters = { mobile, code, type, countryCode }
+    if (memberID) parameters.memberId = memberID
+    return this.verification(await this.post('/sms/verify', parameters))
+  }
+
+  private verification(res: HttpResponse): MemberResult {
+    const d = decode(res)
+    if (!d.json || !isJsonMap(d.value)) return false
+    const answer = d.value
+    if (!Object.hasOwn(answer, 'result')) return errorsOr(answer)
+    if (answer.result !== true) return Object.hasOwn(answer, 'msg') ? failure(answer.msg) : false
+    const token = readText(answer, 'token')
+    if (token !== null) this.resetToken = token
+    return true
+  }
+
+  /** Sets a new password with the token of a verified code. */
+  async forgetPassword(password: string): Promise<MemberResult> {
+    if (!password || !this.resetToken) return false
+    const result = plainConfirmation(await this.post('/member/forgot-password', { token: this.resetToken, password, verifying: 'true' }))
+    if (result === true) this.clearResetTokens()
+    return result
+  }
+
+  async emailForgetPassword(email: string): Promise<MemberResult> {
+    this.clearResetTokens()
+    const d = decode(await this.post('/email/forgot-password', { email }))
+    if (!d.json || !isJsonMap(d.value)) return false
+    const token = readText(d.value, 'token')
+    if (token === null) return errorsOr(d.value)
+    this.emailVerifyToken = token
+    return true
+  }
+
+  async emailVerifyForgetPassword(code: string): Promise<MemberResult> {
+    if (!this.emailVerifyToken) return false
+    return this.verification(await this.post('/email/verify-forgot-password', { verifyToken: this.emailVerifyToken, code }))
+  }
+
+  private clearResetTokens(): void {
+    this.resetToken = null
+    this.emailVerifyToken = null
+  }
+
+  async changePassword(oldPassword: string, password: string): Promise<MemberResult> {
+    if (!oldPassword || !password) return false
+    return plainConfirmation(await this.post('/member/changePassword', { oldPassword, password }, this.bearer()))
+  }
+
+  /** Has the backend check registration values; "registrationSource" is set in the caller's map. */
+  async validateRegistration(values: RequestParameters): Promise<MemberResult> {
+    values.registrationSource = REGISTRATION_SOURCE_ID
+    return plainConfirmation(await this.post('/member/validateRegistration', values))
+  }
+
+  async registration(values: RequestParameters): Promise<MemberResult> {
+    values.registrationSource = REGISTRATION_SOURCE_ID
+    const d = decode(await this.post('/member/register', values))
+    if (!d.json || !isJsonMap(d.value)) return false
+    return Object.hasOwn(d.value, 'user') ? true : errorsOr(d.value)
+  }
+
+  /**
+   * Updates the personal part of the profile. Keys other than the personal ones are
+   * removed from the caller's map first. Gives true, a map of field errors, or false.
+   */
+  async update(values: RequestParameters): Promise<true | Map<string, string> | false> {
+    if (!this.isLogin) return false
+    for (const key of Object.keys(values)) if (!UPDATE_KEYS.has(key)) delete values[key]
+    const res = await HttpHelper.sendRequest(this.memberPath(this.memberID!), HttpRequestMethod.PUT, {
+      headers: this.bearer(),
+      parameters: values,
+    })
+    const d = decode(res)
+    if (!d.json || !isJsonMap(d.value)) return false
+    if (Object.hasOwn(d.value, 'id')) {
+      await this.loadMemberProfileFromMap(d.value, { personalInfoOnly: true })
+      return true
+    }
+    return Object.hasOwn(d.value, 'errors') ? Util().parseErrorResponse(d.value.errors) : false
   }
 }
 
@@ -12,3 +566,4 @@ let instance: MemberHelperImpl | undefined
 export function MemberHelper(): MemberHelperImpl {
   return (instance ??= new MemberHelperImpl())
 }
+export type MemberHelper = MemberHelperImpl

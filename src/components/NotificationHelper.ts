@@ -1,0 +1,72 @@
+import { NotificationRecord } from '../models/NotificationRecord'
+import { errorsOf, isJsonMap, plainAnswer, tryDecodeJson, type ServerErrors } from '../models/jsonRead'
+import { ChangeNotifier } from './ChangeNotifier'
+import { HttpRequestMethod } from './HttpHelper'
+import { MemberHelper } from './MemberHelper'
+import { loadMemberList, sendAsMember } from './memberRequest'
+
+const post = (path: string, parameters?: Record<string, string>) => sendAsMember(path, HttpRequestMethod.POST, parameters)
+
+export class NotificationHelperImpl extends ChangeNotifier {
+  private _notificationList: NotificationRecord[] | null = null
+  /** Inbox record id of the push message whose tap launched the app; the shell takes it. */
+  launchNotificationID: string | null = null
+  // Bumped by clearNotification: an answer to a load of an earlier session is dropped,
+  // so a sign-out during a load cannot bring the old member's inbox back.
+  private session = 0
+
+  /** The inbox as last loaded; a fresh empty list while none is loaded. */
+  get notificationList(): NotificationRecord[] {
+    return this._notificationList ?? []
+  }
+
+  get newNotificationCount(): number {
+    return this._notificationList?.filter((n) => n.readDatetime === null).length ?? 0
+  }
+
+  async loadNotifications(): Promise<boolean> {
+    if (!MemberHelper().isLogin) return false
+    const session = this.session
+    const list = await loadMemberList('/member/notification', (m) => NotificationRecord.fromMap(m))
+    if (list === null || session !== this.session) return false
+    this._notificationList = list
+    this.notifyListeners()
+    return true
+  }
+
+  async readNotification(notificationId: string): Promise<boolean> {
+    const decoded = tryDecodeJson(await post('/member/notificationread', { notificationId }))
+    if (!decoded || !isJsonMap(decoded.value) || Object.hasOwn(decoded.value, 'errors')) return false
+    await this.loadNotifications()
+    this.notifyListeners()
+    return true
+  }
+
+  async deleteNotification(notificationId: string): Promise<true | ServerErrors | false> {
+    const body = await post('/member/notificationDelete', { notificationId })
+    const decoded = tryDecodeJson(body)
+    if (decoded) return errorsOf(decoded.value) ?? false
+    if (body !== 'OK') return false
+    await this.loadNotifications()
+    this.notifyListeners()
+    return true
+  }
+
+  /** Push on (true) or off for the member; changes nothing here. */
+  async receivePushNotification(on: boolean): Promise<true | string | ServerErrors | false> {
+    return plainAnswer(await post(on ? '/member/notificationOn' : '/member/notificationOff'))
+  }
+
+  clearNotification(): void {
+    this._notificationList = null
+    this.session++
+    this.notifyListeners()
+  }
+}
+
+let instance: NotificationHelperImpl | undefined
+
+export function NotificationHelper(): NotificationHelperImpl {
+  return (instance ??= new NotificationHelperImpl())
+}
+export type NotificationHelper = NotificationHelperImpl

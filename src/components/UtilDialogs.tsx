@@ -1,0 +1,236 @@
+import { Fragment, useLayoutEffect, type ReactNode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { loadingController, modalController, type BackButtonEvent } from '@ionic/core/components'
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
+import { AppLocalizations } from './AppLocalizations'
+import './Util.css'
+
+export type DialogButtonColor = 'primary' | 'secondary'
+
+export interface DialogControl<T> {
+  /** Closes the dialog; its promise then resolves with `result`. */
+  close(result?: T): Promise<void>
+}
+
+export interface DialogButton<T = unknown> {
+  text: string
+  /** primary for the confirming action; secondary (the default) for cancelling and closing. */
+  color?: DialogButtonColor
+  /** Without onPress, a tap closes the dialog with this result. */
+  result?: T
+  /** A tap runs this instead, and the dialog stays open until it calls dialog.close(). */
+  onPress?: (dialog: DialogControl<T>) => unknown
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside closes the dialog (with no result). The back key always does. */
+  backdropDismiss?: boolean
+}
+
+export interface SelectionOption<T> {
+  label: ReactNode
+  value: T
+}
+
+export interface GeneralDialogOptions<T> extends DialogOptions {
+  /** Elements, or a function of the dialog for content that closes it itself. */
+  content: ReactNode | ((dialog: DialogControl<T>) => ReactNode)
+  title?: string
+  titleWidget?: ReactNode
+  /** Above 0: the dialog's height in px, the content taking what header and buttons leave. */
+  height: number
+  /** Empty: one Close button. */
+  buttonBar: DialogButton<T>[]
+}
+
+// Ionic's priority for overlays is 100; ours decide first while one of them is on top.
+const DIALOG_BACK_PRIORITY = 101
+// Role of a dismissal asked for by dialog.close(); every other role means "no result".
+const CLOSED_WITH_RESULT = 'qel-result'
+const KIND_ATTRIBUTE = 'data-qel-dialog'
+// Toasts are left out: they are not modal and never own the back key.
+const MODAL_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker'
+
+type OverlayElement = HTMLElement & { overlayIndex?: number; dismiss(data?: unknown, role?: string): Promise<boolean> }
+
+let installed = false
+
+function install(): void {
+  if (installed) return
+  installed = true
+  defineModal()
+  defineLoading()
+  // Ionic hands the back key to a dialog only when a tap outside may close it; ours take
+  // it whatever that setting, and the loading dialog swallows it, so the screen below
+  // never goes back while its request runs.
+  document.addEventListener('ionBackButton', (ev) => {
+    const top = topOverlay()
+    const kind = top?.getAttribute(KIND_ATTRIBUTE)
+    if (!top || !kind) return
+    ;(ev as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => {
+      if (kind === 'dialog') void top.dismiss(undefined, 'backbutton')
+    })
+  })
+}
+
+function topOverlay(): OverlayElement | undefined {
+  const open = [...document.querySelectorAll<OverlayElement>(MODAL_OVERLAYS)].filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  )
+  return open.at(-1)
+}
+
+function Mounted({ onMount, children }: { onMount: () => void; children: ReactNode }) {
+  useLayoutEffect(onMount, [onMount])
+  return children
+}
+
+/** Shows the view as a modal dialog; resolves with what dialog.close() gave, else undefined. */
+async function presentDialog<T>(
+  kindClass: string,
+  opts: DialogOptions,
+  view: (dialog: DialogControl<T>) => ReactNode,
+): Promise<T | undefined> {
+  install()
+  const host = document.createElement('div')
+  host.className = 'qel-dialog-host'
+  const root = createRoot(host)
+  let modal: HTMLIonModalElement | undefined
+  let presented: Promise<void> | undefined
+  const dialog: DialogControl<T> = {
+    async close(result) {
+      await presented
+      await modal?.dismiss(result, CLOSED_WITH_RESULT)
+    },
+  }
+  // Drawn before it is presented, so the dialog opens at its final height.
+  await new Promise<void>((resolve) => root.render(<Mounted onMount={resolve}>{view(dialog)}</Mounted>))
+  try {
+    modal = await modalController.create({
+      component: host,
+      cssClass: ['qel-dialog', kindClass],
+      backdropDismiss: opts.backdropDismiss ?? true,
+      htmlAttributes: { [KIND_ATTRIBUTE]: 'dialog' },
+    })
+    const dismissed = modal.onDidDismiss<T>()
+    presented = modal.present()
+    await presented
+    const { data, role } = await dismissed
+    return role === CLOSED_WITH_RESULT ? data : undefined
+  } finally {
+    root.unmount()
+  }
+}
+
+function ButtonRow<T>({ buttons, dialog }: { buttons: DialogButton<T>[]; dialog: DialogControl<T> }) {
+  return (
+    <div className="qel-dialog-buttons">
+      {buttons.map((button, i) => (
+        <button
+          key={i}
+          type="button"
+          className={`qel-dialog-button qel-dialog-button-${button.color ?? 'secondary'}`}
+          onClick={() => (button.onPress ? void button.onPress(dialog) : void dialog.close(button.result))}
+        >
+          {button.text}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+function Band({ children }: { children: ReactNode }) {
+  return <div className="qel-dialog-band">{children}</div>
+}
+
+export function presentMessageDialog<T>(message: string, buttonBar: DialogButton<T>[], opts: DialogOptions = {}): Promise<T | undefined> {
+  return presentDialog<T>('qel-message-dialog', opts, (dialog) => (
+    <div className="qel-message-dialog-surface">
+      <div className="qel-dialog-message">{message}</div>
+      <ButtonRow buttons={buttonBar} dialog={dialog} />
+    </div>
+  ))
+}
+
+export function presentConfirmDialog(message: string, opts: DialogOptions = {}): Promise<boolean | undefined> {
+  const l10n = AppLocalizations()
+  return presentMessageDialog<boolean>(
+    message,
+    [
+      { text: l10n.btnCancel, color: 'secondary', result: false },
+      { text: l10n.btnConfirm, color: 'primary', result: true },
+    ],
+    opts,
+  )
+}
+
+export function presentSelectionDialog<T>(opts: { title?: string; optionList: SelectionOption<T>[] } & DialogOptions): Promise<T | undefined> {
+  return presentDialog<T>('qel-selection-dialog', opts, (dialog) => (
+    <div className="qel-plain-dialog-surface">
+      {opts.title ? <Band>{opts.title}</Band> : null}
+      {opts.optionList.map((option, i) => (
+        <Fragment key={i}>
+          <button type="button" className="qel-selection-row" onClick={() => void dialog.close(option.value)}>
+            {option.label}
+          </button>
+          <div className="qel-selection-divider" />
+        </Fragment>
+      ))}
+      <div className="qel-selection-end" />
+    </div>
+  ))
+}
+
+export function presentGeneralDialog<T>(opts: GeneralDialogOptions<T>): Promise<T | undefined> {
+  const buttons: DialogButton<T>[] = opts.buttonBar.length > 0 ? opts.buttonBar : [{ text: AppLocalizations().btnClose, color: 'secondary' }]
+  const header = opts.title ? <Band>{opts.title}</Band> : opts.titleWidget != null ? <Band>{opts.titleWidget}</Band> : null
+  return presentDialog<T>('qel-general-dialog', opts, (dialog) => (
+    <div className="qel-plain-dialog-surface qel-general-dialog-surface" style={opts.height > 0 ? { height: opts.height } : undefined}>
+      {header}
+      <div className="qel-general-dialog-content">{typeof opts.content === 'function' ? opts.content(dialog) : opts.content}</div>
+      <ButtonRow buttons={buttons} dialog={dialog} />
+    </div>
+  ))
+}
+
+/**
+ * The modal loading dialog of one screen. A tap outside and the back key leave it open;
+ * the screen closes it on every way out of its action. `isShown` is set from show() until
+ * close(), which makes it the screen's busy flag.
+ */
+export class LoadingDialog {
+  private overlay: Promise<HTMLIonLoadingElement> | null = null
+
+  get isShown(): boolean {
+    return this.overlay !== null
+  }
+
+  /** Opens the dialog unless it is shown; resolves once it is on screen. */
+  show(): Promise<void> {
+    if (!this.overlay) {
+      install()
+      this.overlay = loadingController
+        .create({
+          spinner: 'circular',
+          cssClass: 'qel-loading-dialog',
+          backdropDismiss: false,
+          htmlAttributes: { [KIND_ATTRIBUTE]: 'loading' },
+        })
+        .then(async (el) => {
+          await el.present()
+          return el
+        })
+    }
+    return this.overlay.then(() => undefined)
+  }
+
+  /** Closes the dialog when it is shown; harmless twice. Resolves once it is gone. */
+  async close(): Promise<void> {
+    const overlay = this.overlay
+    if (!overlay) return
+    this.overlay = null
+    const el = await overlay
+    await el.dismiss()
+  }
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react'
+import { assetUrl } from '../components/assets'
+import { MembershipTierHelper, isGoldTier } from '../components/MembershipTierHelper'
+import type { MembershipTier } from '../models/MembershipTier'
+import './TierTypeLogo.css'
+
+const PILL = {
+  silver: 'linear-gradient(80deg, #DCDCDC 0%, #F1F1F1 52.3%, #DCDCDC 100%)',
+  gold: 'linear-gradient(80deg, #FAD678 0%, #FFF5C9 52.3%, #FBD978 100%)',
+} as const
+
+export interface TierTypeLogoProps {
+  /** 1 when missing, zero or negative. */
+  scale?: number | null
+  /** The member's current tier when missing or null. */
+  tier?: MembershipTier | null
+}
+
+/** The tier badge: a silver or gold pill with the tier's name and its icon at the left end; 60 × scale high. */
+export function TierTypeLogo({ scale, tier }: TierTypeLogoProps) {
+  const helper = MembershipTierHelper()
+  const t = helper.badgeTier(tier)
+  if (!t) return null
+  const k = scale != null && scale > 0 ? scale : 1
+  const s = 60 * k
+  const gold = isGoldTier(t)
+  return (
+    <div className="qel-tier-badge" data-tier={gold ? 'gold' : 'silver'} style={{ height: s, minWidth: s }}>
+      <span
+        className="qel-tier-badge-pill"
+        style={{
+          marginLeft: s / 2,
+          // The name starts just right of the icon, which covers the pill's first half-icon.
+          padding: `${4 * k}px ${14 * k}px ${4 * k}px ${s / 2 + 6 * k}px`,
+          fontSize: 15 * k,
+          background: PILL[gold ? 'gold' : 'silver'],
+        }}
+      >
+        {t.tierName ?? ''}
+      </span>
+      <span className="qel-tier-badge-icon" style={{ width: s, height: s }}>
+        <TierIcon key={t.tierIconAbsoluteUrl ?? ''} url={t.tierIconAbsoluteUrl} fallback={helper.getDefaultTierTypeLogoPath({ tier: t })} />
+      </span>
+    </div>
+  )
+}
+
+function TierIcon({ url, fallback }: { url: string | null; fallback: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading')
+  // No error view is wanted: an icon that cannot be downloaded gives way to the built-in picture.
+  if (!url || state === 'failed') return <img src={assetUrl(fallback)} alt="" data-asset={fallback} />
+  return (
+    <>
+      <img
+        src={url}
+        alt=""
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        style={state === 'shown' ? undefined : { visibility: 'hidden' }}
+      />
+      {state === 'loading' && <span className="qel-tier-badge-progress" role="progressbar" />}
+    </>
+  )
+}
