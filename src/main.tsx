@@ -4,10 +4,17 @@ import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
+import '@ionic/react/css/padding.css'
+import { SharedNotifiersProvider } from './components/SharedNotifiers'
 import { installPlatform } from './platform'
 import { selectPlatform } from './platform/select'
 import { QelApp } from './QelApp'
 
+// The back key reaches the app in the browser too, where flows are tested.
 setupIonicReact({ hardwareBackButton: true })
 installPlatform(await selectPlatform())
-createRoot(document.getElementById('root')!).render(<QelApp />)
+createRoot(document.getElementById('root')!).render(
+  <SharedNotifiersProvider>
+    <QelApp />
+  </SharedNotifiersProvider>,
+)

@@ -16,3 +16,10 @@ export const MEMBERS = {
 export type SeedMemberKey = keyof typeof MEMBERS
 
 export const GROUP_ID = '64b0000000000000000000b1'
+
+/** The default membership type and its tiers, lowest first. */
+export const MEMBERSHIP_TYPE_ID = '64c0000000000000000000c1'
+export const TIER_IDS = {
+  silver: '64c0000000000000000000d1',
+  gold: '64c0000000000000000000d2',
+} as const

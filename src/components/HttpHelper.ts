@@ -116,7 +116,8 @@ export class HttpHelper {
 
   /** The address of a picture that the backend names by a path under its web address. */
   static webUrlOf(path: string): string {
-    return new URL(path.replace(/^\/*/, '/'), HttpHelper.webBaseUrl).href
+    // Leading slashes, backslashes and blanks would let the parser read a host out of the path.
+    return new URL(path.replace(/^[\u0000-\u0020/\\]*/, '/'), HttpHelper.webBaseUrl).href
   }
 
   static buildQuery(parameters: RequestParameters): string {

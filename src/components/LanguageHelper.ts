@@ -59,8 +59,12 @@ class LanguageHelperImpl {
     return platform().keyValue.get(LANGUAGE_KEY)
   }
 
+  /** Starts writing the applied language; does not wait for the store. */
   async saveLocalLanguageInfo(): Promise<void> {
-    if (this.languageCode) await platform().keyValue.set(LANGUAGE_KEY, this.languageCode)
+    if (!this.languageCode) return
+    platform()
+      .keyValue.set(LANGUAGE_KEY, this.languageCode)
+      .catch((e: unknown) => console.warn('language not stored:', e))
   }
 
   async changeLanguage(code: string): Promise<void> {

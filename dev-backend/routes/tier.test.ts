@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readSettings } from '../../src/settings'
+import { MEMBERSHIP_TYPE_ID } from '../data/ids'
+import { seedAccessKey } from '../data/members'
+import { standIn, type StandIn } from '../testing'
+
+let server: StandIn
+beforeAll(async () => {
+  server = await standIn()
+})
+afterAll(() => server.close())
+
+const SERVICE = `Bearer ${readSettings({}).serviceToken}`
+
+async function get(path: string, query: Record<string, string> = {}, authorization: string | null = SERVICE) {
+  const res = await fetch(`${server.url}/api/v1${path}?${new URLSearchParams({ ...query, lang: 'en' })}`, {
+    headers: authorization === null ? {} : { authorization },
+  })
+  return { status: res.status, body: await res.json() }
+}
+
+const list = `{ "membershipType": "${MEMBERSHIP_TYPE_ID}" }`
+const above = (level: number) => `{ "membershipType": "${MEMBERSHIP_TYPE_ID}",  "level" : { ">" : ${level} }}`
+
+describe('GET /membershiptier', () => {
+  it.each([
+    ['the list criterion', list, 'level asc', ['Silver', 'Gold']],
+    ['the list criterion, highest first', list, 'level desc', ['Gold', 'Silver']],
+    ['the tiers above silver', above(1), 'level asc', ['Gold']],
+    ['the tiers above gold', above(2), 'level asc', []],
+    ['another type', '{ "membershipType": "64c0000000000000000000ff" }', 'level asc', []],
+  ])('answers %s', async (_name, where, sort, names) => {
+    const { status, body } = await get('/membershiptier', { where, sort })
+    expect(status).toBe(200)
+    expect(body.map((t: { name_en: string }) => t.name_en)).toEqual(names)
+  })
+
+  it('gives each tier its fields, with the amounts only where the tier has them', async () => {
+    const { body } = await get('/membershiptier', { where: list, sort: 'level asc' })
+    expect(Object.keys(body[0]).sort()).toEqual(['desc_en', 'desc_tc', 'gradeCode', 'iconUrl', 'id', 'level', 'name_en', 'name_tc', 'upgradeAmount'])
+    expect(body[1]).toMatchObject({ level: 2, maintainAmount: 6000 })
+    expect(body[1]).not.toHaveProperty('upgradeAmount')
+    const icon = await fetch(`${server.url}${body[0].iconUrl}`)
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png'])
+  })
+
+  it.each([
+    ['no token', null],
+    ['a member key', `Bearer ${seedAccessKey('silver')}`],
+    ['another token', 'Bearer x'],
+  ])('refuses %s', async (_name, authorization) => {
+    const { status, body } = await get('/membershiptier', { where: list }, authorization)
+    expect(status).toBe(401)
+    expect(body).toHaveProperty('errors')
+  })
+
+  it.each([
+    ['criteria that are no JSON', { where: '{ "membershipType": ' }],
+    ['an unknown operator', { where: '{ "level": { "~": 1 } }' }],
+    ['a sort that is no field and direction', { where: list, sort: 'level; drop' }],
+  ])('answers "errors" for %s', async (_name, query) => {
+    const { status, body } = await get('/membershiptier', query)
+    expect(status).toBe(400)
+    expect(typeof body.errors).toBe('string')
+  })
+})
+
+describe('GET /public/firstMembership', () => {
+  it('names the default type', async () => {
+    expect((await get('/public/firstMembership', {}, null)).body).toEqual({
+      data: { id: MEMBERSHIP_TYPE_ID, name_en: 'Velmora Member', name_tc: '饗樂盟會員', level: 1 },
+    })
+  })
+})

@@ -1,0 +1,103 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
+import { menu } from 'ionicons/icons'
+import type { ReactElement, ReactNode } from 'react'
+import { NotificationPage } from '../pages/NotificationPage'
+import { AssetIcon } from '../widgets/AssetIcon'
+import { useAppLocalizations } from './AppLocalizations'
+import { MemberHelper } from './MemberHelper'
+import { useNavigator } from './Navigator'
+import { useNotificationHelper } from './SharedNotifiers'
+import { Util } from './Util'
+import { assetUrl } from './assets'
+import '../theme/shell.css'
+
+export interface AppBarOptions {
+  title?: string
+  /** The screen's own leading button (back, close); wins over the menu button. */
+  leadingAction?: ReactNode
+  /** The action of a menu button, shown when there is no leading action. */
+  btnMenuCallback?: () => void
+  /** Runs when the notification page that the bell opened has closed. */
+  btnNotificationCallback?: () => void
+  /** The screen's action buttons, in order; the bell comes after them. */
+  actions?: ReactNode[]
+}
+
+/** The standard bar at the top of the app's screens. */
+export class AppBarGenerator {
+  /** The bar; `wantsBell` adds the notification bell for a signed-in member. */
+  static getAppBar(wantsBell: boolean, options: AppBarOptions = {}): ReactElement {
+    return <StandardAppBar wantsBell={wantsBell} {...options} />
+  }
+
+  /** The title text, or the logo when there is no title or it is empty. */
+  static getTitleWidget(title?: string | null): ReactElement {
+    if (title) return <IonTitle className="qel-app-bar-title">{title}</IonTitle>
+    return (
+      <div className="qel-app-bar-title">
+        <img className="qel-app-bar-logo" src={assetUrl('assets/images/qellogo.png')} alt="Velmora" />
+      </div>
+    )
+  }
+
+  /** The bell with its unread badge; `onReturn` runs once the notification page has closed. */
+  static getBtnNotification(onReturn?: () => void): ReactElement {
+    return <NotificationBell onReturn={onReturn} />
+  }
+}
+
+function StandardAppBar({ wantsBell, title, leadingAction, btnMenuCallback, btnNotificationCallback, actions }: AppBarOptions & { wantsBell: boolean }) {
+  const leading = leadingAction ?? (btnMenuCallback ? <MenuButton onPress={btnMenuCallback} /> : null)
+  const trailing = [...(actions ?? [])]
+  // A guest never sees the bell.
+  if (wantsBell && MemberHelper().isLogin) trailing.push(AppBarGenerator.getBtnNotification(btnNotificationCallback))
+  const background = assetUrl('assets/images/bg.png')
+  return (
+    <IonHeader className="qel-app-bar" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      <IonToolbar>
+        {leading && <IonButtons slot="start">{leading}</IonButtons>}
+        {AppBarGenerator.getTitleWidget(title)}
+        {trailing.length > 0 && (
+          <IonButtons slot="end">
+            {trailing.map((action, i) => (
+              <span key={i} className="qel-app-bar-action">
+                {action}
+              </span>
+            ))}
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  )
+}
+
+function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IonButton className="qel-app-bar-button" fill="clear" aria-label="Open navigation menu" onClick={onPress}>
+      <IonIcon slot="icon-only" icon={menu} />
+    </IonButton>
+  )
+}
+
+function NotificationBell({ onReturn }: { onReturn?: () => void }) {
+  const l10n = useAppLocalizations()
+  const navigator = useNavigator()
+  // Subscribes the bell itself, so a push message updates the badge and nothing else.
+  const count = useNotificationHelper().newNotificationCount
+  const open = async () => {
+    await navigator.push('/notification', <NotificationPage />)
+    onReturn?.()
+  }
+  return (
+    <IonButton className="qel-app-bar-button qel-bell" fill="clear" aria-label={l10n.pageNotification} onClick={() => void open()}>
+      <span className="qel-bell">
+        <AssetIcon path="assets/images/btnNotification.png" size={35} />
+        {count >= 1 && (
+          <span className="qel-bell-badge" data-testid="notification-badge">
+            {Util().getCountIndicatorWidget(count)}
+          </span>
+        )}
+      </span>
+    </IonButton>
+  )
+}

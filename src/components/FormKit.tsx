@@ -1,0 +1,202 @@
+import { useIonToast } from '@ionic/react'
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { Util, type LoadingDialog } from './Util'
+import '../theme/forms.css'
+
+/** Request parameter name → message, as the server named them. */
+export type FieldErrors = Record<string, string>
+
+/** What a field check gives: a message when it fails, nothing when it passes. */
+export type FieldCheck = string | null | undefined
+
+export interface FormKit {
+  /**
+   * The busy flag. A ref, not state: a second tap in the same frame must see it set
+   * before React has rendered again.
+   */
+  readonly busy: { readonly current: boolean }
+  /** Sets the busy flag and opens the modal loading dialog; nothing when already busy. */
+  showLoadingDialog(): void
+  /** Closes the loading dialog and clears the busy flag; harmless when nothing is open. */
+  closeLoadingDialog(): void
+  /** A short message at the bottom of the screen. */
+  showSnackBar(text: string): void
+  /**
+   * Runs a user action behind the busy flag and the loading dialog: a tap while one runs
+   * returns at once. Whatever way the action ends (a thrown request included) the dialog
+   * closes and the flag clears; a thrown error is written to the console only.
+   */
+  run(action: () => Promise<void>): Promise<void>
+  /** Runs a synchronous step (a switch to another form) behind the busy flag. */
+  guard(step?: () => void): void
+
+  readonly fieldErrors: FieldErrors
+  /** Replaces the server's messages (a map as `Util().parseErrorResponse` gives it, or a record). */
+  setFieldErrors(errors: FieldErrors | ReadonlyMap<string, string>): void
+  /** Drops the server's message of a field once the member edits it. */
+  clearFieldError(name: string): void
+
+  /** Set by a failed check: from then on the checks show on every change. */
+  readonly autoValidate: boolean
+  /** A form that moves on to its next step turns it off again. */
+  setAutoValidate(on: boolean): void
+  /**
+   * Runs the client checks of the whole form, by field name, and shows the failed ones:
+   * true when every check passes. A failure turns on autoValidate unless the form
+   * checks only when asked (`{ autoValidate: false }`).
+   */
+  validate(checks: Readonly<Record<string, FieldCheck>>, opts?: { autoValidate?: boolean }): boolean
+  /** A field's failed check: live while autoValidate is on, else as of the last validate. */
+  checkError(name: string, check?: FieldCheck): string | undefined
+  /** The text under a field: its failed check, otherwise the server's message. */
+  errorOf(name: string, check?: FieldCheck): string | undefined
+}
+
+/** The required check: a message for an empty value. */
+export function requiredCheck(value: string, message: string): FieldCheck {
+  return value === '' ? message : null
+}
+
+export function useFormKit(): FormKit {
+  const busy = useRef(false)
+  const dialog = useRef<LoadingDialog | null>(null)
+  const [fieldErrors, setFieldErrorsState] = useState<FieldErrors>({})
+  const [autoValidate, setAutoValidateState] = useState(false)
+  // The failed checks of the last validate, shown until the next one.
+  const [checked, setChecked] = useState<FieldErrors>({})
+  const [presentToast] = useIonToast()
+
+  const showLoadingDialog = useCallback(() => {
+    if (busy.current) return
+    busy.current = true
+    dialog.current = Util().showLoadingDialog()
+  }, [])
+
+  const closeLoadingDialog = useCallback(() => {
+    if (!busy.current) return
+    void dialog.current?.close()
+    dialog.current = null
+    busy.current = false
+  }, [])
+
+  // A form that goes away (its page popped) never leaves its modal dialog behind.
+  useEffect(() => () => {
+    void dialog.current?.close()
+    dialog.current = null
+    busy.current = false
+  }, [])
+
+  const showSnackBar = useCallback(
+    (text: string) => {
+      void presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'qel-snack-bar' })
+    },
+    [presentToast],
+  )
+
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (busy.current) return
+      showLoadingDialog()
+      try {
+        await action()
+      } catch (e) {
+        // No answer (no network, time-out): the form stays as it was.
+        console.warn('action failed:', e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+      } finally {
+        closeLoadingDialog()
+      }
+    },
+    [showLoadingDialog, closeLoadingDialog],
+  )
+
+  const guard = useCallback((step?: () => void) => {
+    if (busy.current) return
+    busy.current = true
+    try {
+      step?.()
+    } finally {
+      busy.current = false
+    }
+  }, [])
+
+  const setFieldErrors = useCallback(
+    (errors: FieldErrors | ReadonlyMap<string, string>) => setFieldErrorsState(errors instanceof Map ? Object.fromEntries(errors) : { ...errors }),
+    [],
+  )
+
+  const clearFieldError = useCallback((name: string) => {
+    setFieldErrorsState((prev) => {
+      if (!(name in prev)) return prev
+      const next = { ...prev }
+      delete next[name]
+      return next
+    })
+  }, [])
+
+  const setAutoValidate = useCallback((on: boolean) => {
+    setAutoValidateState(on)
+    if (!on) setChecked({})
+  }, [])
+
+  const validate = useCallback((checks: Readonly<Record<string, FieldCheck>>, opts: { autoValidate?: boolean } = {}) => {
+    const failed: FieldErrors = {}
+    for (const [name, check] of Object.entries(checks)) if (check != null) failed[name] = check
+    setChecked(failed)
+    const ok = Object.keys(failed).length === 0
+    if (!ok && opts.autoValidate !== false) setAutoValidateState(true)
+    return ok
+  }, [])
+
+  const checkError = useCallback(
+    (name: string, check?: FieldCheck) => (autoValidate ? check : checked[name]) ?? undefined,
+    [autoValidate, checked],
+  )
+
+  const errorOf = useCallback((name: string, check?: FieldCheck) => checkError(name, check) ?? fieldErrors[name], [checkError, fieldErrors])
+
+  return useMemo(
+    () => ({
+      busy,
+      showLoadingDialog,
+      closeLoadingDialog,
+      showSnackBar,
+      run,
+      guard,
+      fieldErrors,
+      setFieldErrors,
+      clearFieldError,
+      autoValidate,
+      setAutoValidate,
+      validate,
+      checkError,
+      errorOf,
+    }),
+    [showLoadingDialog, closeLoadingDialog, showSnackBar, run, guard, fieldErrors, setFieldErrors, clearFieldError, autoValidate, setAutoValidate, validate, checkError, errorOf],
+  )
+}
+
+export interface FormFieldProps {
+  /** The text under the field; none shows nothing. */
+  error?: string
+  /** Cuts a long message after this many lines. */
+  errorMaxLines?: number
+  /** Takes only the room its content needs in a row of fields. */
+  compact?: boolean
+  className?: string
+  children: ReactNode
+}
+
+/** A field with its error text under it. */
+export function FormField({ error, errorMaxLines, compact, className, children }: FormFieldProps) {
+  const classes = ['qel-form-field', compact ? 'qel-form-field-compact' : '', error ? 'qel-form-field-invalid' : '', className ?? '']
+  return (
+    <div className={classes.filter(Boolean).join(' ')}>
+      {children}
+      {error && (
+        <div className="qel-form-field-error" role="alert" data-max-lines={errorMaxLines}>
+          {error}
+        </div>
+      )}
+    </div>
+  )
+}

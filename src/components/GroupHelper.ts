@@ -1,0 +1,175 @@
+import { GroupInvitation } from '../models/GroupInvitation'
+import { GroupMember } from '../models/GroupMember'
+import { isJsonObject, tryDecodeJson, type JsonObject } from '../models/json'
+import { errorsOf, readDate, readMap, readReal, readText, type JsonMap } from '../models/jsonRead'
+import { GroupMembershipTierHelper } from './GroupMembershipTierHelper'
+import { HttpHelper, HttpRequestMethod } from './HttpHelper'
+import { MemberHelper } from './MemberHelper'
+
+/** A request's result: true (or the loaded value), the answer's "errors" value unchanged, the answer object, or false. */
+export type GroupResult = unknown
+
+function money(amount: number): string {
+  return `$${amount.toFixed(1)}`
+}
+
+// The group screen shows the reason as one text: the messages of a list or map of
+// field errors ({"param", "msg"} entries give their "msg") are joined, one a line.
+function messageText(errors: unknown): string {
+  const texts: string[] = []
+  const collect = (v: unknown) => {
+    if (typeof v === 'string') texts.push(v)
+    else if (Array.isArray(v)) v.forEach(collect)
+    else if (isJsonObject(v)) (typeof v.msg === 'string' ? [v.msg] : Object.values(v)).forEach(collect)
+  }
+  collect(errors)
+  return texts.join('\n')
+}
+
+/** The valid records read from the objects of a list, in its order; an empty list for anything else. */
+function validRecords<T extends { isValid: boolean }>(list: unknown, read: (m: JsonObject) => T): T[] {
+  return Array.isArray(list) ? list.filter(isJsonObject).map(read).filter((r) => r.isValid) : []
+}
+
+/** The signed-in member's group: members, pending invitations, pooled spending and whether an invitation may go out. */
+class GroupHelperImpl {
+  /** Null or empty: no group. */
+  groupID: string | null = null
+  groupName: string | null = null
+  adminMemberID: string | null = null
+  groupSpendingAmount: number | null = null
+  groupSpendingEndDate: Date | null = null
+  /** The valid members, in the answer's order. */
+  groupMembers: GroupMember[] | null = null
+  /** The valid pending invitations, in the answer's order. */
+  groupInvitations: GroupInvitation[] | null = null
+  isAllowInvite = false
+  /** The backend's reason why no invitation may be sent. */
+  inviteNotAllowedMessage: string | null = null
+
+  /** A new source of numbers in [0, 1) for each load; tests put a fixed one here. */
+  createRandom: () => () => number = () => Math.random
+
+  private authHeaders(): Record<string, string> {
+    return { Authorization: HttpHelper.getAuthHeaderValue(MemberHelper().authKey ?? '') }
+  }
+
+  clearGroupInfo({ clearAll = false }: { clearAll?: boolean } = {}): void {
+    if (clearAll) this.groupID = null
+    this.groupName = null
+    this.adminMemberID = null
+    this.groupSpendingAmount = null
+    this.groupSpendingEndDate = null
+    this.groupMembers = null
+    this.groupInvitations = null
+    this.isAllowInvite = false
+    this.inviteNotAllowedMessage = null
+    GroupMembershipTierHelper().clearGroupMembershipTier()
+  }
+
+  /** Loads the group of the given id, or of the stored one. */
+  async loadGroupInfo({ groupID }: { groupID?: string | null } = {}): Promise<GroupResult> {
+    const id = groupID ?? this.groupID
+    if (!id) return false
+    const res = await HttpHelper.sendRequest(
+      `${HttpHelper.apiBaseUrl}/familygroup/${HttpHelper.pathSegment(id)}`,
+      HttpRequestMethod.GET,
+      { headers: this.authHeaders() },
+    )
+    const answer = tryDecodeJson(res.body)
+    if (!isJsonObject(answer)) return false
+    const e = errorsOf(answer)
+    if (e) return e.errors
+    this.clearGroupInfo()
+    await this.loadGroupInfoFromMap(id, answer)
+    return true
+  }
+
+  async loadGroupInfoFromMap(groupID: string, map: JsonMap): Promise<void> {
+    this.groupID = groupID
+    this.groupName = readText(map, 'name') ?? this.groupName
+
+    const tiers = GroupMembershipTierHelper()
+    tiers.clearGroupMembershipTier()
+    const type = readMap(map, 'membershipType')
+    const tier = readMap(map, 'membershipTier')
+    if (type && tier) {
+      tiers.loadGroupMembershipTierFromMap(type, tier)
+      await tiers.loadNextMembershipTier()
+      await tiers.loadMembershipTierList()
+    }
+
+    this.adminMemberID = readText(map, 'adminMember') ?? this.adminMemberID
+    this.groupSpendingAmount = readReal(map, 'spendingTotalAmount') ?? this.groupSpendingAmount
+    this.groupSpendingEndDate = readDate(map, 'spendingEndDate') ?? this.groupSpendingEndDate
+
+    this.groupMembers = validRecords(map.groupMembers, (m) => GroupMember.fromMap(m))
+
+    const random = this.createRandom()
+    this.groupInvitations = validRecords(map.groupInvitations, (m) => {
+      const invitation = GroupInvitation.fromMap(m)
+      // A number that is no member yet has no avatar: give it one of the character images.
+      if (invitation.appIcon === null) invitation.appIcon = Math.floor(random() * 7) + 1
+      return invitation
+    })
+
+    await this.checkIsAllowInvite()
+  }
+
+  /** Asks whether an invitation may be sent now: the "allow" bool, the "errors" value, the answer object, or false. */
+  async checkIsAllowInvite(): Promise<GroupResult> {
+    const res = await HttpHelper.sendRequest(`${HttpHelper.apiBaseUrl}/familygroupinvitation/allow-send`, HttpRequestMethod.GET, {
+      headers: this.authHeaders(),
+    })
+    const v = tryDecodeJson(res.body)
+    if (!isJsonObject(v)) return false
+    if (typeof v.allow === 'boolean') {
+      this.isAllowInvite = v.allow
+      return v.allow
+    }
+    const e = errorsOf(v)
+    if (e) {
+      this.inviteNotAllowedMessage = messageText(e.errors)
+      return e.errors
+    }
+    return v
+  }
+
+  get isAdmin(): boolean {
+    const member = MemberHelper()
+    return member.isLogin && member.memberID != null && member.memberID === this.adminMemberID
+  }
+
+  get hasGroup(): boolean {
+    return !!this.groupID
+  }
+
+  /** The member's own spending as the group counts it, else the profile's. */
+  get groupSelfSpendingAmount(): number | null {
+    const me = MemberHelper().memberID
+    const self = this.groupMembers?.find((m) => m.memberID === me)
+    return self ? self.spendingTotalAmount : (MemberHelper().spendingTotalAmount ?? null)
+  }
+
+  get groupSpendingAmountStr(): string {
+    return this.groupSpendingAmount === null ? '' : money(this.groupSpendingAmount)
+  }
+
+  /** What the group still has to spend to reach its tier's target; never below 0. */
+  get groupRemainingAmount(): number {
+    const left = (GroupMembershipTierHelper().tierTargetAmount ?? 0) - (this.groupSpendingAmount ?? 0)
+    return left > 0 ? left : 0
+  }
+
+  get groupRemainingAmountStr(): string {
+    return money(this.groupRemainingAmount)
+  }
+}
+
+export type { GroupHelperImpl }
+
+let instance: GroupHelperImpl | undefined
+
+export function GroupHelper(): GroupHelperImpl {
+  return (instance ??= new GroupHelperImpl())
+}

@@ -1,0 +1,287 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import {
+  cloneElement,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react'
+
+/**
+ * One stack of screens above which nothing else navigates. Lower screens stay mounted
+ * (hidden), so the shell keeps its state under a pushed screen.
+ */
+export interface NavigatorApi {
+  /** Shows the screen on top; resolves with the value it is popped with (undefined when none). */
+  push<T = unknown>(routeName: string, element: ReactElement): Promise<T | undefined>
+  /** Removes the top screen, handing `value` to whoever pushed it. The first screen stays. */
+  pop(value?: unknown): void
+  /** Puts the screen in place of the top one, which resolves with undefined. */
+  pushReplacement<T = unknown>(routeName: string, element: ReactElement): Promise<T | undefined>
+  /** Closes every open dialog and every screen above the first. */
+  popToFirst(): void
+  /** Route names from the first screen to the top one. */
+  readonly routeNames: readonly string[]
+}
+
+export type RouteEvent =
+  | { kind: 'push'; name: string }
+  | { kind: 'replace'; name: string }
+  /** `name` is the route shown again. */
+  | { kind: 'pop'; name: string }
+
+/** What a screen's back handler may answer: true lets the back key pop it (or leave the app). */
+export type WillPop = () => boolean | Promise<boolean>
+
+interface Route {
+  readonly id: number
+  readonly name: string
+  readonly element: ReactElement
+  readonly resolve: (value: unknown) => void
+  willPop?: WillPop
+}
+
+export interface RouteInfo {
+  readonly id: number
+  readonly name: string
+  readonly isCurrent: boolean
+  /** Changes whenever the root asks every screen to render again. */
+  readonly rebuildToken: number
+}
+
+// Above the screens' own handling, below Ionic's menus (99) and dismissable overlays (100).
+export const NAVIGATOR_BACK_PRIORITY = 10
+
+// Presented overlays that are dialogs; a toast is not one.
+const DIALOG_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker'
+
+function presentedDialogs(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(DIALOG_OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'))
+}
+
+/** Leaves the app: on a phone it closes; a browser tab cannot be closed, so it is only reported. */
+export async function exitApp(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await App.exitApp()
+    return
+  }
+  console.info('exitApp')
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null)
+const RouteContext = createContext<RouteInfo | null>(null)
+const WillPopContext = createContext<((id: number, handler: WillPop | undefined) => void) | null>(null)
+
+let rootNavigatorApi: NavigatorApi | null = null
+
+/** The mounted navigator, for code outside React (push handlers). */
+export function rootNavigator(): NavigatorApi {
+  if (!rootNavigatorApi) throw new Error('no navigator is mounted')
+  return rootNavigatorApi
+}
+
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavigatorContext)
+  if (!nav) throw new Error('useNavigator() must be used inside <Navigator>')
+  return nav
+}
+
+/** The calling screen's own route: its name, whether it is on top. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext)
+  if (!route) throw new Error('useRoute() must be used inside a screen of <Navigator>')
+  return route
+}
+
+/**
+ * Lets the calling screen decide what the back key does while it is on top. The
+ * handler answers whether the screen may be popped; without one it simply is.
+ */
+export function useWillPop(handler: WillPop): void {
+  const register = useContext(WillPopContext)
+  const route = useContext(RouteContext)
+  if (!register || !route) throw new Error('useWillPop() must be used inside a screen of <Navigator>')
+  const latest = useRef(handler)
+  latest.current = handler
+  const id = route.id
+  useEffect(() => {
+    register(id, () => latest.current())
+    return () => register(id, undefined)
+  }, [register, id])
+}
+
+export interface NavigatorProps {
+  initialRouteName: string
+  initialElement: ReactElement
+  /** Told of every route change after it happened (analytics). */
+  onRouteChange?: (event: RouteEvent) => void
+  /** A new value makes every screen in the stack render again without remounting. */
+  rebuildToken?: number
+}
+
+class RouteStack {
+  routes: Route[] = []
+  private nextId = 1
+  constructor(
+    private readonly commit: (routes: Route[]) => void,
+    private readonly notify: (event: RouteEvent) => void,
+  ) {}
+
+  make(name: string, element: ReactElement, resolve: (v: unknown) => void): Route {
+    return { id: this.nextId++, name, element, resolve }
+  }
+
+  set(routes: Route[]) {
+    this.routes = routes
+    this.commit(routes)
+  }
+
+  push<T>(name: string, element: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.set([...this.routes, this.make(name, element, resolve as (v: unknown) => void)])
+      this.notify({ kind: 'push', name })
+    })
+  }
+
+  pop(value?: unknown) {
+    if (this.routes.length <= 1) return
+    const top = this.routes[this.routes.length - 1]
+    const rest = this.routes.slice(0, -1)
+    this.set(rest)
+    top.resolve(value)
+    this.notify({ kind: 'pop', name: rest[rest.length - 1].name })
+  }
+
+  replace<T>(target: Route | undefined, name: string, element: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const index = target ? this.routes.indexOf(target) : this.routes.length - 1
+      const old = this.routes[index]
+      const next = this.make(name, element, resolve as (v: unknown) => void)
+      this.set(index < 0 ? [...this.routes, next] : this.routes.map((r, i) => (i === index ? next : r)))
+      old?.resolve(undefined)
+      this.notify({ kind: 'replace', name })
+    })
+  }
+
+  popToFirst() {
+    for (const el of presentedDialogs()) {
+      void (el as HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }).dismiss?.(undefined, 'navigation')
+    }
+    if (this.routes.length <= 1) return
+    const popped = this.routes.slice(1).reverse()
+    this.set(this.routes.slice(0, 1))
+    for (const r of popped) r.resolve(undefined)
+    this.notify({ kind: 'pop', name: this.routes[0].name })
+  }
+
+  async back() {
+    const top = this.routes[this.routes.length - 1]
+    if (!top) return
+    const allowed = top.willPop ? await top.willPop() : true
+    // The screen may have gone while its handler ran (a push tap, a replacement).
+    if (!allowed || this.routes[this.routes.length - 1] !== top) return
+    if (this.routes.length > 1) this.pop()
+    else await exitApp()
+  }
+}
+
+const StackContext = createContext<RouteStack | null>(null)
+
+/** Replaces the route of the calling screen (the splash makes way for the shell this way). */
+export function useReplaceOwnRoute(): (routeName: string, element: ReactElement) => boolean {
+  const stack = useContext(StackContext)
+  const route = useContext(RouteContext)
+  if (!stack || !route) throw new Error('useReplaceOwnRoute() must be used inside a screen of <Navigator>')
+  const id = route.id
+  return (routeName, element) => {
+    const own = stack.routes.find((r) => r.id === id)
+    if (!own) return false
+    void stack.replace(own, routeName, element)
+    return true
+  }
+}
+
+export function Navigator({ initialRouteName, initialElement, onRouteChange, rebuildToken = 0 }: NavigatorProps) {
+  const [routes, setRoutes] = useState<Route[] | null>(null)
+  const observer = useRef(onRouteChange)
+  observer.current = onRouteChange
+
+  // The first screen is fixed for the navigator's life.
+  const [stack] = useState(() => {
+    const s = new RouteStack(setRoutes, (event) => observer.current?.(event))
+    s.routes = [s.make(initialRouteName, initialElement, () => {})]
+    return s
+  })
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push: (name, element) => stack.push(name, element),
+      pop: (value) => stack.pop(value),
+      pushReplacement: (name, element) => stack.replace(undefined, name, element),
+      popToFirst: () => stack.popToFirst(),
+      get routeNames() {
+        return stack.routes.map((r) => r.name)
+      },
+    }),
+    [stack],
+  )
+
+  const registerWillPop = useMemo(
+    () => (id: number, handler: WillPop | undefined) => {
+      const route = stack.routes.find((r) => r.id === id)
+      if (route) route.willPop = handler
+    },
+    [stack],
+  )
+
+  useLayoutEffect(() => {
+    rootNavigatorApi = api
+    observer.current?.({ kind: 'push', name: stack.routes[0].name })
+    return () => {
+      if (rootNavigatorApi === api) rootNavigatorApi = null
+    }
+  }, [stack, api])
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      ;(ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(NAVIGATOR_BACK_PRIORITY, () => {
+        // A dialog that Ionic did not close (one that cannot be dismissed) keeps the back key.
+        if (presentedDialogs().length > 0) return
+        // Not returned: Ionic ignores further back presses until a returned promise settles,
+        // and a screen's handler may wait on a dialog that the back key must be able to close.
+        void stack.back()
+      })
+    }
+    document.addEventListener('ionBackButton', onBack)
+    return () => document.removeEventListener('ionBackButton', onBack)
+  }, [stack])
+
+  const shown = routes ?? stack.routes
+  return (
+    <StackContext.Provider value={stack}>
+      <NavigatorContext.Provider value={api}>
+        <WillPopContext.Provider value={registerWillPop}>
+          {shown.map((route, i) => (
+            <Screen key={route.id} route={route} isCurrent={i === shown.length - 1} rebuildToken={rebuildToken} />
+          ))}
+        </WillPopContext.Provider>
+      </NavigatorContext.Provider>
+    </StackContext.Provider>
+  )
+}
+
+const Screen = memo(function Screen({ route, isCurrent, rebuildToken }: { route: Route; isCurrent: boolean; rebuildToken: number }) {
+  const info = useMemo<RouteInfo>(() => ({ id: route.id, name: route.name, isCurrent, rebuildToken }), [route, isCurrent, rebuildToken])
+  return (
+    <div className={isCurrent ? 'ion-page qel-screen' : 'ion-page qel-screen ion-page-hidden'} data-route={route.name} aria-hidden={!isCurrent}>
+      {/* A fresh element (same type and props) renders the screen again when the root rebuilds. */}
+      <RouteContext.Provider value={info}>{cloneElement(route.element)}</RouteContext.Provider>
+    </div>
+  )
+})

@@ -1,0 +1,268 @@
+import { IonPage } from '@ionic/react'
+import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
+import { assetUrl } from '../components/assets'
+import { GroupHelper } from '../components/GroupHelper'
+import { MemberHelper } from '../components/MemberHelper'
+import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
+import { NotificationHelper } from '../components/NotificationHelper'
+import { Util } from '../components/Util'
+import { platform } from '../platform'
+import { BottomBar } from '../widgets/BottomBar'
+import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
+import { AboutUsPage } from './AboutUsPage'
+import { ContactUsPage } from './ContactUsPage'
+import { CouponPage } from './coupon/CouponPage'
+import { EshopPage } from './EshopPage'
+import { GroupCreatePage } from './group/GroupCreatePage'
+import { GroupPage } from './group/GroupPage'
+import { HomePage } from './HomePage'
+import { MemberLoginPage } from './member/MemberLoginPage'
+import { MemberPage } from './member/MemberPage'
+import { MembershipTierListPage } from './membershipTier/MembershipTierListPage'
+import { NotificationPage } from './NotificationPage'
+import { SettingPage } from './SettingPage'
+import { ShopPage } from './shop/ShopPage'
+import { TermsConditionPage } from './TermsConditionPage'
+import './MasterPage.css'
+
+/** The page ids of the shell: 1 to 5 switch its body, the others push a screen or open the menu. */
+export const PageId = {
+  home: 1,
+  shop: 2,
+  member: 3,
+  myCoupon: 4,
+  redeemCoupon: 5,
+  group: 6,
+  contactUs: 10,
+  terms: 11,
+  aboutUs: 12,
+  tierList: 13,
+  setting: 14,
+  sideMenu: 15,
+  eshop: 16,
+} as const
+
+const SCREEN_NAMES: Record<number, string> = {
+  1: '/home',
+  2: '/shop',
+  3: '/member',
+  4: '/coupon/myCoupon',
+  5: '/coupon/redeemCoupon',
+}
+
+const NEEDS_MEMBER = new Set([3, 4, 5, 6])
+// Pushed without waiting for what they return.
+const PUSHED: Record<number, [string, () => ReactElement]> = {
+  10: ['/contactUs', () => <ContactUsPage />],
+  11: ['/termsAndCondition', () => <TermsConditionPage type={1} />],
+  12: ['/aboutUs', () => <AboutUsPage />],
+  13: ['/membershipTierList', () => <MembershipTierListPage />],
+  16: ['/eshop', () => <EshopPage />],
+}
+// How long the member tab stays empty when it is built afresh.
+const MEMBER_TAB_REBUILD_MS = 100
+
+function report(send: () => Promise<void>): void {
+  try {
+    void send().catch(() => {})
+  } catch {
+    // analytics may be missing; nothing depends on it
+  }
+}
+
+export interface MasterPageProps {
+  /** The page to show first; the guest rule applies to it as to a tap. */
+  pageId?: number
+}
+
+/** The main frame after the splash: app bar, a body of five pages, the bottom bar and the side menu. */
+export function MasterPage({ pageId = 1 }: MasterPageProps) {
+  const l10n = useAppLocalizations()
+  const nav = useNavigator()
+  const route = useRoute()
+  const contentId = `qel-shell-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`
+  const [currentPage, setCurrentPage] = useState(1)
+  // Every rebuild of the shell reports its page again.
+  const [buildCount, setBuildCount] = useState(0)
+  const currentPageRef = useRef(currentPage)
+  currentPageRef.current = currentPage
+  const memberTabTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+
+  // Taken once, when the shell is made, so a later shell does not open it again.
+  const [launchNotificationID] = useState(() => {
+    const id = NotificationHelper().launchNotificationID
+    NotificationHelper().launchNotificationID = null
+    return id
+  })
+
+  const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
+
+  const showPage = (id: number) => {
+    setCurrentPage(id)
+    reloadPage()
+  }
+
+  const _onMenuItemPressed = (id: number) => {
+    if (NEEDS_MEMBER.has(id) && !MemberHelper().isLogin) {
+      // Coming back, for whatever reason, shows the shell again without opening the page.
+      void nav.push('/login', <MemberLoginPage formType={1} />).then(reloadPage)
+      return
+    }
+    if (id >= 1 && id <= 5) {
+      showPage(id)
+    } else if (id === PageId.group) {
+      if (GroupHelper().groupID) {
+        void nav.push('/group', <GroupPage />)
+      } else {
+        void nav.push<boolean>('/group/create', <GroupCreatePage />).then((created) => {
+          if (created === true && GroupHelper().groupID) void nav.push('/group', <GroupPage />)
+        })
+      }
+    } else if (id in PUSHED) {
+      const [name, make] = PUSHED[id]
+      void nav.push(name, make())
+    } else if (id === PageId.setting) {
+      void nav.push('/setting', <SettingPage />).then(reloadPage)
+    } else if (id === PageId.sideMenu) {
+      void openDrawerMenu()
+    }
+  }
+
+  /** Reloads the member so that the point balance of pages 4 and 5 follows a redemption. */
+  const reloadMember = () => {
+    MemberHelper()
+      .loadMemberProfile()
+      .then(reloadPage, (e: unknown) => console.log('member reload failed:', (e as Error)?.message))
+  }
+
+  const _onLogout = () => {
+    const leave = () => {
+      report(() => platform().analytics.logEvent('logout'))
+      if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
+      else reloadPage()
+    }
+    MemberHelper()
+      .logout()
+      .then(leave, (e: unknown) => {
+        console.log('sign-out failed:', (e as Error)?.message)
+        // The device ends the session even when the request fails; the shell follows it.
+        if (!MemberHelper().isLogin) leave()
+      })
+  }
+
+  const getConfirmDialog = (text: string) => Util().getConfirmDialog(text)
+
+  useWillPop(async () => {
+    if (currentPageRef.current === PageId.home) return (await getConfirmDialog(l10n.msgConfirmQuit)) === true
+    _onMenuItemPressed(PageId.home)
+    return false
+  })
+
+  useEffect(() => {
+    if (!route.isCurrent) return
+    const name = SCREEN_NAMES[currentPage]
+    if (name) report(() => platform().analytics.setCurrentScreen(name))
+    // Reported on every rebuild while the shell is the screen in front.
+  }, [currentPage, buildCount, route.rebuildToken])
+
+  // After the first frame.
+  useEffect(() => {
+    if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
+    if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
+    return () => {
+      if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
+    }
+  }, [])
+
+  /** The member page is made anew, so it loads its data again. */
+  const rebuildMemberTab = () => {
+    setCurrentPage(0)
+    if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
+    memberTabTimer.current = setTimeout(() => {
+      memberTabTimer.current = null
+      showPage(PageId.member)
+    }, MEMBER_TAB_REBUILD_MS)
+  }
+
+  const getMainWidget = (page: number): ReactNode => {
+    switch (page) {
+      case 1:
+        return <HomePage menuOnPressedCallback={_onMenuItemPressed} />
+      case 2:
+        return <ShopPage />
+      case 3:
+        return <MemberPage onLogout={_onLogout} />
+      case 4:
+        return <CouponPage tabIndex={1} callback={reloadMember} />
+      case 5:
+        return <CouponPage tabIndex={0} callback={reloadMember} />
+      default:
+        return null
+    }
+  }
+
+  const getAppBar = (page: number): ReactNode => {
+    const btnMenuCallback = () => _onMenuItemPressed(PageId.sideMenu)
+    switch (page) {
+      case 1:
+        return AppBarGenerator.getAppBar(true, {
+          btnMenuCallback,
+          btnNotificationCallback: reloadPage,
+          actions: [getHomeAction(l10n, _onMenuItemPressed), getShopButton(() => _onMenuItemPressed(PageId.shop))],
+        })
+      case 2:
+        return AppBarGenerator.getAppBar(false, { title: l10n.drawerMenuShop, btnMenuCallback })
+      case 3:
+        return AppBarGenerator.getAppBar(true, { title: l10n.drawerMenuMember, btnMenuCallback, btnNotificationCallback: rebuildMemberTab })
+      case 4:
+      case 5:
+        return AppBarGenerator.getAppBar(false, { title: l10n.pageCoupon, btnMenuCallback, actions: [getPointBalance(l10n)] })
+      default:
+        return null
+    }
+  }
+
+  return (
+    <>
+      <DrawerMenu index={currentPage} logoutCallback={_onLogout} onTap={_onMenuItemPressed} contentId={contentId} />
+      <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
+        {getAppBar(currentPage)}
+        {/* Keyed by page: a page shown again is made anew. */}
+        <div className="qel-shell-body" key={currentPage}>
+          {getMainWidget(currentPage)}
+        </div>
+        <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
+      </IonPage>
+    </>
+  )
+}
+
+function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: number) => void): ReactNode {
+  if (MemberHelper().isLogin) {
+    return (
+      <button type="button" className="qel-greeting-button" onClick={() => onMenuItemPressed(PageId.member)}>
+        <span className="qel-greeting-line">{`${l10n.msgGreeting},`}</span>
+        <span className="qel-greeting-name">{MemberHelper().nickname ?? ''}</span>
+      </button>
+    )
+  }
+  return (
+    <button type="button" className="qel-login-button" onClick={() => onMenuItemPressed(PageId.member)}>
+      {`${l10n.btnLogin}/${l10n.btnReg}`}
+    </button>
+  )
+}
+
+function getShopButton(onPress: () => void): ReactNode {
+  return (
+    <button type="button" className="qel-shop-button" aria-label="shop" onClick={onPress}>
+      <img src={assetUrl('assets/images/menu-icon-shop.png')} alt="" width={35} height={35} />
+    </button>
+  )
+}
+
+function getPointBalance(l10n: AppLocalizations): ReactNode {
+  return <span className="qel-point-balance">{`${l10n.msgPointBalance} ${MemberHelper().pointRemain ?? 0} ${l10n.msgPointShort}`}</span>
+}

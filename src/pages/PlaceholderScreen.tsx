@@ -1,0 +1,30 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
+import { chevronBack } from 'ionicons/icons'
+import type { ReactNode } from 'react'
+import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useNavigator } from '../components/Navigator'
+
+/** A pushed screen that so far shows its title only, with a way back. */
+export function PlaceholderScreen({ title, children, ...data }: { title: string; children?: ReactNode } & Record<`data-${string}`, string>) {
+  const nav = useNavigator()
+  const backButton = (
+    <IonButton className="qel-app-bar-button" fill="clear" aria-label="back" onClick={() => nav.pop()}>
+      <IonIcon slot="icon-only" icon={chevronBack} />
+    </IonButton>
+  )
+  return (
+    <IonPage {...data}>
+      {AppBarGenerator.getAppBar(false, { title, leadingAction: backButton })}
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  )
+}
+
+/** A page of the shell's body that so far shows its title only. */
+export function PlaceholderBody({ title }: { title: string }) {
+  return (
+    <IonContent className="ion-padding">
+      <h2 className="qel-placeholder-title">{title}</h2>
+    </IonContent>
+  )
+}

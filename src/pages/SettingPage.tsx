@@ -1,0 +1,147 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonPage, IonToggle } from '@ionic/react'
+import { chevronBack, language as languageIcon, notifications } from 'ionicons/icons'
+import { useEffect, useReducer, useRef, useState } from 'react'
+import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useAppLocalizations } from '../components/AppLocalizations'
+import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
+import { MemberHelper } from '../components/MemberHelper'
+import { useNavigator } from '../components/Navigator'
+import { NotificationHelper } from '../components/NotificationHelper'
+import { Util } from '../components/Util'
+import { platform } from '../platform'
+import '../theme/shell.css'
+
+/** The route the shell pushes the settings under; also its analytics screen name. */
+export const SETTING_ROUTE_NAME = '/setting'
+
+// Analytics is never waited for, and a failed report changes nothing.
+function report(send: () => Promise<void>): void {
+  try {
+    void send().catch(() => {})
+  } catch {
+    // the platform may not have analytics at all
+  }
+}
+
+/** Language for everyone, the push switch for a member, and the app's version. */
+export function SettingPage() {
+  const l10n = useAppLocalizations()
+  const navigator = useNavigator()
+  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  const [notificationSwitch, setNotificationSwitch] = useState(() => MemberHelper().notificationOn === true)
+  const [appVersion, setAppVersion] = useState<string | null>(null)
+  // Its isShown is isLoadingDialogShown: the page's busy flag.
+  const loadingDialog = useRef(Util().getLoadingDialog()).current
+
+  useEffect(() => {
+    let live = true
+    platform()
+      .device.appVersion()
+      .then((version) => live && setAppVersion(version))
+      .catch((e: unknown) => console.warn('app version unknown:', e))
+    return () => {
+      live = false
+      void loadingDialog.close()
+    }
+  }, [loadingDialog])
+
+  const showLanguageDialog = async () => {
+    const helper = LanguageHelper()
+    const code = await Util().getSelectionDialog<AppLanguage>({
+      title: l10n.settingLanguage,
+      optionList: helper.supportedLanguages.map((c) => ({ label: <span className="qel-language-option">{helper.getLanguageStr(c)}</span>, value: c })),
+    })
+    if (code === undefined) return // closed without a choice
+    try {
+      await helper.changeLanguage(code)
+    } catch (e) {
+      // Only the device link can fail here; the language is stored and shown by then.
+      console.warn('language changed, device link failed:', e instanceof Error ? e.name : typeof e)
+    }
+    report(() => platform().analytics.logEvent('change_language'))
+    report(() => platform().analytics.setUserProperty('language', helper.currentLanguage))
+    reloadPage()
+  }
+
+  const switchPushNotification = async (on: boolean) => {
+    const member = MemberHelper()
+    if (!member.isLogin) {
+      setNotificationSwitch(on)
+      return
+    }
+    if (loadingDialog.isShown) return
+    void loadingDialog.show()
+    let position = notificationSwitch
+    let failed = false
+    try {
+      if (on) {
+        const token = await platform().push.token()
+        if (token) {
+          await NotificationHelper().receivePushNotification(true)
+          await member.linkDevice(token)
+          report(() => platform().analytics.logEvent('switch_push_notification'))
+          await member.loadMemberProfile()
+          position = true
+        } else {
+          // Without a token the device cannot be reached: stay off rather than claim on.
+          failed = true
+        }
+      } else {
+        await NotificationHelper().receivePushNotification(false)
+        await member.unlinkDevice()
+        report(() => platform().analytics.logEvent('switch_push_notification'))
+        await member.loadMemberProfile()
+        position = false
+      }
+    } catch (e) {
+      failed = true
+      console.warn('push switch failed:', e instanceof Error ? e.name : typeof e)
+    }
+    await loadingDialog.close()
+    setNotificationSwitch(position)
+    // The toggle moved itself when tapped; render again so it shows `position` even when unchanged.
+    reloadPage()
+    if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
+  }
+
+  const backButton = (
+    <IonButton className="qel-app-bar-button" fill="clear" aria-label="back" onClick={() => navigator.pop()}>
+      <IonIcon slot="icon-only" icon={chevronBack} />
+    </IonButton>
+  )
+
+  return (
+    <IonPage className="qel-setting-page">
+      {AppBarGenerator.getAppBar(false, { title: l10n.pageSetting, leadingAction: backButton })}
+      <IonContent>
+        <IonList className="qel-settings-list">
+          <IonListHeader>
+            <IonLabel>{l10n.settingSectionGeneral}</IonLabel>
+          </IonListHeader>
+          <IonItem button detail={false} onClick={() => void showLanguageDialog()} data-testid="setting-language">
+            <IonIcon slot="start" icon={languageIcon} aria-hidden="true" />
+            <IonLabel>{l10n.settingLanguage}</IonLabel>
+            <IonNote slot="end" className="qel-settings-value">
+              {LanguageHelper().currentLanguageStr}
+            </IonNote>
+          </IonItem>
+          {MemberHelper().isLogin && (
+            <IonItem data-testid="setting-push">
+              <IonIcon slot="start" icon={notifications} aria-hidden="true" />
+              <IonToggle checked={notificationSwitch} onIonChange={(e) => void switchPushNotification(e.detail.checked)}>
+                {l10n.settingPushNotification}
+              </IonToggle>
+            </IonItem>
+          )}
+          <IonItem data-testid="setting-version">
+            <IonIcon slot="start" icon={notifications} className="qel-settings-icon-blank" aria-hidden="true" />
+            <IonLabel>{l10n.settingVersion}</IonLabel>
+            <IonNote slot="end" className="qel-settings-value">
+              {appVersion ?? ''}
+            </IonNote>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonPage>
+  )
+}

@@ -1,0 +1,6 @@
+import { useAppLocalizations } from '../../components/AppLocalizations'
+import { PlaceholderScreen } from '../PlaceholderScreen'
+
+export function GroupPage() {
+  return <PlaceholderScreen title={useAppLocalizations().pageMyGroup} />
+}

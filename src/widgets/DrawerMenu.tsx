@@ -1,0 +1,130 @@
+import { IonMenu, IonRippleEffect } from '@ionic/react'
+import { menuController } from '@ionic/core/components'
+import { useRef, type ReactNode } from 'react'
+import { useAppLocalizations } from '../components/AppLocalizations'
+import { GroupHelper } from '../components/GroupHelper'
+import { GroupMembershipTierHelper } from '../components/GroupMembershipTierHelper'
+import { MemberHelper } from '../components/MemberHelper'
+import { MembershipTierHelper } from '../components/MembershipTierHelper'
+import { MenuConfig } from '../components/MenuConfig'
+import { assetUrl } from '../components/assets'
+import type { MenuItem } from '../models/MenuItem'
+import { AssetIcon } from './AssetIcon'
+import '../theme/shell.css'
+
+export const DRAWER_MENU_ID = 'qel-drawer'
+const DEFAULT_PROFILE_ICON = 'assets/images/profile-default.png'
+const GROUP_ENTRY = 6
+
+/** Opens the side menu (the shell's page 15). */
+export function openDrawerMenu(menuId: string = DRAWER_MENU_ID): Promise<boolean> {
+  return menuController.open(menuId)
+}
+
+export interface DrawerMenuProps {
+  /** The page id to highlight: the shell's current page. */
+  index: number
+  /** The shell's sign-out; the side menu stays open while it runs. */
+  logoutCallback?: () => void
+  /** The shell's page switch. */
+  onTap?: (pageId: number) => void
+  /** The id of the element the menu slides over (the shell's content). */
+  contentId: string
+  menuId?: string
+}
+
+/**
+ * The side menu: the member's header, the main entries with icons, sign-out for a member,
+ * and the lower entries. It reads the member from MemberHelper on every render, so it
+ * follows a sign-in or sign-out once the shell renders again.
+ */
+export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = DRAWER_MENU_ID }: DrawerMenuProps) {
+  const l10n = useAppLocalizations()
+  const menuRef = useRef<HTMLIonMenuElement>(null)
+  const selectedIndex = index
+  const isLogin = MemberHelper().isLogin
+
+  const onItemTapped = (pageId: number) => {
+    void menuRef.current?.close()
+    onTap?.(pageId)
+  }
+  const onEntryTapped = (pageId: number) => {
+    // The page already shown: the menu stays open and nothing happens.
+    if (pageId === selectedIndex) return
+    onItemTapped(pageId)
+  }
+  const onLogoutTapped = () => logoutCallback?.()
+
+  const entry = (item: MenuItem, icon: ReactNode) => (
+    <button
+      key={item.id}
+      type="button"
+      className="qel-drawer-entry ion-activatable"
+      aria-current={item.id === selectedIndex ? 'page' : undefined}
+      data-page-id={item.id}
+      onClick={() => onEntryTapped(item.id)}
+    >
+      {icon}
+      <span>{item.title}</span>
+      <IonRippleEffect />
+    </button>
+  )
+  const getMainMenuItems = () =>
+    MenuConfig()
+      .getDrawerMenuList()
+      .map((item) =>
+        entry(
+          item,
+          item.iconPath && <AssetIcon path={item.iconPath} size={25} color={item.id === GROUP_ENTRY ? undefined : '#000'} />,
+        ),
+      )
+  const getSideMenuItems = () =>
+    MenuConfig()
+      .getDrawerSideMenuList()
+      .map((item) => entry(item, null))
+
+  return (
+    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="qel-drawer">
+      <div className="qel-drawer-column">
+        {getDrawerHeader(isLogin, l10n.msgGuest, l10n.fieldMemberNo)}
+        <div className="qel-drawer-list">
+          {getMainMenuItems()}
+          <hr className="qel-drawer-divider" />
+          {isLogin && (
+            <>
+              <button type="button" className="qel-drawer-entry qel-drawer-logout ion-activatable" onClick={onLogoutTapped}>
+                <AssetIcon path="assets/images/mbtn_logout.png" size={25} color="currentColor" />
+                <span>{l10n.btnLogout}</span>
+                <IonRippleEffect />
+              </button>
+              <hr className="qel-drawer-divider" />
+            </>
+          )}
+          {getSideMenuItems()}
+        </div>
+      </div>
+    </IonMenu>
+  )
+}
+
+function getDrawerHeader(isLogin: boolean, guestText: string, memberNoLabel: string) {
+  const member = MemberHelper()
+  const iconPath = (isLogin && member.memberIconPath) || DEFAULT_PROFILE_ICON
+  return (
+    <div className="qel-drawer-header">
+      <div className="qel-drawer-header-row">
+        <img className="qel-drawer-avatar" src={assetUrl(iconPath) ?? assetUrl(DEFAULT_PROFILE_ICON)} alt="" />
+        {getMemberTypeLogo(isLogin)}
+      </div>
+      <div className="qel-drawer-name">{isLogin ? (member.nickname ?? '') : guestText}</div>
+      <div className="qel-drawer-member-no">{isLogin ? `${memberNoLabel}: ${member.memberNo ?? ''}` : ''}</div>
+    </div>
+  )
+}
+
+/** The group's tier badge while the member is in a group, else the member's own; nothing for a guest. */
+function getMemberTypeLogo(isLogin: boolean): ReactNode {
+  if (!isLogin) return null
+  if (GroupHelper().groupID) return GroupMembershipTierHelper().getTierTypeLogo()
+  return MembershipTierHelper().getTierTypeLogo()
+}
