@@ -74,6 +74,7 @@ for (let i = 0; i < 100; i++) {
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
 const times = []
+const splash = []
 try {
   for (let i = 0; i < RUNS; i++) {
     await control('/reset')
@@ -85,7 +86,9 @@ try {
     const page = await ctx.newPage()
     await page.goto('http://127.0.0.1:4199/', { waitUntil: 'commit' })
     // Interactive: the shell's home tab is on screen and takes a tap.
-    const tab = page.locator('[data-page-id="1"]:not(.ion-page-hidden *)').first()
+    await page.locator('.qel-splash').first().waitFor({ state: 'visible', timeout: 30000 })
+    splash.push(await page.evaluate(() => performance.now()))
+    const tab = page.locator('.qel-bar-item[data-page-id="1"]').first()
     await tab.waitFor({ state: 'visible', timeout: 30000 })
     await tab.click({ trial: true })
     const ms = await page.evaluate(() => performance.now())
@@ -101,5 +104,7 @@ try {
 times.sort((a, b) => a - b)
 const median = times[Math.floor(times.length / 2)]
 console.log(`launch to interactive shell: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`)
+splash.sort((a, b) => a - b)
+console.log(`launch to splash on screen: median ${splash[Math.floor(splash.length / 2)].toFixed(0)} ms`)
 console.log(`ratio to the ${SPLASH_MS} ms splash floor: ${(median / SPLASH_MS).toFixed(3)}`)
 console.log(`initial JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzip (${new Set(initial).size} files)`)
