@@ -204,13 +204,6 @@ export function memberById(db: MemberDb, id: string): MemberRecord | undefined {
   return db.members.find((m) => m.id === id)
 }
 
-/** The member whose access key this is, or undefined for an unknown or ended session. */
-export function memberByAccessKey(db: MemberDb, key: string | null | undefined): MemberRecord | undefined {
-  if (!key) return undefined
-  const session = db.memberSessions.get(key)
-  return session ? memberById(db, session.memberId) : undefined
-}
-
 export function memberByMobile(db: MemberDb, countryCode: string, mobile: string): MemberRecord | undefined {
   return db.members.find((m) => m.countryCode === countryCode && m.mobile === mobile)
 }

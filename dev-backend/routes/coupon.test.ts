@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { COUPON_STATUS_IDS, OFFER_IDS } from '../data/coupons'
 import { MEMBERS } from '../data/ids'
 import { useRouteStandIn } from './routeTesting'
-import { matchesWhere } from './coupon'
 
-const call = useRouteStandIn()
+const { call } = useRouteStandIn()
 
 const points = async (who: keyof typeof MEMBERS) => (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain as number
 
@@ -65,20 +64,6 @@ describe('GET /redeemcoupon', () => {
     [{ limit: 'x' }, 'Invalid limit or skip'],
   ])('answers "errors" for %j', async (params, errors) => {
     expect((await call('silver', 'GET', '/redeemcoupon', params)).json()).toEqual({ errors })
-  })
-
-  it.each([
-    [{ a: 1 }, { a: 1 }, true],
-    [{ a: 1 }, { a: 2 }, false],
-    [{ a: null }, { a: null }, true],
-    [{}, { a: null }, true],
-    [{ a: 5 }, { a: { '<=': 5 } }, true],
-    [{ a: 6 }, { a: { '<=': 5 } }, false],
-    [{ a: null }, { a: { '>=': 5 } }, false],
-    [{ a: 1, b: 9 }, { or: [{ a: 2 }, { b: 9 }] }, true],
-    [{ a: 1, b: 9 }, { and: [{ a: 1 }, { b: 8 }] }, false],
-  ])('matchesWhere(%j, %j) is %s', (record, where, expected) => {
-    expect(matchesWhere(record, where)).toBe(expected)
   })
 })
 

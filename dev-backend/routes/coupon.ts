@@ -8,51 +8,12 @@ import {
 import { TIER_IDS } from '../data/ids'
 import type { MemberRecord } from '../data/members'
 import type { Db } from '../db'
-import { API, paramsOf, sendErrors, sendJson, sendOk, sendText, whereOf, type CtxRef } from '../http'
+import { API, paramsOf, sendErrors, sendJson, sendOk, sendText, type CtxRef } from '../http'
+import { selectWhere } from '../where'
 import { reason, signedInMember } from './signedIn'
 
 const DAY = 86_400_000
 const NEW_COUPON_VALIDITY_DAYS = 90
-
-class CriteriaError extends Error {}
-
-/**
- * Whether a record meets a "where" criteria object: a field with a value (equal),
- * null (not set), or one operator of "<", "<=", ">", ">=", "!="; "or" and "and"
- * take lists of such objects. Throws CriteriaError for anything else.
- */
-export function matchesWhere(record: Record<string, unknown>, where: Record<string, unknown>): boolean {
-  return Object.entries(where).every(([key, cond]) => {
-    if (key === 'or' || key === 'and') {
-      if (!Array.isArray(cond) || !cond.every((c) => c && typeof c === 'object' && !Array.isArray(c))) {
-        throw new CriteriaError(`"${key}" takes a list of criteria`)
-      }
-      const parts = cond as Record<string, unknown>[]
-      return key === 'or' ? parts.some((c) => matchesWhere(record, c)) : parts.every((c) => matchesWhere(record, c))
-    }
-    const value = Object.hasOwn(record, key) ? record[key] : undefined
-    if (cond === null) return value === null || value === undefined
-    if (typeof cond !== 'object') return value === cond
-    const ops = Object.entries(cond as Record<string, unknown>)
-    if (ops.length !== 1) throw new CriteriaError(`"${key}" takes one operator`)
-    const [op, operand] = ops[0]
-    if (!['<', '<=', '>', '>=', '!='].includes(op)) throw new CriteriaError(`unknown operator "${op}"`)
-    if (op === '!=') return value !== operand
-    if (typeof operand !== 'number' && typeof operand !== 'string') throw new CriteriaError(`"${key}" compares with a number or text`)
-    if (value === null || value === undefined || typeof value !== typeof operand) return false
-    const a = value as number | string
-    switch (op) {
-      case '<':
-        return a < operand
-      case '<=':
-        return a <= operand
-      case '>':
-        return a > operand
-      default:
-        return a >= operand
-    }
-  })
-}
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString())
 
@@ -114,46 +75,42 @@ export function registerCoupon(app: FastifyInstance, ctx: CtxRef): void {
     const m = signedInMember(ctx, req, reply)
     if (!m) return reply
     const p = paramsOf(req)
-    const where = whereOf(p)
-    if (where === null) return sendErrors(reply, 'Invalid criteria')
+    const selected = selectWhere(db().redeemCoupons, p)
+    if ('error' in selected) return sendErrors(reply, selected.error)
     const limit = p.limit === undefined ? 30 : Number(p.limit)
     const skip = p.skip === undefined ? 0 : Number(p.skip)
     if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(skip) || skip < 0) return sendErrors(reply, 'Invalid limit or skip')
-    try {
-      const found = db().redeemCoupons.filter((o) => matchesWhere(o as unknown as Record<string, unknown>, where))
-      return sendJson(reply, found.slice(skip, skip + limit).map(offerJson))
-    } catch (e) {
-      if (e instanceof CriteriaError) return sendErrors(reply, e.message)
-      throw e
-    }
+    return sendJson(reply, selected.found.slice(skip, skip + limit).map(offerJson))
   })
 
-  const offerIdOf = (req: FastifyRequest, reply: FastifyReply): string | null => {
+  /**
+   * The member and the offer of a redemption request, when the member may redeem
+   * it now; otherwise the refusal is answered here and the result is null.
+   */
+  const redeemable = (req: FastifyRequest, reply: FastifyReply): { m: MemberRecord; offer: OfferRecord } | null => {
+    const m = signedInMember(ctx, req, reply)
+    if (!m) return null
     const id = paramsOf(req).redeemCouponId
     if (!id) {
       sendErrors(reply, { redeemCouponId: reason(req, 'Required', '必須填寫') })
       return null
     }
-    return id
+    const no = refusal(req, db(), m, id)
+    if (no) {
+      sendText(reply, no.text, no.status)
+      return null
+    }
+    return { m, offer: db().redeemCoupons.find((o) => o.id === id)! }
   }
 
   app.post(`${API}/redeemCoupon/available`, async (req, reply) => {
-    const m = signedInMember(ctx, req, reply)
-    if (!m) return reply
-    const id = offerIdOf(req, reply)
-    if (id === null) return reply
-    const no = refusal(req, db(), m, id)
-    return no ? sendText(reply, no.text, no.status) : sendOk(reply)
+    return redeemable(req, reply) ? sendOk(reply) : reply
   })
 
   app.post(`${API}/redeemCoupon/redeem`, async (req, reply) => {
-    const m = signedInMember(ctx, req, reply)
-    if (!m) return reply
-    const id = offerIdOf(req, reply)
-    if (id === null) return reply
-    const no = refusal(req, db(), m, id)
-    if (no) return sendText(reply, no.text, no.status)
-    const offer = db().redeemCoupons.find((o) => o.id === id)!
+    const ok = redeemable(req, reply)
+    if (!ok) return reply
+    const { m, offer } = ok
     m.pointRemain -= offer.requiredBonusPoints ?? 0
     const serial = db().couponSerial.next++
     const hex = serial.toString(16).padStart(6, '0')

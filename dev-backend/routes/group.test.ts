@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { INVITATION_IDS } from '../data/groups'
 import { GROUP_ID, MEMBERS, TIER_IDS, type SeedMemberKey } from '../data/ids'
-import { seedAccessKey } from '../data/members'
-import { standIn, type StandIn } from '../testing'
+import { useRouteStandIn } from './routeTesting'
 
-let server: StandIn
-beforeAll(async () => {
-  server = await standIn()
-})
-afterAll(() => server.close())
+const { call } = useRouteStandIn()
 
 async function get(path: string, who: SeedMemberKey | null, lang = 'en') {
-  const res = await fetch(`${server.url}/api/v1${path}?lang=${lang}`, {
-    headers: who === null ? {} : { authorization: `Bearer ${seedAccessKey(who)}` },
-  })
-  return { status: res.status, body: await res.json() }
+  const res = await call(who, 'GET', path, { lang })
+  return { status: res.status, body: res.json() }
 }
 
 describe('GET /familygroup/{id}', () => {
@@ -67,8 +60,7 @@ describe('the profile part', () => {
     ['groupAdmin', { id: GROUP_ID, name: 'Lee Family' }],
     ['silver', null],
   ])('names the group of %s', async (who, group) => {
-    const res = await fetch(`${server.url}/api/v1/member/${MEMBERS[who].id}?lang=en`, { headers: { authorization: `Bearer ${seedAccessKey(who)}` } })
-    const profile = await res.json()
+    const profile = (await get(`/member/${MEMBERS[who].id}`, who)).body
     expect(profile.group).toEqual(group)
     expect(profile.membershipTier).toMatchObject({ id: TIER_IDS.silver, level: 1, upgradeAmount: 3000 })
   })

@@ -1,70 +1,42 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { standIn, type StandIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { settings } from '../../src/settings'
 import { GROUP_ID, MEMBERS, MEMBERSHIP_TYPE_ID, PASSWORD, TIER_IDS } from '../data/ids'
 import { REGISTRATION_SOURCE, seedAccessKey, smsCodeKey } from '../data/members'
-import { isServiceToken } from './member'
+import { useRouteStandIn } from './routeTesting'
+import { isServiceToken } from './signedIn'
 
-let server: StandIn
-beforeAll(async () => {
-  server = await standIn()
-})
-beforeEach(async () => {
-  await server.reset()
-})
-afterAll(async () => {
-  await server.close()
-})
+const { call, stand } = useRouteStandIn()
 
-const SERVICE_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZXYtYXBwIn0.ZGV2LXNpZ25hdHVyZQ'
-
-async function call(method: string, path: string, params: Record<string, string> = {}, key?: string) {
-  const query = method === 'GET' ? `?${new URLSearchParams({ ...params, lang: 'en' })}` : ''
-  const res = await fetch(`${server.url}/api/v1${path}${query}`, {
-    method,
-    headers: {
-      ...(key ? { Authorization: `Bearer ${key}` } : {}),
-      ...(method === 'GET' ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }),
-    },
-    body: method === 'GET' ? undefined : new URLSearchParams({ ...params, lang: 'en' }).toString(),
-  })
-  const text = await res.text()
-  let json: unknown
-  try {
-    json = JSON.parse(text)
-  } catch {
-    json = undefined
-  }
-  return { status: res.status, text, json: json as Record<string, unknown> | undefined }
-}
+const SERVICE_TOKEN = settings().serviceToken
 
 const silver = MEMBERS.silver
 const login = (m: { countryCode: string; mobile: string }, password = PASSWORD, extra: Record<string, string> = {}) =>
-  call('POST', '/member/login', { mobile: m.mobile, password, countryCode: m.countryCode, device_id: 'd1', lastLoginAppVer: '1.0.0', ...extra })
+  call(null, 'POST', '/member/login', { mobile: m.mobile, password, countryCode: m.countryCode, device_id: 'd1', lastLoginAppVer: '1.0.0', ...extra })
 
 async function smsCode(countryCode: string, mobile: string, type: string): Promise<string> {
-  return (await server.smsCodes())[smsCodeKey(countryCode, mobile, type)]
+  return (await stand().smsCodes())[smsCodeKey(countryCode, mobile, type)]
 }
 
 describe('sign-in and sessions', () => {
   it('gives a new access key for the right password and refuses a wrong one', async () => {
     const ok = await login(silver)
-    expect(ok.json).toEqual({ authKey: expect.any(String), memberId: silver.id })
-    const profile = await call('GET', `/member/${silver.id}`, {}, ok.json!.authKey as string)
-    expect(profile.json).toMatchObject({ id: silver.id, mobile: silver.mobile })
+    expect(ok.json()).toEqual({ authKey: expect.any(String), memberId: silver.id })
+    const profile = await call({ token: ok.json().authKey as string }, 'GET', `/member/${silver.id}`)
+    expect(profile.json()).toMatchObject({ id: silver.id, mobile: silver.mobile })
 
-    expect((await login(silver, 'wrong')).json).toEqual({ errors: 'Invalid mobile no. or password' })
-    expect((await call('POST', '/member/login', { email: silver.email, password: 'wrong', verifying: 'true' })).json).toEqual({
+    expect((await login(silver, 'wrong')).json()).toEqual({ errors: 'Invalid mobile no. or password' })
+    expect((await call(null, 'POST', '/member/login', { email: silver.email, password: 'wrong', verifying: 'true' })).json()).toEqual({
       errors: 'Invalid email or password',
     })
-    expect((await call('POST', '/member/login', { password: PASSWORD })).json).toEqual({ errors: { countryCode: 'Required', mobile: 'Required' } })
+    expect((await call(null, 'POST', '/member/login', { password: PASSWORD })).json()).toEqual({ errors: { countryCode: 'Required', mobile: 'Required' } })
   })
 
   it('lets a web-shop account with an unconfirmed number in only by the verifying sign-in', async () => {
-    expect((await login(MEMBERS.webShop)).json).toEqual({ errors: 'Please verify your mobile no. first' })
-    const checked = await call('POST', '/member/login', { email: MEMBERS.webShop.email, password: PASSWORD, verifying: 'true' })
-    expect(checked.json).toMatchObject({ memberId: MEMBERS.webShop.id })
-    const profile = await call('GET', `/member/${MEMBERS.webShop.id}`, {}, checked.json!.authKey as string)
-    expect(profile.json).toMatchObject({ mobileVerified: false })
+    expect((await login(MEMBERS.webShop)).json()).toEqual({ errors: 'Please verify your mobile no. first' })
+    const checked = await call(null, 'POST', '/member/login', { email: MEMBERS.webShop.email, password: PASSWORD, verifying: 'true' })
+    expect(checked.json()).toMatchObject({ memberId: MEMBERS.webShop.id })
+    const profile = await call({ token: checked.json().authKey as string }, 'GET', `/member/${MEMBERS.webShop.id}`)
+    expect(profile.json()).toMatchObject({ mobileVerified: false })
   })
 
   it.each([
@@ -75,21 +47,21 @@ describe('sign-in and sessions', () => {
     ['the service token', SERVICE_TOKEN, silver.id, 200],
     ['the service token and an unknown id', SERVICE_TOKEN, 'nobody', 404],
   ])('GET /member/{id} with %s answers %i', async (_what, key, id, status) => {
-    expect((await call('GET', `/member/${id}`, {}, key)).status).toBe(status)
+    expect((await call(key === undefined ? null : { token: key }, 'GET', `/member/${id}`)).status).toBe(status)
   })
 
   it('ends the session at sign-out, so its key no longer reads the profile', async () => {
     const key = seedAccessKey('silver')
-    expect((await call('POST', '/member/linkdevice', { device_id: 'd1', token: 't', device_lang: '5f7d2ca91b9f7d3c305c9e99' }, key)).text).toBe('OK')
-    expect((await call('POST', '/member/logout', { device_id: 'd1' }, key)).text).toBe('OK')
-    expect((await call('GET', `/member/${silver.id}`, {}, key)).status).toBe(401)
-    expect((await call('POST', '/member/logout', { device_id: 'd1' }, key)).json).toEqual({ errors: 'Unauthorized' })
+    expect((await call({ token: key }, 'POST', '/member/linkdevice', { device_id: 'd1', token: 't', device_lang: '5f7d2ca91b9f7d3c305c9e99' })).text).toBe('OK')
+    expect((await call({ token: key }, 'POST', '/member/logout', { device_id: 'd1' })).text).toBe('OK')
+    expect((await call({ token: key }, 'GET', `/member/${silver.id}`)).status).toBe(401)
+    expect((await call({ token: key }, 'POST', '/member/logout', { device_id: 'd1' })).json()).toEqual({ errors: 'Unauthorized' })
   })
 
   it('unlinks a device without a key, but not with a bad one', async () => {
-    expect((await call('POST', '/member/unlinkdevice', { device_id: 'd1' })).text).toBe('OK')
-    expect((await call('POST', '/member/unlinkdevice', { device_id: 'd1' }, 'made-up')).status).toBe(401)
-    expect((await call('POST', '/member/linkdevice', { device_id: 'd1', token: 't', device_lang: 'xx' }, seedAccessKey('silver'))).json).toEqual({
+    expect((await call(null, 'POST', '/member/unlinkdevice', { device_id: 'd1' })).text).toBe('OK')
+    expect((await call({ token: 'made-up' }, 'POST', '/member/unlinkdevice', { device_id: 'd1' })).status).toBe(401)
+    expect((await call('silver', 'POST', '/member/linkdevice', { device_id: 'd1', token: 't', device_lang: 'xx' })).json()).toEqual({
       errors: { device_lang: 'Invalid device language' },
     })
   })
@@ -103,93 +75,93 @@ describe('sign-in and sessions', () => {
 
 describe('profile', () => {
   it('embeds tier and group parts and the seed fields', async () => {
-    const admin = (await call('GET', `/member/${MEMBERS.groupAdmin.id}`, {}, seedAccessKey('groupAdmin'))).json!
+    const admin = (await call('groupAdmin', 'GET', `/member/${MEMBERS.groupAdmin.id}`)).json()
     expect(admin.group).toMatchObject({ id: GROUP_ID })
     expect(admin.membershipType).toMatchObject({ id: MEMBERSHIP_TYPE_ID })
     expect(admin.membershipTier).toMatchObject({ id: TIER_IDS.silver, level: expect.any(Number) })
-    const silverProfile = (await call('GET', `/member/${silver.id}`, {}, seedAccessKey('silver'))).json!
+    const silverProfile = (await call('silver', 'GET', `/member/${silver.id}`)).json()
     expect(silverProfile.group).toBeNull()
-    const staff = (await call('GET', `/member/${MEMBERS.staff.id}`, {}, seedAccessKey('staff'))).json!
+    const staff = (await call('staff', 'GET', `/member/${MEMBERS.staff.id}`)).json()
     expect(staff.staffType).toMatchObject({ id: expect.any(String), name_en: expect.any(String), name_tc: expect.any(String) })
-    const pushOff = (await call('GET', `/member/${MEMBERS.pushOff.id}`, {}, seedAccessKey('pushOff'))).json!
+    const pushOff = (await call('pushOff', 'GET', `/member/${MEMBERS.pushOff.id}`)).json()
     expect(pushOff.notificationOn).toBe(false)
   })
 
   it('answers field errors of an update as a list and changes nothing then', async () => {
     const key = seedAccessKey('silver')
-    const bad = await call('PUT', `/member/${silver.id}`, { name: '', birthYear: '1991', email: 'nope' }, key)
-    expect(bad.json).toEqual({
+    const bad = await call({ token: key }, 'PUT', `/member/${silver.id}`, { name: '', birthYear: '1991', email: 'nope' })
+    expect(bad.json()).toEqual({
       errors: [
         { param: 'name', msg: 'Required' },
         { param: 'email', msg: 'Invalid email' },
         { param: 'birthYear', msg: 'Birth year cannot be changed' },
       ],
     })
-    const ok = await call('PUT', `/member/${silver.id}`, { nickname: 'Ming2', appIcon: '4' }, key)
-    expect(ok.json).toMatchObject({ id: silver.id, nickname: 'Ming2', appIcon: 4, name: 'Chan Siu Ming' })
-    expect((await call('PUT', `/member/${MEMBERS.gold.id}`, { nickname: 'x' }, key)).status).toBe(403)
+    const ok = await call({ token: key }, 'PUT', `/member/${silver.id}`, { nickname: 'Ming2', appIcon: '4' })
+    expect(ok.json()).toMatchObject({ id: silver.id, nickname: 'Ming2', appIcon: 4, name: 'Chan Siu Ming' })
+    expect((await call({ token: key }, 'PUT', `/member/${MEMBERS.gold.id}`, { nickname: 'x' })).status).toBe(403)
   })
 
   it('changes the password only with the right old one', async () => {
     const key = seedAccessKey('silver')
-    expect((await call('POST', '/member/changePassword', { oldPassword: 'wrong', password: 'NewPass1' }, key)).json).toEqual({
+    expect((await call({ token: key }, 'POST', '/member/changePassword', { oldPassword: 'wrong', password: 'NewPass1' })).json()).toEqual({
       errors: { oldPassword: 'Incorrect password' },
     })
-    expect((await call('POST', '/member/changePassword', { oldPassword: PASSWORD, password: 'short' }, key)).json).toMatchObject({
+    expect((await call({ token: key }, 'POST', '/member/changePassword', { oldPassword: PASSWORD, password: 'short' })).json()).toMatchObject({
       errors: { password: expect.stringContaining('at least 8') },
     })
-    expect((await call('POST', '/member/changePassword', { oldPassword: PASSWORD, password: 'NewPass1' }, key)).text).toBe('OK')
-    expect((await login(silver, 'NewPass1')).json).toMatchObject({ memberId: silver.id })
+    expect((await call({ token: key }, 'POST', '/member/changePassword', { oldPassword: PASSWORD, password: 'NewPass1' })).text).toBe('OK')
+    expect((await login(silver, 'NewPass1')).json()).toMatchObject({ memberId: silver.id })
   })
 })
 
 describe('SMS codes and password reset', () => {
   it('sends a code only for a purpose the number fits', async () => {
-    const send = (m: { countryCode: string; mobile: string }, type: string) => call('POST', '/sms/send', { mobile: m.mobile, type, countryCode: m.countryCode })
+    const send = (m: { countryCode: string; mobile: string }, type: string) => call(null, 'POST', '/sms/send', { mobile: m.mobile, type, countryCode: m.countryCode })
     const stranger = { countryCode: '852', mobile: '98765432' }
     expect((await send(silver, 'register')).text).toBe('This mobile no. has been registered')
     expect((await send(stranger, 'password')).text).toBe('This mobile no. is not registered')
     expect((await send(silver, 'verify')).text).toBe('This mobile no. has been registered')
-    expect((await send(stranger, 'other')).json).toEqual({ errors: { type: 'Invalid type' } })
+    expect((await send(stranger, 'other')).json()).toEqual({ errors: { type: 'Invalid type' } })
     expect((await send(stranger, 'register')).text).toBe('OK')
     expect(await smsCode('852', stranger.mobile, 'register')).toMatch(/^\d{6}$/)
   })
 
   it('resets a password by SMS code, each code and token once', async () => {
-    await call('POST', '/sms/send', { mobile: silver.mobile, type: 'password', countryCode: '852' })
+    await call(null, 'POST', '/sms/send', { mobile: silver.mobile, type: 'password', countryCode: '852' })
     const code = await smsCode('852', silver.mobile, 'password')
-    const verify = (c: string) => call('POST', '/sms/verify', { mobile: silver.mobile, code: c, type: 'password', countryCode: '852' })
-    expect((await verify('000000' === code ? '111111' : '000000')).json).toEqual({ result: false, msg: 'Invalid verification code' })
+    const verify = (c: string) => call(null, 'POST', '/sms/verify', { mobile: silver.mobile, code: c, type: 'password', countryCode: '852' })
+    expect((await verify('000000' === code ? '111111' : '000000')).json()).toEqual({ result: false, msg: 'Invalid verification code' })
     const ok = await verify(code)
-    expect(ok.json).toEqual({ result: true, token: expect.any(String) })
-    expect((await verify(code)).json).toMatchObject({ result: false })
+    expect(ok.json()).toEqual({ result: true, token: expect.any(String) })
+    expect((await verify(code)).json()).toMatchObject({ result: false })
 
-    const token = ok.json!.token as string
-    expect((await call('POST', '/member/forgot-password', { token, password: 'weak', verifying: 'true' })).json).toMatchObject({ errors: { password: expect.any(String) } })
-    expect((await call('POST', '/member/forgot-password', { token, password: 'Brand-new1', verifying: 'true' })).text).toBe('OK')
-    expect((await call('POST', '/member/forgot-password', { token, password: 'Again-new1', verifying: 'true' })).json).toEqual({ errors: 'Invalid or expired token' })
-    expect((await login(silver, 'Brand-new1')).json).toMatchObject({ memberId: silver.id })
+    const token = ok.json().token as string
+    expect((await call(null, 'POST', '/member/forgot-password', { token, password: 'weak', verifying: 'true' })).json()).toMatchObject({ errors: { password: expect.any(String) } })
+    expect((await call(null, 'POST', '/member/forgot-password', { token, password: 'Brand-new1', verifying: 'true' })).text).toBe('OK')
+    expect((await call(null, 'POST', '/member/forgot-password', { token, password: 'Again-new1', verifying: 'true' })).json()).toEqual({ errors: 'Invalid or expired token' })
+    expect((await login(silver, 'Brand-new1')).json()).toMatchObject({ memberId: silver.id })
   })
 
   it('resets a password by e-mail code', async () => {
-    const req = await call('POST', '/email/forgot-password', { email: silver.email })
-    const verifyToken = req.json!.token as string
-    const code = (await server.emailCodes())[silver.email]
-    expect((await call('POST', '/email/verify-forgot-password', { verifyToken, code: code === '000000' ? '1' : '000000' })).json).toMatchObject({ result: false })
-    const ok = await call('POST', '/email/verify-forgot-password', { verifyToken, code })
-    expect(ok.json).toEqual({ result: true, token: expect.any(String) })
-    expect((await call('POST', '/email/verify-forgot-password', { verifyToken, code })).json).toMatchObject({ result: false })
-    expect((await call('POST', '/email/forgot-password', { email: 'nobody@example.com' })).json).toEqual({ errors: { email: 'This email is not registered' } })
+    const req = await call(null, 'POST', '/email/forgot-password', { email: silver.email })
+    const verifyToken = req.json().token as string
+    const code = (await stand().emailCodes())[silver.email]
+    expect((await call(null, 'POST', '/email/verify-forgot-password', { verifyToken, code: code === '000000' ? '1' : '000000' })).json()).toMatchObject({ result: false })
+    const ok = await call(null, 'POST', '/email/verify-forgot-password', { verifyToken, code })
+    expect(ok.json()).toEqual({ result: true, token: expect.any(String) })
+    expect((await call(null, 'POST', '/email/verify-forgot-password', { verifyToken, code })).json()).toMatchObject({ result: false })
+    expect((await call(null, 'POST', '/email/forgot-password', { email: 'nobody@example.com' })).json()).toEqual({ errors: { email: 'This email is not registered' } })
   })
 
   it('confirms a web-shop number for its member', async () => {
     const m = MEMBERS.webShop
-    await call('POST', '/sms/send', { mobile: m.mobile, type: 'verify', countryCode: m.countryCode })
+    await call(null, 'POST', '/sms/send', { mobile: m.mobile, type: 'verify', countryCode: m.countryCode })
     const code = await smsCode(m.countryCode, m.mobile, 'verify')
     const base = { mobile: m.mobile, code, type: 'verify', countryCode: m.countryCode }
-    expect((await call('POST', '/sms/verify', base)).json).toEqual({ errors: { memberId: 'Required' } })
-    expect((await call('POST', '/sms/verify', { ...base, memberId: m.id })).json).toEqual({ result: true })
-    expect((await login(m)).json).toMatchObject({ memberId: m.id })
+    expect((await call(null, 'POST', '/sms/verify', base)).json()).toEqual({ errors: { memberId: 'Required' } })
+    expect((await call(null, 'POST', '/sms/verify', { ...base, memberId: m.id })).json()).toEqual({ result: true })
+    expect((await login(m)).json()).toMatchObject({ memberId: m.id })
   })
 })
 
@@ -212,9 +184,9 @@ describe('registration', () => {
   }
 
   it('validates the values, the channel and an invitation code', async () => {
-    expect((await call('POST', '/member/validateRegistration', newcomer)).text).toBe('OK')
-    const bad = await call('POST', '/member/validateRegistration', { ...newcomer, mobile: silver.mobile, nickname: '', invitationCode: 'nope', registrationSource: 'x' })
-    expect(bad.json).toEqual({
+    expect((await call(null, 'POST', '/member/validateRegistration', newcomer)).text).toBe('OK')
+    const bad = await call(null, 'POST', '/member/validateRegistration', { ...newcomer, mobile: silver.mobile, nickname: '', invitationCode: 'nope', registrationSource: 'x' })
+    expect(bad.json()).toEqual({
       errors: {
         mobile: 'This mobile no. has been registered',
         nickname: 'Required',
@@ -225,12 +197,12 @@ describe('registration', () => {
   })
 
   it('registers only a number confirmed by SMS, and the new member can sign in', async () => {
-    expect((await call('POST', '/member/register', newcomer)).json).toEqual({ errors: { mobile: 'Please verify your mobile no. first' } })
-    await call('POST', '/sms/send', { mobile: newcomer.mobile, type: 'register', countryCode: '852' })
+    expect((await call(null, 'POST', '/member/register', newcomer)).json()).toEqual({ errors: { mobile: 'Please verify your mobile no. first' } })
+    await call(null, 'POST', '/sms/send', { mobile: newcomer.mobile, type: 'register', countryCode: '852' })
     const code = await smsCode('852', newcomer.mobile, 'register')
-    expect((await call('POST', '/sms/verify', { mobile: newcomer.mobile, code, type: 'register', countryCode: '852' })).json).toEqual({ result: true })
-    const done = await call('POST', '/member/register', newcomer)
-    expect(done.json).toMatchObject({ user: { nickname: 'Ching', mobile: newcomer.mobile, pointRemain: 0 } })
-    expect((await login(newcomer, newcomer.password)).json).toMatchObject({ memberId: (done.json!.user as { id: string }).id })
+    expect((await call(null, 'POST', '/sms/verify', { mobile: newcomer.mobile, code, type: 'register', countryCode: '852' })).json()).toEqual({ result: true })
+    const done = await call(null, 'POST', '/member/register', newcomer)
+    expect(done.json()).toMatchObject({ user: { nickname: 'Ching', mobile: newcomer.mobile, pointRemain: 0 } })
+    expect((await login(newcomer, newcomer.password)).json()).toMatchObject({ memberId: (done.json().user as { id: string }).id })
   })
 })

@@ -15,15 +15,7 @@ import {
 } from '../data/members'
 import { MEMBERSHIP_TYPE_ID, TIER_IDS } from '../data/ids'
 import { API, bearer, paramsOf, sendErrors, sendJson, sendOk, sendText, type CtxRef } from '../http'
-import { signedInMember } from './signedIn'
-
-// The app's development service token (src/settings.ts); a build that sets
-// VITE_SERVICE_TOKEN sets it for the stand-in too.
-const DEV_SERVICE_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZXYtYXBwIn0.ZGV2LXNpZ25hdHVyZQ'
-
-export function isServiceToken(token: string | null): boolean {
-  return token !== null && token === (process.env.VITE_SERVICE_TOKEN || DEV_SERVICE_TOKEN)
-}
+import { isServiceToken, signedInMember } from './signedIn'
 
 const COUNTRY_CODES = ['852', '853', '86']
 const SMS_TYPES = ['register', 'password', 'verify']

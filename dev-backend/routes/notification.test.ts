@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MEMBERS } from '../data/ids'
 import { useRouteStandIn } from './routeTesting'
 
-const call = useRouteStandIn()
+const { call } = useRouteStandIn()
 type Row = { id: string; readDatetime: string | null; sendDatetime: string; detail: Record<string, { id: string }> | null; type: { id: string } }
 
 const inbox = async (who: keyof typeof MEMBERS): Promise<Row[]> => (await call(who, 'GET', '/member/notification')).json()

@@ -1,10 +1,26 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { memberByAccessKey, type MemberRecord } from '../data/members'
+import { readSettings } from '../../src/settings'
+import { memberById, type MemberDb, type MemberRecord } from '../data/members'
 import { bearer, paramsOf, sendErrors, type CtxRef } from '../http'
+
+// The app's service token as the app's own settings give it, so the two cannot
+// drift apart; a build that sets VITE_SERVICE_TOKEN sets it for the stand-in too.
+const SERVICE_TOKEN = readSettings({ VITE_SERVICE_TOKEN: process.env.VITE_SERVICE_TOKEN }).serviceToken
+
+export function isServiceToken(token: string | null): boolean {
+  return token !== null && token === SERVICE_TOKEN
+}
+
+/** The member whose access key this is, or undefined for an unknown or ended session. */
+export function memberOfAccessKey(db: MemberDb, key: string | null | undefined): MemberRecord | undefined {
+  if (!key) return undefined
+  const session = db.memberSessions.get(key)
+  return session ? memberById(db, session.memberId) : undefined
+}
 
 /** The member of the request's access key; answers the refusal itself when there is none. */
 export function signedInMember(ctx: CtxRef, req: FastifyRequest, reply: FastifyReply): MemberRecord | null {
-  const m = memberByAccessKey(ctx().db, bearer(req))
+  const m = memberOfAccessKey(ctx().db, bearer(req))
   if (!m) {
     sendErrors(reply, 'Unauthorized', 401)
     return null

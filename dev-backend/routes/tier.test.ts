@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readSettings } from '../../src/settings'
+import { describe, expect, it } from 'vitest'
+import { settings } from '../../src/settings'
 import { MEMBERSHIP_TYPE_ID } from '../data/ids'
-import { seedAccessKey } from '../data/members'
-import { standIn, type StandIn } from '../testing'
+import { useRouteStandIn, type Caller } from './routeTesting'
 
-let server: StandIn
-beforeAll(async () => {
-  server = await standIn()
-})
-afterAll(() => server.close())
+const { call, stand } = useRouteStandIn()
 
-const SERVICE = `Bearer ${readSettings({}).serviceToken}`
+const SERVICE: Caller = { token: settings().serviceToken }
 
-async function get(path: string, query: Record<string, string> = {}, authorization: string | null = SERVICE) {
-  const res = await fetch(`${server.url}/api/v1${path}?${new URLSearchParams({ ...query, lang: 'en' })}`, {
-    headers: authorization === null ? {} : { authorization },
-  })
-  return { status: res.status, body: await res.json() }
+async function get(path: string, query: Record<string, string> = {}, who: Caller = SERVICE) {
+  const res = await call(who, 'GET', path, query)
+  return { status: res.status, body: res.json() }
 }
 
 const list = `{ "membershipType": "${MEMBERSHIP_TYPE_ID}" }`
@@ -40,16 +33,16 @@ describe('GET /membershiptier', () => {
     expect(Object.keys(body[0]).sort()).toEqual(['desc_en', 'desc_tc', 'gradeCode', 'iconUrl', 'id', 'level', 'name_en', 'name_tc', 'upgradeAmount'])
     expect(body[1]).toMatchObject({ level: 2, maintainAmount: 6000 })
     expect(body[1]).not.toHaveProperty('upgradeAmount')
-    const icon = await fetch(`${server.url}${body[0].iconUrl}`)
+    const icon = await fetch(`${stand().url}${body[0].iconUrl}`)
     expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it.each([
     ['no token', null],
-    ['a member key', `Bearer ${seedAccessKey('silver')}`],
-    ['another token', 'Bearer x'],
-  ])('refuses %s', async (_name, authorization) => {
-    const { status, body } = await get('/membershiptier', { where: list }, authorization)
+    ['a member key', 'silver'],
+    ['another token', { token: 'x' }],
+  ] as [string, Caller][])('refuses %s', async (_name, who) => {
+    const { status, body } = await get('/membershiptier', { where: list }, who)
     expect(status).toBe(401)
     expect(body).toHaveProperty('errors')
   })

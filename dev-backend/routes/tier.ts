@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { membershipTypeJson, tierJson } from '../data/tiers'
-import { API, bearer, paramsOf, sendErrors, sendJson, whereOf, type CtxRef } from '../http'
-import { matchesWhere } from './coupon'
-import { isServiceToken } from './member'
+import { API, bearer, paramsOf, sendErrors, sendJson, type CtxRef } from '../http'
+import { selectWhere } from '../where'
+import { isServiceToken } from './signedIn'
 
 /** "field asc" or "field desc"; null for anything else. */
 function sortOf(text: string | undefined): { field: string; dir: 1 | -1 } | null {
@@ -17,16 +17,11 @@ export function registerTier(app: FastifyInstance, ctx: CtxRef): void {
   app.get(`${API}/membershiptier`, async (req, reply) => {
     if (!isServiceToken(bearer(req))) return sendErrors(reply, 'Unauthorized', 401)
     const p = paramsOf(req)
-    const where = whereOf(p)
-    if (where === null) return sendErrors(reply, 'Invalid criteria')
+    const selected = selectWhere(db().membershipTiers, p)
+    if ('error' in selected) return sendErrors(reply, selected.error)
     const sort = p.sort === undefined ? { field: 'level', dir: 1 as const } : sortOf(p.sort)
     if (!sort) return sendErrors(reply, 'Invalid sort')
-    let found
-    try {
-      found = db().membershipTiers.filter((t) => matchesWhere(t as unknown as Record<string, unknown>, where))
-    } catch (e) {
-      return sendErrors(reply, e instanceof Error ? e.message : 'Invalid criteria')
-    }
+    const found = selected.found
     const key = (t: (typeof found)[number]) => (t as unknown as Record<string, unknown>)[sort.field] as number | string
     found.sort((a, b) => (key(a) < key(b) ? -sort.dir : key(a) > key(b) ? sort.dir : 0))
     return sendJson(reply, found.map(tierJson))

@@ -4,6 +4,7 @@ import { seedAccessKey } from '../../dev-backend/data/members'
 import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
 import { answerNext, profileOf, requestLines, signInAs, type SeedMember } from '../testing/asMember'
 import { useStandIn } from '../testing/standIn'
+import { RedeemCoupon } from '../models/RedeemCoupon'
 import { CouponHelper, redeemCouponCriteria } from './CouponHelper'
 import { LanguageHelper } from './LanguageHelper'
 
@@ -138,9 +139,10 @@ describe('loadRedeemCoupons', () => {
 
   it.each([
     ['a list, skipping what is no object', '[{"id":"o1"}, 7, {"id":"o2"}]', 'application/json', ['o1', 'o2']],
-    ['"errors" as a text', '{"errors":"Invalid criteria"}', 'application/json', { errors: 'Invalid criteria' }],
-    ['"errors" as a map', '{"errors":{"where":"bad"}}', 'application/json', { errors: { where: 'bad' } }],
-    ['"errors" as a list', '{"errors":[{"param":"skip","msg":"bad"}]}', 'application/json', { errors: [{ param: 'skip', msg: 'bad' }] }],
+    ['"errors" as a text', '{"errors":"Invalid criteria"}', 'application/json', 'Invalid criteria'],
+    ['"errors" as a map', '{"errors":{"where":"bad"}}', 'application/json', { where: 'bad' }],
+    ['"errors" as a list', '{"errors":[{"param":"skip","msg":"bad"}]}', 'application/json', [{ param: 'skip', msg: 'bad' }]],
+    ['"errors" that is true', '{"errors":true}', 'application/json', false],
     ['an object without "errors"', '{"list":[]}', 'application/json', false],
     ['a number', '42', 'application/json', false],
     ['a body that is no JSON', 'OK', 'text/plain', false],
@@ -148,7 +150,9 @@ describe('loadRedeemCoupons', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await answer('GET', '/redeemcoupon', body, contentType)
     const result = await helper.loadRedeemCoupons()
-    expect(Array.isArray(result) ? result.map((o) => o.id) : result).toEqual(expected)
+    // Offers are RedeemCoupon records; an "errors" list holds plain values.
+    const offers = Array.isArray(result) && result.every((o) => o instanceof RedeemCoupon) ? (result as RedeemCoupon[]) : null
+    expect(offers ? offers.map((o) => o.id) : result).toEqual(expected)
     expect(log).toHaveBeenCalledTimes(body === 'OK' ? 1 : 0)
     log.mockRestore()
   })
@@ -160,9 +164,10 @@ describe('isAvailable and redeem answers', () => {
     ['another plain text', 'Insufficient points', 'text/plain', 'Insufficient points'],
     ['an empty body', '', 'text/plain', ''],
     ['the JSON string "OK"', '"OK"', 'application/json', false],
-    ['"errors" as a text', '{"errors":"Unauthorized"}', 'application/json', { errors: 'Unauthorized' }],
-    ['"errors" as a map', '{"errors":{"redeemCouponId":"Required"}}', 'application/json', { errors: { redeemCouponId: 'Required' } }],
-    ['"errors" as a list', '{"errors":[{"param":"redeemCouponId","msg":"Required"}]}', 'application/json', { errors: [{ param: 'redeemCouponId', msg: 'Required' }] }],
+    ['"errors" as a text', '{"errors":"Unauthorized"}', 'application/json', 'Unauthorized'],
+    ['"errors" as a map', '{"errors":{"redeemCouponId":"Required"}}', 'application/json', { redeemCouponId: 'Required' }],
+    ['"errors" as a list', '{"errors":[{"param":"redeemCouponId","msg":"Required"}]}', 'application/json', [{ param: 'redeemCouponId', msg: 'Required' }]],
+    ['"errors" that is true', '{"errors":true}', 'application/json', false],
     ['an object without "errors"', '{"result":"OK"}', 'application/json', false],
     ['a list', '[]', 'application/json', false],
   ] as const

@@ -1,15 +1,13 @@
 import { Coupon } from '../models/Coupon'
 import { RedeemCoupon } from '../models/RedeemCoupon'
-import { dateOnly, decodeJson, errorsOf, isJsonMap, plainAnswer, type ServerErrors } from '../models/jsonRead'
+import { dateOnly } from '../models/json'
+import { arrayOf, decodeAnswer, plainResult, readAnswer, type Result } from './answer'
+import { loadMemberList, recordsOf, sendAsMember } from './apiRequest'
 import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod } from './HttpHelper'
 import { MemberHelper } from './MemberHelper'
-import { loadMemberList, sendAsMember } from './memberRequest'
 
 export const REDEEM_COUPON_PAGE_SIZE = 6
-
-/** The availability check and the redemption: true, the backend's reason as a text, its "errors", or false. */
-export type CouponActionResult = true | string | ServerErrors | false
 
 /** Offers whose redemption period, open where a date is null, contains `today` (local midnight, ms). */
 export function redeemCouponCriteria(today: number): string {
@@ -55,7 +53,12 @@ export class CouponHelperImpl extends ChangeNotifier {
     return true
   }
 
-  async loadRedeemCoupons({ page }: { page?: number } = {}): Promise<RedeemCoupon[] | ServerErrors | false> {
+  /**
+   * One page of the open offers: a list of RedeemCoupon records, the server's
+   * "errors" value or false. An "errors" list is a list too: its elements are plain
+   * values, never RedeemCoupon records.
+   */
+  async loadRedeemCoupons({ page }: { page?: number } = {}): Promise<Result<RedeemCoupon[]>> {
     if (!MemberHelper().isLogin) return false
     const p = page === undefined || page < 1 ? 1 : Math.trunc(page)
     const body = await sendAsMember('/redeemcoupon', HttpRequestMethod.GET, {
@@ -63,23 +66,22 @@ export class CouponHelperImpl extends ChangeNotifier {
       limit: String(REDEEM_COUPON_PAGE_SIZE),
       skip: String((p - 1) * REDEEM_COUPON_PAGE_SIZE),
     })
-    let decoded: unknown
-    try {
-      decoded = decodeJson(body)
-    } catch (e) {
-      console.log((e as Error).message)
+    const answer = decodeAnswer(body)
+    if (!answer.json) {
+      console.log(answer.error)
       return false
     }
-    if (Array.isArray(decoded)) return decoded.filter(isJsonMap).map((m) => RedeemCoupon.fromMap(m))
-    return errorsOf(decoded) ?? false
+    const read = readAnswer(answer, { success: arrayOf })
+    return read.ok ? recordsOf(read.value, (m) => RedeemCoupon.fromMap(m)) : read.result
   }
 
-  isAvailable(redeemCouponId: string): Promise<CouponActionResult> {
+  /** True, the backend's reason as a text, its "errors" value, or false. */
+  isAvailable(redeemCouponId: string): Promise<Result> {
     return this.couponAction('/redeemCoupon/available', redeemCouponId)
   }
 
   /** After a success the member's coupons have been reloaded. */
-  async redeem(redeemCouponId: string): Promise<CouponActionResult> {
+  async redeem(redeemCouponId: string): Promise<Result> {
     const result = await this.couponAction('/redeemCoupon/redeem', redeemCouponId)
     if (result === true) {
       // The points are spent: a failed reload must not read as a failed redemption,
@@ -89,8 +91,8 @@ export class CouponHelperImpl extends ChangeNotifier {
     return result
   }
 
-  private async couponAction(path: string, redeemCouponId: string): Promise<CouponActionResult> {
-    return plainAnswer(await sendAsMember(path, HttpRequestMethod.POST, { redeemCouponId }))
+  private async couponAction(path: string, redeemCouponId: string): Promise<Result> {
+    return plainResult(await sendAsMember(path, HttpRequestMethod.POST, { redeemCouponId }))
   }
 }
 

@@ -6,7 +6,7 @@ import { seedAccessKey } from '../../dev-backend/data/members'
 import { useStandIn } from '../testing/standIn'
 import { GroupInvitation } from '../models/GroupInvitation'
 import { GroupMember } from '../models/GroupMember'
-import { decodeJson, type JsonObject } from '../models/json'
+import { decodeJson, isJsonMap, type JsonMap } from '../models/json'
 import { MembershipTier } from '../models/MembershipTier'
 import { GroupHelper } from './GroupHelper'
 import { GroupMembershipTierHelper } from './GroupMembershipTierHelper'
@@ -18,7 +18,7 @@ const env = useStandIn()
 const group = GroupHelper()
 const groupTier = GroupMembershipTierHelper()
 
-const obj = (json: string) => decodeJson(json) as JsonObject
+const obj = (json: string) => decodeJson(json) as JsonMap
 const answer = (path: string, body: string) =>
   env.server.fault({ match: `^GET /api/v1${path}$`, fault: { kind: 'error', status: 200, body, contentType: 'application/json' }, times: 1 })
 const paths = async () => (await env.server.log()).map((r) => r.path)
@@ -180,6 +180,7 @@ describe('reading the group answers', () => {
   it.each([
     ['"errors" as a text', '{"errors":"Group not found"}', 'Group not found'],
     ['"errors" as a map', '{"errors":{"id":"Invalid"}}', { id: 'Invalid' }],
+    ['"errors" that is true', '{"errors":true}', false],
     ['an array', '[]', false],
     ['a text', '"Lee Family"', false],
     ['a body that is no JSON', '<html></html>', false],
@@ -210,6 +211,17 @@ describe('reading the group answers', () => {
     expect(await paths()).toEqual([`/api/v1/familygroup/${GROUP_ID}`, '/api/v1/familygroupinvitation/allow-send'])
   })
 
+  it('drops a group answer that arrives after a sign-out', async () => {
+    signIn('groupAdmin')
+    await env.server.fault({ match: `^GET /api/v1/familygroup/${GROUP_ID}$`, fault: { kind: 'latency', ms: 200 }, times: 1 })
+    const late = group.loadGroupInfo({ groupID: GROUP_ID })
+    await new Promise((r) => setTimeout(r, 50))
+    signIn(null)
+    expect(await late).toBe(false)
+    expect([group.groupID, group.groupName, group.groupMembers, groupTier.groupMembershipTier]).toEqual([null, null, null, null])
+    expect(await paths()).toEqual([`/api/v1/familygroup/${GROUP_ID}`])
+  })
+
   it('lets a dropped connection reach the caller', async () => {
     signIn('groupAdmin')
     await env.server.fault({ match: '^GET /api/v1/familygroupinvitation/allow-send$', fault: { kind: 'drop' } })
@@ -221,6 +233,7 @@ describe('reading the group answers', () => {
     ['"allow" false', '{"allow":false}', false, false, null],
     ['"errors" as a text', '{"errors":"Your group is full"}', 'Your group is full', false, 'Your group is full'],
     ['"errors" as a list', '{"errors":[{"param":"group","msg":"Full"},{"param":"x","msg":"No"}]}', [{ param: 'group', msg: 'Full' }, { param: 'x', msg: 'No' }], false, 'Full\nNo'],
+    ['"errors" that is true', '{"errors":true}', false, false, null],
     ['"allow" that is no bool', '{"allow":"yes"}', { allow: 'yes' }, false, null],
     ['an empty object', '{}', {}, false, null],
     ['an array', '[true]', false, false, null],
@@ -255,7 +268,7 @@ describe('reading the group answers', () => {
     await fc.assert(
       fc.asyncProperty(text, async (t) => {
         const v = decodeJson(t)
-        if (typeof v !== 'object' || v === null || Array.isArray(v)) return
+        if (!isJsonMap(v)) return
         await group.loadGroupInfoFromMap(GROUP_ID, v)
         void [group.groupSelfSpendingAmount, group.groupRemainingAmountStr, group.groupSpendingAmountStr, group.isAdmin]
         for (const m of group.groupMembers ?? []) void m.memberIconPath

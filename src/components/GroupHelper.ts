@@ -1,13 +1,11 @@
 import { GroupInvitation } from '../models/GroupInvitation'
 import { GroupMember } from '../models/GroupMember'
-import { isJsonObject, tryDecodeJson, type JsonObject } from '../models/json'
-import { errorsOf, readDate, readMap, readReal, readText, type JsonMap } from '../models/jsonRead'
+import { isJsonMap, readDate, readMap, readReal, readText, type JsonMap } from '../models/json'
+import { decodeAnswer, errorsOf, objectWithoutErrors, readAnswer, type Result } from './answer'
+import { recordsOf, sendAsMember } from './apiRequest'
 import { GroupMembershipTierHelper } from './GroupMembershipTierHelper'
 import { HttpHelper, HttpRequestMethod } from './HttpHelper'
 import { MemberHelper } from './MemberHelper'
-
-/** A request's result: true (or the loaded value), the answer's "errors" value unchanged, the answer object, or false. */
-export type GroupResult = unknown
 
 function money(amount: number): string {
   return `$${amount.toFixed(1)}`
@@ -20,15 +18,15 @@ function messageText(errors: unknown): string {
   const collect = (v: unknown) => {
     if (typeof v === 'string') texts.push(v)
     else if (Array.isArray(v)) v.forEach(collect)
-    else if (isJsonObject(v)) (typeof v.msg === 'string' ? [v.msg] : Object.values(v)).forEach(collect)
+    else if (isJsonMap(v)) (typeof v.msg === 'string' ? [v.msg] : Object.values(v)).forEach(collect)
   }
   collect(errors)
   return texts.join('\n')
 }
 
 /** The valid records read from the objects of a list, in its order; an empty list for anything else. */
-function validRecords<T extends { isValid: boolean }>(list: unknown, read: (m: JsonObject) => T): T[] {
-  return Array.isArray(list) ? list.filter(isJsonObject).map(read).filter((r) => r.isValid) : []
+function validRecords<T extends { isValid: boolean }>(list: unknown, read: (m: JsonMap) => T): T[] {
+  return Array.isArray(list) ? recordsOf(list, read).filter((r) => r.isValid) : []
 }
 
 /** The signed-in member's group: members, pending invitations, pooled spending and whether an invitation may go out. */
@@ -50,10 +48,6 @@ class GroupHelperImpl {
   /** A new source of numbers in [0, 1) for each load; tests put a fixed one here. */
   createRandom: () => () => number = () => Math.random
 
-  private authHeaders(): Record<string, string> {
-    return { Authorization: HttpHelper.getAuthHeaderValue(MemberHelper().authKey ?? '') }
-  }
-
   clearGroupInfo({ clearAll = false }: { clearAll?: boolean } = {}): void {
     if (clearAll) this.groupID = null
     this.groupName = null
@@ -68,20 +62,17 @@ class GroupHelperImpl {
   }
 
   /** Loads the group of the given id, or of the stored one. */
-  async loadGroupInfo({ groupID }: { groupID?: string | null } = {}): Promise<GroupResult> {
+  async loadGroupInfo({ groupID }: { groupID?: string | null } = {}): Promise<Result> {
     const id = groupID ?? this.groupID
     if (!id) return false
-    const res = await HttpHelper.sendRequest(
-      `${HttpHelper.apiBaseUrl}/familygroup/${HttpHelper.pathSegment(id)}`,
-      HttpRequestMethod.GET,
-      { headers: this.authHeaders() },
-    )
-    const answer = tryDecodeJson(res.body)
-    if (!isJsonObject(answer)) return false
-    const e = errorsOf(answer)
-    if (e) return e.errors
+    const authKey = MemberHelper().authKey
+    const body = await sendAsMember(`/familygroup/${HttpHelper.pathSegment(id)}`, HttpRequestMethod.GET)
+    // The group of a session that has ended meanwhile (a sign-out) is nobody's now.
+    if (MemberHelper().authKey !== authKey) return false
+    const answer = readAnswer(body, { success: objectWithoutErrors })
+    if (!answer.ok) return answer.result
     this.clearGroupInfo()
-    await this.loadGroupInfoFromMap(id, answer)
+    await this.loadGroupInfoFromMap(id, answer.value)
     return true
   }
 
@@ -117,22 +108,19 @@ class GroupHelperImpl {
   }
 
   /** Asks whether an invitation may be sent now: the "allow" bool, the "errors" value, the answer object, or false. */
-  async checkIsAllowInvite(): Promise<GroupResult> {
-    const res = await HttpHelper.sendRequest(`${HttpHelper.apiBaseUrl}/familygroupinvitation/allow-send`, HttpRequestMethod.GET, {
-      headers: this.authHeaders(),
+  async checkIsAllowInvite(): Promise<Result<boolean>> {
+    const answer = decodeAnswer(await sendAsMember('/familygroupinvitation/allow-send', HttpRequestMethod.GET))
+    const read = readAnswer(answer, {
+      success: (v) => (isJsonMap(v) && typeof v.allow === 'boolean' ? v.allow : undefined),
+      passObject: true,
     })
-    const v = tryDecodeJson(res.body)
-    if (!isJsonObject(v)) return false
-    if (typeof v.allow === 'boolean') {
-      this.isAllowInvite = v.allow
-      return v.allow
+    if (read.ok) {
+      this.isAllowInvite = read.value
+      return read.value
     }
-    const e = errorsOf(v)
-    if (e) {
-      this.inviteNotAllowedMessage = messageText(e.errors)
-      return e.errors
-    }
-    return v
+    const errors = answer.json ? errorsOf(answer.value) : false
+    if (errors !== false) this.inviteNotAllowedMessage = messageText(errors)
+    return read.result
   }
 
   get isAdmin(): boolean {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react'
 import { MembershipTier } from '../models/MembershipTier'
 import { MembershipTierType } from '../models/MembershipTierType'
-import type { JsonMap } from '../models/jsonRead'
+import type { JsonMap } from '../models/json'
+import type { Result } from './answer'
 import {
   MembershipTierHelper,
   hasProgressOf,
@@ -11,7 +12,6 @@ import {
   tierTargetAmountOf,
   typeIdOf,
   upgradableOf,
-  type TierLoadResult,
 } from './MembershipTierHelper'
 
 /** The member group's own tier, held as the member's tier is held. */
@@ -28,14 +28,14 @@ class GroupMembershipTierHelperImpl {
     this.groupMembershipTier = MembershipTier.fromMap(tierMap)
   }
 
-  async loadNextMembershipTier(): Promise<TierLoadResult> {
+  async loadNextMembershipTier(): Promise<Result> {
     const answer = await requestNextTier(this.groupMembershipTierType, this.groupMembershipTier)
     if (!answer) return false
     this.nextMembershipTier = answer.tier
     return answer.result
   }
 
-  async loadMembershipTierList(): Promise<TierLoadResult> {
+  async loadMembershipTierList(): Promise<Result> {
     const answer = await requestTierList(typeIdOf(this.groupMembershipTierType, this.groupMembershipTier))
     if (!answer) return false
     this.membershipTierList = answer.list

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GROUP_ID, MEMBERS, PASSWORD, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { seedAccessKey, smsCodeKey } from '../../dev-backend/data/members'
 import type { Fault } from '../../dev-backend/server'
-import { decodeJson, type JsonMap } from '../models/jsonRead'
+import { decodeJson, type JsonMap } from '../models/json'
 import { MemoryStore } from '../platform/memory'
 import { signInAs } from '../testing/asMember'
 import { useStandIn } from '../testing/standIn'
@@ -411,6 +411,21 @@ describe('sign-in, restore and sign-out', () => {
     expect(env.platform.secureStore.data.size).toBe(0)
     await settled()
     expect((await env.server.log()).some((r) => /notification|coupon|device/.test(r.path))).toBe(false)
+  })
+
+  it.each([
+    ['a sign-out', () => member().clearMemberProfile({ clearAll: true }), null],
+    ["another member's sign-in", () => signedInAs('gold'), MEMBERS.gold.id],
+  ])('drops a profile answer that arrives after %s', async (_what, meanwhile, memberID) => {
+    signedInAs('silver')
+    await fault(`^GET /api/v1/member/${S.id}$`, { kind: 'latency', ms: 200 })
+    const late = member().loadMemberProfile()
+    await sleep(50)
+    meanwhile()
+    await expect(late).resolves.toBe(false)
+    expect(member()).toMatchObject({ memberID, nickname: null, pointRemain: null })
+    expect(MembershipTierHelper().membershipTier).toBeNull()
+    expect(await requestsTo('/membershiptier')).toEqual([])
   })
 
   it('waits for the storage writes before it reports success', async () => {

@@ -1,32 +1,15 @@
 import { platform } from '../platform'
-import { entriesInOrder } from '../models/json'
-import {
-  isJsonMap,
-  readBool,
-  readDate,
-  readInt,
-  readMap,
-  readReal,
-  readText,
-  tryDecodeJson,
-  parseIsoDateTime,
-  type JsonMap,
-} from '../models/jsonRead'
+import { entriesInOrder, isJsonMap, parseIsoDateTime, readBool, readDate, readInt, readMap, readReal, readText, type JsonMap } from '../models/json'
+import { decodeAnswer, errorsOf, failureOf, objectWith, objectWithoutErrors, plainResult, readAnswer, type Answer, type Result } from './answer'
+import { bearerHeaders, sendToApi } from './apiRequest'
 import { AppLocalizations } from './AppLocalizations'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
-import { HttpHelper, HttpRequestMethod, type HttpResponse, type RequestHeaders, type RequestParameters } from './HttpHelper'
+import { HttpHelper, HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
 import { MembershipTierHelper } from './MembershipTierHelper'
 import { NotificationHelper } from './NotificationHelper'
 import { Util } from './Util'
-
-/**
- * What a member request gives: true for success, a text to show as it is, a map
- * (field errors, or an answer object where the request says so), a list of field
- * errors, or false.
- */
-export type MemberResult = boolean | string | JsonMap | unknown[]
 
 /** The backend's record id of the app as a registration channel. */
 export const REGISTRATION_SOURCE_ID = '5f473351370bcb3dec2c45e1'
@@ -52,32 +35,6 @@ const UPDATE_KEYS = new Set([
   'appleUserId',
   'invitationCode',
 ])
-
-type Decoded = { json: true; value: unknown } | { json: false; text: string }
-
-function decode(res: HttpResponse): Decoded {
-  const d = tryDecodeJson(res.body)
-  return d ? { json: true, value: d.value } : { json: false, text: res.body }
-}
-
-/**
- * A backend failure value as the screens take it. Texts, maps and lists go on as
- * they came; anything else (true above all) would be misread, so it is false.
- */
-function failure(v: unknown): MemberResult {
-  return typeof v === 'string' || isJsonMap(v) || Array.isArray(v) ? v : false
-}
-
-function errorsOr(obj: JsonMap): MemberResult {
-  return Object.hasOwn(obj, 'errors') ? failure(obj.errors) : false
-}
-
-/** "OK" is success, another plain text a message, an object its "errors". */
-function plainConfirmation(res: HttpResponse): MemberResult {
-  const d = decode(res)
-  if (!d.json) return d.text === 'OK' ? true : d.text
-  return isJsonMap(d.value) ? errorsOr(d.value) : false
-}
 
 /** A JSON value as the text a record id takes. */
 function asText(v: unknown): string {
@@ -323,16 +280,16 @@ class MemberHelperImpl {
 
   // ---- requests ----
 
-  private bearer(key: string | null = this.authKey): RequestHeaders {
-    return { Authorization: HttpHelper.getAuthHeaderValue(key ?? '') }
+  private bearer(): RequestHeaders {
+    return bearerHeaders(this.authKey)
   }
 
-  private post(path: string, parameters: RequestParameters, headers?: RequestHeaders): Promise<HttpResponse> {
-    return HttpHelper.sendRequest(`${HttpHelper.apiBaseUrl}${path}`, HttpRequestMethod.POST, { headers, parameters })
+  private async post(path: string, parameters: RequestParameters, headers?: RequestHeaders): Promise<Answer> {
+    return decodeAnswer(await sendToApi(path, HttpRequestMethod.POST, { headers, parameters }))
   }
 
   private memberPath(id: string): string {
-    return `${HttpHelper.apiBaseUrl}/member/${HttpHelper.pathSegment(id)}`
+    return `/member/${HttpHelper.pathSegment(id)}`
   }
 
   /** Device id and app version, or null when the platform cannot tell them. */
@@ -355,32 +312,29 @@ class MemberHelperImpl {
     }
   }
 
-  private async login(parameters: RequestParameters, verifying: boolean): Promise<MemberResult> {
+  private async login(parameters: RequestParameters, verifying: boolean): Promise<Result> {
     const info = await this.deviceInfo()
     if (!info) return false
     parameters.device_id = info.deviceId
     parameters.lastLoginAppVer = info.appVersion
     if (verifying) parameters.verifying = 'true'
-    const d = decode(await this.post('/member/login', parameters))
-    if (!d.json || !isJsonMap(d.value)) return false
-    const answer = d.value
-    if (Object.hasOwn(answer, 'authKey') && Object.hasOwn(answer, 'memberId')) {
-      return verifying ? answer : this.authKeyLogin(asText(answer.authKey), asText(answer.memberId))
-    }
-    return errorsOr(answer)
+    const answer = readAnswer(await this.post('/member/login', parameters), { success: objectWith('authKey', 'memberId') })
+    if (!answer.ok) return answer.result
+    const session = answer.value
+    return verifying ? session : this.authKeyLogin(asText(session.authKey), asText(session.memberId))
   }
 
   /** Signs in with mobile number and password. */
-  mobileLogin(mobile: string, password: string, countryCode: string): Promise<MemberResult> {
+  mobileLogin(mobile: string, password: string, countryCode: string): Promise<Result> {
     return this.login({ mobile, password, countryCode }, false)
   }
 
   /** Checks a web-shop account; gives the answer object with its key and id, and signs nobody in. */
-  tryMobileLogin(mobile: string, password: string, countryCode: string): Promise<MemberResult> {
+  tryMobileLogin(mobile: string, password: string, countryCode: string): Promise<Result> {
     return this.login({ mobile, password, countryCode }, true)
   }
 
-  tryEmailLogin(email: string, password: string): Promise<MemberResult> {
+  tryEmailLogin(email: string, password: string): Promise<Result> {
     return this.login({ email, password }, true)
   }
 
@@ -416,21 +370,25 @@ class MemberHelperImpl {
 
   /** Reloads the signed-in member's profile, with tier data and group. */
   async loadMemberProfile(): Promise<boolean> {
-    if (!this.authKey || !this.memberID) return false
-    const res = await HttpHelper.sendRequest(this.memberPath(this.memberID), HttpRequestMethod.GET, { headers: this.bearer() })
-    const d = decode(res)
-    if (!d.json || !isJsonMap(d.value) || Object.hasOwn(d.value, 'errors')) return false
+    const { authKey, memberID } = this
+    if (!authKey || !memberID) return false
+    const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer() })
+    // An answer for a session that has ended or changed meanwhile (a sign-out, another
+    // member's sign-in) must not fill the profile of whoever is signed in now.
+    if (this.authKey !== authKey || this.memberID !== memberID) return false
+    const answer = readAnswer(body, { success: objectWithoutErrors })
+    if (!answer.ok) return false
     this.clearMemberProfile()
-    await this.loadMemberProfileFromMap(d.value)
+    await this.loadMemberProfileFromMap(answer.value)
     return true
   }
 
   /** Another member's profile object, read with the given key; stores nothing. */
   async getMemberProfile(memberID: string | null, { authKey }: { authKey: string | null }): Promise<JsonMap | false> {
     if (!memberID || !authKey) return false
-    const res = await HttpHelper.sendRequest(this.memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer(authKey) })
-    const d = decode(res)
-    return d.json && isJsonMap(d.value) && !Object.hasOwn(d.value, 'errors') ? d.value : false
+    const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: bearerHeaders(authKey) })
+    const answer = readAnswer(body, { success: objectWithoutErrors })
+    return answer.ok ? answer.value : false
   }
 
   /** Signs out; the session ends on the device whatever the backend answers, or if it cannot be reached. */
@@ -449,25 +407,25 @@ class MemberHelperImpl {
     CouponHelper().clearCoupon()
   }
 
-  async linkDevice(token: string): Promise<MemberResult> {
+  async linkDevice(token: string): Promise<Result> {
     if (!this.isLogin) return false
     const deviceId = await this.deviceId()
     if (deviceId === null) return false
     const parameters = { device_id: deviceId, token, device_lang: LanguageHelper().getNotificationLanguageCode }
-    return plainConfirmation(await this.post('/member/linkdevice', parameters, this.bearer()))
+    return plainResult(await this.post('/member/linkdevice', parameters, this.bearer()))
   }
 
   /** Sent whether signed in or not, so a device can be unlinked before anybody signs in. */
-  async unlinkDevice(): Promise<MemberResult> {
+  async unlinkDevice(): Promise<Result> {
     const deviceId = await this.deviceId()
     if (deviceId === null) return false
-    return plainConfirmation(await this.post('/member/unlinkdevice', { device_id: deviceId }, this.isLogin ? this.bearer() : undefined))
+    return plainResult(await this.post('/member/unlinkdevice', { device_id: deviceId }, this.isLogin ? this.bearer() : undefined))
   }
 
-  async requestSms(mobile: string, type: string, countryCode: string): Promise<MemberResult> {
+  async requestSms(mobile: string, type: string, countryCode: string): Promise<Result> {
     // A new reset must not run on with a token of an earlier one.
     if (type === 'password') this.clearResetTokens()
-    return plainConfirmation(await this.post('/sms/send', { mobile, type, countryCode }))
+    return plainResult(await this.post('/sms/send', { mobile, type, countryCode }))
   }
 
   /** Checks an SMS code; an accepted code's token is kept for the password reset. */
@@ -477,42 +435,41 @@ class MemberHelperImpl {
     type: string,
     countryCode: string,
     { memberID }: { memberID?: string | null } = {},
-  ): Promise<MemberResult> {
+  ): Promise<Result> {
     const parameters: RequestParameters = { mobile, code, type, countryCode }
     if (memberID) parameters.memberId = memberID
     return this.verification(await this.post('/sms/verify', parameters))
   }
 
-  private verification(res: HttpResponse): MemberResult {
-    const d = decode(res)
-    if (!d.json || !isJsonMap(d.value)) return false
-    const answer = d.value
-    if (!Object.hasOwn(answer, 'result')) return errorsOr(answer)
-    if (answer.result !== true) return Object.hasOwn(answer, 'msg') ? failure(answer.msg) : false
+  private verification(a: Answer): Result {
+    if (!a.json || !isJsonMap(a.value)) return false
+    const answer = a.value
+    if (!Object.hasOwn(answer, 'result')) return errorsOf(answer)
+    if (answer.result !== true) return Object.hasOwn(answer, 'msg') ? failureOf(answer.msg) : false
     const token = readText(answer, 'token')
     if (token !== null) this.resetToken = token
     return true
   }
 
   /** Sets a new password with the token of a verified code. */
-  async forgetPassword(password: string): Promise<MemberResult> {
+  async forgetPassword(password: string): Promise<Result> {
     if (!password || !this.resetToken) return false
-    const result = plainConfirmation(await this.post('/member/forgot-password', { token: this.resetToken, password, verifying: 'true' }))
+    const result = plainResult(await this.post('/member/forgot-password', { token: this.resetToken, password, verifying: 'true' }))
     if (result === true) this.clearResetTokens()
     return result
   }
 
-  async emailForgetPassword(email: string): Promise<MemberResult> {
+  async emailForgetPassword(email: string): Promise<Result> {
     this.clearResetTokens()
-    const d = decode(await this.post('/email/forgot-password', { email }))
-    if (!d.json || !isJsonMap(d.value)) return false
-    const token = readText(d.value, 'token')
-    if (token === null) return errorsOr(d.value)
-    this.emailVerifyToken = token
+    const answer = readAnswer(await this.post('/email/forgot-password', { email }), {
+      success: (v) => (isJsonMap(v) ? (readText(v, 'token') ?? undefined) : undefined),
+    })
+    if (!answer.ok) return answer.result
+    this.emailVerifyToken = answer.value
     return true
   }
 
-  async emailVerifyForgetPassword(code: string): Promise<MemberResult> {
+  async emailVerifyForgetPassword(code: string): Promise<Result> {
     if (!this.emailVerifyToken) return false
     return this.verification(await this.post('/email/verify-forgot-password', { verifyToken: this.emailVerifyToken, code }))
   }
@@ -522,22 +479,21 @@ class MemberHelperImpl {
     this.emailVerifyToken = null
   }
 
-  async changePassword(oldPassword: string, password: string): Promise<MemberResult> {
+  async changePassword(oldPassword: string, password: string): Promise<Result> {
     if (!oldPassword || !password) return false
-    return plainConfirmation(await this.post('/member/changePassword', { oldPassword, password }, this.bearer()))
+    return plainResult(await this.post('/member/changePassword', { oldPassword, password }, this.bearer()))
   }
 
   /** Has the backend check registration values; "registrationSource" is set in the caller's map. */
-  async validateRegistration(values: RequestParameters): Promise<MemberResult> {
+  async validateRegistration(values: RequestParameters): Promise<Result> {
     values.registrationSource = REGISTRATION_SOURCE_ID
-    return plainConfirmation(await this.post('/member/validateRegistration', values))
+    return plainResult(await this.post('/member/validateRegistration', values))
   }
 
-  async registration(values: RequestParameters): Promise<MemberResult> {
+  async registration(values: RequestParameters): Promise<Result> {
     values.registrationSource = REGISTRATION_SOURCE_ID
-    const d = decode(await this.post('/member/register', values))
-    if (!d.json || !isJsonMap(d.value)) return false
-    return Object.hasOwn(d.value, 'user') ? true : errorsOr(d.value)
+    const answer = readAnswer(await this.post('/member/register', values), { success: objectWith('user') })
+    return answer.ok ? true : answer.result
   }
 
   /**
@@ -547,17 +503,14 @@ class MemberHelperImpl {
   async update(values: RequestParameters): Promise<true | Map<string, string> | false> {
     if (!this.isLogin) return false
     for (const key of Object.keys(values)) if (!UPDATE_KEYS.has(key)) delete values[key]
-    const res = await HttpHelper.sendRequest(this.memberPath(this.memberID!), HttpRequestMethod.PUT, {
-      headers: this.bearer(),
-      parameters: values,
-    })
-    const d = decode(res)
-    if (!d.json || !isJsonMap(d.value)) return false
-    if (Object.hasOwn(d.value, 'id')) {
-      await this.loadMemberProfileFromMap(d.value, { personalInfoOnly: true })
+    const a = decodeAnswer(await sendToApi(this.memberPath(this.memberID!), HttpRequestMethod.PUT, { headers: this.bearer(), parameters: values }))
+    if (!a.json || !isJsonMap(a.value)) return false
+    if (Object.hasOwn(a.value, 'id')) {
+      await this.loadMemberProfileFromMap(a.value, { personalInfoOnly: true })
       return true
     }
-    return Object.hasOwn(d.value, 'errors') ? Util().parseErrorResponse(d.value.errors) : false
+    // Always a map of field messages, also for an "errors" text (then an empty one).
+    return Object.hasOwn(a.value, 'errors') ? Util().parseErrorResponse(a.value.errors) : false
   }
 }
 

@@ -1,20 +1,22 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MEMBERSHIP_TYPE_ID, TIER_IDS } from '../../dev-backend/data/ids'
+import { MEMBERS, MEMBERSHIP_TYPE_ID, TIER_IDS } from '../../dev-backend/data/ids'
+import { seedAccessKey } from '../../dev-backend/data/members'
 import { settings } from '../settings'
 import { useStandIn } from '../testing/standIn'
-import { decodeJson, type JsonObject } from '../models/json'
+import { decodeJson, isJsonMap, type JsonMap } from '../models/json'
 import { MembershipTier } from '../models/MembershipTier'
 import { MembershipTierType } from '../models/MembershipTierType'
 import { GroupMembershipTierHelper } from './GroupMembershipTierHelper'
 import { HttpHelper } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
+import { MemberHelper } from './MemberHelper'
 import { MembershipTierHelper, nextTierCriterion, tierListCriterion } from './MembershipTierHelper'
 
 const env = useStandIn()
 const helper = MembershipTierHelper()
 
-const obj = (json: string) => decodeJson(json) as JsonObject
+const obj = (json: string) => decodeJson(json) as JsonMap
 const tier = (json: string) => MembershipTier.fromMap(obj(json))
 const type = (id: string) => MembershipTierType.fromMap({ id })
 
@@ -159,6 +161,7 @@ describe('reading the tier answers', () => {
     ['"errors" as a text', '{"errors":"No access"}', 'No access', []],
     ['"errors" as a map', '{"errors":{"where":"bad"}}', { where: 'bad' }, []],
     ['"errors" as a list', '{"errors":[{"param":"where","msg":"bad"}]}', [{ param: 'where', msg: 'bad' }], []],
+    ['"errors" that is true', '{"errors":true}', false, []],
     ['an object without "errors"', '{"data":[]}', false, []],
     ['null', 'null', false, []],
     ['a body that is no JSON', '<html>Bad Gateway</html>', false, ['Gold']],
@@ -180,6 +183,7 @@ describe('reading the tier answers', () => {
     ['an array whose first element is a tier', `[${GOLD},${SILVER}]`, true, 'Gold'],
     ['an empty array', '[]', false, null],
     ['an array whose first element has "errors"', '[{"errors":"No access"}]', 'No access', null],
+    ['an array whose first element has "errors" true', '[{"errors":true}]', false, null],
     ['an object with "errors"', '{"errors":"No access"}', false, null],
     ['an array whose first element is a text', '["Gold"]', false, null],
     ['a body that is no JSON', 'OK', false, 'Silver'],
@@ -195,6 +199,7 @@ describe('reading the tier answers', () => {
     ['"data" as an object', '{"data":{"id":"t9","name_en":"Other","level":1}}', true, 't9'],
     ['"errors"', '{"errors":"Maintenance"}', 'Maintenance', 'before'],
     ['"errors" beside "data"', '{"errors":"x","data":{"id":"t9"}}', 'x', 'before'],
+    ['"errors" that is true', '{"errors":true}', false, 'before'],
     ['"data" as a text', '{"data":"t9"}', false, 'before'],
     ['an array', '[{"id":"t9"}]', false, 'before'],
     ['a body that is no JSON', '', false, 'before'],
@@ -222,6 +227,27 @@ describe('reading the tier answers', () => {
     expect([helper.membershipTierType, helper.membershipTier, helper.nextMembershipTier, helper.membershipTierList]).toEqual([null, null, null, null])
     expect(helper.defaultMembershipTierType?.typeID).toBe('d')
     expect(helper.defaultMembershipTierList).toHaveLength(1)
+  })
+})
+
+describe('one reading of a tier, wherever it comes from', () => {
+  it.each([
+    ['2', 2],
+    ['2.0', null],
+    ['2e0', null],
+  ])('a level written %s reads %j in the profile and in a tier answer', async (level, expected) => {
+    const tierJson = `{"name_en":"Gold","level":${level},"maintainAmount":6000.0}`
+    MemberHelper().authKey = seedAccessKey('gold')
+    MemberHelper().memberID = MEMBERS.gold.id
+    await answer(`/member/${MEMBERS.gold.id}`, `{"id":"${MEMBERS.gold.id}","membershipType":{"id":"${MEMBERSHIP_TYPE_ID}"},"membershipTier":${tierJson}}`)
+    expect(await MemberHelper().loadMemberProfile()).toBe(true)
+    const fromProfile = helper.membershipTier
+    MemberHelper().clearMemberProfile({ clearAll: true })
+    useMember()
+    await answer('/membershiptier', `[${tierJson}]`)
+    expect(await helper.loadMembershipTierList()).toBe(true)
+    const fromList = helper.membershipTierList![0]
+    for (const t of [fromProfile, fromList]) expect([t?.tierLevel, t?.maintainAmount]).toEqual([expected, 6000])
   })
 })
 
@@ -267,7 +293,7 @@ describe('tier records', () => {
     fc.assert(
       fc.property(fc.json(), (text) => {
         const v = decodeJson(text)
-        if (typeof v !== 'object' || v === null || Array.isArray(v)) return
+        if (!isJsonMap(v)) return
         const t = MembershipTier.fromMap(v)
         void [t.tierName, t.tierDescription, t.hasIcon, t.tierIconAbsoluteUrl]
         MembershipTierType.fromMap(v)

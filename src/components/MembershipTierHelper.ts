@@ -1,14 +1,12 @@
 import { createElement, type ReactNode } from 'react'
 import { MembershipTier } from '../models/MembershipTier'
 import { MembershipTierType } from '../models/MembershipTierType'
-import { isJsonObject, tryDecodeJson, type JsonValue } from '../models/json'
-import { errorsOf, type JsonMap } from '../models/jsonRead'
+import { isJsonMap, type JsonMap } from '../models/json'
 import { TierTypeLogo } from '../widgets/TierTypeLogo'
+import { arrayOf, decodeAnswer, errorsOf, objectWithoutErrors, readAnswer, type Answer, type Result } from './answer'
+import { bearerHeaders, recordsOf, sendToApi } from './apiRequest'
 import { AuthHelper } from './AuthHelper'
-import { HttpHelper, HttpRequestMethod, type RequestParameters } from './HttpHelper'
-
-/** A load's result: true, the answer's "errors" value unchanged, or false. */
-export type TierLoadResult = unknown
+import { HttpRequestMethod, type RequestParameters } from './HttpHelper'
 
 const TIER_PATH = '/membershiptier'
 const TIER_SORT = 'level asc'
@@ -23,25 +21,10 @@ export function nextTierCriterion(typeID: string, tierLevel: number): string {
   return `{ "membershipType": ${JSON.stringify(typeID)},  "level" : { ">" : ${tierLevel} }}`
 }
 
-/** GET with the app's service token; undefined when the body is no JSON. */
-async function getWithServiceToken(path: string, parameters?: RequestParameters): Promise<{ value: JsonValue } | undefined> {
+/** GET with the app's service token; the decoded answer. */
+async function getWithServiceToken(path: string, parameters?: RequestParameters): Promise<Answer> {
   const token = await AuthHelper().auth()
-  const res = await HttpHelper.sendRequest(HttpHelper.apiBaseUrl + path, HttpRequestMethod.GET, {
-    headers: { Authorization: HttpHelper.getAuthHeaderValue(token) },
-    parameters,
-  })
-  return decoded(res.body)
-}
-
-/** The body's JSON value, boxed so that a body of "null" still counts as decoded. */
-function decoded(body: string): { value: JsonValue } | undefined {
-  const value = tryDecodeJson(body)
-  return value === undefined ? undefined : { value }
-}
-
-function errorsOrFalse(value: unknown): TierLoadResult {
-  const e = errorsOf(value)
-  return e ? e.errors : false
+  return decodeAnswer(await sendToApi(path, HttpRequestMethod.GET, { headers: bearerHeaders(token), parameters }))
 }
 
 /** The type id to ask with: the member's (or group's) tier needs both its type and the tier itself. */
@@ -53,34 +36,31 @@ export function typeIdOf(type: MembershipTierType | null, tier: MembershipTier |
  * Every tier of the type, in the answer's order. Undefined means nothing may
  * change: no type id to ask with, or an answer that was no JSON.
  */
-export async function requestTierList(
-  typeID: string | null | undefined,
-): Promise<{ list: MembershipTier[]; result: TierLoadResult } | undefined> {
+export async function requestTierList(typeID: string | null | undefined): Promise<{ list: MembershipTier[]; result: Result } | undefined> {
   if (!typeID) return undefined
   const answer = await getWithServiceToken(TIER_PATH, { where: tierListCriterion(typeID), sort: TIER_SORT })
-  if (!answer) return undefined
-  const v = answer.value
-  if (Array.isArray(v)) return { list: v.filter(isJsonObject).map((m) => MembershipTier.fromMap(m)), result: true }
-  return { list: [], result: errorsOrFalse(v) }
+  if (!answer.json) return undefined
+  const read = readAnswer(answer, { success: arrayOf })
+  // Once the body has decoded the list is replaced, by an empty one on a failure.
+  return { list: read.ok ? recordsOf(read.value, (m) => MembershipTier.fromMap(m)) : [], result: read.ok ? true : read.result }
 }
 
 /** The tier of the type directly above the given tier; undefined as for the list. */
 export async function requestNextTier(
   type: MembershipTierType | null,
   tier: MembershipTier | null,
-): Promise<{ tier: MembershipTier | null; result: TierLoadResult } | undefined> {
+): Promise<{ tier: MembershipTier | null; result: Result } | undefined> {
   const typeID = typeIdOf(type, tier)
   // Without a whole-number level there is nothing to compare with.
   if (!typeID || tier?.tierLevel == null) return undefined
   const answer = await getWithServiceToken(TIER_PATH, { where: nextTierCriterion(typeID, tier.tierLevel), sort: TIER_SORT })
-  if (!answer) return undefined
-  const v = answer.value
-  if (Array.isArray(v) && v.length > 0 && isJsonObject(v[0])) {
-    const e = errorsOf(v[0])
-    return e ? { tier: null, result: e.errors } : { tier: MembershipTier.fromMap(v[0]), result: true }
-  }
-  // An empty array is the top tier.
-  return { tier: null, result: false }
+  if (!answer.json) return undefined
+  const first = Array.isArray(answer.value) ? answer.value[0] : undefined
+  // The first element decides; an empty array is the top tier. An "errors" object
+  // outside an array is no answer of this request.
+  if (!isJsonMap(first)) return { tier: null, result: false }
+  const next = objectWithoutErrors(first)
+  return next ? { tier: MembershipTier.fromMap(next), result: true } : { tier: null, result: errorsOf(first) }
 }
 
 // Derived values shared by the member's and the group's tier.
@@ -130,34 +110,34 @@ class MembershipTierHelperImpl {
     this.membershipTier = MembershipTier.fromMap(tierMap)
   }
 
-  async loadNextMembershipTier(): Promise<TierLoadResult> {
+  async loadNextMembershipTier(): Promise<Result> {
     const answer = await requestNextTier(this.membershipTierType, this.membershipTier)
     if (!answer) return false
     this.nextMembershipTier = answer.tier
     return answer.result
   }
 
-  async loadMembershipTierList(): Promise<TierLoadResult> {
+  async loadMembershipTierList(): Promise<Result> {
     const answer = await requestTierList(typeIdOf(this.membershipTierType, this.membershipTier))
     if (!answer) return false
     this.membershipTierList = answer.list
     return answer.result
   }
 
-  async loadDefaultMembershipTierType(): Promise<TierLoadResult> {
-    const answer = await getWithServiceToken('/public/firstMembership')
-    if (!answer) return false
-    const v = answer.value
-    const e = errorsOf(v)
-    if (e) return e.errors
-    if (isJsonObject(v) && isJsonObject(v.data)) {
-      this.defaultMembershipTierType = MembershipTierType.fromMap(v.data)
-      return true
-    }
-    return false
+  async loadDefaultMembershipTierType(): Promise<Result> {
+    const answer = readAnswer(await getWithServiceToken('/public/firstMembership'), {
+      // "errors" beside "data" is a failure all the same.
+      success: (v) => {
+        const m = objectWithoutErrors(v)
+        return m && isJsonMap(m.data) ? m.data : undefined
+      },
+    })
+    if (!answer.ok) return answer.result
+    this.defaultMembershipTierType = MembershipTierType.fromMap(answer.value)
+    return true
   }
 
-  async loadDefaultMembershipTierList(): Promise<TierLoadResult> {
+  async loadDefaultMembershipTierList(): Promise<Result> {
     const answer = await requestTierList(this.defaultMembershipTierType?.typeID)
     if (!answer) return false
     this.defaultMembershipTierList = answer.list

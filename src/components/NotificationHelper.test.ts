@@ -144,9 +144,10 @@ describe('deleteNotification', () => {
     ['another plain text', 'failed', 'text/plain', false],
     ['an empty body', '', 'text/plain', false],
     ['the JSON string "OK"', '"OK"', JSON_TYPE, false],
-    ['"errors" as a text', '{"errors": "Not found"}', JSON_TYPE, { errors: 'Not found' }],
-    ['"errors" as a map', '{"errors": {"notificationId": "Required"}}', JSON_TYPE, { errors: { notificationId: 'Required' } }],
-    ['"errors" as a list', '{"errors": [{"param": "notificationId", "msg": "Required"}]}', JSON_TYPE, { errors: [{ param: 'notificationId', msg: 'Required' }] }],
+    ['"errors" as a text', '{"errors": "Not found"}', JSON_TYPE, 'Not found'],
+    ['"errors" as a map', '{"errors": {"notificationId": "Required"}}', JSON_TYPE, { notificationId: 'Required' }],
+    ['"errors" as a list', '{"errors": [{"param": "notificationId", "msg": "Required"}]}', JSON_TYPE, [{ param: 'notificationId', msg: 'Required' }]],
+    ['"errors" that is true', '{"errors": true}', JSON_TYPE, false],
     ['an object without "errors"', '{"ok": true}', JSON_TYPE, false],
   ])('%s gives %j and reloads nothing', async (_name, body, contentType, expected) => {
     await answer('POST', '/member/notificationDelete', body, contentType)
@@ -160,9 +161,10 @@ describe('receivePushNotification', () => {
     ['the plain text OK', 'OK', 'text/plain', true],
     ['another plain text', 'Disabled', 'text/plain', 'Disabled'],
     ['the JSON string "OK"', '"OK"', JSON_TYPE, false],
-    ['"errors" as a text', '{"errors": "Unauthorized"}', JSON_TYPE, { errors: 'Unauthorized' }],
-    ['"errors" as a map', '{"errors": {"token": "Required"}}', JSON_TYPE, { errors: { token: 'Required' } }],
-    ['"errors" as a list', '{"errors": [{"param": "token", "msg": "Required"}]}', JSON_TYPE, { errors: [{ param: 'token', msg: 'Required' }] }],
+    ['"errors" as a text', '{"errors": "Unauthorized"}', JSON_TYPE, 'Unauthorized'],
+    ['"errors" as a map', '{"errors": {"token": "Required"}}', JSON_TYPE, { token: 'Required' }],
+    ['"errors" as a list', '{"errors": [{"param": "token", "msg": "Required"}]}', JSON_TYPE, [{ param: 'token', msg: 'Required' }]],
+    ['"errors" that is true', '{"errors": true}', JSON_TYPE, false],
     ['an object without "errors"', '{}', JSON_TYPE, false],
   ])('%s gives %j and tells nobody', async (_name, body, contentType, expected) => {
     await answer('POST', '/member/notificationOff', body, contentType)

@@ -1,9 +1,9 @@
 import { NotificationRecord } from '../models/NotificationRecord'
-import { errorsOf, isJsonMap, plainAnswer, tryDecodeJson, type ServerErrors } from '../models/jsonRead'
+import { decodeAnswer, objectWithoutErrors, plainResult, readAnswer, type Result } from './answer'
+import { loadMemberList, sendAsMember } from './apiRequest'
 import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod } from './HttpHelper'
 import { MemberHelper } from './MemberHelper'
-import { loadMemberList, sendAsMember } from './memberRequest'
 
 const post = (path: string, parameters?: Record<string, string>) => sendAsMember(path, HttpRequestMethod.POST, parameters)
 
@@ -35,26 +35,26 @@ export class NotificationHelperImpl extends ChangeNotifier {
   }
 
   async readNotification(notificationId: string): Promise<boolean> {
-    const decoded = tryDecodeJson(await post('/member/notificationread', { notificationId }))
-    if (!decoded || !isJsonMap(decoded.value) || Object.hasOwn(decoded.value, 'errors')) return false
+    if (!readAnswer(await post('/member/notificationread', { notificationId }), { success: objectWithoutErrors }).ok) return false
     await this.loadNotifications()
     this.notifyListeners()
     return true
   }
 
-  async deleteNotification(notificationId: string): Promise<true | ServerErrors | false> {
-    const body = await post('/member/notificationDelete', { notificationId })
-    const decoded = tryDecodeJson(body)
-    if (decoded) return errorsOf(decoded.value) ?? false
-    if (body !== 'OK') return false
+  async deleteNotification(notificationId: string): Promise<Result> {
+    const answer = decodeAnswer(await post('/member/notificationDelete', { notificationId }))
+    // Here a plain text other than "OK" is no reason to show: the delete simply failed.
+    if (!answer.json && answer.text !== 'OK') return false
+    const result = plainResult(answer)
+    if (result !== true) return result
     await this.loadNotifications()
     this.notifyListeners()
     return true
   }
 
   /** Push on (true) or off for the member; changes nothing here. */
-  async receivePushNotification(on: boolean): Promise<true | string | ServerErrors | false> {
-    return plainAnswer(await post(on ? '/member/notificationOn' : '/member/notificationOff'))
+  async receivePushNotification(on: boolean): Promise<Result> {
+    return plainResult(await post(on ? '/member/notificationOn' : '/member/notificationOff'))
   }
 
   clearNotification(): void {

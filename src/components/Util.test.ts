@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { setCurrentLocale } from '../l10n/messages_all'
-import { decodeJson, parseIsoDateTime } from '../models/jsonRead'
+import { decodeJson, parseIsoDateTime } from '../models/json'
 import { AppLocalizations } from './AppLocalizations'
 import { Util } from './Util'
 

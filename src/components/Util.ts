@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react'
-import { dateOnly, isJsonMap, JsonReal } from '../models/jsonRead'
+import { dateOnly, isJsonMap, JsonReal } from '../models/json'
 import { AppLocalizations } from './AppLocalizations'
 import { assetUrl } from './assets'
 import {

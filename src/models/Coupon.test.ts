@@ -5,7 +5,7 @@ import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
 import { COUPON_STATUS, Coupon, TAG_BLUE, TAG_FALLBACK, TAG_GREY, TAG_RED } from './Coupon'
 import { RedeemCoupon } from './RedeemCoupon'
 import { useTimeZone } from '../testing/asMember'
-import { decodeJson, type JsonMap } from './jsonRead'
+import { decodeJson, type JsonMap } from './json'
 
 const S = COUPON_STATUS
 const fromJson = (text: string) => Coupon.fromMap(decodeJson(text) as JsonMap)

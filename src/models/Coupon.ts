@@ -1,7 +1,7 @@
 import { AppLocalizations } from '../components/AppLocalizations'
 import { localized } from './localized'
 import { RedeemCoupon } from './RedeemCoupon'
-import { readBool, readDate, readMap, readText, type JsonMap } from './jsonRead'
+import { readBool, readDate, readMap, readText, type JsonMap } from './json'
 
 /** The backend's coupon status ids that the app knows. */
 export const COUPON_STATUS = {

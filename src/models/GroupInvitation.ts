@@ -1,6 +1,5 @@
 import { memberIconPathOf } from './GroupMember'
-import { readMap, readText, type JsonMap } from './jsonRead'
-import { readWholeNumber } from './MembershipTier'
+import { readInt, readMap, readText, type JsonMap } from './json'
 
 /** A pending invitation to the group, by mobile number. */
 export class GroupInvitation {
@@ -21,7 +20,7 @@ export class GroupInvitation {
     const receiver = readMap(map, 'receiveMember')
     if (receiver) {
       g.nickname = readText(receiver, 'nickname')
-      g.appIcon = readWholeNumber(receiver, 'appIcon')
+      g.appIcon = readInt(receiver, 'appIcon')
       // The member's own number wins over the one the invitation was typed with.
       g.countryCode = readText(receiver, 'countryCode') ?? g.countryCode
       g.mobile = readText(receiver, 'mobile') ?? g.mobile

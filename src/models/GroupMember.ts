@@ -1,6 +1,5 @@
 import { MemberHelper } from '../components/MemberHelper'
-import { readDate, readMap, readReal, readText, type JsonMap } from './jsonRead'
-import { readWholeNumber } from './MembershipTier'
+import { readDate, readInt, readMap, readReal, readText, type JsonMap } from './json'
 
 /** The avatar's asset path for an icon number, from the member icon table; null for an unknown number. */
 export function memberIconPathOf(appIcon: number | null): string | null {
@@ -28,7 +27,7 @@ export class GroupMember {
     if (member) {
       g.memberID = readText(member, 'id')
       g.nickname = readText(member, 'nickname')
-      g.appIcon = readWholeNumber(member, 'appIcon')
+      g.appIcon = readInt(member, 'appIcon')
       g.countryCode = readText(member, 'countryCode')
       g.mobile = readText(member, 'mobile')
       g.spendingEndDate = readDate(member, 'spendingEndDate')

@@ -1,12 +1,6 @@
 import { HttpHelper } from '../components/HttpHelper'
 import { localized } from './localized'
-import { wholeNumberAt, type JsonObject } from './json'
-import { readReal, readText, type JsonMap } from './jsonRead'
-
-/** A whole number as written (3, not 3.0); null for anything else. */
-export function readWholeNumber(map: JsonMap, key: string): number | null {
-  return wholeNumberAt(map as JsonObject, key) ?? null
-}
+import { readInt, readReal, readText, type JsonMap } from './json'
 
 /** One tier of a membership type. */
 export class MembershipTier {
@@ -32,7 +26,7 @@ export class MembershipTier {
     t.nameEn = readText(map, 'name_en')
     t.descTc = readText(map, 'desc_tc')
     t.descEn = readText(map, 'desc_en')
-    t.tierLevel = readWholeNumber(map, 'level')
+    t.tierLevel = readInt(map, 'level')
     t.upgradeAmount = readReal(map, 'upgradeAmount')
     t.maintainAmount = readReal(map, 'maintainAmount')
     return t

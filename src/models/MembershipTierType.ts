@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from './jsonRead'
+import { readText, type JsonMap } from './json'
 
 /** A membership type; only its id is needed, for the tier look-ups. */
 export class MembershipTierType {

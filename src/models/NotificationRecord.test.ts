@@ -4,7 +4,7 @@ import { LanguageHelper } from '../components/LanguageHelper'
 import { setCurrentLocale } from '../l10n/messages_all'
 import { NotificationRecord } from './NotificationRecord'
 import { useTimeZone } from '../testing/asMember'
-import { decodeJson, type JsonMap } from './jsonRead'
+import { decodeJson, type JsonMap } from './json'
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
 useTimeZone('Asia/Hong_Kong')

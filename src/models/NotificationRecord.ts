@@ -2,7 +2,7 @@ import { format } from 'date-fns'
 import { getCurrentLocale } from '../l10n/messages_all'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { localized } from './localized'
-import { dateOnly, isJsonMap, readDate, readMap, readText, tryDecodeJson, wallClock, type JsonMap } from './jsonRead'
+import { dateOnly, isJsonMap, readDate, readMap, readText, tryDecodeJson, wallClock, type JsonMap } from './json'
 
 /** The target kinds a record's detail can name, in the order they are looked for. */
 export const NOTIFICATION_DETAIL_KINDS = ['bonuspoint', 'invitation', 'familygroup', 'coupon', 'member'] as const

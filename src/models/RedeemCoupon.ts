@@ -1,7 +1,7 @@
 import { format } from 'date-fns'
 import { AppLocalizations } from '../components/AppLocalizations'
 import { localized } from './localized'
-import { dateOnly, readBool, readDate, readInt, readMap, readText, wallClock, type JsonMap } from './jsonRead'
+import { dateOnly, readBool, readDate, readInt, readMap, readText, wallClock, type JsonMap } from './json'
 
 export const TIER_TAG_COLOR = 0xff04b49b
 export const POINTS_TAG_COLOR = 0xffe60000

@@ -1,21 +1,25 @@
-// Reading the backend's JSON with the distinctions its records rely on: a number
-// written as 3 is a whole number while 3.0 is not, and an object keeps the key
-// order of the text even for keys that look like array indices ("20210331").
-// JSON.parse keeps neither, so answers are decoded here.
+// Reading the backend's JSON with the distinctions its records rely on. A number
+// written with a fraction or an exponent is a real even when its value is whole
+// (3.0 is no whole number, 800.0 no integer), and an object keeps the key order of
+// the text even for keys that look like array indices ("20210331"). JSON.parse
+// keeps neither, so every answer is decoded here.
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject
-export interface JsonObject {
-  [key: string]: JsonValue
+/** A number that the text wrote as a real (800.0, 8e2) although its value is whole. */
+export class JsonReal {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value
+  }
+  toJSON(): number {
+    return this.value
+  }
 }
 
-interface Written {
-  /** Keys (or array indices) whose number had a fraction or an exponent. */
-  real: Set<string>
-  /** Keys in the order of the text, first occurrence of a repeated key. */
-  order: string[]
-}
+/** A decoded JSON object. Values are texts, booleans, numbers, JsonReal, null, arrays and maps. */
+export type JsonMap = { [key: string]: unknown }
 
-const written = new WeakMap<object, Written>()
+// Key order of each decoded object as the text had it (first occurrence of a repeated key).
+const keyOrder = new WeakMap<object, string[]>()
 
 const WS = /[ \t\n\r]*/y
 const STRING = /"(?:[^"\\\u0000-\u001F]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y
@@ -25,7 +29,7 @@ class Decoder {
   private i = 0
   constructor(private readonly s: string) {}
 
-  decode(): JsonValue {
+  decode(): unknown {
     const v = this.value()
     this.ws()
     if (this.i !== this.s.length) this.fail()
@@ -61,29 +65,26 @@ class Decoder {
     return JSON.parse(m[0]) as string
   }
 
-  /** The value and whether it is a number written with a fraction or exponent. */
-  private item(): [JsonValue, boolean] {
+  private value(): unknown {
     this.ws()
     const c = this.s[this.i]
-    if (c === '{') return [this.object(), false]
-    if (c === '[') return [this.array(), false]
-    if (c === '"') return [this.string(), false]
-    if (this.literal('true')) return [true, false]
-    if (this.literal('false')) return [false, false]
-    if (this.literal('null')) return [null, false]
+    if (c === '{') return this.object()
+    if (c === '[') return this.array()
+    if (c === '"') return this.string()
+    if (this.literal('true')) return true
+    if (this.literal('false')) return false
+    if (this.literal('null')) return null
     const m = this.token(NUMBER)
     if (!m) this.fail()
-    return [Number(m[0]), m[1] !== undefined || m[2] !== undefined]
+    const n = Number(m[0])
+    const writtenAsReal = m[1] !== undefined || m[2] !== undefined
+    return writtenAsReal && Number.isInteger(n) ? new JsonReal(n) : n
   }
 
-  private value(): JsonValue {
-    return this.item()[0]
-  }
-
-  private object(): JsonObject {
+  private object(): JsonMap {
     this.i++
-    const obj: JsonObject = {}
-    const info: Written = { real: new Set(), order: [] }
+    const obj: JsonMap = {}
+    const order: string[] = []
     this.ws()
     if (this.s[this.i] === '}') {
       this.i++
@@ -94,88 +95,113 @@ class Decoder {
         this.ws()
         if (this.s[this.i] !== ':') this.fail()
         this.i++
-        const [v, real] = this.item()
-        if (!Object.prototype.hasOwnProperty.call(obj, key)) info.order.push(key)
+        const v = this.value()
+        if (!Object.hasOwn(obj, key)) order.push(key)
         // defineProperty, so a key named "__proto__" stays a plain entry as with JSON.parse.
         Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true })
-        if (real) info.real.add(key)
-        else info.real.delete(key)
         this.ws()
         const c = this.s[this.i++]
         if (c === '}') break
         if (c !== ',') this.fail()
       }
     }
-    written.set(obj, info)
+    keyOrder.set(obj, order)
     return obj
   }
 
-  private array(): JsonValue[] {
+  private array(): unknown[] {
     this.i++
-    const arr: JsonValue[] = []
-    const info: Written = { real: new Set(), order: [] }
+    const arr: unknown[] = []
     this.ws()
     if (this.s[this.i] === ']') {
       this.i++
     } else {
       for (;;) {
-        const [v, real] = this.item()
-        if (real) info.real.add(String(arr.length))
-        arr.push(v)
+        arr.push(this.value())
         this.ws()
         const c = this.s[this.i++]
         if (c === ']') break
         if (c !== ',') this.fail()
       }
     }
-    written.set(arr, info)
     return arr
   }
 }
 
 /** Decodes a JSON text; throws a SyntaxError when the text is no JSON. */
-export function decodeJson(text: string): JsonValue {
+export function decodeJson(text: string): unknown {
   return new Decoder(text).decode()
 }
 
-/** The JSON value of a body, or undefined when the body is no JSON. */
-export function tryDecodeJson(text: string): JsonValue | undefined {
+/** A decoded body, or undefined when the body is not JSON at all (boxed, so a body "null" still counts). */
+export function tryDecodeJson(text: string): { value: unknown } | undefined {
   try {
-    return decodeJson(text)
+    return { value: decodeJson(text) }
   } catch {
     // Malformed text, or nesting deeper than the stack allows.
     return undefined
   }
 }
 
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-export function hasKey(obj: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key)
-}
-
-/** The value under `key` when it is a whole number as written (3, not 3.0 or 3e0). */
-export function wholeNumberAt(container: JsonObject | JsonValue[], key: string | number): number | undefined {
-  const k = String(key)
-  const v = Array.isArray(container) ? container[Number(k)] : hasKey(container, k) ? container[k] : undefined
-  if (typeof v !== 'number' || !Number.isInteger(v)) return undefined
-  return written.get(container)?.real.has(k) ? undefined : v
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal)
 }
 
 /** The entries of an object in the order of the JSON text it came from. */
 export function entriesInOrder<T>(obj: { [key: string]: T }): Array<[string, T]> {
-  const order = written.get(obj)?.order ?? Object.keys(obj)
-  return order.filter((k) => Object.prototype.hasOwnProperty.call(obj, k)).map((k) => [k, obj[k]])
+  const order = keyOrder.get(obj) ?? Object.keys(obj)
+  return order.filter((k) => Object.hasOwn(obj, k)).map((k) => [k, obj[k]])
 }
+
+// ---- readers: a key counts only when its value has the expected kind ----
+
+function at(m: JsonMap, key: string): unknown {
+  return Object.hasOwn(m, key) ? m[key] : undefined
+}
+
+export function readText(m: JsonMap, key: string): string | null {
+  const v = at(m, key)
+  return typeof v === 'string' ? v : null
+}
+
+export function readBool(m: JsonMap, key: string): boolean | null {
+  const v = at(m, key)
+  return typeof v === 'boolean' ? v : null
+}
+
+/** Only a number written without fraction or exponent. */
+export function readInt(m: JsonMap, key: string): number | null {
+  const v = at(m, key)
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null
+}
+
+/** An amount: an integer is widened, a real (also one written as 800.0) taken as it is. */
+export function readReal(m: JsonMap, key: string): number | null {
+  const v = at(m, key)
+  if (v instanceof JsonReal) return v.value
+  return typeof v === 'number' ? v : null
+}
+
+export function readMap(m: JsonMap, key: string): JsonMap | null {
+  const v = at(m, key)
+  return isJsonMap(v) ? v : null
+}
+
+// ---- dates ----
 
 // Calendar date, then an optional time with optional seconds, fraction and zone,
 // as ISO 8601 writes them (extended or basic form, "T" or a blank between).
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:(Z|z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/
 
-/** Parses an ISO 8601 date-time; a text without a zone is local time. Null when it is none. */
+// Values parsed from a text with a zone: every calendar rule reads them in UTC.
+const utcValues = new WeakSet<Date>()
+
+export function isUtcValue(d: Date): boolean {
+  return utcValues.has(d)
+}
+
+/** An ISO 8601 date and time; null when the text is none. A zone gives a UTC value, no zone local time. */
 export function parseIsoDateTime(text: string): Date | null {
   const m = ISO.exec(text)
   if (!m) return null
@@ -189,17 +215,53 @@ export function parseIsoDateTime(text: string): Date | null {
   const ms = Math.round(Number(`0.${frac || '0'}`) * 1000)
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null
   if (Number(zh ?? '0') > 23 || Number(zm) > 59) return null
-  let date: Date
-  if (z || sign) {
+  const zoned = !!(z || sign)
+  const date = new Date(0)
+  if (zoned) {
     const offset = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0
-    const utc = new Date(0)
-    utc.setUTCFullYear(year, month - 1, day)
-    utc.setUTCHours(hour, minute - offset, second, ms)
-    date = utc
+    date.setUTCFullYear(year, month - 1, day)
+    date.setUTCHours(hour, minute - offset, second, ms)
   } else {
-    date = new Date(0)
     date.setFullYear(year, month - 1, day)
     date.setHours(hour, minute, second, ms)
   }
-  return Number.isNaN(date.getTime()) ? null : date
+  if (Number.isNaN(date.getTime())) return null
+  if (zoned) utcValues.add(date)
+  return date
+}
+
+/**
+ * A local date whose local fields are the value's own fields: a UTC value's UTC
+ * fields, a local value itself. Calendar rules and formatting work on this.
+ */
+export function wallClock(d: Date): Date {
+  if (!utcValues.has(d)) return d
+  const out = new Date(0)
+  out.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())
+  out.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds())
+  // At the very ends of the date range the shift can fall outside it.
+  return Number.isNaN(out.getTime()) ? d : out
+}
+
+/** Local midnight of the value's own calendar date. */
+export function dateOnly(d: Date): Date
+export function dateOnly(d: Date | null): Date | null
+export function dateOnly(d: Date | null): Date | null {
+  if (d === null) return null
+  const w = wallClock(d)
+  return new Date(w.getFullYear(), w.getMonth(), w.getDate())
+}
+
+/**
+ * A date key: an integer is epoch milliseconds, a text an ISO 8601 date and time
+ * (one that does not parse gives `now`); any other kind gives null.
+ */
+export function readDate(m: JsonMap, key: string, now: () => Date = () => new Date()): Date | null {
+  const v = at(m, key)
+  if (typeof v === 'number' && Number.isSafeInteger(v)) {
+    const d = new Date(v)
+    return Number.isNaN(d.getTime()) ? now() : d
+  }
+  if (typeof v === 'string') return parseIsoDateTime(v) ?? now()
+  return null
 }

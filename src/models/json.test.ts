@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { dateOnly, decodeJson, isJsonMap, JsonReal, parseIsoDateTime, plainAnswer, readInt, readReal, tryDecodeJson, wallClock, type JsonMap } from './jsonRead'
+import { dateOnly, decodeJson, entriesInOrder, isJsonMap, JsonReal, parseIsoDateTime, readInt, readReal, tryDecodeJson, wallClock, type JsonMap } from './json'
 import { useTimeZone } from '../testing/asMember'
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
@@ -20,6 +20,11 @@ describe('decodeJson', () => {
     expect(((m.list as unknown[])[0] instanceof JsonReal)).toBe(int === null && real !== null && Number.isInteger(real))
   })
 
+  it('keeps the key order of the text, also for keys that look like indices', () => {
+    const m = decodeJson('{"20210630": 1, "b": 2, "20210331": 3, "a": 4, "b": 5}') as JsonMap
+    expect(entriesInOrder(m)).toEqual([['20210630', 1], ['b', 5], ['20210331', 3], ['a', 4]])
+  })
+
   it('keeps a "__proto__" key as a plain entry', () => {
     const m = decodeJson('{"__proto__": {"polluted": true}}') as JsonMap
     expect([Object.hasOwn(m, '__proto__'), ({} as JsonMap).polluted, isJsonMap(m.__proto__)]).toEqual([true, undefined, true])
@@ -35,22 +40,6 @@ describe('decodeJson', () => {
         expect(JSON.stringify(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)))
       }),
     )
-  })
-})
-
-describe('plainAnswer', () => {
-  it.each([
-    ['OK', true],
-    ['Not OK', 'Not OK'],
-    ['', ''],
-    [' OK', ' OK'],
-    ['"OK"', false],
-    ['{"errors": false}', { errors: false }],
-    ['{"errors": null}', { errors: null }],
-    ['{"ok": 1}', false],
-    ['true', false],
-  ])('%j gives %j', (body, expected) => {
-    expect(plainAnswer(body)).toEqual(expected)
   })
 })
 
