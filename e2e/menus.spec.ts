@@ -233,3 +233,31 @@ test.describe('a language switch', () => {
     expect(links.map((r) => [r.path, r.params.device_lang, r.params.token])).toEqual([['/api/v1/member/linkdevice', DEVICE_LANG_EN, 'web-push-token-1']])
   })
 })
+
+test('an edge swipe opens the side menu on the shell, but not from under a screen pushed over it', async ({ app }) => {
+  const { page } = app
+  await openShell(app)
+  // The menu's gesture and slide run on real time.
+  await page.clock.resume()
+  const swipeFromLeftEdge = async () => {
+    await page.mouse.move(4, 400)
+    await page.mouse.down()
+    for (let x = 14; x <= 300; x += 14) await page.mouse.move(x, 400)
+    await page.mouse.up()
+  }
+  const menuIsOpen = () => drawer(page).evaluate((m) => m.classList.contains('show-menu'))
+
+  await swipeFromLeftEdge()
+  await expect.poll(menuIsOpen).toBe(true)
+  await closeDrawer(page)
+
+  await bottomBar(page).locator('[data-page-id="14"]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/setting')
+  await swipeFromLeftEdge()
+  await page.waitForTimeout(600)
+  expect(await menuIsOpen()).toBe(false)
+  // So the first back key goes back, and the shell comes back without an open menu.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
+  expect(await menuIsOpen()).toBe(false)
+})

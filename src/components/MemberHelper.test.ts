@@ -537,6 +537,20 @@ describe('sign-in, restore and sign-out', () => {
     expect(out.headers.authorization).toBe(`Bearer ${key}`)
   })
 
+  it('sign-out whose device store fails still drops the inbox and the coupons', async () => {
+    await member().mobileLogin(S.mobile, PASSWORD, S.countryCode)
+    await settled()
+    await NotificationHelper().loadNotifications()
+    await CouponHelper().loadCoupons()
+    expect(NotificationHelper().notificationList.length + CouponHelper().couponList.length).toBeGreaterThan(0)
+    env.platform.secureStore.remove = () => Promise.reject(new Error('keystore unavailable'))
+
+    await expect(member().logout()).rejects.toThrow('keystore unavailable')
+    expect(member().isLogin).toBe(false)
+    expect(NotificationHelper().notificationList).toEqual([])
+    expect(CouponHelper().couponList).toEqual([])
+  })
+
   it('sign-out ends the session on the device when the device cannot be read', async () => {
     signedInAs()
     await member().updateLocalLoginInfo()

@@ -402,9 +402,10 @@ class MemberHelperImpl {
       }
     }
     this.clearMemberProfile({ clearAll: true })
-    await this.updateLocalLoginInfo()
+    // Before the device store, which can fail: the member's inbox and coupons go with the session.
     NotificationHelper().clearNotification()
     CouponHelper().clearCoupon()
+    await this.updateLocalLoginInfo()
   }
 
   async linkDevice(token: string): Promise<Result> {

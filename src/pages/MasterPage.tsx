@@ -226,7 +226,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
 
   return (
     <>
-      <DrawerMenu index={currentPage} logoutCallback={_onLogout} onTap={_onMenuItemPressed} contentId={contentId} />
+      <DrawerMenu index={currentPage} logoutCallback={_onLogout} onTap={_onMenuItemPressed} contentId={contentId} swipeGesture={route.isCurrent} />
       <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
         {getAppBar(currentPage)}
         {/* Keyed by page: a page shown again is made anew. */}

@@ -5,7 +5,7 @@ import { App } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { Preferences } from '@capacitor/preferences'
-import { deliverPush, TapClassifier } from './push'
+import { deliverPush, TapClassifier, withTimeLimit } from './push'
 import type { Analytics, AnalyticsParams, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 
 class PreferencesStore implements KeyValueStore {
@@ -39,7 +39,13 @@ export function messageOf(n: Notification): PushMessage {
   return { notification, data }
 }
 
-class FirebasePush implements PushMessaging {
+export class FirebasePush implements PushMessaging {
+  /**
+   * How long sign-in, start-up and the push switch wait for the token. The plugin's
+   * getToken can stay unanswered (iOS without an APNs token), and those screens wait
+   * behind their loading dialog or splash; after this the device counts as having none.
+   */
+  static tokenWaitMs = 10_000
   private listeners: PluginListenerHandle[] = []
 
   async configure(handlers: PushHandlers): Promise<void> {
@@ -71,7 +77,7 @@ class FirebasePush implements PushMessaging {
 
   async token(): Promise<string | null> {
     try {
-      const { token } = await FirebaseMessaging.getToken()
+      const { token } = await withTimeLimit(FirebaseMessaging.getToken(), FirebasePush.tokenWaitMs, 'getToken')
       return token || null
     } catch (e) {
       // No permission or no network yet: the device has no token for now.

@@ -37,3 +37,12 @@ export class TapClassifier {
     return launch ? 'launch' : 'resume'
   }
 }
+
+/** The promise's value, or a rejection once `ms` have passed without one. */
+export function withTimeLimit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms)
+  })
+  return Promise.race([p, expiry]).finally(() => clearTimeout(timer))
+}

@@ -31,6 +31,11 @@ export interface DrawerMenuProps {
   /** The id of the element the menu slides over (the shell's content). */
   contentId: string
   menuId?: string
+  /**
+   * Whether an edge swipe opens the menu. Off while a screen is pushed over the shell:
+   * the menu would open unseen under it and take the next back key.
+   */
+  swipeGesture?: boolean
 }
 
 /**
@@ -38,7 +43,7 @@ export interface DrawerMenuProps {
  * and the lower entries. It reads the member from MemberHelper on every render, so it
  * follows a sign-in or sign-out once the shell renders again.
  */
-export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = DRAWER_MENU_ID }: DrawerMenuProps) {
+export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = DRAWER_MENU_ID, swipeGesture = true }: DrawerMenuProps) {
   const l10n = useAppLocalizations()
   const menuRef = useRef<HTMLIonMenuElement>(null)
   const selectedIndex = index
@@ -84,7 +89,7 @@ export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = D
       .map((item) => entry(item, null))
 
   return (
-    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="qel-drawer">
+    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="qel-drawer" swipeGesture={swipeGesture}>
       <div className="qel-drawer-column">
         {getDrawerHeader(isLogin, l10n.msgGuest, l10n.fieldMemberNo)}
         <div className="qel-drawer-list">
