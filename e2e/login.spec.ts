@@ -189,6 +189,29 @@ test.describe('leaving the sign-in form', () => {
       expect(after.filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(s.screens)
     })
   }
+
+  // Forms not built yet show their title, and both ways back lead to the sign-in form.
+  const returns = [
+    { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/login'] },
+    { button: 'Forgot Password', way: 'the back key', screens: ['/login'] },
+  ]
+  for (const r of returns) {
+    test(`"${r.button}" then ${r.way} returns to the sign-in form and reports "/login"`, async ({ app }) => {
+      const login = await openLoginPage(app)
+      const before = (await app.analytics()).length
+      await login.getByRole('button', { name: r.button, exact: true }).click()
+      await expect(login.locator('.qel-app-bar-title')).toHaveText(r.button)
+      if (r.way === 'the back key') await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+      else await login.getByRole('button', { name: 'back', exact: true }).click()
+      await expect(fields(login).loginButton).toBeVisible()
+      await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
+      const after = (await app.analytics()).slice(before)
+      expect(after.filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(r.screens)
+      // Still the sign-in page: the back key closes it only from the sign-in form.
+      await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+      await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
+    })
+  }
 })
 
 for (const language of ['en', 'zh'] as const) {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react'
 import { MembershipTier } from '../models/MembershipTier'
 import { MembershipTierType } from '../models/MembershipTierType'
 import type { JsonMap } from '../models/json'
@@ -73,11 +72,7 @@ class GroupMembershipTierHelperImpl {
     return this.groupMembershipTier ? this.groupMembershipTier.tierIconAbsoluteUrl : null
   }
 
-  // A group without a tier draws the member's own tier, as the member helper does for a missing tier.
-  getTierTypeLogo({ scale }: { scale?: number | null } = {}): ReactNode {
-    return MembershipTierHelper().getTierTypeLogo({ scale, tier: this.groupMembershipTier })
-  }
-
+  // A group without a tier falls back to the member's own tier, as the member helper does.
   getTierTypeBackgroundDecoration(): string | null {
     return MembershipTierHelper().getTierTypeBackgroundDecoration({ tier: this.groupMembershipTier })
   }

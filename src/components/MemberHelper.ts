@@ -3,6 +3,7 @@ import { entriesInOrder, isJsonMap, parseIsoDateTime, readBool, readDate, readIn
 import { decodeAnswer, errorsOf, failureOf, objectWith, objectWithoutErrors, plainResult, readAnswer, type Answer, type Result } from './answer'
 import { bearerHeaders, sendToApi } from './apiRequest'
 import { AppLocalizations } from './AppLocalizations'
+import { runInBackground } from './background'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
 import { HttpHelper, HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
@@ -39,11 +40,6 @@ const UPDATE_KEYS = new Set([
 /** A JSON value as the text a record id takes. */
 function asText(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v) ?? ''
-}
-
-function quietly(what: string, p: Promise<unknown>): void {
-  // Runs on after the caller has its result; a failure is only noted, never with its details.
-  p.catch((e: unknown) => console.warn(`${what} failed: ${e instanceof Error ? e.name : typeof e}`))
 }
 
 class MemberHelperImpl {
@@ -355,15 +351,16 @@ class MemberHelperImpl {
       return false
     }
     await this.updateLocalLoginInfo()
-    quietly('loading notifications', NotificationHelper().loadNotifications())
-    quietly('loading coupons', CouponHelper().loadCoupons())
+    // These run on after the caller has its result.
+    void runInBackground('loading notifications', NotificationHelper().loadNotifications())
+    void runInBackground('loading coupons', CouponHelper().loadCoupons())
     if (this.notificationOn) {
       const token = await platform()
         .push.token()
         .catch(() => null)
-      if (token) quietly('device link', this.linkDevice(token))
+      if (token) void runInBackground('device link', this.linkDevice(token))
     } else {
-      quietly('device unlink', this.unlinkDevice())
+      void runInBackground('device unlink', this.unlinkDevice())
     }
     return true
   }

@@ -1,8 +1,6 @@
-import { createElement, type ReactNode } from 'react'
 import { MembershipTier } from '../models/MembershipTier'
 import { MembershipTierType } from '../models/MembershipTierType'
 import { isJsonMap, type JsonMap } from '../models/json'
-import { TierTypeLogo } from '../widgets/TierTypeLogo'
 import { arrayOf, decodeAnswer, errorsOf, objectWithoutErrors, readAnswer, type Answer, type Result } from './answer'
 import { bearerHeaders, recordsOf, sendToApi } from './apiRequest'
 import { AuthHelper } from './AuthHelper'
@@ -183,11 +181,6 @@ class MembershipTierHelperImpl {
   /** The tier a badge draws: the given one, else the member's current tier. */
   badgeTier(tier?: MembershipTier | null): MembershipTier | null {
     return tier ?? this.membershipTier
-  }
-
-  /** The tier badge (drawn by the badge widget); nothing without a tier. */
-  getTierTypeLogo({ scale, tier }: { scale?: number | null; tier?: MembershipTier | null } = {}): ReactNode {
-    return createElement(TierTypeLogo, { scale, tier })
   }
 
   /** A CSS background for a box behind the tier; null without a tier. */

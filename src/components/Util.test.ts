@@ -119,6 +119,12 @@ describe('Util', () => {
       ],
       ['an object in its own order', '{"mobile": "A", "email": "B", "name": "C"}', [['mobile', 'A'], ['email', 'B'], ['name', 'C']]],
       ['an object whose key is "__proto__"', '{"__proto__": "Odd"}', [['__proto__', 'Odd']]],
+      // Keys that look like array indices would otherwise move to the front, in numeric order.
+      [
+        'an object with index-like keys in its own order',
+        '{"mobile": "A", "2": "B", "email": "C", "1": "D"}',
+        [['mobile', 'A'], ['2', 'B'], ['email', 'C'], ['1', 'D']],
+      ],
       ['an object with nested values', '{"a": ["x", 1], "b": {"c": 2}}', [['a', '["x",1]'], ['b', '{"c":2}']]],
       [
         'a list naming a field twice',

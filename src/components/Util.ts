@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react'
-import { dateOnly, isJsonMap, JsonReal } from '../models/json'
+import { dateOnly, entriesInOrder, isJsonMap, JsonReal } from '../models/json'
 import { AppLocalizations } from './AppLocalizations'
 import { assetUrl } from './assets'
 import {
@@ -128,7 +128,7 @@ class UtilImpl {
   parseErrorResponse(errors: unknown): Map<string, string> {
     const out = new Map<string, string>()
     if (isJsonMap(errors)) {
-      for (const [name, message] of Object.entries(errors)) out.set(name, jsonText(message))
+      for (const [name, message] of entriesInOrder(errors)) out.set(name, jsonText(message))
     } else if (Array.isArray(errors)) {
       for (const item of errors) {
         // A later message for the same field replaces the earlier one.

@@ -197,30 +197,26 @@ export function presentGeneralDialog<T>(opts: GeneralDialogOptions<T>): Promise<
 /**
  * The modal loading dialog of one screen. A tap outside and the back key leave it open;
  * the screen closes it on every way out of its action. `isShown` is set from show() until
- * close(), which makes it the screen's busy flag.
+ * close(), or until the dialog has failed to open, which makes it the screen's busy flag.
  */
 export class LoadingDialog {
-  private overlay: Promise<HTMLIonLoadingElement> | null = null
+  // Null inside: the dialog could not be opened.
+  private overlay: Promise<HTMLIonLoadingElement | null> | null = null
 
   get isShown(): boolean {
     return this.overlay !== null
   }
 
-  /** Opens the dialog unless it is shown; resolves once it is on screen. */
+  /** Opens the dialog unless it is shown; resolves once it is on screen, or could not be opened. */
   show(): Promise<void> {
     if (!this.overlay) {
-      install()
-      this.overlay = loadingController
-        .create({
-          spinner: 'circular',
-          cssClass: 'qel-loading-dialog',
-          backdropDismiss: false,
-          htmlAttributes: { [KIND_ATTRIBUTE]: 'loading' },
-        })
-        .then(async (el) => {
-          await el.present()
-          return el
-        })
+      const overlay: Promise<HTMLIonLoadingElement | null> = openLoading().catch((e: unknown) => {
+        // A dialog that never opened must not keep the screen busy for ever.
+        console.warn(`loading dialog failed: ${e instanceof Error ? e.name : typeof e}`)
+        if (this.overlay === overlay) this.overlay = null
+        return null
+      })
+      this.overlay = overlay
     }
     return this.overlay.then(() => undefined)
   }
@@ -231,6 +227,24 @@ export class LoadingDialog {
     if (!overlay) return
     this.overlay = null
     const el = await overlay
-    await el.dismiss()
+    await el?.dismiss()
   }
+}
+
+async function openLoading(): Promise<HTMLIonLoadingElement> {
+  install()
+  const el = await loadingController.create({
+    spinner: 'circular',
+    cssClass: 'qel-loading-dialog',
+    backdropDismiss: false,
+    htmlAttributes: { [KIND_ATTRIBUTE]: 'loading' },
+  })
+  try {
+    await el.present()
+  } catch (e) {
+    // A dialog that failed half-way is not left in the page.
+    el.remove()
+    throw e
+  }
+  return el
 }

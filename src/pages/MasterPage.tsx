@@ -64,14 +64,6 @@ const PUSHED: Record<number, [string, () => ReactElement]> = {
 // How long the member tab stays empty when it is built afresh.
 const MEMBER_TAB_REBUILD_MS = 100
 
-function report(send: () => Promise<void>): void {
-  try {
-    void send().catch(() => {})
-  } catch {
-    // analytics may be missing; nothing depends on it
-  }
-}
-
 export interface MasterPageProps {
   /** The page to show first; the guest rule applies to it as to a tap. */
   pageId?: number
@@ -139,7 +131,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
 
   const _onLogout = () => {
     const leave = () => {
-      report(() => platform().analytics.logEvent('logout'))
+      void platform().analytics.logEvent('logout')
       if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
       else reloadPage()
     }
@@ -163,7 +155,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   useEffect(() => {
     if (!route.isCurrent) return
     const name = SCREEN_NAMES[currentPage]
-    if (name) report(() => platform().analytics.setCurrentScreen(name))
+    if (name) void platform().analytics.setCurrentScreen(name)
     // Reported on every rebuild while the shell is the screen in front.
   }, [currentPage, buildCount, route.rebuildToken])
 

@@ -1,20 +1,15 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
-import { chevronBack } from 'ionicons/icons'
+import { IonContent, IonPage } from '@ionic/react'
 import type { ReactNode } from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useNavigator } from '../components/Navigator'
+import { BackButton } from '../widgets/BackButton'
 
 /** A pushed screen that so far shows its title only, with a way back. */
 export function PlaceholderScreen({ title, children, ...data }: { title: string; children?: ReactNode } & Record<`data-${string}`, string>) {
   const nav = useNavigator()
-  const backButton = (
-    <IonButton className="qel-app-bar-button" fill="clear" aria-label="back" onClick={() => nav.pop()}>
-      <IonIcon slot="icon-only" icon={chevronBack} />
-    </IonButton>
-  )
   return (
     <IonPage {...data}>
-      {AppBarGenerator.getAppBar(false, { title, leadingAction: backButton })}
+      {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
       <IonContent>{children}</IonContent>
     </IonPage>
   )

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonPage, IonToggle } from '@ionic/react'
-import { chevronBack, language as languageIcon, notifications } from 'ionicons/icons'
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonPage, IonToggle } from '@ionic/react'
+import { language as languageIcon, notifications } from 'ionicons/icons'
 import { useEffect, useReducer, useRef, useState } from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations } from '../components/AppLocalizations'
@@ -9,19 +9,11 @@ import { useNavigator } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
 import { platform } from '../platform'
+import { BackButton } from '../widgets/BackButton'
 import '../theme/shell.css'
 
 /** The route the shell pushes the settings under; also its analytics screen name. */
 export const SETTING_ROUTE_NAME = '/setting'
-
-// Analytics is never waited for, and a failed report changes nothing.
-function report(send: () => Promise<void>): void {
-  try {
-    void send().catch(() => {})
-  } catch {
-    // the platform may not have analytics at all
-  }
-}
 
 /** Language for everyone, the push switch for a member, and the app's version. */
 export function SettingPage() {
@@ -58,8 +50,8 @@ export function SettingPage() {
       // Only the device link can fail here; the language is stored and shown by then.
       console.warn('language changed, device link failed:', e instanceof Error ? e.name : typeof e)
     }
-    report(() => platform().analytics.logEvent('change_language'))
-    report(() => platform().analytics.setUserProperty('language', helper.currentLanguage))
+    void platform().analytics.logEvent('change_language')
+    void platform().analytics.setUserProperty('language', helper.currentLanguage)
     reloadPage()
   }
 
@@ -79,7 +71,7 @@ export function SettingPage() {
         if (token) {
           await NotificationHelper().receivePushNotification(true)
           await member.linkDevice(token)
-          report(() => platform().analytics.logEvent('switch_push_notification'))
+          void platform().analytics.logEvent('switch_push_notification')
           await member.loadMemberProfile()
           position = true
         } else {
@@ -89,7 +81,7 @@ export function SettingPage() {
       } else {
         await NotificationHelper().receivePushNotification(false)
         await member.unlinkDevice()
-        report(() => platform().analytics.logEvent('switch_push_notification'))
+        void platform().analytics.logEvent('switch_push_notification')
         await member.loadMemberProfile()
         position = false
       }
@@ -104,15 +96,9 @@ export function SettingPage() {
     if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
   }
 
-  const backButton = (
-    <IonButton className="qel-app-bar-button" fill="clear" aria-label="back" onClick={() => navigator.pop()}>
-      <IonIcon slot="icon-only" icon={chevronBack} />
-    </IonButton>
-  )
-
   return (
     <IonPage className="qel-setting-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageSetting, leadingAction: backButton })}
+      {AppBarGenerator.getAppBar(false, { title: l10n.pageSetting, leadingAction: <BackButton onPress={() => navigator.pop()} /> })}
       <IonContent>
         <IonList className="qel-settings-list">
           <IonListHeader>

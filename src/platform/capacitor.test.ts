@@ -3,7 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const getToken = vi.fn<() => Promise<{ token: string }>>()
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: { getToken: () => getToken() } }))
 
-const { FirebasePush } = await import('./capacitor')
+// Every report fails: at once, later, or as a refusal of the plugin.
+vi.mock('@capacitor-firebase/analytics', () => ({
+  FirebaseAnalytics: {
+    setCurrentScreen: () => {
+      throw new Error('not implemented')
+    },
+    logEvent: () => Promise.reject(new Error('no network')),
+    setUserProperty: () => Promise.reject('refused'),
+  },
+}))
+
+const { FirebasePush, FirebaseReporter } = await import('./capacitor')
 
 afterEach(() => {
   vi.useRealTimers()
@@ -33,4 +44,16 @@ describe('the push token on a phone', () => {
     await vi.advanceTimersByTimeAsync(1)
     await expect(token).resolves.toBeNull()
   })
+})
+
+it('analytics on a phone resolves whatever the plugin does, noting only the kind of failure', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  const analytics = new FirebaseReporter()
+  await expect(Promise.all([analytics.setCurrentScreen('/home'), analytics.logEvent('login'), analytics.setUserProperty('language', 'en')])).resolves.toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ])
+  expect(warn.mock.calls.map(([line]) => line)).toEqual(['screen report failed: Error', 'event report failed: Error', 'user property report failed: string'])
+  warn.mockRestore()
 })

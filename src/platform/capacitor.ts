@@ -5,6 +5,7 @@ import { App } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { Preferences } from '@capacitor/preferences'
+import { runInBackground } from '../components/background'
 import { deliverPush, TapClassifier, withTimeLimit } from './push'
 import type { Analytics, AnalyticsParams, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 
@@ -87,19 +88,16 @@ export class FirebasePush implements PushMessaging {
   }
 }
 
-// Nobody waits for a report, so a failed one must not surface as an unhandled rejection.
-async function quietly(report: () => Promise<void>): Promise<void> {
-  try {
-    await report()
-  } catch {
-    // ignored
-  }
+// Callers neither wait for a report nor catch: a failed one, even a plugin call that
+// throws at once, is noted here and never rejects.
+function report(what: string, send: () => Promise<void>): Promise<void> {
+  return runInBackground(what, Promise.resolve().then(send))
 }
 
-class FirebaseReporter implements Analytics {
-  setCurrentScreen(name: string) { return quietly(() => FirebaseAnalytics.setCurrentScreen({ screenName: name })) }
-  logEvent(name: string, params?: AnalyticsParams) { return quietly(() => FirebaseAnalytics.logEvent({ name, params })) }
-  setUserProperty(name: string, value: string) { return quietly(() => FirebaseAnalytics.setUserProperty({ key: name, value })) }
+export class FirebaseReporter implements Analytics {
+  setCurrentScreen(name: string) { return report('screen report', () => FirebaseAnalytics.setCurrentScreen({ screenName: name })) }
+  logEvent(name: string, params?: AnalyticsParams) { return report('event report', () => FirebaseAnalytics.logEvent({ name, params })) }
+  setUserProperty(name: string, value: string) { return report('user property report', () => FirebaseAnalytics.setUserProperty({ key: name, value })) }
 }
 
 export function capacitorPlatform(): Platform {

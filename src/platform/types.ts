@@ -40,7 +40,10 @@ export interface PushMessaging {
 
 export type AnalyticsParams = Record<string, string>
 
-/** Reports are never awaited by callers, so implementations swallow their own failures. */
+/**
+ * Every method resolves and never rejects, nor throws: an implementation notes and
+ * swallows its own failures, so callers report plainly, without waiting or catching.
+ */
 export interface Analytics {
   setCurrentScreen(name: string): Promise<void>
   logEvent(name: string, params?: AnalyticsParams): Promise<void>

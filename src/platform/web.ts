@@ -173,7 +173,10 @@ export class WebPush implements PushMessaging {
   }
 }
 
-/** Records every call where browser flows can read it (window.__analyticsCalls); sends nothing. */
+/**
+ * Records every call where browser flows can read it (window.__analyticsCalls); sends
+ * nothing, so it has no failure to swallow and never rejects.
+ */
 export class WebAnalytics extends RecordingAnalytics {
   constructor() {
     super()

@@ -3,13 +3,12 @@ import { menuController } from '@ionic/core/components'
 import { useRef, type ReactNode } from 'react'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { GroupHelper } from '../components/GroupHelper'
-import { GroupMembershipTierHelper } from '../components/GroupMembershipTierHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { MembershipTierHelper } from '../components/MembershipTierHelper'
 import { MenuConfig } from '../components/MenuConfig'
 import { assetUrl } from '../components/assets'
 import type { MenuItem } from '../models/MenuItem'
 import { AssetIcon } from './AssetIcon'
+import { getGroupTierTypeLogo, getTierTypeLogo } from './TierTypeLogo'
 import '../theme/shell.css'
 
 export const DRAWER_MENU_ID = 'qel-drawer'
@@ -130,6 +129,6 @@ function getDrawerHeader(isLogin: boolean, guestText: string, memberNoLabel: str
 /** The group's tier badge while the member is in a group, else the member's own; nothing for a guest. */
 function getMemberTypeLogo(isLogin: boolean): ReactNode {
   if (!isLogin) return null
-  if (GroupHelper().groupID) return GroupMembershipTierHelper().getTierTypeLogo()
-  return MembershipTierHelper().getTierTypeLogo()
+  if (GroupHelper().groupID) return getGroupTierTypeLogo()
+  return getTierTypeLogo()
 }

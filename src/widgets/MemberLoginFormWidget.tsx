@@ -39,7 +39,7 @@ export function MemberLoginFormWidget({ onRegistration, onForgetPassword }: Memb
       if (!kit.validate({ mobile: mobileCheck, password: passwordCheck })) return
       const result = await MemberHelper().mobileLogin(mobile, password, countryCode)
       if (result === true) {
-        platform().analytics.logEvent('login').catch(() => {})
+        void platform().analytics.logEvent('login')
         kit.closeLoadingDialog()
         navigator.pop()
         return

@@ -6,7 +6,7 @@ import { HttpHelper } from '../components/HttpHelper'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MembershipTierHelper } from '../components/MembershipTierHelper'
 import { MembershipTier } from '../models/MembershipTier'
-import { TierTypeLogo } from './TierTypeLogo'
+import { getGroupTierTypeLogo, getTierTypeLogo, TierTypeLogo } from './TierTypeLogo'
 
 const tier = (fields: Record<string, unknown>) => MembershipTier.fromMap({ name_en: 'Gold', name_tc: '金卡', ...fields })
 
@@ -72,16 +72,16 @@ describe('the tier badge', () => {
   })
 
   it('draws the member tier without a tier argument, and nothing without any tier', () => {
-    expect(draw(MembershipTierHelper().getTierTypeLogo()).html).toBe('')
+    expect(draw(getTierTypeLogo()).html).toBe('')
     MembershipTierHelper().loadMembershipTierFromMap({ id: 't' }, { name_tc: '銀卡', level: 1 })
-    expect(draw(MembershipTierHelper().getTierTypeLogo({ scale: 1.2 }))).toMatchObject({ metal: 'silver', height: '72' })
+    expect(draw(getTierTypeLogo({ scale: 1.2 }))).toMatchObject({ metal: 'silver', height: '72' })
   })
 
   it('draws the group tier for a group, and the member tier for a group without one', () => {
     MembershipTierHelper().loadMembershipTierFromMap({ id: 't' }, { name_tc: '銀卡', level: 1 })
-    expect(draw(GroupMembershipTierHelper().getTierTypeLogo()).metal).toBe('silver')
+    expect(draw(getGroupTierTypeLogo()).metal).toBe('silver')
     GroupMembershipTierHelper().loadGroupMembershipTierFromMap({ id: 'g' }, { name_tc: '金卡', level: 2 })
-    const d = draw(GroupMembershipTierHelper().getTierTypeLogo())
+    const d = draw(getGroupTierTypeLogo())
     expect(d.metal).toBe('gold')
     expect(d.html).toContain('>金卡<')
   })

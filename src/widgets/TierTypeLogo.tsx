@@ -1,5 +1,6 @@
-import { useState } from 'react'
+import { useState, type ReactNode } from 'react'
 import { assetUrl } from '../components/assets'
+import { GroupMembershipTierHelper } from '../components/GroupMembershipTierHelper'
 import { MembershipTierHelper, isGoldTier } from '../components/MembershipTierHelper'
 import type { MembershipTier } from '../models/MembershipTier'
 import './TierTypeLogo.css'
@@ -43,6 +44,16 @@ export function TierTypeLogo({ scale, tier }: TierTypeLogoProps) {
       </span>
     </div>
   )
+}
+
+/** The badge of the given tier, else of the member's current tier; nothing without a tier. */
+export function getTierTypeLogo({ scale, tier }: TierTypeLogoProps = {}): ReactNode {
+  return <TierTypeLogo scale={scale} tier={tier} />
+}
+
+/** The group's badge; a group without a tier draws the member's own tier. */
+export function getGroupTierTypeLogo({ scale }: { scale?: number | null } = {}): ReactNode {
+  return <TierTypeLogo scale={scale} tier={GroupMembershipTierHelper().groupMembershipTier} />
 }
 
 function TierIcon({ url, fallback }: { url: string | null; fallback: string }) {

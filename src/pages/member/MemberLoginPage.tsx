@@ -1,5 +1,10 @@
+import { IonContent } from '@ionic/react'
 import { useRef, useState, type ReactElement } from 'react'
+import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
+import { useWillPop } from '../../components/Navigator'
 import { platform } from '../../platform'
+import { BackButton } from '../../widgets/BackButton'
 import { MemberLoginFormWidget } from '../../widgets/MemberLoginFormWidget'
 
 export interface MemberLoginPageProps {
@@ -15,18 +20,39 @@ export interface MemberLoginSwitchers {
   _eshopVerification(): void
 }
 
-function getForm(formType: number, s: MemberLoginSwitchers): ReactElement | null {
+function getForm(formType: number, s: MemberLoginSwitchers, l10n: AppLocalizations): ReactElement | null {
   switch (formType) {
     case 1:
       return <MemberLoginFormWidget onRegistration={s._registration} onForgetPassword={s._forgetPassword} />
-    // Registration (2), forgotten password (3) and web-shop verification (4) have no form yet.
+    // Until these forms are built, each shows its title and a way back to the sign-in form.
+    case 2:
+      return <FormPlaceholder title={l10n.pageMemberRegistration} onBack={s._login} />
+    case 3:
+      return <FormPlaceholder title={l10n.pageForgetPassword} onBack={s._login} />
+    case 4:
+      return <FormPlaceholder title={l10n.pageRegistrationEshopVerification} onBack={s._login} />
     default:
       return null
   }
 }
 
+function FormPlaceholder({ title, onBack }: { title: string; onBack: () => void }) {
+  // The back key goes to the sign-in form too, rather than closing the page.
+  useWillPop(() => {
+    onBack()
+    return false
+  })
+  return (
+    <>
+      {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={onBack} /> })}
+      <IonContent />
+    </>
+  )
+}
+
 /** The sign-in screen: one of four forms at a time, each able to switch to the others. */
 export function MemberLoginPage({ formType: initialFormType = 1 }: MemberLoginPageProps) {
+  const l10n = useAppLocalizations()
   const [formType, setFormType] = useState(initialFormType)
   // The form shown now, so a second switch in the same frame sees the first.
   const shown = useRef(formType)
@@ -34,14 +60,18 @@ export function MemberLoginPage({ formType: initialFormType = 1 }: MemberLoginPa
   const switchTo = (type: number, screenName?: string) => {
     if (shown.current === type) return
     shown.current = type
-    if (screenName) platform().analytics.setCurrentScreen(screenName).catch(() => {})
+    if (screenName) void platform().analytics.setCurrentScreen(screenName)
     setFormType(type)
   }
 
-  return getForm(formType, {
-    _login: () => switchTo(1, '/login'),
-    _registration: () => switchTo(2, '/registration'),
-    _forgetPassword: () => switchTo(3),
-    _eshopVerification: () => switchTo(4),
-  })
+  return getForm(
+    formType,
+    {
+      _login: () => switchTo(1, '/login'),
+      _registration: () => switchTo(2, '/registration'),
+      _forgetPassword: () => switchTo(3),
+      _eshopVerification: () => switchTo(4),
+    },
+    l10n,
+  )
 }
