@@ -33,8 +33,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // A test build may be pointed at each worker's own stand-in at run time.
-    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort`,
+    // A test build may be pointed at each worker's own stand-in at run time. Vite's lock on
+    // one build or preview per project would stop runs side by side: each has its own copy.
+    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort --bypass-lock`,
     env: { VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,

@@ -1,7 +1,12 @@
 // Start-up figures: time from launch to an interactive shell as a ratio to the
 // 3 s splash floor (every backend answer delayed by 100 ms), and the initial
 // JavaScript size. Prints figures; asserts nothing.
+//
+// Both moments are taken inside the page, on the animation frame where they first
+// hold: Playwright's own waits poll every 500 ms after the first few tries, which
+// would hide anything shorter. A trial click afterwards confirms the tab takes a tap.
 import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -17,7 +22,10 @@ if (!exe) {
   process.exit(1)
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
+// Vite itself rather than npx, so that stopping the preview stops the server; without
+// the lock check, so that browser-test runs of the same tree do not stop the bench.
+const VITE = ['node_modules/vite/bin/vite.js']
+const build = spawnSync(process.execPath, [...VITE, 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
 })
@@ -62,14 +70,59 @@ if (startStandIn) {
 const control = (path, body) =>
   fetch(`http://${backendHost}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
 
-const preview = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', '4199', '--strictPort'], { stdio: 'ignore' })
-for (let i = 0; i < 100; i++) {
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+const port = await freePort()
+const appUrl = `http://127.0.0.1:${port}/`
+const preview = spawn(process.execPath, [...VITE, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
+let served = false
+for (let i = 0; i < 100 && !served; i++) {
   try {
-    await fetch('http://127.0.0.1:4199/')
-    break
+    // Our own build, not whatever else may answer there.
+    served = (await (await fetch(appUrl)).text()) === html
   } catch {
     await new Promise((r) => setTimeout(r, 100))
   }
+}
+if (!served) {
+  preview.kill('SIGTERM')
+  await stopBackend()
+  console.error(`the preview of ${OUT} did not start on port ${port}`)
+  process.exit(1)
+}
+
+// Resolves on the first animation frame where the element is on screen: a box of its
+// own, not hidden by style, and (for `hittable`) the topmost element at its centre, in
+// the same place as on the frame before. Answers that frame's time since launch.
+function frameWhen(page, selector, hittable) {
+  return page
+    .waitForFunction(
+      ([sel, hit]) => {
+        const el = document.querySelector(sel)
+        const w = window
+        if (!el) return false
+        const box = el.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility !== 'visible') return false
+        if (!hit) return performance.now()
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        const key = `${box.x},${box.y},${box.width},${box.height}`
+        const stable = w.__benchLastBox === key
+        w.__benchLastBox = key
+        return top !== null && el.contains(top) && !el.disabled && stable ? performance.now() : false
+      },
+      [selector, hittable],
+      { polling: 'raf', timeout: 30000 },
+    )
+    .then((h) => h.jsonValue())
 }
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
@@ -84,15 +137,11 @@ try {
       localStorage.setItem('velmora.settingsOverride', JSON.stringify({ backendScheme: 'http', backendHost: host }))
     }, backendHost)
     const page = await ctx.newPage()
-    await page.goto('http://127.0.0.1:4199/', { waitUntil: 'commit' })
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    splash.push(await frameWhen(page, '.qel-boot-splash, .qel-splash', false))
     // Interactive: the shell's home tab is on screen and takes a tap.
-    await page.locator('.qel-splash').first().waitFor({ state: 'visible', timeout: 30000 })
-    splash.push(await page.evaluate(() => performance.now()))
-    const tab = page.locator('.qel-bar-item[data-page-id="1"]').first()
-    await tab.waitFor({ state: 'visible', timeout: 30000 })
-    await tab.click({ trial: true })
-    const ms = await page.evaluate(() => performance.now())
-    times.push(ms)
+    times.push(await frameWhen(page, '.qel-bar-item[data-page-id="1"]', true))
+    await page.locator('.qel-bar-item[data-page-id="1"]').first().click({ trial: true, timeout: 5000 })
     await ctx.close()
   }
 } finally {

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react'
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react'
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react'
 import { AppLocalizations } from './components/AppLocalizations'
 import { LanguageHelper, type Locale } from './components/LanguageHelper'
 import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
@@ -7,7 +7,7 @@ import { NotificationHelper } from './components/NotificationHelper'
 import { initializeMessages, setCurrentLocale } from './l10n/messages_all'
 import { NotificationRecord } from './models/NotificationRecord'
 import { LoadingPage } from './pages/LoadingPage'
-import { NotificationPage } from './pages/NotificationPage'
+import { removeBootSplash } from './pages/SplashPicture'
 import { platform, type PushMessage } from './platform'
 import { settings } from './settings'
 import './QelApp.css'
@@ -77,11 +77,21 @@ function initFirebase(rebuild: () => void): void {
         // First, so the record is in the list the inbox page looks in.
         if (!(await reloadInbox('onResume'))) return
         const id = recordIdOf(message)
-        if (id) _navigateTo(<NotificationPage notificationID={id} />)
+        if (id) void openNotificationPage(id)
       },
     })
     .then(() => push.requestPermission())
     .catch((e: unknown) => console.log('push set-up failed:', (e as Error)?.message))
+}
+
+// Part of the shell's download, which the splash has asked for long before any tap.
+async function openNotificationPage(id: string): Promise<void> {
+  try {
+    const { NotificationPage } = await import('./pages/NotificationPage')
+    _navigateTo(<NotificationPage notificationID={id} />)
+  } catch (e) {
+    console.log('onResume: notification page not opened:', (e as Error)?.message)
+  }
 }
 
 /** Closes every dialog and screen above the first, then opens the inbox page over it. */
@@ -101,6 +111,10 @@ export function QelApp() {
     applyLocale(LanguageHelper().getLocale(LanguageHelper().currentLanguage))
     return null
   })
+
+  // After the first screen has taken the splash picture over (or, on the development
+  // screen, has nothing to take), before that screen's first frame.
+  useLayoutEffect(removeBootSplash, [])
 
   useEffect(() => {
     initFirebase(rebuild)

@@ -1,20 +1,18 @@
-import { createRoot } from 'react-dom/client'
-import { setupIonicReact } from '@ionic/react'
-import '@ionic/react/css/core.css'
-import '@ionic/react/css/normalize.css'
-import '@ionic/react/css/structure.css'
-import '@ionic/react/css/typography.css'
-import '@ionic/react/css/padding.css'
-import { SharedNotifiersProvider } from './components/SharedNotifiers'
-import { installPlatform } from './platform'
-import { selectPlatform } from './platform/select'
-import { QelApp } from './QelApp'
+import { showBootFailure, showSplashPicture } from './pages/SplashPicture'
 
-// The back key reaches the app in the browser too, where flows are tested.
-setupIonicReact({ hardwareBackButton: true })
-installPlatform(await selectPlatform())
-createRoot(document.getElementById('root')!).render(
-  <SharedNotifiersProvider>
-    <QelApp />
-  </SharedNotifiersProvider>,
+// The first download holds only the splash picture, so it is on screen at once; the app
+// (React, Ionic, the device layer, the root view) loads behind it and its splash screen
+// takes the picture over.
+showSplashPicture()
+// After the picture's first frame: evaluating the app must not hold that frame back.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    import('./QelAppRoot')
+      .then((m) => m.startQelApp())
+      .catch((e: unknown) => {
+        console.error('app not loaded:', (e as Error)?.name)
+        // A fresh page load fetches the app's files again.
+        showBootFailure(() => window.location.reload())
+      })
+  }, 0),
 )

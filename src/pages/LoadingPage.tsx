@@ -1,33 +1,49 @@
-import { IonPage } from '@ionic/react'
 import { alertController } from '@ionic/core/components'
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
-import { useEffect, useRef, useState } from 'react'
-import { assetUrl } from '../components/assets'
+import { IonPage } from '@ionic/react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { useReplaceOwnRoute } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { CustomUpgraderMessages, openStorePage, Upgrader, type DueUpdate } from '../components/UpdateChecker'
 import { platform } from '../platform'
-import { MasterPage } from './MasterPage'
-import './LoadingPage.css'
+import type { MasterPage as MasterPageView } from './MasterPage'
+import { adoptSplashPicture, RETRY_TEXTS, takeSplashShownAt } from './SplashPicture'
 
 export const SPLASH_MIN_MS = 3000
 
-// The retry offer after a failed start (no connection); not part of the catalogue,
-// which may not be the stored language's yet when the start fails.
-const RETRY_TEXTS = {
-  en: { message: 'Unable to connect. Please check your network and try again.', button: 'Retry' },
-  zh: { message: '無法連線，請檢查網絡後再試。', button: '重試' },
-} as const
+
+type ShellView = typeof MasterPageView
+
+// The shell and everything under it stay out of the first download: the splash asks for
+// them as it mounts, so they are ready long before its 3 seconds are over.
+let shell: ShellView | null = null
+let shellLoad: Promise<ShellView> | null = null
+
+function loadShell(): Promise<ShellView> {
+  shellLoad ??= import('./MasterPage').then(
+    (m) => (shell = m.MasterPage),
+    (e: unknown) => {
+      // A later attempt (the retry) asks again.
+      shellLoad = null
+      throw e
+    },
+  )
+  return shellLoad
+}
 
 function quietly(what: string, p: Promise<unknown>): void {
   p.catch((e: unknown) => console.log(`${what} failed:`, (e as Error)?.message))
 }
 
+/** The dialog's element, wanted only when an update is due and so fetched only then. */
+async function defineAlert(): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js')
+  defineCustomElement()
+}
+
 /** Shows the update dialog; resolves when the app may go on (never for a critical update). */
 function showUpdateDialog(due: DueUpdate, messages: CustomUpgraderMessages): Promise<void> {
-  defineAlert()
   const { item, installedVersion } = due
   return new Promise<void>((resolve) => {
     const present = async () => {
@@ -65,7 +81,16 @@ export function LoadingPage() {
 
   const goToHome = () => {
     // Does nothing once the splash's route has been replaced.
-    replaceOwnRoute('/home', <MasterPage pageId={1} />)
+    const open = (MasterPage: ShellView) => replaceOwnRoute('/home', <MasterPage pageId={1} />)
+    // Loaded by now in all but the rarest starts; then it opens in the same task.
+    if (shell) {
+      open(shell)
+      return
+    }
+    loadShell().then(open, (e: unknown) => {
+      console.log('shell not loaded:', (e as Error)?.message)
+      setFailed(true)
+    })
   }
 
   const _loadingTask = async () => {
@@ -96,10 +121,18 @@ export function LoadingPage() {
   }
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      flags.current.timerDone = true
-      if (flags.current.loadingTaskDone) goToHome()
-    }, SPLASH_MIN_MS)
+    loadShell().catch(() => {
+      // goToHome asks again and offers the retry.
+    })
+    // The minimum counts from the splash picture's first frame, which the first download showed.
+    const shownAt = takeSplashShownAt() ?? performance.now()
+    const timer = setTimeout(
+      () => {
+        flags.current.timerDone = true
+        if (flags.current.loadingTaskDone) goToHome()
+      },
+      Math.max(0, SPLASH_MIN_MS - (performance.now() - shownAt)),
+    )
     return () => clearTimeout(timer)
     // Once per splash.
   }, [])
@@ -113,7 +146,19 @@ export function LoadingPage() {
         .catch(() => null)
       const due = await Upgrader().check()
       if (gone) return
+      let dialogReady = false
       if (due) {
+        // A dialog that cannot be loaded offers nothing, as a feed that cannot be read.
+        dialogReady = await defineAlert().then(
+          () => true,
+          (e: unknown) => {
+            console.log('update dialog not loaded:', (e as Error)?.message)
+            return false
+          },
+        )
+        if (gone) return
+      }
+      if (due && dialogReady) {
         await Upgrader().markPrompted()
         await showUpdateDialog(due, new CustomUpgraderMessages(stored))
       }
@@ -125,6 +170,16 @@ export function LoadingPage() {
     // Once per splash.
   }, [])
 
+  const onRetry = () => {
+    // The task is not run twice for a shell that failed to load after it.
+    if (flags.current.loadingTaskDone) {
+      setFailed(false)
+      goToHome()
+    } else {
+      void _loadingTask()
+    }
+  }
+
   const retry = RETRY_TEXTS[LanguageHelper().currentLanguage]
   return (
     <IonPage className="qel-splash">
@@ -132,7 +187,7 @@ export function LoadingPage() {
       {failed && (
         <div className="qel-splash-failure" role="alert">
           <p>{retry.message}</p>
-          <button type="button" className="qel-splash-retry" onClick={() => void _loadingTask()}>
+          <button type="button" className="qel-splash-retry" onClick={onRetry}>
             {retry.button}
           </button>
         </div>
@@ -142,14 +197,14 @@ export function LoadingPage() {
 }
 
 function getMainWidget() {
-  return (
-    <div className="qel-splash-view" style={{ backgroundImage: `url("${assetUrl('assets/images/bg.png') ?? ''}")` }}>
-      <div className="qel-splash-space" />
-      <img className="qel-splash-logo" src={assetUrl('assets/images/qellogo.png')} alt="" />
-      <div className="qel-splash-space" />
-      <img className="qel-splash-title" src={assetUrl('assets/images/titlekv.png')} alt="" />
-      <div className="qel-splash-space" />
-      <img className="qel-splash-characters" src={assetUrl('assets/images/characters.png')} alt="" />
-    </div>
-  )
+  return <SplashPicture />
+}
+
+/** The splash picture that the first download put on screen, taken over before the next frame. */
+function SplashPicture() {
+  const host = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    if (host.current) adoptSplashPicture(host.current)
+  }, [])
+  return <div ref={host} />
 }
