@@ -32,9 +32,7 @@ function applyLocale(locale: Locale): void {
 }
 
 function reportRoute(event: RouteEvent): void {
-  void platform()
-    .analytics.setCurrentScreen(event.name)
-    .catch(() => {})
+  void platform().analytics.setCurrentScreen(event.name)
 }
 
 function recordIdOf(message: PushMessage): string | null {

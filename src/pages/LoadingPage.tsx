@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components'
 import { IonPage } from '@ionic/react'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { runInBackground } from '../components/background'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { useReplaceOwnRoute } from '../components/Navigator'
@@ -30,10 +31,6 @@ function loadShell(): Promise<ShellView> {
     },
   )
   return shellLoad
-}
-
-function quietly(what: string, p: Promise<unknown>): void {
-  p.catch((e: unknown) => console.log(`${what} failed:`, (e as Error)?.message))
 }
 
 /** The dialog's element, wanted only when an update is due and so fetched only then. */
@@ -105,9 +102,9 @@ export function LoadingPage() {
       const member = MemberHelper()
       if (member.isLogin && member.notificationOn) {
         const token = await platform().push.token()
-        if (token) quietly('device link', member.linkDevice(token))
+        if (token) void runInBackground('device link', member.linkDevice(token))
       } else {
-        quietly('device unlink', member.unlinkDevice())
+        void runInBackground('device unlink', member.unlinkDevice())
       }
     } catch (e) {
       console.log('start-up task failed:', (e as Error)?.message)
