@@ -42,31 +42,11 @@ for (const f of new Set(initial)) {
   gz += gzipSync(buf, { level: 9 }).length
 }
 
-const { startStandIn } = await import('../dev-backend/server.ts').catch(async () => {
-  // Plain node cannot load TypeScript: run the stand-in through tsx instead.
-  return { startStandIn: null }
-})
-
-let backendHost
-let stopBackend
-if (startStandIn) {
-  const s = await startStandIn(0)
-  backendHost = new URL(s.url).host
-  stopBackend = () => s.app.close()
-} else {
-  const port = 8899
-  const proc = spawn('npx', ['tsx', 'dev-backend/main.ts'], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' })
-  backendHost = `127.0.0.1:${port}`
-  stopBackend = () => proc.kill('SIGTERM')
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`http://${backendHost}/__control/log`)
-      break
-    } catch {
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-}
+// `npm run bench` runs this file through tsx, so the stand-in loads in-process.
+const { startStandIn } = await import('../dev-backend/server.ts')
+const stand = await startStandIn(0)
+const backendHost = new URL(stand.url).host
+const stopBackend = () => stand.app.close()
 const control = (path, body) =>
   fetch(`http://${backendHost}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
 
