@@ -1,3 +1,4 @@
+import { pendingFacilities } from './pendingFacilities'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics'
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging'
@@ -102,6 +103,7 @@ export class FirebaseReporter implements Analytics {
 
 export function capacitorPlatform(): Platform {
   return {
+    ...pendingFacilities(),
     keyValue: new PreferencesStore(),
     secureStore: new SecureStore(),
     device: new NativeDevice(),

@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { PERMISSION_NOT_GRANTED, PlatformError } from './types'
 
 let current: Platform | null = null
 

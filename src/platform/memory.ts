@@ -1,3 +1,4 @@
+import { pendingFacilities } from './pendingFacilities'
 import type { Analytics, AnalyticsParams, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 
 /** In-memory store: unit tests, and the base of the web stores. */
@@ -43,6 +44,7 @@ export class FixedDevice implements DeviceInfo {
 
 export function memoryPlatform(): Platform & { push: ScriptedPush; analytics: RecordingAnalytics; keyValue: MemoryStore; secureStore: MemoryStore } {
   return {
+    ...pendingFacilities(),
     keyValue: new MemoryStore(),
     secureStore: new MemoryStore(),
     device: new FixedDevice(),

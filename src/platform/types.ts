@@ -50,10 +50,129 @@ export interface Analytics {
   setUserProperty(name: string, value: string): Promise<void>
 }
 
-export interface Platform {
+export interface Platform extends DeviceFacilities {
   keyValue: KeyValueStore
   secureStore: KeyValueStore
   device: DeviceInfo
   push: PushMessaging
   analytics: Analytics
+}
+
+/**
+ * A failure a device facility reports with a code of its own. A refused permission has the
+ * code "PERMISSION_NOT_GRANTED"; any other code is some other failure.
+ */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+export const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED'
+
+/** A scan either decodes a text or is cancelled by the member; a cancel is never an empty text. */
+export type ScanOutcome = { kind: 'scanned'; text: string } | { kind: 'cancelled' }
+
+export interface BarcodeScanner {
+  /** The scanner's own full-screen view with its default options. Rejects with a PlatformError. */
+  scan(): Promise<ScanOutcome>
+}
+
+export interface PickedContact {
+  name: string
+  /** As the address book holds them, in its order; may be empty. */
+  phoneNumbers: string[]
+}
+
+export interface Contacts {
+  /** Whether the app may read the contacts now. */
+  checkPermission(): Promise<boolean>
+  /** Asks the member; true when granted. */
+  requestPermission(): Promise<boolean>
+  /** The device's picker for one contact; null when the member cancels. */
+  pickContact(): Promise<PickedContact | null>
+}
+
+export interface ShareSheet {
+  /** Resolves once shared; rejects (a PlatformError "CANCELLED") when the member cancels. */
+  share(text: string, subject: string): Promise<void>
+}
+
+export type LocationPermission = 'whileInUse' | 'always' | 'denied' | 'deniedForever'
+
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+export interface PositionStreamOptions {
+  /** A new position only after a move of at least this many metres. */
+  distanceFilterMetres: number
+  /** The time between two readings, in milliseconds. */
+  intervalMs: number
+}
+
+export interface PositionListener {
+  onPosition(position: GeoPosition): void
+  /** The stream goes on after an error (location turned off, say); the last position stays valid. */
+  onError(error: Error): void
+}
+
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>
+  requestPermission(): Promise<LocationPermission>
+  /** Starts the stream (best accuracy); the returned function stops it. */
+  watchPosition(options: PositionStreamOptions, listener: PositionListener): () => void
+}
+
+export interface Launcher {
+  /** Whether an app on the device takes the address (tel:, mailto:, http(s):). */
+  canOpen(url: string): Promise<boolean>
+  /** Opens it outside the app. */
+  open(url: string): Promise<void>
+}
+
+export interface MapCamera {
+  latitude: number
+  longitude: number
+  zoom: number
+}
+
+export interface MapMarker {
+  id: string
+  latitude: number
+  longitude: number
+  /** PNG bytes of the icon, drawn at their own pixel size and anchored at the middle of the lower edge. */
+  icon: Uint8Array
+}
+
+/** One map drawn into an element of the page; the device's own position is never shown. */
+export interface MapView {
+  setMarkers(markers: MapMarker[]): Promise<void>
+  moveCamera(camera: MapCamera, animate: boolean): Promise<void>
+  destroy(): Promise<void>
+}
+
+export interface MapOptions {
+  camera: MapCamera
+  onMarkerTap(id: string): void
+}
+
+export interface Maps {
+  /** Loads the map library on first use, so it stays out of the first download. */
+  create(element: HTMLElement, options: MapOptions): Promise<MapView>
+}
+
+/** The facilities the later screens use; each implementation loads its library on first use. */
+export interface DeviceFacilities {
+  scanner: BarcodeScanner
+  contacts: Contacts
+  share: ShareSheet
+  location: LocationService
+  launcher: Launcher
+  maps: Maps
 }

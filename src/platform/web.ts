@@ -1,3 +1,4 @@
+import { pendingFacilities } from './pendingFacilities'
 import { settings } from '../settings'
 import { RecordingAnalytics, type AnalyticsCall } from './memory'
 import { deliverPush } from './push'
@@ -186,6 +187,7 @@ export class WebAnalytics extends RecordingAnalytics {
 
 export function webPlatform(): Platform {
   return {
+    ...pendingFacilities(),
     keyValue: new LocalStorageStore(WEB_KEY_VALUE_PREFIX),
     // Browsers have no protected storage, and browser builds are for development and
     // tests only: the phone build keeps the session in the Keychain/Keystore plugin.
