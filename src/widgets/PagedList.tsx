@@ -44,8 +44,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     setRun(fresh)
     fresh.start()
     return () => fresh.stop()
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, restarts])
+  }, [...deps, restarts]) // the caller's deps, and reload()
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
   return { ...snapshot, loadNextPage: () => run.loadNextPage(), reload: () => setRestarts((n) => n + 1) }
 }

@@ -134,6 +134,8 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
                 aria-labelledby={`${id}-tab-${i}`}
                 aria-hidden={i === index ? undefined : true}
                 inert={i !== index}
+                // The body scrolls: the keyboard can reach it.
+                tabIndex={i === index ? 0 : -1}
               >
                 {mounted && t.render()}
               </div>
