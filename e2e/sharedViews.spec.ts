@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expect, test, type AppDriver } from './fixtures'
 import { topScreen } from './shellSupport'
+import { shell, startApp } from './startSupport'
 
 // The shared views on the development screen (/#dev), each on what a screen would give it.
 
@@ -19,6 +20,19 @@ async function releasePictures(app: AppDriver, key: string): Promise<void> {
     body: JSON.stringify({ key }),
   })
 }
+
+test('the shell starts without the HTML sanitiser, which comes with the first HTML view', async ({ app }) => {
+  const scripts: string[] = []
+  app.page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  await startApp(app, { member: 'silver' })
+  await expect(shell(app.page)).toBeVisible()
+  expect(scripts.filter((s) => /purify/.test(s))).toEqual([])
+  await app.page.goto('/#dev')
+  await expect(app.page.getByTestId('dev-html').getByText('a link away')).toBeVisible()
+  expect(scripts.filter((s) => /purify/.test(s))).toHaveLength(1)
+})
 
 test('the HTML view keeps no script, handler, form or link address, and a tap on a link goes nowhere', async ({ app }) => {
   const page = await openDevPage(app)
@@ -182,15 +196,14 @@ test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept
   // The tab already shown: nothing happens.
   await page.getByRole('tab', { name: 'Fresh' }).click()
 
-  const panel = page.getByRole('tabpanel', { name: 'Fresh' })
+  // A finger's sideways move over the tab's body, as the touch screen sends it.
+  const touch = await page.context().newCDPSession(page)
   const swipe = async (dx: number) => {
-    const box = (await panel.boundingBox())!
-    const y = box.y + box.height / 2
-    await page.mouse.move(box.x + box.width / 2, y)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 4 })
-    await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 4 })
-    await page.mouse.up()
+    const box = (await page.getByRole('tabpanel', { name: 'Fresh' }).boundingBox())!
+    const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
   await swipe(200)
   await expect(change).toHaveText('tab change: 0 by swipe')

@@ -87,7 +87,7 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
   }
 
   return (
-    <div className={className ? `qel-tab-host ${className}` : 'qel-tab-host'}>
+    <div className={['qel-tab-host', swipe && 'qel-tab-host-swipe', className].filter(Boolean).join(' ')}>
       <div className="qel-tab-bar" role="tablist">
         {tabs.map((t, i) => (
           <button
@@ -107,7 +107,6 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
       <div
         ref={viewport}
         className="qel-tab-viewport"
-        style={{ touchAction: swipe ? 'pan-y' : undefined }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
