@@ -21,7 +21,8 @@ function loadPurifier(): Promise<DOMPurify> {
     const p = createPurifier(window)
     // Links are inert: without an address a tap can neither navigate nor open anything.
     p.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName.toLowerCase() === 'a' || node.nodeName.toLowerCase() === 'area') {
+      const name = node.nodeName.toLowerCase()
+      if (name === 'a' || name === 'area') {
         for (const attr of ['href', 'xlink:href', 'target', 'ping']) node.removeAttribute(attr)
       }
     })

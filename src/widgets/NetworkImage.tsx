@@ -38,12 +38,13 @@ export function NetworkImage({ path, alt, fallback, fit = 'contain', progressSiz
   }, [store, url])
 
   const box = `qel-network-image${className ? ` ${className}` : ''}`
+  const picture = { alt: alt ?? '', 'aria-hidden': alt ? undefined : true, style: { objectFit: fit } }
 
   if (state?.kind === 'done' && undrawable !== state.objectUrl) {
     const objectUrl = state.objectUrl
     return (
       <div className={box} style={style}>
-        <img src={objectUrl} alt={alt ?? ''} aria-hidden={alt ? undefined : true} style={{ objectFit: fit }} onError={() => setUndrawable(objectUrl)} />
+        <img src={objectUrl} {...picture} onError={() => setUndrawable(objectUrl)} />
       </div>
     )
   }
@@ -56,7 +57,7 @@ export function NetworkImage({ path, alt, fallback, fit = 'contain', progressSiz
   }
   return (
     <div className={box} style={style} data-state="fallback">
-      {fallback && <img src={assetUrl(fallback)} alt={alt ?? ''} aria-hidden={alt ? undefined : true} style={{ objectFit: fit }} data-asset={fallback} />}
+      {fallback && <img src={assetUrl(fallback)} {...picture} data-asset={fallback} />}
     </div>
   )
 }
