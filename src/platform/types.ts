@@ -148,6 +148,14 @@ export interface MapMarker {
   longitude: number
   /** PNG bytes of the icon, drawn at their own pixel size and anchored at the middle of the lower edge. */
   icon: Uint8Array
+  /**
+   * The bundled address of the picture the bytes were drawn from (`assetUrl(...)`). The phones'
+   * map takes no bytes, only a file of the app: it draws that file at the bytes' size, or its own
+   * default pin when this is missing.
+   */
+  iconPath?: string
+  /** Accessible name of the marker, in the current language. */
+  title?: string
 }
 
 /** One map drawn into an element of the page; the device's own position is never shown. */
