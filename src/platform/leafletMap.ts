@@ -41,8 +41,14 @@ class LeafletMapView implements MapView {
 
   async moveCamera(camera: MapCamera, animate: boolean): Promise<void> {
     const centre: L.LatLngExpression = [camera.latitude, camera.longitude]
-    if (animate) this.map.flyTo(centre, camera.zoom)
-    else this.map.setView(centre, camera.zoom, { animate: false })
+    if (!animate) {
+      this.map.setView(centre, camera.zoom, { animate: false })
+      return
+    }
+    // Resolves once the camera is there.
+    const arrived = new Promise<void>((resolve) => this.map.once('moveend unload', () => resolve()))
+    this.map.flyTo(centre, camera.zoom)
+    await arrived
   }
 
   async destroy(): Promise<void> {
