@@ -93,7 +93,10 @@ export interface Contacts {
   checkPermission(): Promise<boolean>
   /** Asks the member; true when granted. */
   requestPermission(): Promise<boolean>
-  /** The device's picker for one contact; null when the member cancels. */
+  /**
+   * The device's picker for one contact; null when the member cancels. On iOS the plugin gives
+   * no word of a cancel, so that pick never settles: hold no other action on it.
+   */
   pickContact(): Promise<PickedContact | null>
 }
 
