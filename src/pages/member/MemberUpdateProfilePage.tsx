@@ -1,0 +1,3 @@
+export function MemberUpdateProfilePage() {
+  return null
+}
