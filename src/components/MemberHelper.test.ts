@@ -256,11 +256,24 @@ describe('answers mapped to results', () => {
     ['"errors" text', '{"errors":"Invalid mobile no. or password"}', 'Invalid mobile no. or password'],
     ['plain "OK"', 'OK', false],
     ['a JSON list', '[]', false],
+    ['a numeric "authKey"', `{"authKey":12345,"memberId":"${S.id}"}`, false],
+    ['an object as "memberId"', `{"authKey":"${seedAccessKey('silver')}","memberId":{"id":"${S.id}"}}`, false],
+    ['an empty "authKey"', `{"authKey":"","memberId":"${S.id}"}`, false],
+    ['a null "memberId", with errors', `{"authKey":"k","memberId":null,"errors":"Locked"}`, 'Locked'],
   ])('sign-in answered with %s', async (_what, body, expected) => {
     await fault('^POST /api/v1/member/login', body === 'OK' ? plain(body) : answer(body))
     await expect(member().mobileLogin(S.mobile, PASSWORD, '852')).resolves.toEqual(expected)
     expect(member().isLogin).toBe(false)
+    expect(env.platform.secureStore.data.size).toBe(0)
     expect(await requestsTo(`/member/${S.id}`)).toEqual([])
+  })
+
+  it.each([
+    ['a numeric "authKey"', `{"authKey":12345,"memberId":"${MEMBERS.webShop.id}"}`],
+    ['an object as "memberId"', `{"authKey":"k","memberId":{}}`],
+  ])('a verifying sign-in answered with %s is a failure, not a session to confirm', async (_what, body) => {
+    await fault('^POST /api/v1/member/login', answer(body))
+    await expect(member().tryMobileLogin(MEMBERS.webShop.mobile, PASSWORD, '852')).resolves.toBe(false)
   })
 
   it('a verifying sign-in hands back the answer and signs nobody in', async () => {

@@ -37,9 +37,13 @@ const UPDATE_KEYS = new Set([
   'invitationCode',
 ])
 
-/** A JSON value as the text a record id takes. */
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v) ?? ''
+/**
+ * A sign-in answer that opens a session: "authKey" and "memberId" both non-empty texts.
+ * A key of another kind (a number, an object) would be stored as a session nobody can use.
+ */
+function sessionAnswer(v: unknown): (JsonMap & { authKey: string; memberId: string }) | undefined {
+  const answer = objectWith('authKey', 'memberId')(v)
+  return answer && readText(answer, 'authKey') && readText(answer, 'memberId') ? (answer as JsonMap & { authKey: string; memberId: string }) : undefined
 }
 
 class MemberHelperImpl {
@@ -314,10 +318,10 @@ class MemberHelperImpl {
     parameters.device_id = info.deviceId
     parameters.lastLoginAppVer = info.appVersion
     if (verifying) parameters.verifying = 'true'
-    const answer = readAnswer(await this.post('/member/login', parameters), { success: objectWith('authKey', 'memberId') })
+    const answer = readAnswer(await this.post('/member/login', parameters), { success: sessionAnswer })
     if (!answer.ok) return answer.result
     const session = answer.value
-    return verifying ? session : this.authKeyLogin(asText(session.authKey), asText(session.memberId))
+    return verifying ? session : this.authKeyLogin(session.authKey, session.memberId)
   }
 
   /** Signs in with mobile number and password. */
