@@ -47,7 +47,7 @@ test('the back key on home asks before leaving, and a dialog closes before anyth
 
   await pressBackKey(page)
   const dialog = confirmDialog(page)
-  await expect(dialog).toContainText('確定退出?')
+  await expect(dialog).toContainText('確定要離開應用程式?')
   // A second back key closes the dialog, and nothing more.
   await pressBackKey(page)
   await expect(dialog).toHaveCount(0)
@@ -163,7 +163,7 @@ test('a member sees the greeting and the bell on home, and the point balance on 
   await pressBackKey(page)
   await expect.poll(() => currentPage(page)).toBe('1')
   await pressBackKey(page)
-  await expect(confirmDialog(page)).toContainText('確定退出?')
+  await expect(confirmDialog(page)).toContainText('確定要離開應用程式?')
   expect(await screens(app)).toEqual(['/', '/home', '/home', '/coupon/myCoupon', '/coupon/redeemCoupon', '/member', '/home'])
 })
 
