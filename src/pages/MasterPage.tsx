@@ -129,7 +129,12 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       .then(reloadPage, (e: unknown) => console.log('member reload failed:', (e as Error)?.message))
   }
 
+  // Shown while the sign-out runs; while shown it is the sign-out's busy flag.
+  const logoutDialog = useRef(Util().getLoadingDialog()).current
   const _onLogout = () => {
+    // One tap, one sign-out: taps while it runs (from the side menu or the member page) do nothing.
+    if (logoutDialog.isShown) return
+    void logoutDialog.show()
     const leave = () => {
       void platform().analytics.logEvent('logout')
       if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
@@ -142,6 +147,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         // The device ends the session even when the request fails; the shell follows it.
         if (!MemberHelper().isLogin) leave()
       })
+      .finally(() => void logoutDialog.close())
   }
 
   const getConfirmDialog = (text: string) => Util().getConfirmDialog(text)
