@@ -97,13 +97,14 @@ export function LoadingPage() {
     setFailed(false)
     try {
       await LanguageHelper().loadLocalLanguageInfo()
-      await MemberHelper().loadLocalLoginInfo()
+      const restore = await MemberHelper().loadLocalLoginInfo()
       await NotificationHelper().loadNotifications()
       const member = MemberHelper()
       if (member.isLogin && member.notificationOn) {
         const token = await platform().push.token()
         if (token) void runInBackground('device link', member.linkDevice(token))
-      } else {
+      } else if (restore !== 'failed') {
+        // A restore that failed keeps the keys for the next start, and so the member's push link.
         void runInBackground('device unlink', member.unlinkDevice())
       }
     } catch (e) {
