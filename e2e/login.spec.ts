@@ -218,7 +218,7 @@ test.describe('leaving the sign-in form', () => {
       await login.getByRole('button', { name: r.button, exact: true }).click()
       await expect(login.locator('.qel-app-bar-title')).toHaveText(r.button)
       if (r.way === 'the back key') await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-      else await login.getByRole('button', { name: 'back', exact: true }).click()
+      else await login.getByRole('button', { name: 'Back', exact: true }).click()
       await expect(fields(login).loginButton).toBeVisible()
       await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
       const after = (await app.analytics()).slice(before)

@@ -43,7 +43,7 @@ test('the bottom bar highlights the current page, keeps the member card orange a
   await bottomBar(page).locator('[data-page-id="14"]').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/setting')
   expect(await colours()).toEqual([HIGHLIGHT, PLAIN, ORANGE, PLAIN, PLAIN])
-  await topScreen(page).getByRole('button', { name: 'back' }).click()
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
 
   // A page without a bar button (the shop finder): nothing highlighted, the card still orange.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { SeedMemberKey } from '../dev-backend/data/ids'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
+import { MENU_BUTTON } from './shellSupport'
 import { confirmDialog, pressBackKey, screen, shell, startApp } from './startSupport'
 
 // The main shell: its pages, the screens it pushes, the guest rule, the back key and sign-out.
@@ -20,7 +21,7 @@ const menuIsOpen = (page: Page) => sideMenu(page).evaluate((m) => (m as HTMLIonM
 
 /** Opens the side menu and waits until it has slid in. */
 async function openSideMenu(page: Page) {
-  await appBar(page).getByRole('button', { name: 'menu' }).click()
+  await appBar(page).getByRole('button', { name: MENU_BUTTON }).click()
   await expect.poll(() => menuIsOpen(page)).toBe(true)
 }
 

@@ -237,6 +237,8 @@ export const messagesZh = {
   // The app's own texts
   btnRetry: '重試',
   errorLoadFail: '載入失敗',
+  btnOpenMenu: '開啟選單',
+  btnBack: '返回',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,
@@ -256,5 +258,6 @@ export const messagesZh = {
   msgShareInvitationContent: (group, link) => `你已被邀請加入${group}樂盟，立即按此連結 ${link} 下載澄峰饗樂盟手機應用程式加入樂盟，賺取折扣。`,
   msgSpendAmount: (amount) => `消費${amount}`,
   msgUpgradeSpending: (spending, tier) => `距離升級至${tier}還需${spending}`,
+  msgNotificationBell: (count) => `最新通知，${count} 則未讀`,
 } satisfies Catalogue
 Object.freeze(messagesZh)

@@ -208,7 +208,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         return AppBarGenerator.getAppBar(true, {
           btnMenuCallback,
           btnNotificationCallback: reloadPage,
-          actions: [getHomeAction(l10n, _onMenuItemPressed), getShopButton(() => _onMenuItemPressed(PageId.shop))],
+          actions: [getHomeAction(l10n, _onMenuItemPressed), getShopButton(l10n, () => _onMenuItemPressed(PageId.shop))],
         })
       case 2:
         return AppBarGenerator.getAppBar(false, { title: l10n.drawerMenuShop, btnMenuCallback })
@@ -253,9 +253,9 @@ function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: number) =
   )
 }
 
-function getShopButton(onPress: () => void): ReactNode {
+function getShopButton(l10n: AppLocalizations, onPress: () => void): ReactNode {
   return (
-    <button type="button" className="qel-shop-button" aria-label="shop" onClick={onPress}>
+    <button type="button" className="qel-shop-button" aria-label={l10n.drawerMenuShop} onClick={onPress}>
       <img src={assetUrl('assets/images/menu-icon-shop.png')} alt="" width={35} height={35} />
     </button>
   )
