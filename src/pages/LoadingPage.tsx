@@ -169,10 +169,10 @@ export function LoadingPage() {
   }, [])
 
   const onRetry = () => {
-    // The task is not run twice for a shell that failed to load after it.
     if (flags.current.loadingTaskDone) {
-      setFailed(false)
-      goToHome()
+      // The task ran; the shell's download failed. A browser keeps a module that failed to
+      // download for the life of the page, so only a fresh load fetches it again.
+      window.location.reload()
     } else {
       void _loadingTask()
     }
