@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { API, paramsOf, sendErrors, sendJson, type CtxRef } from '../http'
 import { selectWhere } from '../where'
-import { memberOfAccessKey } from './signedIn'
 
 /** Sorts by "field asc|desc"; null when the text is no such sort. */
 function sorted<T extends object>(records: T[], sort: string | undefined): T[] | null {
@@ -28,14 +27,4 @@ export function registerContent(app: FastifyInstance, ctx: CtxRef): void {
   })
 
   app.get(`${API}/contactUs`, async (_req, reply) => sendJson(reply, ctx().db.contactUs))
-
-  // The web shop's single sign-on page: says who the posted access key signs in.
-  app.post('/te/sso.php', async (req, reply) => {
-    const p = paramsOf(req)
-    const m = memberOfAccessKey(ctx().db, p.ssoToken)
-    const tc = p.lang === 'tc'
-    const who = m ? (tc ? `已登入：${m.nickname ?? ''}` : `Signed in: ${m.nickname ?? ''}`) : tc ? '未登入' : 'Not signed in'
-    const text = who.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="${tc ? 'zh-HK' : 'en'}"><head><title>eShop</title></head><body><h1 id="sso-member">${text}</h1></body></html>`)
-  })
 }

@@ -6,6 +6,7 @@ import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
 import { registerContent } from './content'
+import { registerWebShop } from './webShop'
 
 export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerMember(app, ctx)
@@ -14,4 +15,5 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
   registerContent(app, ctx)
+  registerWebShop(app, ctx)
 }

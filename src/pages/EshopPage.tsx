@@ -5,28 +5,12 @@ import { useAppLocalizations } from '../components/AppLocalizations'
 import { HttpHelper } from '../components/HttpHelper'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
+import { ssoPage } from '../components/ssoPage'
 import { useNavigator } from '../components/Navigator'
 import { BackButton } from '../widgets/BackButton'
 import { LoadingView } from '../widgets/LoadingView'
 import { WebViewFrame } from '../widgets/WebViewFrame'
 import './ContentPages.css'
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtmlAttribute(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
-
-/** The page that signs the member in at the web shop: it posts the access key and the language on load. */
-export function ssoPage(action: string, ssoToken: string, lang: 'en' | 'tc'): string {
-  return (
-    '<html><body onload="document.form.submit();">' +
-    `<form id="form" name="form" method="post" action="${escapeHtmlAttribute(action)}">` +
-    `<input type="hidden" name="ssoToken" value="${escapeHtmlAttribute(ssoToken)}">` +
-    `<input type="hidden" name="lang" value="${escapeHtmlAttribute(lang)}">` +
-    '</form></body></html>'
-  )
-}
 
 /** The web shop inside the app, signed in through its single sign-on page. */
 export function EshopPage() {
