@@ -7,6 +7,7 @@ import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
 import { registerContent } from './content'
 import { registerWebShop } from './webShop'
+import { registerDevSamples } from './devSamples'
 
 export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerMember(app, ctx)
@@ -16,4 +17,6 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerNotification(app, ctx)
   registerContent(app, ctx)
   registerWebShop(app, ctx)
+  registerWebShop(app)
+  registerDevSamples(app)
 }
