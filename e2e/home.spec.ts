@@ -94,7 +94,7 @@ test('no endless spinner: a failed first page shows the empty text; a failed lat
   await server.clearFaults()
 
   // A new visit of the home page loads again; now the second page breaks.
-  await shell(page).locator('.qel-bottom-bar [data-page-id="2"]').click()
+  await shell(page).locator('.qel-shop-button').click()
   await server.fault({ match: 'GET /api/v1/latestPromotion', fault: { kind: 'drop' }, skip: 1 } as never)
   await shell(page).locator('.qel-bottom-bar [data-page-id="1"]').click()
   await expect(promotions(page)).toHaveCount(6)

@@ -17,6 +17,5 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerNotification(app, ctx)
   registerContent(app, ctx)
   registerWebShop(app, ctx)
-  registerWebShop(app)
   registerDevSamples(app)
 }
