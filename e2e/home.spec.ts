@@ -25,17 +25,18 @@ test('a guest sees the action bar and the promotions six at a time, paged as the
   await scrollToEnd(page)
   await expect(promotions(page)).toHaveCount(9)
   await scrollToEnd(page)
-  await expect.poll(async () => (await promotionRequests(server)).map((r) => r.params.skip)).toEqual(['0', '6', '12'])
+  // The first page came before the log was cleared.
+  await expect.poll(async () => (await promotionRequests(server)).map((r) => r.params.skip)).toEqual(['6', '12'])
   // An empty page ends the paging for the life of the list.
   await scrollToEnd(page)
   await page.waitForTimeout(300)
   const sent = await promotionRequests(server)
-  expect(sent.map((r) => r.params.skip)).toEqual(['0', '6', '12'])
+  expect(sent.map((r) => r.params.skip)).toEqual(['6', '12'])
   expect(sent.every((r) => r.headers.authorization === undefined)).toBe(true)
   const titles = await promotions(page).evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')))
   expect(titles).not.toContain('Ended Promotion')
   expect(titles).not.toContain('Future Promotion')
-  await expect(shell(page).locator('.qel-paged-list-spinner, ion-infinite-scroll-content ion-spinner:visible')).toHaveCount(0)
+  await expect(shell(page).locator('.qel-paged-list-spinner-row')).toHaveCount(0)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/home-guest-en.png` })
 
   // The group button needs a member: a guest is asked to sign in.
@@ -51,7 +52,7 @@ test('a member sees the coupon hint with the count highlighted; View opens My Co
   await expect(hint.locator('span', { hasText: /^3$/ })).toHaveCSS('color', 'rgb(236, 101, 0)')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/home-member-en.png` })
   await hint.getByRole('button', { name: 'View' }).click()
-  await expect.poll(() => shell(page).getAttribute('data-current-page')).toBe('4')
+  await expect.poll(() => page.locator('.qel-shell').getAttribute('data-current-page')).toBe('4')
 })
 
 test('a detail promotion opens its picture, title and sanitised text; links in it go nowhere', async ({ app }) => {
@@ -95,12 +96,17 @@ test('no endless spinner: a failed first page shows the empty text; a failed lat
 
   // A new visit of the home page loads again; now the second page breaks.
   await shell(page).locator('.qel-shop-button').click()
-  await server.fault({ match: 'GET /api/v1/latestPromotion', fault: { kind: 'drop' }, skip: 1 } as never)
+  await server.fault({ match: 'GET /api/v1/latestPromotion', fault: { kind: 'drop' }, skip: 1 })
   await shell(page).locator('.qel-bottom-bar [data-page-id="1"]').click()
   await expect(promotions(page)).toHaveCount(6)
   await scrollToEnd(page)
-  await expect.poll(async () => (await promotionRequests(server)).length).toBe(2)
-  await expect(shell(page).locator('ion-infinite-scroll-content ion-spinner:visible')).toHaveCount(0)
+  await expect.poll(async () => (await promotionRequests(server)).some((r) => r.params.skip === '6')).toBe(true)
+  await expect(shell(page).locator('.qel-paged-list-spinner-row')).toHaveCount(0)
+  await server.clearFaults()
+  await scrollToEnd(page)
+  await page.waitForTimeout(300)
+  // Paging has ended: no third page is asked for, and the first six stay.
+  expect((await promotionRequests(server)).some((r) => r.params.skip === '12')).toBe(false)
   await expect(promotions(page)).toHaveCount(6)
 })
 
