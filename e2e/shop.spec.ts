@@ -12,7 +12,7 @@ const districts = (page: Page) => rows(page).locator('.qel-shop-district').allIn
 const mapTab = (page: Page) => shell(page).locator('.qel-shop-map-page')
 
 async function openShops(page: Page) {
-  await shell(page).locator('.qel-bottom-bar [data-page-id="2"]').click()
+  await shell(page).locator('.qel-shop-button').click()
   await expect(tabs(page)).toBeVisible()
 }
 
@@ -69,7 +69,7 @@ test.describe('with the position granted', () => {
     // One marker per shop with a place; the camera on the chosen one at zoom 16.
     const markers = mapTab(page).locator('.leaflet-marker-icon')
     await expect(markers).toHaveCount(3)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __mapCamera?: { zoom: number } }).__mapCamera?.zoom)).toBe(16)
+    await expect.poll(async () => (await app.server.log()).some((r) => r.path.startsWith('/tiles/16/')), { timeout: 10_000 }).toBe(true)
 
     // The arrow opens the opening hours; the near shop has none, Sha Tin has.
     await markers.nth(2).click()

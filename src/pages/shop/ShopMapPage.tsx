@@ -63,7 +63,14 @@ export function ShopMapPage({ selectShopCallback, isLoading, selectedShopID, pos
       if (!shop.hasCoordinate || shop.id === null) continue
       const icon = await Util().getBytesFromAsset(MARKER_ASSET, 100)
       if (mine !== pass.current || gone.current) return
-      table.set(shop.id, { id: shop.id, latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude!, icon })
+      table.set(shop.id, {
+        id: shop.id,
+        latitude: shop.coordinateLatitude!,
+        longitude: shop.coordinateLongitude!,
+        icon,
+        iconPath: assetUrl(MARKER_ASSET),
+        title: shop.district ?? '',
+      })
     }
     const map = await mapController.current
     if (mine !== pass.current || gone.current) return
