@@ -7,6 +7,7 @@ import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
 import { registerShop } from './shop'
 import { registerWebShop } from './webShop'
+import { registerDevSamples } from './devSamples'
 
 export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerMember(app, ctx)
@@ -16,4 +17,5 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerNotification(app, ctx)
   registerShop(app, ctx)
   registerWebShop(app)
+  registerDevSamples(app)
 }
