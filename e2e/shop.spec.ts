@@ -72,7 +72,8 @@ test.describe('with the position granted', () => {
     await expect.poll(async () => (await app.server.log()).some((r) => r.path.startsWith('/tiles/16/')), { timeout: 10_000 }).toBe(true)
 
     // The arrow opens the opening hours; the near shop has none, Sha Tin has.
-    await markers.nth(2).click()
+    // Off screen at zoom 16: the tap goes to the marker itself.
+    await markers.and(page.getByAltText('沙田')).dispatchEvent('click')
     await expect(panel.locator('.qel-shop-info-title')).toHaveText('沙田')
     await panel.getByRole('button', { name: '營業時間' }).click()
     await expect(panel.locator('.qel-shop-hours-detail')).toBeVisible()
