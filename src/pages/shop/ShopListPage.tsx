@@ -1,13 +1,11 @@
-import { IonContent, IonIcon } from '@ionic/react'
-import { call, location as pin } from 'ionicons/icons'
+import { IonContent } from '@ionic/react'
 import { useMemo } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
-import { runInBackground } from '../../components/background'
-import { openIfPossible } from '../../components/launch'
 import { ShopHelper } from '../../components/ShopHelper'
 import type { Shop } from '../../models/Shop'
 import type { GeoPosition } from '../../platform/types'
-import { compareShopDistance, distanceText, telUrl } from './shopDistance'
+import { compareShopDistance, distanceText } from './shopDistance'
+import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 import type { SelectShop } from './ShopPage'
 
 export interface ShopListPageProps {
@@ -47,20 +45,8 @@ function ShopRow({ shop, position, onSelect }: { shop: Shop; position: GeoPositi
         <span className="qel-shop-district">{shop.district ?? ''}</span>
         {distance !== null && <span className="qel-shop-distance">{distance}</span>}
       </div>
-      {shop.tel ? (
-        <div className="qel-shop-line">
-          <IonIcon icon={call} aria-hidden="true" />
-          <button type="button" className="qel-shop-tel" onClick={() => runInBackground('dial', openIfPossible(telUrl(shop.tel!)))}>
-            {shop.tel}
-          </button>
-        </div>
-      ) : null}
-      {address ? (
-        <div className="qel-shop-line">
-          <IonIcon icon={pin} aria-hidden="true" />
-          <span>{address}</span>
-        </div>
-      ) : null}
+      {shop.tel ? <ShopPhoneLine tel={shop.tel} /> : null}
+      <ShopAddressLine address={address} />
       {openHour ? <div className="qel-shop-hours">{`${l10n.msgShopOpeningHour}: ${openHour}`}</div> : null}
     </div>
   )

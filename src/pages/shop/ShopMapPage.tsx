@@ -1,17 +1,17 @@
 import { IonIcon } from '@ionic/react'
-import { call, chevronDown, chevronUp, location as pin } from 'ionicons/icons'
+import { chevronDown, chevronUp } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { runInBackground } from '../../components/background'
-import { openIfPossible } from '../../components/launch'
 import { ShopHelper } from '../../components/ShopHelper'
 import { Util } from '../../components/Util'
 import type { Shop } from '../../models/Shop'
 import { platform } from '../../platform'
 import type { GeoPosition, MapCamera, MapMarker, MapView } from '../../platform/types'
 import { ExpandableWidget } from '../../widgets/ExpandableWidget'
-import { distanceText, telUrl } from './shopDistance'
+import { distanceText } from './shopDistance'
+import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 import type { SelectShop } from './ShopPage'
 
 export const INITIAL_CAMERA: MapCamera = { latitude: 22.3529808, longitude: 114.12761590000002, zoom: 10 }
@@ -146,20 +146,8 @@ function ShopInfo({ shop, position, expanded, onToggle, showDetailWidget }: Shop
               <span className="qel-shop-info-title">{shop?.district ?? ''}</span>
               {distance !== null && <span className="qel-shop-distance">{distance}</span>}
             </div>
-            <div className="qel-shop-line">
-              <IonIcon icon={call} aria-hidden="true" />
-              {shop?.tel ? (
-                <button type="button" className="qel-shop-tel" tabIndex={onToggle ? 0 : -1} onClick={() => runInBackground('dial', openIfPossible(telUrl(shop.tel!)))}>
-                  {shop.tel}
-                </button>
-              ) : null}
-            </div>
-            {address ? (
-              <div className="qel-shop-line">
-                <IonIcon icon={pin} aria-hidden="true" />
-                <span>{address}</span>
-              </div>
-            ) : null}
+            <ShopPhoneLine tel={shop?.tel ?? null} focusable={onToggle !== undefined} />
+            <ShopAddressLine address={address} />
           </div>
         </div>
         <hr className="qel-shop-divider" />
