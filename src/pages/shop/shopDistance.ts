@@ -19,6 +19,16 @@ export function compareShopDistance(position: GeoPosition | null) {
   }
 }
 
+/**
+ * The shops nearest first, those without coordinates last (a new list). Each distance is
+ * worked out once, not once per comparison.
+ */
+export function sortedByDistance(shops: readonly Shop[], position: GeoPosition): Shop[] {
+  const keyed = shops.map((shop) => ({ shop, d: shopDistance(shop, position) }))
+  keyed.sort((a, b) => (a.d > b.d ? 1 : a.d < b.d ? -1 : 0))
+  return keyed.map((k) => k.shop)
+}
+
 /** The distance text, or null when the shop has no place or the device none. */
 export function distanceText(shop: Shop, position: GeoPosition | null): string | null {
   return position && shop.hasCoordinate ? Util().getDistanceStr(shopDistance(shop, position)) : null

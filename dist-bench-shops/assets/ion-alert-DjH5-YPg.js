@@ -1,0 +1,1 @@
+import{gt as e}from"./QelAppRoot-DCP0ar9L.js";var t=e;export{t as defineCustomElement};

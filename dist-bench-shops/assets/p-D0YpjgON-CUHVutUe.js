@@ -1,0 +1,1 @@
+export{kt as createGesture}from"./QelAppRoot-DCP0ar9L.js";

@@ -1,0 +1,1 @@
+export{it as startKeyboardAssist}from"./QelAppRoot-DCP0ar9L.js";

@@ -1,0 +1,1 @@
+var e=class extends Error{code;constructor(e,t=e){super(t),this.code=e,this.name=`PlatformError`}},t=`PERMISSION_NOT_GRANTED`;export{e as n,t};
