@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-BGfMVbVK.js","assets/QelAppRoot-DCP0ar9L.js","assets/index-CZl7eGdW.js","assets/index-B0CDZ4o1.css","assets/QelAppRoot-BmAJ4djO.css"])))=>i.map(i=>d[i]);
-import{Rt as e}from"./QelAppRoot-DCP0ar9L.js";import{t}from"./index-CZl7eGdW.js";var n=e(`AppLauncher`,{web:()=>t(()=>import(`./web-BGfMVbVK.js`).then(e=>new e.AppLauncherWeb),__vite__mapDeps([0,1,2,3,4]))});export{n as AppLauncher};

@@ -1,1 +1,0 @@
-import{gt as e}from"./QelAppRoot-DCP0ar9L.js";var t=e;export{t as defineCustomElement};

@@ -1,1 +1,0 @@
-export{kt as createGesture}from"./QelAppRoot-DCP0ar9L.js";

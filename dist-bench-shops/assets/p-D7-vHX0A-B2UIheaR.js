@@ -1,1 +1,0 @@
-export{it as startKeyboardAssist}from"./QelAppRoot-DCP0ar9L.js";

@@ -1,1 +1,0 @@
-export{yt as MENU_BACK_BUTTON_PRIORITY,vt as OVERLAY_BACK_BUTTON_PRIORITY,St as blockHardwareBackButton,xt as shouldUseCloseWatcher,bt as startHardwareBackButton}from"./QelAppRoot-DCP0ar9L.js";

@@ -1,1 +1,0 @@
-var e=[137,80,78,71,13,10,26,10];function t(t){if(t.length<24||!e.every((e,n)=>t[n]===e))throw Error(`not a PNG`);let n=new DataView(t.buffer,t.byteOffset,t.byteLength);return{width:n.getUint32(16),height:n.getUint32(20)}}export{t};

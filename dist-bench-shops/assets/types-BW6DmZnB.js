@@ -1,1 +1,0 @@
-var e=class extends Error{code;constructor(e,t=e){super(t),this.code=e,this.name=`PlatformError`}},t=`PERMISSION_NOT_GRANTED`;export{e as n,t};
