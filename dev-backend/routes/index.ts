@@ -6,6 +6,7 @@ import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
 import { registerContent } from './content'
+import { registerShop } from './shop'
 import { registerWebShop } from './webShop'
 import { registerDevSamples } from './devSamples'
 
@@ -16,6 +17,7 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
   registerContent(app, ctx)
+  registerShop(app, ctx)
   registerWebShop(app, ctx)
   registerDevSamples(app)
 }
