@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
+import { expectNoSeriousA11yIssues } from './axe'
 import { expect, SCREENSHOT_DIR, test } from './fixtures'
 import { readQr } from './qrSupport'
 import { bottomBar, chooseLanguage, groupAnswersGold, openShell, requests, shell, topScreen } from './shellSupport'
@@ -39,13 +40,15 @@ test('silver: the card reads as the member number, with balance, expiry, the spe
   await expect(c.locator('.qel-spending-bar-target')).toHaveText('3000.0')
   await expect(c.getByText('Spending Expiry Date: 2031/12/31')).toBeVisible()
   expect((await requests(server, `/member/${MEMBERS.silver.id}`)).map((r) => r.method)).toEqual(['GET'])
+  await expectNoSeriousA11yIssues(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/member-card-silver-en.png` })
 
   await chooseLanguage(page, '繁體中文')
-  await topScreen(page).getByRole('button', { name: 'back' }).click()
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(c.getByText('積分到期日: 2031年03月31日')).toBeVisible()
   await expect(c.getByText('消費到期日: 2031年12月31日')).toBeVisible()
   await expect(c.locator('.qel-member-spending .qel-rich-text')).toHaveText('距離升級至金卡會員還需消費$1249.5')
+  await expectNoSeriousA11yIssues(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/member-card-silver-zh.png` })
 })
 

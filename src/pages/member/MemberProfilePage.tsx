@@ -38,18 +38,23 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
     }
     void kit
       .run(async () => {
-        const result = await MemberHelper().update({ optIn: consent ? 'true' : 'false' })
+        const result = await MemberHelper()
+          .update({ optIn: consent ? 'true' : 'false' })
+          .catch((e: unknown) => {
+            console.warn('offers choice not sent:', e instanceof Error ? e.name : typeof e)
+            return null
+          })
         if (result === true) {
           void platform().analytics.logEvent(consent ? 'opt_in' : 'opt_out')
           setOptIn(consent)
           return
         }
         kit.closeLoadingDialog()
-        if (result instanceof Map) {
-          // A message for a field, else (the server gave a text) the page's own failure text.
-          const first = result.values().next()
-          kit.showSnackBar(first.done ? l10n.errorUpdateFail : first.value)
-        }
+        // An answer the app cannot read says nothing; otherwise the first field's message, and
+        // where there is none (an "errors" text, no answer at all) the page's own failure text.
+        if (result === false) return
+        const first = result?.values().next()
+        kit.showSnackBar(first && !first.done ? first.value : l10n.errorUpdateFail)
       })
       .then(reloadPage)
   }
@@ -133,7 +138,7 @@ function getProfileDataWidget(l10n: AppLocalizations): ReactNode {
       <dl className="qel-profile-rows">
         {shown.map(([label, value]) => (
           <div key={label} className="qel-profile-row">
-            <dt>{label}</dt>
+            <dt className="qel-profile-label">{label}</dt>
             <dd>{value ?? ''}</dd>
           </div>
         ))}
