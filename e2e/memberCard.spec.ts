@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import { expectNoSeriousA11yIssues } from './axe'
-import { expect, SCREENSHOT_DIR, test } from './fixtures'
+import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
 import { readQr } from './qrSupport'
 import { bottomBar, chooseLanguage, groupAnswersGold, openShell, requests, shell, topScreen } from './shellSupport'
 
@@ -111,4 +111,59 @@ test('a reload that takes long shows the held card after a second, and the answe
   await expect(card(page).locator('.qel-member-actions')).toBeVisible()
   expect(await readQr(card(page).getByRole('img', { name: 'eCard VM0000001' }))).toBe('VM0000001')
   await expect(shell(page).locator('.qel-loading-view')).toHaveCount(0)
+})
+
+test.describe('the spending part from what the profile and the tiers give', () => {
+  test('without a next tier the wording is the maintain one', async ({ app }) => {
+    const { page, server } = app
+    await openShell(app, { member: 'silver', language: 'en' })
+    // The first tier request of the reload asks for the tier above: it answers none.
+    await server.fault({ match: '^GET /api/v1/membershiptier$', fault: { kind: 'error', status: 200, body: '[]' }, times: 1 })
+    await openCard(page)
+    await expect(card(page).locator('.qel-member-spending .qel-rich-text')).toHaveText('Spend $1249.5 to maintain current tier')
+  })
+
+  test('a profile without spending total or end date shows 0 spent and no date line', async ({ app }) => {
+    const { page, server } = app
+    await openShell(app, { member: 'silver', language: 'en' })
+    const profile = await (await fetch(`${server.url}/api/v1/member/${MEMBERS.silver.id}?lang=en`, { headers: { Authorization: `Bearer seed-session-silver` } })).json()
+    delete profile.spendingTotalAmount
+    delete profile.spendingEndDate
+    await server.fault({ match: `^GET /api/v1/member/${MEMBERS.silver.id}$`, fault: { kind: 'error', status: 200, body: JSON.stringify(profile) }, times: 1 })
+    await openCard(page)
+    const c = card(page)
+    await expect(c.locator('.qel-member-spending .qel-rich-text')).toHaveText('Spend $3000.0  more to upgrade to Gold:')
+    await expect(c.locator('.qel-spending-bar-amount')).toHaveText('0.0')
+    await expect(c.getByText(/Expiry Date: \d/)).toHaveText(['Bonus Point Expiry Date: 2031/03/31'])
+  })
+})
+
+test.describe('the shortcuts open their screens', () => {
+  async function screens(app: AppDriver): Promise<string[]> {
+    return (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
+  }
+  const cases: Array<['silver' | 'groupAdmin', string, string]> = [
+    ['silver', 'Ovrins', '/group/create'],
+    ['groupAdmin', 'Ovrins', '/group'],
+    ['silver', 'Point Records', '/member/bonusPoint'],
+    ['silver', 'Share Points', '/member/bonusPoint/transfer'],
+    ['silver', 'Spending', '/member/spending'],
+  ]
+  for (const [member, button, route] of cases) {
+    test(`${button} for ${member}: ${route}, once for a double tap; back on the card without a reload`, async ({ app }) => {
+      const { page, server } = app
+      await openShell(app, { member, language: 'en' })
+      await openCard(page)
+      await server.clearLog()
+      const before = (await screens(app)).length
+      await card(page).getByRole('button', { name: button, exact: true }).dblclick()
+      await expect(page.locator(`[data-route="${route}"]:not(.ion-page-hidden)`)).toBeVisible()
+      await topScreen(page).getByRole('button', { name: 'Back' }).click()
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0)
+      await expect(card(page).locator('.qel-member-actions')).toBeVisible()
+      // One screen for two taps; the pop reports the shell's own route.
+      expect((await screens(app)).slice(before)).toEqual([route, '/home'])
+      expect(await requests(server, `/member/${MEMBERS[member].id}`)).toEqual([])
+    })
+  }
 })

@@ -68,7 +68,7 @@ test('a wrong old password shows under its field and goes once the field is edit
 })
 
 test.describe('refusals keep the form as typed', () => {
-  const cases: Array<[string, object, string[], string]> = [
+  const cases: Array<[string, object | string, string[], string]> = [
     ['field errors and one for another field', { errors: { password: 'Too weak', token: 'Session expired' } }, ['Too weak'], 'Session expired'],
     ['a plain text', 'Please try again later', [], 'Please try again later'],
     ['an errors list', { errors: [{ param: 'password', msg: 'Too weak' }] }, [], 'Fail to Update'],

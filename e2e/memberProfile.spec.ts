@@ -160,3 +160,16 @@ test('"Logout Account" closes the page at once; the shell goes home when the sig
   expect(await requests(app.server, '/member/logout')).toHaveLength(1)
   expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
 })
+
+test('a double tap on a link opens its page once', async ({ app }) => {
+  const page = await openProfile(app, 'silver')
+  for (const [link, route] of [
+    ['Update Personal Info', '/member/profile/update'],
+    ['Change Password', '/member/profile/changePassword'],
+  ]) {
+    await profile(page).getByRole('button', { name: link }).dblclick()
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1)
+    await topScreen(page).getByRole('button', { name: 'Back' }).click()
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0)
+  }
+})

@@ -16,6 +16,7 @@ import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import { formatDate, spendingProgressOf } from '../../widgets/spendingProgress'
 import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLogo'
 import { PlaceholderScreen } from '../PlaceholderScreen'
+import { usePushOnce } from './usePushOnce'
 import './MemberPage.css'
 
 const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
@@ -46,6 +47,7 @@ type Phase = 'loading' | 'card' | 'all'
 export function MemberPage({ onLogout }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
+  const pushOnce = usePushOnce()
   const [phase, setPhase] = useState<Phase>('loading')
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const live = useRef(true)
@@ -85,13 +87,14 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     rebuild()
   }
 
+  // Resolves when the group screens have closed; nothing waits on the group page itself.
   const _goToMyGroup = async () => {
     if (GroupHelper().groupID) {
-      void nav.push('/group', <GroupPage />)
+      await nav.push('/group', <GroupPage />)
       return
     }
     const created = await nav.push<boolean>('/group/create', <GroupCreatePage />)
-    if (created === true && GroupHelper().groupID) void nav.push('/group', <GroupPage />)
+    if (created === true && GroupHelper().groupID) await nav.push('/group', <GroupPage />)
   }
 
   const openTransfer = async () => {
@@ -114,17 +117,17 @@ export function MemberPage({ onLogout }: MemberPageProps) {
           <div className="qel-member-strip" />
           <div className="qel-member-actions">
             <div className="qel-member-actions-row">
-              {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => void openProfile())}
-              {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => void _goToMyGroup())}
-              {actionButton('assets/images/btn_point_history.png', l10n.btnPointHistory, () => {
-                void nav.push('/member/bonusPoint', <PlaceholderScreen title={l10n.pageMyPointHistory} />)
-              })}
+              {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => pushOnce(openProfile))}
+              {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => pushOnce(_goToMyGroup))}
+              {actionButton('assets/images/btn_point_history.png', l10n.btnPointHistory, () =>
+                pushOnce(() => nav.push('/member/bonusPoint', <PlaceholderScreen title={l10n.pageMyPointHistory} />)),
+              )}
             </div>
             <div className="qel-member-actions-row">
-              {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => void openTransfer())}
-              {actionButton('assets/images/btn_spending_history.png', l10n.btnSpendingHistory, () => {
-                void nav.push('/member/spending', <PlaceholderScreen title={l10n.pageSpendingHistory} />)
-              })}
+              {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => pushOnce(openTransfer))}
+              {actionButton('assets/images/btn_spending_history.png', l10n.btnSpendingHistory, () =>
+                pushOnce(() => nav.push('/member/spending', <PlaceholderScreen title={l10n.pageSpendingHistory} />)),
+              )}
             </div>
           </div>
         </>
