@@ -98,6 +98,20 @@ test('offers: six a page with their pills, the next page as the end comes into v
   await outerTab(page, 'Redeem Coupon').click()
   await expect(offerCards(page)).toHaveCount(6)
   expect((await screens(app)).slice(before)).toEqual(['/coupon/myCoupon', '/coupon/redeemCoupon'])
+
+  // Moving between the shell's pages 4 and 5 keeps the one host and switches its tab;
+  // a tab the member chose stays while the shell asks for the same page again.
+  await body(page).locator('.qel-coupon-tabs').evaluate((el) => ((el as unknown as { mark: number }).mark = 1))
+  const sameHost = () => body(page).locator('.qel-coupon-tabs').evaluate((el) => (el as unknown as { mark?: number }).mark === 1)
+  await outerTab(page, 'My Coupon').click()
+  await showPage(page, 5)
+  await expect(outerTab(page, 'My Coupon')).toHaveAttribute('aria-selected', 'true')
+  await showPage(page, 4)
+  await expect(outerTab(page, 'My Coupon')).toHaveAttribute('aria-selected', 'true')
+  await showPage(page, 5)
+  await expect(outerTab(page, 'Redeem Coupon')).toHaveAttribute('aria-selected', 'true')
+  await expect(offerCards(page)).toHaveCount(6)
+  expect(await sameHost()).toBe(true)
 })
 
 test('closing an offer\'s detail reloads the profile and not the list; a burst of taps opens one detail', async ({ app }) => {
