@@ -15,7 +15,9 @@ const TOAST = 'ion-toast:not(.overlay-hidden)'
 
 const body = (page: Page) => shell(page).locator('.qel-shell-body')
 const offerCards = (page: Page) => body(page).locator('.qel-offer-card')
-const couponCards = (page: Page) => body(page).locator('.qel-my-coupon-tabs [role="tabpanel"] .qel-coupon-card')
+// Kept tabs stay in the page: only the tab shown counts.
+const couponTab = (page: Page) => body(page).locator('.qel-my-coupon-tabs [role="tabpanel"]:not([aria-hidden="true"])')
+const couponCards = (page: Page) => couponTab(page).locator('.qel-coupon-card')
 const outerTab = (page: Page, name: string) => body(page).locator('.qel-coupon-tabs').getByRole('tab', { name, exact: true }).first()
 const innerTab = (page: Page, name: string) => body(page).locator('.qel-my-coupon-tabs').getByRole('tab', { name, exact: true })
 const spinners = (page: Page) => page.locator('ion-spinner:visible')
@@ -63,6 +65,17 @@ async function burst(target: Locator, times = 5) {
   }, times)
 }
 
+/** A finger's sideways move over the element, as the touch screen sends it. */
+async function swipe(page: Page, over: Locator, dx: number) {
+  const touch = await page.context().newCDPSession(page)
+  const box = (await over.boundingBox())!
+  const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
 const skips = async (server: StandIn) => (await requests(server, '/redeemcoupon')).map((r) => r.params.skip)
 
 test('offers: six a page with their pills, the next page as the end comes into view, and tab-bar screen names', async ({ app }) => {
@@ -97,7 +110,14 @@ test('offers: six a page with their pills, the next page as the end comes into v
   await expect(couponCards(page).first()).toBeVisible()
   await outerTab(page, 'Redeem Coupon').click()
   await expect(offerCards(page)).toHaveCount(6)
+  // A finger's sideways move over the offers turns to My Coupon and reports nothing.
+  await swipe(page, body(page).locator('.qel-coupon-tabs [role="tabpanel"]').first(), -200)
+  await expect(outerTab(page, 'My Coupon')).toHaveAttribute('aria-selected', 'true')
+  await expect(couponCards(page).first()).toBeVisible()
   expect((await screens(app)).slice(before)).toEqual(['/coupon/myCoupon', '/coupon/redeemCoupon'])
+  await outerTab(page, 'Redeem Coupon').click()
+  await expect(offerCards(page)).toHaveCount(6)
+  expect((await screens(app)).slice(before)).toEqual(['/coupon/myCoupon', '/coupon/redeemCoupon', '/coupon/redeemCoupon'])
 
   // Moving between the shell's pages 4 and 5 keeps the one host and switches its tab;
   // a tab the member chose stays while the shell asks for the same page again.
@@ -229,7 +249,7 @@ test('an offer outside its redemption period is not asked about; a poisoned desc
     '/redeemcoupon',
     JSON.stringify([
       { id: 'o-ended', title_en: 'Ended offer', title_tc: '已完', requiredBonusPoints: 100, redeemDateEnd: yesterday, desc_en: poison },
-      { id: 'o-open', title_en: 'Open offer', title_tc: '開放', desc_en: poison },
+      { id: OFFER_IDS.free, title_en: 'Open offer', title_tc: '開放', desc_en: poison },
     ]),
   )
   await openShell(app, { member: 'silver', language: 'en' })
@@ -354,7 +374,7 @@ test('my coupons: counts per tab, tags and fading; an expired card does nothing;
   await outerTab(page, 'My Coupon').click()
   for (const tab of ['Available', 'Used/Expired', 'All']) {
     await innerTab(page, tab).click()
-    await expect(body(page).locator('.qel-my-coupon-tabs').getByText('No Coupon')).toBeVisible()
+    await expect(couponTab(page).getByText('No Coupon')).toBeVisible()
   }
 })
 

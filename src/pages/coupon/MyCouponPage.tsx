@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { CouponHelper } from '../../components/CouponHelper'
@@ -58,13 +57,11 @@ function CouponGrid({ coupons, empty }: { coupons: Coupon[]; empty: string }) {
   if (coupons.length === 0) return <NoCoupon text={empty} />
   const open = (coupon: Coupon) => openOnce(() => nav.push(MY_COUPON_DETAIL_ROUTE, <MyCouponDetailPage coupon={coupon} />))
   return (
-    <IonContent className="qel-coupon-grid-scroll">
-      <div className="qel-coupon-grid">
-        {coupons.map((c, i) => (
-          <CouponCard key={i} coupon={c} onPress={c.isUsable ? () => open(c) : undefined} />
-        ))}
-      </div>
-    </IonContent>
+    <div className="qel-coupon-grid">
+      {coupons.map((c, i) => (
+        <CouponCard key={i} coupon={c} onPress={c.isUsable ? () => open(c) : undefined} />
+      ))}
+    </div>
   )
 }
 

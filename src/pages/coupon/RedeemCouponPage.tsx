@@ -4,7 +4,6 @@ import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
 import { useOpenOnce } from '../../components/useOpenOnce'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
-import { LoadingView } from '../../widgets/LoadingView'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
 
@@ -45,7 +44,6 @@ export function RedeemCouponPage({ callback }: RedeemCouponPageProps) {
       callback?.()
     })
 
-  if (list.isLoading) return <LoadingView />
   return (
     <PagedList state={list} className="qel-offer-list" empty={<NoCoupon text={l10n.msgNoCoupon} />}>
       {(offers) => offers.map((offer, i) => <OfferCard key={i} offer={offer} onPress={() => open(offer)} />)}
