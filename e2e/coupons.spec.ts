@@ -4,6 +4,7 @@ import { MEMBERS } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { bottomBar, dialog, loadingDialog, openShell, requests, sessionOf, shell, topScreen } from './shellSupport'
+import { expectNoSeriousA11yIssues } from './axe'
 import { decodeQr } from './qr'
 
 // The coupon pages of the shell: the offers with their detail and redemption, the
@@ -147,7 +148,7 @@ test('closing an offer\'s detail reloads the profile and not the list; a burst o
   await expect(detail(page, OFFER_DETAIL).getByRole('button', { name: 'Redeem Now' })).toBeVisible()
   expect(await screens(app)).toContain(OFFER_DETAIL)
 
-  await detail(page, OFFER_DETAIL).getByRole('button', { name: 'back' }).click()
+  await detail(page, OFFER_DETAIL).getByRole('button', { name: 'Back', exact: true }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
   await expect.poll(async () => (await requests(server, `/member/${MEMBERS.silver.id}`)).length).toBe(1)
   expect(await requests(server, '/redeemcoupon')).toHaveLength(0)
@@ -210,7 +211,7 @@ test('refusals: the availability answer on a disabled button, a refusal at redem
   await openShell(app, { member: 'silver', language: 'en' })
   await showPage(page, 5)
   const screen = detail(page, OFFER_DETAIL)
-  const back = () => screen.getByRole('button', { name: 'back' }).click()
+  const back = () => screen.getByRole('button', { name: 'Back', exact: true }).click()
 
   for (const [title, reason] of [
     ['Banquet for Ten', 'Insufficient points'],
@@ -264,7 +265,7 @@ test('an offer outside its redemption period is not asked about; a poisoned desc
   await expect(screen).toBeVisible()
   expect(await requests(server, '/redeemCoupon/available')).toHaveLength(0)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
-  await screen.getByRole('button', { name: 'back' }).click()
+  await screen.getByRole('button', { name: 'Back', exact: true }).click()
 
   // Neither points nor balance problems: an offer without points asks for 0.
   await openOffer(page, 'Open offer')
@@ -303,7 +304,7 @@ test('dropped connections leave no spinner and no dialog; a redemption without a
   await expect(screen.getByRole('button', { name: 'Not available' })).toBeDisabled()
   await expect(spinners(page)).toHaveCount(0)
   await server.clearFaults()
-  await screen.getByRole('button', { name: 'back' }).click()
+  await screen.getByRole('button', { name: 'Back', exact: true }).click()
 
   // The redemption's answer is lost: the page asks again and the coupons reload, no failure is claimed.
   await openOffer(page, 'Roast Goose Rice')
@@ -322,7 +323,7 @@ test('dropped connections leave no spinner and no dialog; a redemption without a
   await expect(page.locator(TOAST)).toHaveCount(0)
   await expect(spinners(page)).toHaveCount(0)
   await server.clearFaults()
-  await screen.getByRole('button', { name: 'back' }).click()
+  await screen.getByRole('button', { name: 'Back', exact: true }).click()
 
   // The member's coupons: the tabs show what the last load brought.
   await drop(server, 'GET', '/member/coupon')
@@ -380,11 +381,11 @@ test('my coupons: counts per tab, tags and fading; an expired card does nothing;
 
 for (const language of ['en', 'zh'] as const) {
   const t = {
-    en: { offers: 'Redeem Coupon', mine: 'My Coupon', code: 'Coupon Code', expiry: 'Expiry Date', date: /^\d{4}\/\d\d\/\d\d$/, pill: 'Redeem with 100 Pts' },
-    zh: { offers: '兌換優惠', mine: '我的優惠券', code: '優惠碼', expiry: '到期日', date: /^\d{4}年\d\d月\d\d日$/, pill: '100 分換領' },
+    en: { back: 'Back', confirm: 'Redeem Coupon', all: 'All', available: 'Available', offers: 'Redeem Coupon', mine: 'My Coupon', code: 'Coupon Code', expiry: 'Expiry Date', date: /^\d{4}\/\d\d\/\d\d$/, pill: 'Redeem with 100 Pts' },
+    zh: { back: '返回', confirm: '換領優惠劵', all: '全部', available: '可用', offers: '兌換優惠', mine: '我的優惠券', code: '優惠碼', expiry: '到期日', date: /^\d{4}年\d\d月\d\d日$/, pill: '100 分換領' },
   }[language]
 
-  test(`the four coupon screens in ${language} (screenshots), the code selectable and as a QR code`, async ({ app }) => {
+  test(`the four coupon screens in ${language} (screenshots, accessibility), the code selectable and as a QR code`, async ({ app }) => {
     const { page } = app
     await openShell(app, { member: 'silver', language })
     await showPage(page, 5)
@@ -392,17 +393,30 @@ for (const language of ['en', 'zh'] as const) {
     await expect(offerCards(page).first().locator('.qel-required-tag')).toHaveText(t.pill)
     await expect(outerTab(page, t.offers)).toHaveAttribute('aria-selected', 'true')
     await page.screenshot({ path: `${SCREENSHOT_DIR}/coupon-offers-${language}.png` })
+    await expectNoSeriousA11yIssues(page)
 
     await offerCards(page).first().click()
     const offer = detail(page, OFFER_DETAIL)
     await expect(offer.locator('.qel-redeem-action button')).toBeEnabled()
     await page.screenshot({ path: `${SCREENSHOT_DIR}/coupon-offer-detail-${language}.png` })
-    await offer.getByRole('button', { name: 'back' }).click()
+    await expectNoSeriousA11yIssues(page)
+    await offer.locator('.qel-redeem-action button').click()
+    await expect(page.getByRole('dialog', { name: t.confirm, exact: true })).toBeVisible()
+    await expectNoSeriousA11yIssues(page)
+    await dialog(page).locator('.qel-dialog-button-secondary').click()
+    await expect(dialog(page)).toHaveCount(0)
+    await offer.getByRole('button', { name: t.back, exact: true }).click()
 
     await showPage(page, 4)
     await expect(outerTab(page, t.mine)).toHaveAttribute('aria-selected', 'true')
     await expect(couponCards(page)).toHaveCount(3)
     await page.screenshot({ path: `${SCREENSHOT_DIR}/my-coupons-${language}.png` })
+    await expectNoSeriousA11yIssues(page)
+    // Faded cards and every tag.
+    await innerTab(page, t.all).click()
+    await expect(couponCards(page)).toHaveCount(8)
+    await expectNoSeriousA11yIssues(page)
+    await innerTab(page, t.available).click()
 
     await couponCards(page).first().click()
     const coupon = detail(page, COUPON_DETAIL)
@@ -417,6 +431,7 @@ for (const language of ['en', 'zh'] as const) {
     await qr.scrollIntoViewIfNeeded()
     expect(await decodeQr(page, qr)).toBe('QEL01000001')
     await page.screenshot({ path: `${SCREENSHOT_DIR}/my-coupon-detail-${language}.png` })
+    await expectNoSeriousA11yIssues(page)
     // The code can be selected and copied.
     await coupon.locator('.qel-coupon-code').dblclick()
     expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('QEL01000001')

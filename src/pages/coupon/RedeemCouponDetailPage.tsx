@@ -88,11 +88,14 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
     Util().getGeneralDialog<boolean>(
       <div className="qel-redeem-confirm">
         {redeemConfirmLines(offer, MemberHelper().pointRemain).map((line, i) => (
-          <p key={i}>{line}</p>
+          <p key={i} className="qel-redeem-confirm-line">
+            {line}
+          </p>
         ))}
       </div>,
       {
         height: 0,
+        label: l10n.msgCouponRedeem,
         titleWidget: (
           <div className="qel-redeem-confirm-header">
             <strong>{l10n.msgCouponRedeem}</strong>
