@@ -229,10 +229,15 @@ for (const language of ['en', 'zh'] as const) {
     const [reset] = await posts(app, '/member/forgot-password')
     expect(reset.params).toMatchObject({ password: NEW_PASSWORD, verifying: 'true', token: expect.any(String) })
 
-    // The account is confirmed already: signed in at once.
-    await c.login.click()
+    // The account is confirmed already: signed in at once, by one sign-in for a double tap.
+    await app.server.clearLog()
+    await slowOnce(app, '/member/login')
+    await tapTwiceAtOnce(c.login)
     await expectSignedIn(app)
     expect(await events(app)).toEqual([])
+    expect(await posts(app, '/member/login')).toHaveLength(1)
+    // The account's profile, then the sign-in's own load of it.
+    expect(await requests(app.server, `/member/${verified.id}`)).toHaveLength(2)
     expect(await posts(app, '/sms/send')).toHaveLength(0)
   })
 }
@@ -577,7 +582,14 @@ test('a dropped connection at every step closes the loading dialog and leaves th
   await droppedThenRetried(app, '/sms/send', c.resend)
   await expect(c.resend).toHaveText('Can be sent again in 90 second(s)')
   await c.code.fill(await smsCode(app, webShop.mobile, 'verify'))
-  // The profile load of the sign-in that follows the accepted code.
+  await app.server.clearLog()
+  await app.server.fault({ match: '^POST /api/v1/sms/verify$', fault: { kind: 'drop' } })
+  await c.next.click()
+  await expect.poll(async () => (await posts(app, '/sms/verify')).length).toBeGreaterThan(0)
+  await settled(app.page)
+  await expect(c.code).toBeVisible()
+  await app.server.clearFaults()
+  // Then the profile load of the sign-in that follows the accepted code.
   await app.server.fault({ match: `^GET /api/v1/member/${webShop.id}$`, fault: { kind: 'drop' } })
   await c.next.click()
   await expect.poll(async () => (await requests(app.server, `/member/${webShop.id}`)).length).toBeGreaterThan(0)
