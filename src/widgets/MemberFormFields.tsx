@@ -169,9 +169,7 @@ export function ReadOnlyMobileRow({ countryCode, mobile }: { countryCode: string
   return (
     <div className="qel-form-row">
       <AssetIcon path="assets/images/icon-mobile.png" size={35} className="qel-form-icon" />
-      <div className="qel-form-readonly-code" aria-label={l10n.fieldCountryCode}>
-        {countryCode || `(${l10n.fieldCountryCode})`}
-      </div>
+      <div className="qel-form-readonly-code">{countryCode || `(${l10n.fieldCountryCode})`}</div>
       <div className="qel-form-field">
         <IonInput className="qel-form-input qel-form-input-readonly" aria-label={l10n.fieldMobile} value={mobile} disabled />
       </div>
