@@ -5,7 +5,7 @@ import { chevronBack } from 'ionicons/icons'
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <IonButton className="qel-app-bar-button" fill="clear" aria-label="back" onClick={onPress}>
-      <IonIcon slot="icon-only" icon={chevronBack} />
+      <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
     </IonButton>
   )
 }
