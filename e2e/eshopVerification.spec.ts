@@ -70,8 +70,8 @@ const TEXTS = {
     set: '設定密碼',
     confirm: '確認密碼',
     emailMethod: '電郵登入',
-    mobileMethod: '手機號碼登入',
-    done: '成功更改密碼',
+    mobileMethod: '手提電話號碼登入',
+    done: '密碼已成功更改',
     close: '關閉',
     countdown: (s: number) => `${s}秒後可重新發送`,
   },
@@ -103,7 +103,7 @@ function controls(page: Locator, language: Language = 'en') {
   }
 }
 
-async function chooseMethod(page: Locator, method: 'Email Login' | 'Mobile Login' | '電郵登入' | '手機號碼登入') {
+async function chooseMethod(page: Locator, method: 'Email Login' | 'Mobile Login' | '電郵登入' | '手提電話號碼登入') {
   await page.locator('ion-select.qel-form-select-wide').click()
   await page.page().locator('ion-popover:not(.overlay-hidden)').getByRole('radio', { name: method }).click()
   await expect(page.locator('ion-select.qel-form-select-wide .select-text')).toHaveText(method)

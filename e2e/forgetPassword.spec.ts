@@ -30,7 +30,7 @@ const NEW_PASSWORD = 'Brand-new1'
 
 const TEXTS = {
   en: { open: 'Forgot Password', title: 'Forgot Password', next: 'Next Step', code: 'Verification Code', set: 'Set Password', confirm: 'Confirm Password', done: 'Changed password successfully', close: 'Close', countdown: (s: number) => `Can be sent again in ${s} second(s)` },
-  zh: { open: '忘記密碼', title: '忘記密碼', next: '下一步', code: '驗證碼', set: '設定密碼', confirm: '確認密碼', done: '成功更改密碼', close: '關閉', countdown: (s: number) => `${s}秒後可重新發送` },
+  zh: { open: '忘記密碼', title: '忘記密碼', next: '下一步', code: '驗證碼', set: '設定密碼', confirm: '確認密碼', done: '密碼已成功更改', close: '關閉', countdown: (s: number) => `${s}秒後可重新發送` },
 } as const
 
 async function openForm(app: AppDriver, language: 'en' | 'zh' = 'en'): Promise<Locator> {

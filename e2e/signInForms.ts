@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { smsCodeKey } from '../dev-backend/data/members'
 import type { LoggedRequest } from '../dev-backend/server'
+import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, type AppDriver } from './fixtures'
 import { openShell, requests } from './shellSupport'
 
@@ -26,7 +27,7 @@ export function appBarTitle(page: Locator): Locator {
 }
 
 export function backArrow(page: Locator): Locator {
-  return page.locator('.qel-app-bar').getByRole('button', { name: 'back', exact: true })
+  return page.locator('.qel-app-bar').getByRole('button', { name: 'Back', exact: true })
 }
 
 export async function pressBackKey(page: Page): Promise<void> {
@@ -129,8 +130,9 @@ export async function slowOnce(app: AppDriver, path: string): Promise<void> {
   await app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'latency', ms: 600 }, times: 1 })
 }
 
-/** A picture of the step once its loading dialog has gone. */
+/** Once its loading dialog has gone: the step has no serious accessibility issue, and its picture. */
 export async function screenshotStep(app: AppDriver, name: string): Promise<void> {
   await settled(app.page)
+  await expectNoSeriousA11yIssues(app.page)
   await app.page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` })
 }
