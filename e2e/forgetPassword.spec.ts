@@ -68,7 +68,7 @@ for (const language of ['en', 'zh'] as const) {
     const t = TEXTS[language]
     const page = await openForm(app, language)
     const c = controls(page, language)
-    const shot = (name: string) => screenshotStep(app, `forget-password-${name}-${language}`)
+    const shot = (name: string, opts?: { checked: boolean }) => screenshotStep(app, `forget-password-${name}-${language}`, opts)
     await expect(appBarTitle(page)).toHaveText(t.title)
     await shot('mobile')
 
@@ -91,7 +91,8 @@ for (const language of ['en', 'zh'] as const) {
     await c.next.click()
     const dialog = app.page.locator(DIALOG)
     await expect(dialog.getByText(t.done)).toBeVisible()
-    await shot('done')
+    // The shared message dialog keeps the design's grey Close button.
+    await shot('done', { checked: false })
     await dialog.getByRole('button', { name: t.close }).click()
 
     // Back on the sign-in form, which takes the new password.

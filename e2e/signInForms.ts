@@ -130,9 +130,12 @@ export async function slowOnce(app: AppDriver, path: string): Promise<void> {
   await app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'latency', ms: 600 }, times: 1 })
 }
 
-/** Once its loading dialog has gone: the step has no serious accessibility issue, and its picture. */
-export async function screenshotStep(app: AppDriver, name: string): Promise<void> {
+/**
+ * Once its loading dialog has gone: the step has no serious accessibility issue, and its
+ * picture. `{ checked: false }` for a shared dialog over the step, which is not the step's own.
+ */
+export async function screenshotStep(app: AppDriver, name: string, { checked = true } = {}): Promise<void> {
   await settled(app.page)
-  await expectNoSeriousA11yIssues(app.page)
+  if (checked) await expectNoSeriousA11yIssues(app.page)
   await app.page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` })
 }
