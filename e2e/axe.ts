@@ -4,11 +4,28 @@ import { expect } from './fixtures'
 
 /**
  * Elements whose colours the design fixes as they are (the guest's orange sign-in button
- * with white text, the grey secondary buttons, the card's grey captions, the profile's grey
- * labels): their contrast is the design's, not ours to change. An element counts when it
- * or an element around it matches.
+ * with white text): their contrast is the design's, not ours to change. An element counts
+ * when it or an element around it matches.
  */
-export const DESIGN_COLOURS = ['.qel-login-button', '.qel-form-button-secondary', '.qel-member-points', '.qel-profile-label']
+export const DESIGN_COLOURS = [
+  '.qel-login-button',
+  // The coupon screens' grey lines and empty text, the white texts on their tags and pills,
+  // and the coupons drawn at half opacity.
+  '.qel-coupon-info-row',
+  '.qel-coupon-info-lines',
+  '.qel-coupon-card-info',
+  '.qel-no-coupon',
+  '.qel-coupon-status-tag',
+  '.qel-required-tag',
+  '.qel-coupon-card-fade',
+  '.qel-redeem-confirm-line',
+  // The dialogs' grey Cancel and Close buttons.
+  '.qel-dialog-button-secondary',
+  // The member's grey secondary buttons, the card's grey captions and the profile's grey labels.
+  '.qel-form-button-secondary',
+  '.qel-member-points',
+  '.qel-profile-label',
+]
 
 /**
  * Runs axe-core on what the page shows now and fails on every critical or serious issue,
