@@ -21,10 +21,13 @@ export const DESIGN_COLOURS = [
   '.qel-redeem-confirm-line',
   // The dialogs' grey Cancel and Close buttons.
   '.qel-dialog-button-secondary',
-  // The member's grey secondary buttons, the card's grey captions and the profile's grey labels.
+  // The member's grey secondary buttons, the card's grey captions, the grey labels and captions
+  // of the profile and its form, and the form's greyed (disabled) country code.
   '.qel-form-button-secondary',
   '.qel-member-points',
   '.qel-profile-label',
+  '.qel-form-caption',
+  '.qel-form-readonly-code',
 ]
 
 /**
