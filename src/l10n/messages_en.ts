@@ -237,6 +237,7 @@ export const messagesEn = {
   btnRetry: 'Retry',
   errorLoadFail: 'Fail to Load',
   msgNoPointRecord: 'No Point Record',
+  btnContactBook: 'Contacts',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
@@ -262,6 +263,6 @@ Object.freeze(messagesEn)
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'msgNoPointRecord']
+export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'msgNoPointRecord', 'btnContactBook']
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

@@ -238,6 +238,7 @@ export const messagesZh = {
   btnRetry: '重試',
   errorLoadFail: '載入失敗',
   msgNoPointRecord: '沒有積分紀錄',
+  btnContactBook: '通訊錄',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,
