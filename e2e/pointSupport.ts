@@ -1,0 +1,33 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
+import { bottomBar } from './shellSupport'
+
+// Shared by the point and spending flows: their screens on top, opened from the member tab.
+
+export const TOAST = 'ion-toast:not(.overlay-hidden)'
+
+/** The screen in front, by its route name. */
+export function screenOf(page: Page, routeName: string): Locator {
+  return page.locator(`.qel-screen:not(.ion-page-hidden)[data-route="${routeName}"]`)
+}
+
+/** Opens the member tab and from it the screen behind the button with this label. */
+export async function openFromMemberTab(page: Page, label: string, routeName: string): Promise<Locator> {
+  await bottomBar(page).locator('[data-page-id="3"]').click()
+  await page.locator('.qel-screen[data-route="/home"]').getByRole('button', { name: label, exact: true }).click()
+  const screen = screenOf(page, routeName)
+  await expect(screen).toBeVisible()
+  return screen
+}
+
+/** Two taps in one task: nothing can render between them. */
+export async function tapTwiceAtOnce(button: Locator): Promise<void> {
+  await button.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+}
+
+export function pressBackKey(page: Page): Promise<void> {
+  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')))
+}
