@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import { queueContacts } from './devices'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'

@@ -36,9 +36,9 @@ export function RecordRow({ icon, iconSize, title, tag, date, dateLight, trailin
   const body = (
     <>
       {url ? (
-        <img className="qel-record-icon" src={url} alt="" aria-hidden="true" style={{ height: iconSize, width: iconSize }} />
+        <img className="qel-record-icon" src={url} alt="" aria-hidden="true" data-asset={icon} style={{ height: iconSize, width: iconSize }} />
       ) : (
-        <span className="qel-record-icon-none" style={{ width: iconSize }} />
+        <span className="qel-record-icon-none" data-asset={icon} style={{ width: iconSize }} />
       )}
       <span className="qel-record-main">
         <span className="qel-record-title">
