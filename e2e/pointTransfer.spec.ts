@@ -50,8 +50,13 @@ test("the group admin picks the other member's card, adds to the amount and tran
   await expect(f.cards).toHaveCount(1)
   await expect(f.cards).toContainText('Mei')
   await expect(f.cards).toContainText('媽媽')
+  // A server message under the number stays when a card fills it: only typing clears it.
+  await f.mobile.fill('99999999')
+  await f.transfer.click()
+  await expect(f.errors).toHaveText(['Member not found'])
   await f.cards.click()
   await expect(f.mobile).toHaveValue(MEMBERS.groupMember.mobile)
+  await expect(f.errors).toHaveText(['Member not found'])
   await screen.getByRole('button', { name: '+500', exact: true }).click()
   await screen.getByRole('button', { name: '+1000', exact: true }).click()
   await expect(f.amount).toHaveValue('1600')
@@ -61,7 +66,10 @@ test("the group admin picks the other member's card, adds to the amount and tran
   await expect(dialog(page)).toContainText('Transfer points successfully')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-done-en.png` })
   const sent = await transfers(app)
-  expect(sent.map((r) => r.body)).toEqual([`mobile=${MEMBERS.groupMember.mobile}&countryCode=852&amount=1600&lang=en`])
+  expect(sent.map((r) => r.body)).toEqual([
+    'mobile=99999999&countryCode=852&amount=100&lang=en',
+    `mobile=${MEMBERS.groupMember.mobile}&countryCode=852&amount=1600&lang=en`,
+  ])
   expect(await events(app)).toEqual(['transfer_point'])
   await dialog(page).getByRole('button', { name: 'Close' }).click()
 
