@@ -7,6 +7,7 @@ import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
 import { registerBonusPoint } from './bonuspoint'
 import { registerWebShop } from './webShop'
+import { registerDevSamples } from './devSamples'
 
 export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerMember(app, ctx)
@@ -16,4 +17,5 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerNotification(app, ctx)
   registerBonusPoint(app, ctx)
   registerWebShop(app)
+  registerDevSamples(app)
 }
