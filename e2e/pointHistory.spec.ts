@@ -53,8 +53,12 @@ test('the balance after a fresh profile, newest month first, coloured points, th
   await expect(row(screen, 'Birthday Bonus').locator('[data-asset]')).toHaveAttribute('data-asset', '')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-en.png` })
 
+  // The spinner row ends the list while the next page is on its way, and only then.
+  await app.server.fault({ match: '^GET /api/v1/bonuspoint$', fault: { kind: 'latency', ms: 600 }, times: 1 })
   await scrollToEnd(screen)
+  await expect(screen.locator('.qel-paged-list-spinner-row')).toBeVisible()
   await expect(rows(screen)).toHaveCount(29)
+  await expect(screen.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
   expect(await skips(app, '/bonuspoint')).toEqual(['0', '20'])
   // March 2026 came on both pages: one group.
   await expect(headers(screen).filter({ hasText: '2026/03' })).toHaveCount(1)
@@ -114,7 +118,10 @@ test('the detail in English', async ({ app }) => {
 test('spending: icons by type, amounts with one decimal, paged to the empty page', async ({ app }) => {
   const { page } = app
   await openShell(app, { member: 'silver', language: 'en' })
+  // The centred spinner stands in for the list while the first page loads.
+  await app.server.fault({ match: '^GET /api/v1/member/spending$', fault: { kind: 'latency', ms: 600 }, times: 1 })
   const screen = await openFromMemberTab(page, 'Spending', SPENDING)
+  await expect(screen.locator('.qel-loading-view')).toBeVisible()
   await expect(screen.locator('ion-header')).toContainText('Spending Records')
   await expect(rows(screen)).toHaveCount(20)
   await expect(rows(screen).first()).toContainText('Retail Store')

@@ -10,7 +10,6 @@ import { useNavigator } from '../../components/Navigator'
 import { recordsOfResult } from '../../components/recordPages'
 import { PointTransaction } from '../../models/PointTransaction'
 import { BackButton } from '../../widgets/BackButton'
-import { LoadingView } from '../../widgets/LoadingView'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { POINT_DETAIL_ROUTE_NAME } from './pointRoutes'
 import { groupByMonth } from './monthGroups'
@@ -76,13 +75,9 @@ export function MemberPointRecordPage() {
     <IonPage>
       {AppBarGenerator.getAppBar(false, { title: l10n.pageMyPointHistory, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
       <IonContent className="qel-record-body">
-        {state.isLoading ? (
-          <LoadingView />
-        ) : (
-          <PagedList state={state} header={balance} empty={<div className="qel-record-empty">{l10n.msgNoPointRecord}</div>}>
-            {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
-          </PagedList>
-        )}
+        <PagedList state={state} header={balance} empty={<div className="qel-record-empty">{l10n.msgNoPointRecord}</div>}>
+          {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
+        </PagedList>
       </IonContent>
     </IonPage>
   )

@@ -7,7 +7,6 @@ import { useNavigator } from '../../components/Navigator'
 import { recordsOfResult } from '../../components/recordPages'
 import { PersonalSpendingRecord } from '../../models/PersonalSpendingRecord'
 import { BackButton } from '../../widgets/BackButton'
-import { LoadingView } from '../../widgets/LoadingView'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { groupByMonth } from './monthGroups'
 import { formatDate, MonthGroups, RecordRow } from './recordRows'
@@ -36,13 +35,9 @@ export function MemberSpendingRecordPage() {
     <IonPage>
       {AppBarGenerator.getAppBar(false, { title: l10n.pageSpendingHistory, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
       <IonContent className="qel-record-body">
-        {state.isLoading ? (
-          <LoadingView />
-        ) : (
-          <PagedList state={state} empty={<div className="qel-record-empty qel-record-empty-centred">{l10n.msgNoSpendingRecord}</div>}>
-            {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
-          </PagedList>
-        )}
+        <PagedList state={state} empty={<div className="qel-record-empty qel-record-empty-centred">{l10n.msgNoSpendingRecord}</div>}>
+          {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
+        </PagedList>
       </IonContent>
     </IonPage>
   )
