@@ -4,10 +4,21 @@ import { seedGroups } from './data/groups'
 import { seedCoupons } from './data/coupons'
 import { seedNotifications } from './data/notifications'
 import { seedBonusPoints } from './data/bonuspoints'
+import { seedContent } from './data/content'
+import { seedShops } from './data/shops'
 
 /** The stand-in's whole state, made anew from the seed on every reset. */
 export function createDb() {
-  return { ...seedMembers(), ...seedTiers(), ...seedGroups(), ...seedCoupons(), ...seedNotifications(), ...seedBonusPoints() }
+  return {
+    ...seedMembers(),
+    ...seedTiers(),
+    ...seedGroups(),
+    ...seedCoupons(),
+    ...seedNotifications(),
+    ...seedContent(),
+    ...seedShops(),
+    ...seedBonusPoints(),
+  }
 }
 
 export type Db = ReturnType<typeof createDb>

@@ -6,6 +6,8 @@ import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
 import { registerBonusPoint } from './bonuspoint'
+import { registerContent } from './content'
+import { registerShop } from './shop'
 import { registerWebShop } from './webShop'
 import { registerDevSamples } from './devSamples'
 
@@ -16,6 +18,8 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
   registerBonusPoint(app, ctx)
-  registerWebShop(app)
+  registerContent(app, ctx)
+  registerShop(app, ctx)
+  registerWebShop(app, ctx)
   registerDevSamples(app)
 }
