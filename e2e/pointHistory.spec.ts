@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
+import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { openFromMemberTab, pressBackKey, screenOf, tapTwiceAtOnce } from './pointSupport'
 import { loadingDialog, openShell, requests } from './shellSupport'
@@ -52,6 +53,7 @@ test('the balance after a fresh profile, newest month first, coloured points, th
   await expect(row(screen, 'Points Transfer In').locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/images/deco_ptstransfer.png')
   await expect(row(screen, 'Birthday Bonus').locator('[data-asset]')).toHaveAttribute('data-asset', '')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-en.png` })
+  await expectNoSeriousA11yIssues(page)
 
   // The spinner row ends the list while the next page is on its way, and only then.
   await app.server.fault({ match: '^GET /api/v1/bonuspoint$', fault: { kind: 'latency', ms: 600 }, times: 1 })
@@ -81,6 +83,7 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   const screen = await openPoints(app, 'silver', 'zh')
   await expect(rows(screen).first().locator('.qel-record-date')).toHaveText('2026年11月28日')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-zh.png` })
+  await expectNoSeriousA11yIssues(page)
 
   await tapTwiceAtOnce(row(screen, '獲贈積分'))
   const detail = screenOf(page, DETAIL)
@@ -91,6 +94,7 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   await expect(shown.locator('.qel-detail-value')).toHaveText(['獲贈積分', '+200 分', '2026年11月20日 08:30', 'Keung', 'Ming', '已確認'])
   await expect(shown.nth(1).locator('.qel-detail-value span')).toHaveCSS('color', GREEN)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-detail-zh.png` })
+  await expectNoSeriousA11yIssues(page)
   const pushed = (await app.analytics()).filter((c) => c.kind === 'screen' && c.name === DETAIL)
   expect(pushed).toHaveLength(1)
 
@@ -98,7 +102,7 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   await expect(detail).toHaveCount(0)
   await row(screen, '樂盟積分轉贈').click()
   await expect(detail.locator('.qel-detail-caption')).toHaveText(['類別', '積分', '轉贈日期', '發送人', '狀態'])
-  await detail.getByRole('button', { name: 'back' }).click()
+  await detail.getByRole('button', { name: '返回' }).click()
   await row(screen, '兌換優惠券').first().click()
   await expect(detail.locator('.qel-detail-caption')).toHaveText(['類別', '積分', '轉贈日期', '狀態'])
   await expect(detail.locator('.qel-detail-value').nth(1)).toHaveCSS('color', 'rgb(68, 68, 68)')
@@ -113,6 +117,7 @@ test('the detail in English', async ({ app }) => {
   await expect(detail.locator('.qel-detail-value')).toHaveText(['Points Transfer Out', '-300 Points', '2026/09/12 09:10', 'Ming', 'Mei', 'Confirmed'])
   await expect(detail.locator('ion-header')).toContainText('Bonus Point Detail')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-detail-en.png` })
+  await expectNoSeriousA11yIssues(page)
 })
 
 test('spending: icons by type, amounts with one decimal, paged to the empty page', async ({ app }) => {
@@ -132,6 +137,7 @@ test('spending: icons by type, amounts with one decimal, paged to the empty page
   await expect(row(screen, 'Event').locator('[data-asset]')).toHaveAttribute('data-asset', '')
   await expect(rows(screen).first().locator('.qel-record-date')).toHaveText('2026/11/28')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/spending-history-en.png` })
+  await expectNoSeriousA11yIssues(page)
   // The spending history reloads no profile.
   expect(await requests(app.server, `/member/${MEMBERS.silver.id}`)).toEqual([])
   expect((await requests(app.server, '/member/spending'))[0].params.sort).toBe('purchasedDate desc')
@@ -150,6 +156,7 @@ test('spending in Chinese', async ({ app }) => {
   await expect(rows(screen).first()).toContainText('門市消費')
   await expect(rows(screen).first().locator('.qel-record-date')).toHaveText('2026年11月28日')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/spending-history-zh.png` })
+  await expectNoSeriousA11yIssues(page)
 })
 
 test('a member without records sees the empty texts', async ({ app }) => {
@@ -159,7 +166,8 @@ test('a member without records sees the empty texts', async ({ app }) => {
   await expect(screen.getByText('No Point Record')).toBeVisible()
   await expect(spinners(screen)).toHaveCount(0)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-empty-en.png` })
-  await screen.getByRole('button', { name: 'back' }).click()
+  await expectNoSeriousA11yIssues(page)
+  await screen.getByRole('button', { name: 'Back' }).click()
   const spending = await openFromMemberTab(page, 'Spending', SPENDING)
   await expect(spending.getByText('No Spending Record')).toBeVisible()
 })
@@ -174,7 +182,7 @@ test('a dropped first page shows the balance and the empty text; a failed later 
   await expect(screen.getByTestId('point-balance')).toHaveText('1200 Points')
   await expect(spinners(screen)).toHaveCount(0)
   await expect(loadingDialog(page)).toHaveCount(0)
-  await screen.getByRole('button', { name: 'back' }).click()
+  await screen.getByRole('button', { name: 'Back' }).click()
   await app.server.clearFaults()
 
   await app.server.clearLog()

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import { queueContacts } from './devices'
+import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { openFromMemberTab, screenOf, tapTwiceAtOnce, TOAST } from './pointSupport'
 import { dialog, loadingDialog, openShell, requests, sessionOf } from './shellSupport'
@@ -61,10 +62,12 @@ test("the group admin picks the other member's card, adds to the amount and tran
   await screen.getByRole('button', { name: '+1000', exact: true }).click()
   await expect(f.amount).toHaveValue('1600')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-en.png` })
+  await expectNoSeriousA11yIssues(page)
 
   await tapTwiceAtOnce(f.transfer)
   await expect(dialog(page)).toContainText('Transfer points successfully')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-done-en.png` })
+  await expectNoSeriousA11yIssues(page)
   const sent = await transfers(app)
   expect(sent.map((r) => r.body)).toEqual([
     'mobile=99999999&countryCode=852&amount=100&lang=en',
@@ -92,7 +95,10 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
   // From now on every edit checks again.
   await f.amount.fill('5')
   await expect(f.errors).toHaveText(['必須填寫'])
+  // A pointer left over the button would show its hover shade, which a phone never has.
+  await page.mouse.move(0, 0)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-zh.png` })
+  await expectNoSeriousA11yIssues(page)
 
   await f.mobile.fill('99999999')
   await f.amount.fill('12a')

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { drawer, openDrawer, openShell, requests, topScreen } from './shellSupport'
 
@@ -36,6 +37,7 @@ test('a guest reads every tier with its badge and privileges, and closes the lis
   expect([type.length, list.length]).toEqual([1, 1])
   expect(list[0].params).toMatchObject({ where: '{ "membershipType": "64c0000000000000000000c1" }', sort: 'level asc', lang: 'en' })
   await page.screenshot({ path: `${SCREENSHOT_DIR}/tier-list-en.png` })
+  await expectNoSeriousA11yIssues(page)
 
   await tierList(page).getByRole('button', { name: 'Close' }).click()
   await expect(tierList(page)).toHaveCount(0)
@@ -56,6 +58,7 @@ test('in Chinese, for a signed-in member too', async ({ app }) => {
   await expect(cards(page).nth(1)).toContainText('生日優惠券')
   await expect(tierList(page).getByRole('button', { name: '關閉' })).toBeVisible()
   await page.screenshot({ path: `${SCREENSHOT_DIR}/tier-list-zh.png` })
+  await expectNoSeriousA11yIssues(page)
 })
 
 test("the backend's HTML shows without running its script", async ({ app }) => {

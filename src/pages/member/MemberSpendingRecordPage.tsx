@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { useCallback, useMemo } from 'react'
+import { useCallback, useMemo, useRef } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { MemberSpendingHelper } from '../../components/MemberSpendingHelper'
@@ -9,7 +9,7 @@ import { PersonalSpendingRecord } from '../../models/PersonalSpendingRecord'
 import { BackButton } from '../../widgets/BackButton'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { groupByMonth } from './monthGroups'
-import { formatDate, MonthGroups, RecordRow } from './recordRows'
+import { formatDate, MonthGroups, RecordRow, useFocusableScroll } from './recordRows'
 import './pointRecords.css'
 
 async function loadSpendingPage(page: number): Promise<PersonalSpendingRecord[] | null> {
@@ -21,6 +21,8 @@ export function MemberSpendingRecordPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const state = usePagedList(loadSpendingPage)
+  const content = useRef<HTMLIonContentElement>(null)
+  useFocusableScroll(content)
   // A purchase without a date has no month to stand in; it is left out.
   const groups = useMemo(() => groupByMonth(state.items, (r) => r.purchasedDate), [state.items])
 
@@ -34,7 +36,7 @@ export function MemberSpendingRecordPage() {
   return (
     <IonPage>
       {AppBarGenerator.getAppBar(false, { title: l10n.pageSpendingHistory, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
-      <IonContent className="qel-record-body">
+      <IonContent ref={content} className="qel-record-body">
         <PagedList state={state} empty={<div className="qel-record-empty qel-record-empty-centred">{l10n.msgNoSpendingRecord}</div>}>
           {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
         </PagedList>

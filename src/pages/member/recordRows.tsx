@@ -1,5 +1,5 @@
 import { format } from 'date-fns'
-import { memo, type ReactNode } from 'react'
+import { memo, useEffect, type ReactNode, type RefObject } from 'react'
 import type { AppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { wallClock } from '../../models/json'
@@ -8,6 +8,22 @@ import { monthHeader, type MonthGroup } from './monthGroups'
 /** A date in a catalogue pattern; blank without one. */
 export function formatDate(date: Date | null, pattern: string): string {
   return date === null ? '' : format(wallClock(date), pattern)
+}
+
+/**
+ * Lets a keyboard scroll a list that holds nothing to focus (read-only rows): the
+ * content's scrolling area takes the focus itself.
+ */
+export function useFocusableScroll(content: RefObject<HTMLIonContentElement | null>): void {
+  useEffect(() => {
+    let live = true
+    void content.current?.getScrollElement().then((area) => {
+      if (live) area.tabIndex = 0
+    })
+    return () => {
+      live = false
+    }
+  }, [content])
 }
 
 /** Green from 0 up, red below. */
