@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { bottomBar } from './shellSupport'
+import { screen as screenOf } from './startSupport'
 
 // Shared by the point and spending flows: their screens on top, opened from the member tab.
 
 export const TOAST = 'ion-toast:not(.overlay-hidden)'
 
-/** The screen in front, by its route name. */
-export function screenOf(page: Page, routeName: string): Locator {
-  return page.locator(`.qel-screen:not(.ion-page-hidden)[data-route="${routeName}"]`)
-}
+export { pressBackKey, screen as screenOf } from './startSupport'
 
 /** Opens the member tab and from it the screen behind the button with this label. */
 export async function openFromMemberTab(page: Page, label: string, routeName: string): Promise<Locator> {
@@ -26,8 +24,4 @@ export async function tapTwiceAtOnce(button: Locator): Promise<void> {
     ;(el as HTMLElement).click()
     ;(el as HTMLElement).click()
   })
-}
-
-export function pressBackKey(page: Page): Promise<void> {
-  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')))
 }
