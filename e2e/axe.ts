@@ -20,8 +20,9 @@ export const DESIGN_COLOURS = [
   '.qel-required-tag',
   '.qel-coupon-card-fade',
   '.qel-redeem-confirm-line',
-  // The dialogs' grey Cancel and Close buttons.
+  // The dialogs' grey Cancel and Close buttons (axe names them by their first class).
   '.qel-dialog-button-secondary',
+  '.qel-dialog-button',
   // The point screens' green and red points, red tag, grey captions and empty texts.
   '.qel-points-plus',
   '.qel-points-minus',
