@@ -15,11 +15,14 @@ import { QrView } from '../../widgets/QrView'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import { formatDate, spendingProgressOf } from '../../widgets/spendingProgress'
 import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLogo'
-import { PlaceholderScreen } from '../PlaceholderScreen'
+import { POINT_HISTORY_ROUTE_NAME, POINT_TRANSFER_ROUTE_NAME, SPENDING_HISTORY_ROUTE_NAME } from './pointRoutes'
 import { usePushOnce } from './usePushOnce'
 import './MemberPage.css'
 
 const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
+const MemberPointRecordPage = lazyScreen(() => import('./MemberPointRecordPage').then((m) => m.MemberPointRecordPage))
+const MemberPointTransferPage = lazyScreen(() => import('./MemberPointTransferPage').then((m) => m.MemberPointTransferPage))
+const MemberSpendingRecordPage = lazyScreen(() => import('./MemberSpendingRecordPage').then((m) => m.MemberSpendingRecordPage))
 const GroupPage = lazyScreen(() => import('../group/GroupPage').then((m) => m.GroupPage))
 const GroupCreatePage = lazyScreen(() => import('../group/GroupCreatePage').then((m) => m.GroupCreatePage))
 
@@ -98,7 +101,7 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   }
 
   const openTransfer = async () => {
-    const moved = await nav.push<boolean>('/member/bonusPoint/transfer', <PlaceholderScreen title={l10n.pageTransferPoint} />)
+    const moved = await nav.push<boolean>(POINT_TRANSFER_ROUTE_NAME, <MemberPointTransferPage />)
     if (moved === true) void _loadingTask()
   }
 
@@ -120,13 +123,13 @@ export function MemberPage({ onLogout }: MemberPageProps) {
               {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => pushOnce(openProfile))}
               {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => pushOnce(_goToMyGroup))}
               {actionButton('assets/images/btn_point_history.png', l10n.btnPointHistory, () =>
-                pushOnce(() => nav.push('/member/bonusPoint', <PlaceholderScreen title={l10n.pageMyPointHistory} />)),
+                pushOnce(() => nav.push(POINT_HISTORY_ROUTE_NAME, <MemberPointRecordPage />)),
               )}
             </div>
             <div className="qel-member-actions-row">
               {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => pushOnce(openTransfer))}
               {actionButton('assets/images/btn_spending_history.png', l10n.btnSpendingHistory, () =>
-                pushOnce(() => nav.push('/member/spending', <PlaceholderScreen title={l10n.pageSpendingHistory} />)),
+                pushOnce(() => nav.push(SPENDING_HISTORY_ROUTE_NAME, <MemberSpendingRecordPage />)),
               )}
             </div>
           </div>
