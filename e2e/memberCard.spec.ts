@@ -142,14 +142,15 @@ test.describe('the shortcuts open their screens', () => {
   async function screens(app: AppDriver): Promise<string[]> {
     return (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
   }
-  const cases: Array<['silver' | 'groupAdmin', string, string]> = [
-    ['silver', 'Ovrins', '/group/create'],
-    ['groupAdmin', 'Ovrins', '/group'],
-    ['silver', 'Point Records', '/member/bonusPoint'],
-    ['silver', 'Share Points', '/member/bonusPoint/transfer'],
-    ['silver', 'Spending', '/member/spending'],
+  // The point history loads the profile itself.
+  const cases: Array<['silver' | 'groupAdmin', string, string, number]> = [
+    ['silver', 'Ovrins', '/group/create', 0],
+    ['groupAdmin', 'Ovrins', '/group', 0],
+    ['silver', 'Point Records', '/member/bonusPoint', 1],
+    ['silver', 'Share Points', '/member/bonusPoint/transfer', 0],
+    ['silver', 'Spending', '/member/spending', 0],
   ]
-  for (const [member, button, route] of cases) {
+  for (const [member, button, route, profileLoads] of cases) {
     test(`${button} for ${member}: ${route}, once for a double tap; back on the card without a reload`, async ({ app }) => {
       const { page, server } = app
       await openShell(app, { member, language: 'en' })
@@ -163,7 +164,22 @@ test.describe('the shortcuts open their screens', () => {
       await expect(card(page).locator('.qel-member-actions')).toBeVisible()
       // One screen for two taps; the pop reports the shell's own route.
       expect((await screens(app)).slice(before)).toEqual([route, '/home'])
-      expect(await requests(server, `/member/${MEMBERS[member].id}`)).toEqual([])
+      expect(await requests(server, `/member/${MEMBERS[member].id}`)).toHaveLength(profileLoads)
     })
   }
+})
+
+test('after points are transferred the card loads the profile again and shows the new balance', async ({ app }) => {
+  const { page, server } = app
+  await openShell(app, { member: 'silver', language: 'en' })
+  await openCard(page)
+  await card(page).getByRole('button', { name: 'Share Points', exact: true }).click()
+  const transfer = page.locator('[data-route="/member/bonusPoint/transfer"]')
+  await transfer.getByRole('textbox', { name: 'Mobile No.' }).fill(MEMBERS.gold.mobile)
+  await server.clearLog()
+  await transfer.getByRole('button', { name: 'Transfer', exact: true }).click()
+  await page.locator('ion-modal.qel-dialog:not(.overlay-hidden)').getByRole('button', { name: 'Close' }).click()
+  await expect(transfer).toHaveCount(0)
+  await expect(card(page).locator('.qel-member-points-balance')).toHaveText('1100 Points')
+  expect(await requests(server, `/member/${MEMBERS.silver.id}`)).toHaveLength(1)
 })
