@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react'
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { GroupHelper } from '../../components/GroupHelper'
@@ -52,6 +52,8 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   const nav = useNavigator()
   const pushOnce = usePushOnce()
   const [phase, setPhase] = useState<Phase>('loading')
+  // The card is drawn (out of sight) only once the request is out.
+  const [drawn, setDrawn] = useState(false)
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const live = useRef(true)
   // Only the latest load may change what the page shows.
@@ -77,9 +79,11 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     }
   }, [])
 
-  useEffect(() => {
+  // Before the first paint: the request goes out as early as it can.
+  useLayoutEffect(() => {
     live.current = true
     void _loadingTask()
+    setDrawn(true)
     return () => {
       live.current = false
     }
@@ -105,37 +109,55 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     if (moved === true) void _loadingTask()
   }
 
-  if (phase === 'loading') return <LoadingView />
-
-  const complete = phase === 'all'
-  return (
-    <IonContent className="qel-member-page">
-      <div className="qel-member-block">
-        {getMemberHeader(complete)}
-        {getMemberQRCode(l10n)}
+  const getActionBar = () => (
+    <div className="qel-member-actions">
+      <div className="qel-member-actions-row">
+        {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => pushOnce(openProfile))}
+        {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => pushOnce(_goToMyGroup))}
+        {actionButton('assets/images/btn_point_history.png', l10n.btnPointHistory, () =>
+          pushOnce(() => nav.push(POINT_HISTORY_ROUTE_NAME, <MemberPointRecordPage />)),
+        )}
       </div>
-      {getMemberPointWidget(l10n, complete)}
-      {complete && (
-        <>
-          <div className="qel-member-strip" />
-          <div className="qel-member-actions">
-            <div className="qel-member-actions-row">
-              {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => pushOnce(openProfile))}
-              {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => pushOnce(_goToMyGroup))}
-              {actionButton('assets/images/btn_point_history.png', l10n.btnPointHistory, () =>
-                pushOnce(() => nav.push(POINT_HISTORY_ROUTE_NAME, <MemberPointRecordPage />)),
-              )}
-            </div>
-            <div className="qel-member-actions-row">
-              {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => pushOnce(openTransfer))}
-              {actionButton('assets/images/btn_spending_history.png', l10n.btnSpendingHistory, () =>
-                pushOnce(() => nav.push(SPENDING_HISTORY_ROUTE_NAME, <MemberSpendingRecordPage />)),
-              )}
-            </div>
-          </div>
-        </>
+      <div className="qel-member-actions-row">
+        {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => pushOnce(openTransfer))}
+        {actionButton('assets/images/btn_spending_history.png', l10n.btnSpendingHistory, () =>
+          pushOnce(() => nav.push(SPENDING_HISTORY_ROUTE_NAME, <MemberSpendingRecordPage />)),
+        )}
+      </div>
+    </div>
+  )
+
+  const getMainWidget = (shown: boolean) => {
+    const complete = phase === 'all'
+    return (
+      <IonContent className={shown ? 'qel-member-page' : 'qel-member-page qel-member-page-hidden'} aria-hidden={shown ? undefined : true}>
+        <div className="qel-member-block">
+          {getMemberHeader(complete)}
+          {getMemberQRCode(l10n)}
+        </div>
+        {getMemberPointWidget(l10n, complete)}
+        {complete && (
+          <>
+            <div className="qel-member-strip" />
+            {getActionBar()}
+          </>
+        )}
+      </IonContent>
+    )
+  }
+
+  // While loading, the card is drawn from the profile held, out of sight under the spinner:
+  // when the answer comes, showing it costs only the change.
+  const shown = phase !== 'loading'
+  return (
+    <>
+      {!shown && (
+        <div className="qel-member-loading">
+          <LoadingView />
+        </div>
       )}
-    </IonContent>
+      {drawn && getMainWidget(shown)}
+    </>
   )
 }
 
