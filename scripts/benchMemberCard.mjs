@@ -1,71 +1,18 @@
 // The member card at the till: from the tap on the card tab to the first frame that shows
 // the card's QR code, with every answer of the stand-in delayed by 100 ms. Prints that time
-// as a ratio to the one round trip of the profile's reload (first visit, which downloads
-// the tab's code, and the visits after it). Prints figures; asserts nothing.
+// as a ratio to the one round trip of the profile's reload, for the first visit (the tab's
+// code runs for the first time) and the visits after it. Prints figures; asserts nothing.
 //
 // Both moments are taken inside the page: the tap by a listener ahead of the app's own,
 // the card on the animation frame where it first stands on screen. BENCH_DETAIL=1 also
 // prints, per visit, when the profile request went out and when its answer was in.
-import { spawn, spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { CHROMIUM_HELP, findChromium } from './chromium.mjs'
+import { median, withBenchApp } from './benchSupport.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const VISITS = Number(process.env.BENCH_VISITS ?? 4)
 const ROUND_TRIP_MS = 100
 const MEMBER = 'silver'
 const OUT = 'dist-bench-card'
-const exe = findChromium()
-if (!exe) {
-  console.error(CHROMIUM_HELP)
-  process.exit(1)
-}
-
-const VITE = ['node_modules/vite/bin/vite.js']
-const build = spawnSync(process.execPath, [...VITE, 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
-const html = readFileSync(join(OUT, 'index.html'), 'utf8')
-
-// Run through tsx, so the stand-in loads in-process.
-const { startStandIn } = await import('../dev-backend/server.ts')
-const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
-const stand = await startStandIn(0)
-const backend = stand.url
-const control = (method, path, body) =>
-  fetch(`${backend}/__control${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-const port = await freePort()
-const appUrl = `http://127.0.0.1:${port}/`
-const preview = spawn(process.execPath, [...VITE, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
-let served = false
-for (let i = 0; i < 100 && !served; i++) {
-  try {
-    served = (await (await fetch(appUrl)).text()) === html
-  } catch {
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
 
 /** Resolves with the page time of the first animation frame on which the element has a box and is visible. */
 function frameWhenShown(page, selector) {
@@ -87,42 +34,30 @@ const CARD_TAB = '.qel-bar-item[data-page-id="3"]'
 const HOME_TAB = '.qel-bar-item[data-page-id="1"]'
 const QR = '.qel-shell-body .qel-member-qr'
 
-const browser = served ? await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] }) : null
+const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
 const first = []
 const later = []
-try {
-  if (!browser) throw new Error(`the preview of ${OUT} did not start on port ${port}`)
+await withBenchApp(OUT, async ({ appUrl, control, newContext, standInUrl }) => {
   const m = MEMBERS[MEMBER]
   for (let run = 0; run < RUNS; run++) {
-    await control('POST', '/reset')
-    const login = await fetch(`${backend}/api/v1/member/login`, {
+    await control('/reset')
+    const login = await fetch(`${standInUrl}/api/v1/member/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'bench', lang: 'en' }),
     })
     const { authKey, memberId } = await login.json()
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    await ctx.addInitScript(
-      ([host, key, id]) => {
-        if (sessionStorage.getItem('bench.init')) return
-        sessionStorage.setItem('bench.init', '1')
-        localStorage.setItem('velmora.settingsOverride', JSON.stringify({ backendScheme: 'http', backendHost: host }))
-        localStorage.setItem('velmora.kv.language', 'en')
-        localStorage.setItem('velmora.secure.auth_key', key)
-        localStorage.setItem('velmora.secure.member_id', id)
-      },
-      [new URL(backend).host, authKey, memberId],
-    )
+    const ctx = await newContext({}, { 'velmora.kv.language': 'en', 'velmora.secure.auth_key': authKey, 'velmora.secure.member_id': memberId })
     const page = await ctx.newPage()
     await page.goto(appUrl)
     await page.locator(CARD_TAB).waitFor({ timeout: 20000 })
     // The start-up task's requests are over once the device is linked.
     for (let i = 0; i < 100; i++) {
-      const log = await (await control('GET', '/log')).json()
+      const log = await (await fetch(`${standInUrl}/__control/log`)).json()
       if (log.some((r) => r.path.endsWith('/member/linkdevice'))) break
       await new Promise((r) => setTimeout(r, 50))
     }
-    await control('POST', '/faults', { match: '.*', fault: { kind: 'latency', ms: ROUND_TRIP_MS } })
+    await control('/faults', { match: '.*', fault: { kind: 'latency', ms: ROUND_TRIP_MS } })
     await page.evaluate((tab) => {
       document.addEventListener('click', (e) => e.target instanceof Element && e.target.closest(tab) && (window.__benchTap = performance.now()), true)
     }, CARD_TAB)
@@ -133,7 +68,14 @@ try {
       const at = await shown
       const tap = await page.evaluate(() => window.__benchTap)
       if (process.env.BENCH_DETAIL) {
-        const entries = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime >= t).map((e) => [e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60), Math.round(e.startTime - t), Math.round(e.responseEnd - t)]), tap)
+        const entries = await page.evaluate(
+          (t) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime >= t)
+              .map((e) => [e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60), Math.round(e.startTime - t), Math.round(e.responseEnd - t)]),
+          tap,
+        )
         console.log(`visit ${visit}: shown at ${Math.round(at - tap)} ms; requests [path, sent, answered]: ${JSON.stringify(entries)}`)
       }
       ;(visit === 0 ? first : later).push((at - tap) / ROUND_TRIP_MS)
@@ -142,19 +84,14 @@ try {
       await page.locator(HOME_TAB).click()
       await page.locator(QR).waitFor({ state: 'detached' })
     }
-    await control('DELETE', '/faults')
+    await fetch(`${standInUrl}/__control/faults`, { method: 'DELETE' })
     await ctx.close()
   }
-} finally {
-  await browser?.close()
-  preview.kill('SIGTERM')
-  await stand.app.close()
-}
+})
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b)
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)]
 const fmt = (xs) => `median ${median(xs).toFixed(2)} (min ${sorted(xs)[0].toFixed(2)}, max ${sorted(xs).at(-1).toFixed(2)})`
 console.log(`member card: tap on the card tab to the QR code on screen, as a ratio to one ${ROUND_TRIP_MS} ms round trip`)
-console.log(`  first visit (the tab's code downloaded): ${fmt(first)} over ${first.length} runs`)
+console.log(`  first visit: ${fmt(first)} over ${first.length} runs`)
 console.log(`  later visits: ${fmt(later)} over ${later.length} visits`)
 console.log(`ratio to one round trip: ${median([...first, ...later]).toFixed(2)}`)
