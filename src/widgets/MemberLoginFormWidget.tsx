@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/react'
+import { IonButton, IonContent, IonInput } from '@ionic/react'
 import { useState } from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations } from '../components/AppLocalizations'
@@ -9,6 +9,7 @@ import { Util } from '../components/Util'
 import { assetUrl } from '../components/assets'
 import { platform } from '../platform'
 import { AssetIcon } from './AssetIcon'
+import { MobileNumberRow } from './MobileNumberRow'
 import '../theme/forms.css'
 
 export interface MemberLoginFormWidgetProps {
@@ -56,7 +57,6 @@ export function MemberLoginFormWidget({ onRegistration, onForgetPassword }: Memb
     </IonButton>
   )
   const background = assetUrl('assets/images/bg.png')
-  const countryCodes = [...Util().getMobileCountryCode()]
 
   return (
     <>
@@ -71,40 +71,14 @@ export function MemberLoginFormWidget({ onRegistration, onForgetPassword }: Memb
             {l10n.btnMemberRegistration}
           </IonButton>
           <hr className="qel-form-divider" />
-          <div className="qel-form-row">
-            <AssetIcon path="assets/images/icon-mobile.png" size={35} className="qel-form-icon" />
-            <FormField compact error={kit.fieldErrors.countryCode}>
-              <IonSelect
-                className="qel-form-select"
-                interface="popover"
-                aria-label={l10n.fieldMobile}
-                value={countryCode}
-                onIonChange={(e) => {
-                  setCountryCode(String(e.detail.value))
-                  kit.clearFieldError('countryCode')
-                }}
-              >
-                {countryCodes.map(([code, label]) => (
-                  <IonSelectOption key={code} value={code}>
-                    {label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </FormField>
-            <FormField error={kit.errorOf('mobile', mobileCheck)} errorMaxLines={2}>
-              <IonInput
-                className="qel-form-input"
-                type="tel"
-                inputmode="tel"
-                aria-label={l10n.fieldMobile}
-                value={mobile}
-                onIonInput={(e) => {
-                  setMobile(e.detail.value ?? '')
-                  kit.clearFieldError('mobile')
-                }}
-              />
-            </FormField>
-          </div>
+          <MobileNumberRow
+            kit={kit}
+            countryCode={countryCode}
+            onCountryCode={setCountryCode}
+            mobile={mobile}
+            onMobile={setMobile}
+            mobileCheck={mobileCheck}
+          />
           <div className="qel-form-row">
             <AssetIcon path="assets/images/icon-pw.png" size={35} className="qel-form-icon" />
             <FormField error={kit.checkError('password', passwordCheck)}>
