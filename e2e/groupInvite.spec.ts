@@ -99,7 +99,10 @@ test('an invitation whose answer never comes: the group is asked again, and a se
   // Nothing went out: the page stays, with no failure claimed.
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/invite')
   await expect(page.locator(TOAST)).toHaveCount(0)
+  // Sent, and the reload after it gets no answer: still sent, the page closes.
   await app.server.clearFaults()
+  await app.server.fault({ match: '^GET /api/v1/familygroup/', fault: { kind: 'drop' }, times: 1 })
   await f.confirm.click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
+  await nothingLeftOpen(page)
 })

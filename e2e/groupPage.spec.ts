@@ -1,8 +1,8 @@
 import { GROUP_ID, MEMBERS } from '../dev-backend/data/ids'
 import { INVITATION_IDS } from '../dev-backend/data/groups'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
-import { dialog, loadingDialog, requests, topScreen } from './shellSupport'
-import { events, groupPageLoaded, nothingLeftOpen, openGroupEntry, tapTwiceAtOnce } from './groupSupport'
+import { dialog, loadingDialog, openShell, requests, topScreen } from './shellSupport'
+import { events, groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry, tapTwiceAtOnce } from './groupSupport'
 import { queueShareCancels, shareCalls } from './devices'
 
 const ADMIN_GRADIENT = /rgb\(228, 122, 30\)/
@@ -188,5 +188,53 @@ test('Terms & Conditions opens the terms page; Manage Group opens the management
   await topScreen(page).getByRole('button', { name: 'back' }).click()
   await screen.getByRole('button', { name: 'Manage Group' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/manage')
-  expect(MEMBERS.groupAdmin.id).toBeTruthy()
+})
+
+test.describe('the card by tier and spending', () => {
+  const member = (id: string, nickname: string, amount: number) => ({
+    member: { id, nickname, appIcon: 2, countryCode: '852', mobile: '9', spendingTotalAmount: amount, spendingEndDate: '2028-02-29T10:00:00' },
+    identity: '',
+  })
+  const answer = (tier: Record<string, unknown> | null, spending: number) =>
+    JSON.stringify({
+      name: 'Lee Family',
+      ...(tier ? { membershipType: { id: 'type-x', name_en: 'T', name_tc: 'T' }, membershipTier: { id: 'tier-x', level: 1, name_en: 'Silver', name_tc: '銀卡', ...tier } } : {}),
+      adminMember: MEMBERS.groupAdmin.id,
+      spendingTotalAmount: spending,
+      spendingEndDate: '2028-02-29T10:00:00',
+      groupMembers: [member(MEMBERS.groupAdmin.id, 'Keung', 12500), member(MEMBERS.groupMember.id, 'Mei', 2500)],
+      groupInvitations: [],
+    })
+  for (const c of [
+    {
+      name: 'a reached target: a full bar without text, no remaining line, the expiry a year on (29 February to 1 March)',
+      body: answer({ upgradeAmount: 10000 }, 12000),
+      header: 'Group Spending Details',
+      shown: ['Group Membership Expiry Date: 2029/03/01', 'Membership Expiry Date: 2029/03/01'],
+      hidden: ['Extra group spending'],
+      barTexts: ['2500.0'],
+    },
+    {
+      name: 'an upgrade amount without a next tier: the renewal line',
+      body: answer({ upgradeAmount: 10000 }, 2500),
+      header: 'Group Spending Details',
+      shown: ['Extra group spending (renew membership): Spend $7500.0', 'Group Accumulated Spending Expiry Date: 2028/02/29'],
+      hidden: ['(upgrade)'],
+      barTexts: ['2500.0', '2500.0'],
+    },
+    { name: 'a group without a tier: the header "Ovrins", no bars and no spending lines', body: answer(null, 2500), header: 'Ovrins', shown: [], hidden: ['Group Accumulated Spending', 'Spending Details'], barTexts: [] },
+  ]) {
+    test(c.name, async ({ app }) => {
+      const { page } = app
+      await openShell(app, { member: 'groupAdmin', language: 'en' })
+      // The tier of this answer has no list behind it: its next tier is unknown.
+      await app.server.fault({ match: '^GET /api/v1/familygroup/', fault: { kind: 'error', status: 200, body: c.body }, times: 1 })
+      await tapGroupEntry(page)
+      const screen = await groupPageLoaded(page)
+      await expect(screen.locator('.qel-group-members-title')).toHaveText(c.header)
+      for (const text of c.shown) await expect(screen).toContainText(text)
+      for (const text of c.hidden) await expect(screen).not.toContainText(text)
+      await expect(screen.locator('.qel-group-bar-amount')).toHaveText(c.barTexts)
+    })
+  }
 })
