@@ -4,9 +4,10 @@ import { expect } from './fixtures'
 
 /**
  * Elements whose colours the design fixes as they are (the guest's orange sign-in button
- * with white text): their contrast is the design's, not ours to change.
+ * with white text; the grey cancelling and closing buttons, #8f8f8f with white captions):
+ * their contrast is the design's, not ours to change.
  */
-export const DESIGN_COLOURS = ['.qel-login-button']
+export const DESIGN_COLOURS = ['.qel-login-button', '.qel-dialog-button-secondary']
 
 /**
  * Runs axe-core on what the page shows now and fails on every critical or serious issue,

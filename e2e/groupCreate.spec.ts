@@ -68,7 +68,7 @@ test('creates "Chan Family" with one request: the group page opens with one memb
   await expect(page.locator('[data-route="/group/create"]')).toHaveCount(0)
 
   // Back on the shell, the menu entry now leads to the group.
-  await group.getByRole('button', { name: 'back' }).click()
+  await group.getByRole('button', { name: 'Back' }).click()
   await tapGroupEntry(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
 })

@@ -42,7 +42,7 @@ test('the admin removes a member with one request; the list is reloaded and the 
   expect(sent.map((r) => r.method)).toEqual(['DELETE'])
   await nothingLeftOpen(page)
   expect(await events(app)).toEqual([])
-  await manage.getByRole('button', { name: 'back' }).click()
+  await manage.getByRole('button', { name: 'Back' }).click()
   await expect(group.locator('.qel-group-members .qel-group-row')).toHaveCount(3)
 })
 

@@ -185,7 +185,7 @@ test('Terms & Conditions opens the terms page; Manage Group opens the management
   await tapTwiceAtOnce(screen.getByRole('button', { name: 'Terms & Conditions' }))
   await expect(topScreen(page)).toHaveAttribute('data-route', '/termsAndCondition')
   await expect(page.locator('[data-route="/termsAndCondition"]')).toHaveCount(1)
-  await topScreen(page).getByRole('button', { name: 'back' }).click()
+  await topScreen(page).getByRole('button', { name: 'Back' }).click()
   await screen.getByRole('button', { name: 'Manage Group' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/manage')
 })

@@ -82,7 +82,7 @@ export function GroupInvitationDetailPage({ groupInvitation }: GroupInvitationDe
             {l10n.btnShareInvitation}
           </IonButton>
           <div className="qel-group-gap" />
-          <IonButton className="qel-form-button qel-form-button-secondary qel-group-centre-button" onClick={() => void _cancelInvitation()}>
+          <IonButton className="qel-form-button qel-group-grey-button qel-group-centre-button" onClick={() => void _cancelInvitation()}>
             {l10n.btnCancelInvitation}
           </IonButton>
         </div>

@@ -151,7 +151,7 @@ export function GroupManagePage() {
         </ul>
       </IonContent>
       <IonFooter className="qel-group-manage-footer">
-        <IonButton className="qel-form-button qel-form-button-secondary" onClick={() => void _quitGroup()}>
+        <IonButton className="qel-form-button qel-group-grey-button" onClick={() => void _quitGroup()}>
           {l10n.btnQuitGroup}
         </IonButton>
       </IonFooter>
