@@ -38,6 +38,8 @@ test('the admin sees the group: tier, name, pooled spending, the bars in his col
   // The bar's amount is small black text just beyond the fill below half way, white inside it beyond.
   await expect(rows.nth(1).locator('.qel-group-bar-amount')).toHaveCSS('color', 'rgb(0, 0, 0)')
   await expect(card.locator('.qel-group-bar-amount')).toHaveCSS('color', 'rgb(255, 255, 255)')
+  // The bars glide to their values; the picture shows where they end.
+  await page.clock.runFor(2000)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-page-en.png` })
 })
 
@@ -53,6 +55,8 @@ test('a member who is not the admin: no edit icon, no add row, the others\' colo
   for (const i of [0, 1]) expect(await barColours(rows.nth(i))).toMatch(GROUP_GRADIENT)
   await rows.nth(2).getByText('Ming').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
+  // The bars glide to their values; the picture shows where they end.
+  await page.clock.runFor(2000)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-page-zh.png` })
 })
 
