@@ -12,7 +12,8 @@ import type { GroupInvitation } from '../../models/GroupInvitation'
 import { platform } from '../../platform'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { BackButton } from '../../widgets/BackButton'
-import { failureText, shareInvitation } from './groupParts'
+import { messageOf } from '../../widgets/MemberFormFields'
+import { shareInvitation } from './groupParts'
 import './group.css'
 
 export interface GroupInvitationDetailPageProps {
@@ -50,7 +51,7 @@ export function GroupInvitationDetailPage({ groupInvitation }: GroupInvitationDe
         nav.pop()
         return
       }
-      kit.showSnackBar(failureText(result, l10n.errorCancelInviteFail))
+      kit.showSnackBar(messageOf(result, l10n.errorCancelInviteFail))
     })
 
   return (

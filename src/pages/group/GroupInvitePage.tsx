@@ -6,13 +6,12 @@ import { useAppLocalizations } from '../../components/AppLocalizations'
 import { requiredCheck, useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { useNavigator } from '../../components/Navigator'
-import { Util } from '../../components/Util'
 import { runInBackground } from '../../components/background'
 import { isJsonMap } from '../../models/json'
 import { platform } from '../../platform'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { BackButton } from '../../widgets/BackButton'
-import { MobileNumberRow } from '../../widgets/MobileNumberRow'
+import { MobileNumberRow, firstCountryCode, messageOf, textFieldErrors } from '../../widgets/MemberFormFields'
 import { splitContactNumber } from './contactNumber'
 import './group.css'
 
@@ -28,7 +27,7 @@ export function GroupInvitePage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const kit = useFormKit()
-  const [countryCode, setCountryCode] = useState(() => Util().getMobileCountryCode().keys().next().value ?? '')
+  const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
 
   const mobileCheck = requiredCheck(mobile, l10n.errorRequired)
@@ -75,11 +74,10 @@ export function GroupInvitePage() {
         return
       }
       if (isJsonMap(result)) {
-        const texts = Object.entries(result).filter((e): e is [string, string] => typeof e[1] === 'string')
-        kit.setFieldErrors({ ...kit.fieldErrors, ...Object.fromEntries(texts) })
+        kit.setFieldErrors({ ...kit.fieldErrors, ...textFieldErrors(result) })
         return
       }
-      kit.showSnackBar(typeof result === 'string' ? result : l10n.errorCreateInviteFail)
+      kit.showSnackBar(messageOf(result, l10n.errorCreateInviteFail))
     })
 
   return (
@@ -96,7 +94,7 @@ export function GroupInvitePage() {
               onCountryCode={setCountryCode}
               mobile={mobile}
               onMobile={setMobile}
-              mobileCheck={mobileCheck}
+              check={mobileCheck}
               iconColor={ICON_GREY}
               trailing={
                 <IonButton fill="clear" className="qel-group-icon-button qel-group-contact-button" aria-label={l10n.btnSelectContact} onClick={() => void _selectContact()}>

@@ -14,7 +14,8 @@ import type { GroupInvitation } from '../../models/GroupInvitation'
 import type { GroupMember } from '../../models/GroupMember'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
-import { Avatar, failureText, showMessage } from './groupParts'
+import { messageOf } from '../../widgets/MemberFormFields'
+import { Avatar, showMessage } from './groupParts'
 import { useEditDialog, useRenameGroup } from './useEditDialog'
 
 /** Where the members look after the group: its name, their titles, removals, invitations, leaving. */
@@ -58,7 +59,7 @@ export function GroupManagePage() {
         return
       }
       kit.closeLoadingDialog()
-      void showMessage(failureText(result, failText))
+      void showMessage(messageOf(result, failText))
     })
 
   const _removeMember = (memberID: string | null) => void changeThenReload(memberID, (id) => GroupHelper().removeGroupMember(id), l10n.errorRemoveGroupMemberFail)
@@ -86,7 +87,7 @@ export function GroupManagePage() {
         if (nav.routeNames.length > 1) nav.pop()
         return
       }
-      void showMessage(failureText(result, l10n.errorRemoveGroupMemberFail))
+      void showMessage(messageOf(result, l10n.errorRemoveGroupMemberFail))
     })
   }
 

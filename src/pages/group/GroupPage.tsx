@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { add, createOutline, shareSocialOutline } from 'ionicons/icons'
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
@@ -8,6 +8,7 @@ import { GroupHelper } from '../../components/GroupHelper'
 import { GroupMembershipTierHelper } from '../../components/GroupMembershipTierHelper'
 import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
+import { useOpenOnce } from '../../components/useOpenOnce'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
 import type { GroupInvitation } from '../../models/GroupInvitation'
@@ -56,9 +57,10 @@ export function GroupPage() {
 
   const renameGroup = useRenameGroup(kit, reloadPage)
 
-  /** Pushes a screen of the group page, once per tap, and rebuilds when it returns. */
-  const open = (name: string, element: React.ReactElement, rebuild = true) =>
-    void kit.hold(() => nav.push(name, element)).then(() => rebuild && reloadPage())
+  const openOnce = useOpenOnce()
+  /** Pushes a screen of the group page, one at a time, and rebuilds when it returns. */
+  const open = (name: string, element: ReactElement, rebuild = true) =>
+    openOnce(() => nav.push(name, element).then(() => rebuild && reloadPage()))
 
   const group = GroupHelper()
   const tier = GroupMembershipTierHelper()

@@ -18,11 +18,6 @@ export function showMessage(text: string): Promise<unknown> {
   return Util().getMessageDialog(text, { buttonBar: [{ text: AppLocalizations().btnClose }] })
 }
 
-/** The failure as a member reads it: the server's own text, else the screen's failure text. */
-export function failureText(result: unknown, fallback: string): string {
-  return typeof result === 'string' ? result : fallback
-}
-
 // One share sheet at a time: a second tap while it is open shares nothing more.
 let sharing = false
 

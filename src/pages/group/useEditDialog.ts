@@ -4,7 +4,8 @@ import { AppLocalizations } from '../../components/AppLocalizations'
 import type { FormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { platform } from '../../platform'
-import { failureText, showMessage } from './groupParts'
+import { messageOf } from '../../widgets/MemberFormFields'
+import { showMessage } from './groupParts'
 import { presentTextFieldDialog } from './TextFieldDialog'
 
 export interface EditDialogOptions {
@@ -61,7 +62,7 @@ export function useEditDialog(kit: FormKit, onClosed: () => void): (opts: EditDi
             return
           }
           // The dialog stays open with the text, beneath the message.
-          void showMessage(failureText(result, opts.failText))
+          void showMessage(messageOf(result, opts.failText))
         }),
     }).finally(() => {
       shown.current = false
