@@ -49,7 +49,7 @@ test('a number from the contacts: a plus sign and 853 give MO and the digits; a 
   const { page } = app
   const f = await openInvite(app, 'zh')
   await queueContacts(app.server, { permission: [false, true, true, true], picks: [{ name: 'Lei', phoneNumbers: ['+853 6612 3456', '852 0000 0000'] }, { name: 'Nobody', phoneNumbers: [] }, null] })
-  const contacts = f.invite.getByRole('button', { name: '從通訊錄選擇' })
+  const contacts = f.invite.getByRole('button', { name: '通訊錄' })
   await contacts.click()
   await expect(page.locator(TOAST)).toContainText('未取得通訊錄權限')
   await contacts.click()
@@ -76,7 +76,7 @@ test('a field error stands under the number until it is edited; a picked contact
   await f.confirm.click()
   await expect(f.errors).toHaveText('Please input a valid mobile no.')
   await queueContacts(app.server, { permission: [true], picks: [{ name: 'Ming', phoneNumbers: [`852${MEMBERS.silver.mobile}`] }] })
-  await f.invite.getByRole('button', { name: 'Choose from contacts' }).click()
+  await f.invite.getByRole('button', { name: 'Contacts' }).click()
   await expect(f.mobile).toHaveValue(MEMBERS.silver.mobile)
   await expect(f.errors).toHaveText('Please input a valid mobile no.')
   await f.mobile.fill(`${MEMBERS.silver.mobile}`)

@@ -6,13 +6,14 @@ import { useAppLocalizations } from '../../components/AppLocalizations'
 import { requiredCheck, useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { useNavigator } from '../../components/Navigator'
+import { Util } from '../../components/Util'
 import { runInBackground } from '../../components/background'
 import { isJsonMap } from '../../models/json'
 import { platform } from '../../platform'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { BackButton } from '../../widgets/BackButton'
 import { MobileNumberRow, firstCountryCode, messageOf, textFieldErrors } from '../../widgets/MemberFormFields'
-import { splitContactNumber } from './contactNumber'
+import { splitContactNumber } from '../member/transferInput'
 import './group.css'
 
 const ICON_GREY = '#bdbdbd'
@@ -42,8 +43,8 @@ export function GroupInvitePage() {
       const contact = await platform().contacts.pickContact()
       const phone = contact?.phoneNumbers[0]
       if (!phone) return
-      const split = splitContactNumber(phone, countryCode)
-      setCountryCode(split.countryCode)
+      const split = splitContactNumber(phone, [...Util().getMobileCountryCode().keys()])
+      if (split.countryCode !== null) setCountryCode(split.countryCode)
       setMobile(split.mobile)
     } catch (e) {
       console.warn(`contact pick failed: ${e instanceof Error ? e.name : typeof e}`)
@@ -97,7 +98,7 @@ export function GroupInvitePage() {
               check={mobileCheck}
               iconColor={ICON_GREY}
               trailing={
-                <IonButton fill="clear" className="qel-group-icon-button qel-group-contact-button" aria-label={l10n.btnSelectContact} onClick={() => void _selectContact()}>
+                <IonButton fill="clear" className="qel-group-icon-button qel-group-contact-button" aria-label={l10n.btnContactBook} onClick={() => void _selectContact()}>
                   <AssetIcon path="assets/images/icon-contactbook.png" size={35} color={ICON_GREY} />
                 </IonButton>
               }
