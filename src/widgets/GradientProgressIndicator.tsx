@@ -17,9 +17,9 @@ export interface GradientProgressIndicatorProps {
   backgroundColor: string
   /** Bar height in CSS pixels, unless the parent fixes it. */
   height?: number
-  /** Accessible name of the bar. */
-  label?: string
   className?: string
+  /** The bar's accessible name, in the current language. */
+  label?: string
 }
 
 /**
@@ -37,7 +37,7 @@ export function progressBackground(v: number, gradient: ProgressGradient, backgr
  * last target value to `value` (an unchanged value therefore sits still); frames are
  * painted straight onto the element, so a glide costs no React renders.
  */
-export function GradientProgressIndicator({ value, gradient, backgroundColor, height = 6, label, className }: GradientProgressIndicatorProps) {
+export function GradientProgressIndicator({ value, gradient, backgroundColor, height = 6, className, label }: GradientProgressIndicatorProps) {
   const bar = useRef<HTMLDivElement>(null)
   const anim = useRef({ lastTarget: 0, frame: 0 })
 
