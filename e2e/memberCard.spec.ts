@@ -36,7 +36,7 @@ test('silver: the card reads as the member number, with balance, expiry, the spe
   await expect(line.locator('span')).toHaveCSS('color', 'rgb(178, 90, 74)')
   await expect(c.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '58')
   await expect(c.locator('.qel-spending-bar-amount')).toHaveText('1750.5')
-  await expect(c.locator('.qel-spending-bar-amount')).toHaveAttribute('data-light', 'true')
+  await expect(c.locator('.qel-spending-bar-amount')).toHaveAttribute('data-tone', 'light')
   await expect(c.locator('.qel-spending-bar-target')).toHaveText('3000.0')
   await expect(c.getByText('Spending Expiry Date: 2031/12/31')).toBeVisible()
   expect((await requests(server, `/member/${MEMBERS.silver.id}`)).map((r) => r.method)).toEqual(['GET'])

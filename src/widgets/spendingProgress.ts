@@ -1,5 +1,5 @@
 import { format } from 'date-fns'
-import { wallClock } from '../models/json'
+import { oneYearAfter, wallClock } from '../models/json'
 
 /** What the spending bar and its lines show for an amount towards a tier's target. */
 export interface SpendingProgress {
@@ -31,12 +31,6 @@ export function spendingProgressOf(amount: number | null, target: number | null,
   const label = reached ? null : { text: a.toFixed(1), alignment: 2 * progress - 1 + (light ? -0.1 : 0.1), light }
   const expiry = endDate === null ? null : reached ? { kind: 'membership' as const, date: oneYearAfter(endDate) } : { kind: 'spending' as const, date: wallClock(endDate) }
   return { amount: a, target: t, reached, progress, label, targetText: t.toFixed(1), expiry }
-}
-
-/** The same month and day a year on, by the calendar: 29 February becomes 1 March. */
-export function oneYearAfter(date: Date): Date {
-  const d = wallClock(date)
-  return new Date(d.getFullYear() + 1, d.getMonth(), d.getDate())
 }
 
 /** A date as the catalogue's pattern writes it, by its own calendar fields. */

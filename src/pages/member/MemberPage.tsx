@@ -223,7 +223,11 @@ function getSpendingWidget(l10n: AppLocalizations): ReactNode {
           replaceStyle: { color: '#B25A4A' },
           textAlign: 'center',
         })}
-      <SpendingProgressBar spending={spending} />
+      <SpendingProgressBar
+        amount={member.spendingTotalAmount}
+        target={tiers.tierTargetAmount}
+        label={`${spending.amount.toFixed(1)} / ${spending.targetText}`}
+      />
       {expiry && (
         <div className="qel-member-small">
           {`${expiry.kind === 'membership' ? l10n.membershipExpiryDate : l10n.spendingExpiryDate}: ${formatDate(expiry.date, l10n.dateFormat)}`}
