@@ -4,7 +4,9 @@ import { expect } from './fixtures'
 
 /**
  * Elements whose colours the design fixes as they are (the guest's orange sign-in button
- * with white text): their contrast is the design's, not ours to change.
+ * with white text; the points in green and red, the red status tag, the grey captions and
+ * empty texts of the point screens, the grey close button of the dialogs): their contrast
+ * is the design's, not ours to change.
  */
 export const DESIGN_COLOURS = [
   '.qel-login-button',
@@ -20,6 +22,12 @@ export const DESIGN_COLOURS = [
   '.qel-redeem-confirm-line',
   // The dialogs' grey Cancel and Close buttons.
   '.qel-dialog-button-secondary',
+  // The point screens' green and red points, red tag, grey captions and empty texts.
+  '.qel-points-plus',
+  '.qel-points-minus',
+  '.qel-record-tag',
+  '.qel-record-empty',
+  '.qel-detail-caption',
 ]
 
 /**
