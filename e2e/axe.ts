@@ -20,6 +20,8 @@ export const DESIGN_COLOURS = [
   '.qel-required-tag',
   '.qel-coupon-card-fade',
   '.qel-redeem-confirm-line',
+  // The inbox's grey empty text.
+  '.qel-no-notification',
   // The dialogs' grey Cancel and Close buttons.
   '.qel-dialog-button-secondary',
   // The point screens' green and red points, red tag, grey captions and empty texts.

@@ -209,6 +209,7 @@ test('a swipe either way deletes without asking and the bell drops; an empty inb
   await bellOf(shell(page)).click()
   await expect(inbox(page).getByText('No Notification', { exact: true })).toBeVisible()
   await expect(tiles(page)).toHaveCount(0)
+  await expectNoSeriousA11yIssues(page)
 })
 
 test('a background tap on a record opens it on the inbox; an id the inbox lacks opens nothing', async ({ app }) => {
