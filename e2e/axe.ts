@@ -22,8 +22,9 @@ export const DESIGN_COLOURS = [
   '.qel-redeem-confirm-line',
   // The inbox's grey empty text.
   '.qel-no-notification',
-  // The dialogs' grey Cancel and Close buttons.
+  // The dialogs' grey Cancel and Close buttons (axe names them by their first class).
   '.qel-dialog-button-secondary',
+  '.qel-dialog-button',
   // The point screens' green and red points, red tag, grey captions and empty texts.
   '.qel-points-plus',
   '.qel-points-minus',

@@ -3,68 +3,17 @@
 // moment its rows stand in the document with their layout done) and the ratio of the
 // last page's time to the first page's. A flat history keeps the ratio near 1. Each
 // figure is the median over BENCH_RUNS runs. Prints figures; asserts nothing.
-import { spawn, spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { CHROMIUM_HELP, findChromium } from './chromium.mjs'
+import { median, withBenchApp } from './benchSupport.mjs'
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 2000)
 const PAGE_SIZE = 20
-const OUT = 'dist-bench-points'
 const MEMBER = 'silver'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-const exe = findChromium()
-if (!exe) {
-  console.error(CHROMIUM_HELP)
-  process.exit(1)
-}
-
-const VITE = ['node_modules/vite/bin/vite.js']
-const build = spawnSync(process.execPath, [...VITE, 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
-const html = readFileSync(join(OUT, 'index.html'), 'utf8')
-
-// Run through tsx, so the stand-in loads in-process.
-const { startStandIn } = await import('../dev-backend/server.ts')
 const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
-const stand = await startStandIn(0)
-const backend = stand.url
-const control = (path, body) =>
-  fetch(`${backend}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-const port = await freePort()
-const appUrl = `http://127.0.0.1:${port}/`
-const preview = spawn(process.execPath, [...VITE, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
-let served = false
-for (let i = 0; i < 100 && !served; i++) {
-  try {
-    served = (await (await fetch(appUrl)).text()) === html
-  } catch {
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
-
-const browser = served ? await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] }) : null
 const pages = Math.ceil(RECORDS / PAGE_SIZE)
 const times = Array.from({ length: pages }, () => [])
-try {
-  if (!browser) throw new Error(`the preview of ${OUT} did not start on port ${port}`)
+await withBenchApp('dist-bench-points', async ({ browser, appUrl, control, standInUrl: backend }) => {
   await control('/reset')
   await control('/bonuspoints', { member: MEMBER, count: RECORDS })
   const m = MEMBERS[MEMBER]
@@ -140,13 +89,8 @@ try {
     }
     await ctx.close()
   }
-} finally {
-  await browser?.close()
-  preview.kill('SIGTERM')
-  await stand.app.close()
-}
+})
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const perPage = times.map(median)
 const fmt = (t) => t.toFixed(1)
 console.log(`point history, ${RECORDS} records in pages of ${PAGE_SIZE}: render time per page (ms, median of ${RUNS} runs)`)
