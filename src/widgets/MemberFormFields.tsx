@@ -120,14 +120,18 @@ export interface MobileNumberRowProps {
   onMobile: (mobile: string) => void
   /** The number's client check, shown as the form kit shows checks. */
   check?: FieldCheck
+  /** The icon drawn in one colour (light grey on some forms); its own colours otherwise. */
+  iconColor?: string
+  /** What follows the number in the row (a contacts button). */
+  trailing?: ReactNode
 }
 
 /** The mobile icon, the country-code menu and the number, each with the server's message under it. */
-export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMobile, check }: MobileNumberRowProps) {
+export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMobile, check, iconColor, trailing }: MobileNumberRowProps) {
   const l10n = useAppLocalizations()
   return (
     <div className="qel-form-row">
-      <AssetIcon path="assets/images/icon-mobile.png" size={35} className="qel-form-icon" />
+      <AssetIcon path="assets/images/icon-mobile.png" size={35} color={iconColor} className="qel-form-icon" />
       <FormField compact error={kit.fieldErrors.countryCode}>
         <IonSelect
           className="qel-form-select"
@@ -159,6 +163,7 @@ export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMob
           }}
         />
       </FormField>
+      {trailing}
     </div>
   )
 }
