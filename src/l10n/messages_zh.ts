@@ -237,6 +237,7 @@ export const messagesZh = {
   // The app's own texts
   btnRetry: '重試',
   errorLoadFail: '載入失敗',
+  msgLoading: '載入中',
   btnOpenMenu: '開啟選單',
   btnBack: '返回',
   msgNoPointRecord: '沒有積分紀錄',
