@@ -3,10 +3,11 @@ import { seedTiers } from './data/tiers'
 import { seedGroups } from './data/groups'
 import { seedCoupons } from './data/coupons'
 import { seedNotifications } from './data/notifications'
+import { seedOldCards } from './data/oldCards'
 
 /** The stand-in's whole state, made anew from the seed on every reset. */
 export function createDb() {
-  return { ...seedMembers(), ...seedTiers(), ...seedGroups(), ...seedCoupons(), ...seedNotifications() }
+  return { ...seedMembers(), ...seedTiers(), ...seedGroups(), ...seedCoupons(), ...seedNotifications(), ...seedOldCards() }
 }
 
 export type Db = ReturnType<typeof createDb>
