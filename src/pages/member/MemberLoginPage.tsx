@@ -6,6 +6,11 @@ import { useWillPop } from '../../components/Navigator'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { MemberLoginFormWidget } from '../../widgets/MemberLoginFormWidget'
+import { lazyScreen } from '../../components/lazyScreen'
+
+const MemberRegistrationFormWidget = lazyScreen(() =>
+  import('../../widgets/MemberRegistrationFormWidget').then((m) => m.MemberRegistrationFormWidget),
+)
 
 export interface MemberLoginPageProps {
   /** The form shown first: 1 sign-in, 2 registration, 3 forgotten password, 4 web-shop account verification. */
@@ -24,9 +29,9 @@ function getForm(formType: number, s: MemberLoginSwitchers, l10n: AppLocalizatio
   switch (formType) {
     case 1:
       return <MemberLoginFormWidget onRegistration={s._registration} onForgetPassword={s._forgetPassword} />
-    // Until these forms are built, each shows its title and a way back to the sign-in form.
     case 2:
-      return <FormPlaceholder title={l10n.pageMemberRegistration} onBack={s._login} />
+      return <MemberRegistrationFormWidget onLogin={s._login} onEshopVerification={s._eshopVerification} />
+    // Until these forms are built, each shows its title and a way back to the sign-in form.
     case 3:
       return <FormPlaceholder title={l10n.pageForgetPassword} onBack={s._login} />
     case 4:
