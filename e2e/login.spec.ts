@@ -176,23 +176,27 @@ test.describe('leaving the sign-in form', () => {
   }
 
   const switches = [
-    { button: 'Member Registration', screens: ['/registration'] },
+    { button: 'Member Registration', screens: ['/registration', '/registration/type'] },
     { button: 'Forgot Password', screens: [] },
   ]
+  // A form may report its own screen on every rebuild: each run of repeats counts once.
+  const screensOf = (calls: Array<{ kind: string; name: string }>) =>
+    calls.filter((c) => c.kind === 'screen').map((c) => c.name).filter((n, i, all) => n !== all[i - 1])
   for (const s of switches) {
     test(`"${s.button}" replaces the form and reports ${s.screens.length ? s.screens.join() : 'no screen'}`, async ({ app }) => {
       const login = await openLoginPage(app)
       const before = (await app.analytics()).length
       await login.getByRole('button', { name: s.button, exact: true }).click()
       await expect(login.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0)
+      await expect(login.locator('.qel-app-bar-title')).toHaveText(s.button)
       const after = (await app.analytics()).slice(before)
-      expect(after.filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(s.screens)
+      expect(screensOf(after)).toEqual(s.screens)
     })
   }
 
-  // Forms not built yet show their title, and both ways back lead to the sign-in form.
+  // Each form shows its title, and both ways back lead to the sign-in form.
   const returns = [
-    { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/login'] },
+    { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/registration/type', '/login'] },
     { button: 'Forgot Password', way: 'the back key', screens: ['/login'] },
   ]
   for (const r of returns) {
@@ -206,7 +210,7 @@ test.describe('leaving the sign-in form', () => {
       await expect(fields(login).loginButton).toBeVisible()
       await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
       const after = (await app.analytics()).slice(before)
-      expect(after.filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(r.screens)
+      expect(screensOf(after)).toEqual(r.screens)
       // Still the sign-in page: the back key closes it only from the sign-in form.
       await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
       await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)

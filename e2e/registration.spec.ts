@@ -260,6 +260,8 @@ test.describe('the full road', () => {
       const events = (await app.analytics()).filter((c) => c.kind === 'event')
       expect(events).toEqual([{ kind: 'event', name: 'registration', params: { type: 'mobile' } }])
       expect(await screens(app)).toEqual([
+        '/',
+        '/home',
         '/login',
         '/registration',
         '/registration/type',
@@ -273,7 +275,7 @@ test.describe('the full road', () => {
       await wizard.getByRole('button', { name: t.backToHome }).click()
       await expect(page.locator(LOGIN_PAGE)).toHaveCount(0)
       await expect(shell(page)).toBeVisible()
-      await expect(page.getByText('Welcome,')).toBeVisible()
+      await expect(shell(page).getByText(road.language === 'en' ? 'Welcome,' : '你好,')).toBeVisible()
       const [login] = await requests(app.server, '/member/login')
       expect(login.params).toMatchObject({ mobile: NEW_MOBILE, password: PASSWORD, countryCode: '852' })
       const stored = await page.evaluate((prefix) => [localStorage.getItem(`${prefix}auth_key`), localStorage.getItem(`${prefix}member_id`)], WEB_SECURE_PREFIX)
@@ -289,4 +291,421 @@ test.describe('the full road', () => {
     await expect(wizard.getByText(t.becomeClassic, { exact: true })).toBeVisible()
     await expect(wizard.locator('.qel-registration-result-icon img')).toHaveAttribute('data-picture', 'assets/images/badge-gold.png')
   })
+})
+
+test.describe('steps and ways back', () => {
+  test('the number step: "Required" for an empty number, the backend\'s text for a registered one', async ({ app }) => {
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await wizard.getByRole('button', { name: t.mobileRegistration }).click()
+    await wizard.getByRole('button', { name: t.next }).click()
+    await expect(errors(wizard)).toHaveText(['Required'])
+    await expect(loadingDialog(app.page)).toHaveCount(0)
+    expect(await requests(app.server, '/sms/send')).toHaveLength(0)
+
+    await textbox(wizard, t.mobile).fill(MEMBERS.silver.mobile)
+    await expect(errors(wizard)).toHaveCount(0)
+    await wizard.getByRole('button', { name: t.next }).click()
+    await expect(toast(app.page, 'This mobile no. has been registered')).toBeVisible()
+    await expect(loadingDialog(app.page)).toHaveCount(0)
+    await expect(title(wizard)).toHaveText(t.smsTitle)
+    await expect(textbox(wizard, t.mobile)).toBeEditable()
+  })
+
+  test('the back key and the back arrow go one step back where they may, and close the page where they may not', async ({ app }) => {
+    const { page } = app
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    // Step 0: the arrow leads to the sign-in form.
+    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await expect(wizard.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+    await wizard.getByRole('button', { name: t.registration, exact: true }).click()
+
+    // Steps 1 and 2: both ways lead one step back, the input kept.
+    await wizard.getByRole('button', { name: t.mobileRegistration }).click()
+    await backKey(page)
+    await expect(wizard.getByRole('button', { name: t.mobileRegistration })).toBeVisible()
+    await wizard.getByRole('button', { name: t.mobileRegistration }).click()
+    await textbox(wizard, t.mobile).fill(NEW_MOBILE)
+    await wizard.getByRole('button', { name: t.next }).click()
+    await expect(textbox(wizard, t.code)).toBeVisible()
+    await backKey(page)
+    await expect(textbox(wizard, t.mobile)).toHaveValue(NEW_MOBILE)
+    await wizard.getByRole('button', { name: t.next }).click()
+    await expect(textbox(wizard, t.code)).toBeVisible()
+    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await expect(textbox(wizard, t.mobile)).toBeEditable()
+    // Coming to the code step again asks for a new code.
+    await wizard.getByRole('button', { name: t.next }).click()
+    await textbox(wizard, t.code).fill(await smsCode(app.server, NEW_MOBILE))
+    expect(await requests(app.server, '/sms/send')).toHaveLength(2)
+    await wizard.getByRole('button', { name: t.next }).click()
+
+    // Step 3 has no arrow; step 4's back key returns to it with every input.
+    await expect(title(wizard)).toHaveText(t.infoTitle)
+    await expect(wizard.getByRole('button', { name: 'back', exact: true })).toHaveCount(0)
+    await fillMemberInfo(page, wizard, t, COMPLETE)
+    await wizard.getByRole('button', { name: t.next }).click()
+    await expect(title(wizard)).toHaveText(t.confirmTitle)
+    await expect(wizard.getByRole('button', { name: 'back', exact: true })).toHaveCount(0)
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await backKey(page)
+    await expect(title(wizard)).toHaveText(t.infoTitle)
+    await expect(textbox(wizard, t.name)).toHaveValue(COMPLETE.name!)
+    await expect(textbox(wizard, t.password)).toHaveValue(PASSWORD)
+    // Step 3's back key closes the sign-in page.
+    await backKey(page)
+    await expect(page.locator(LOGIN_PAGE)).toHaveCount(0)
+    await expect(shell(page)).toBeVisible()
+  })
+
+  test('the back key on the type choice closes the sign-in page', async ({ app }) => {
+    await openWizard(app)
+    await backKey(app.page)
+    await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
+    await expect(shell(app.page)).toBeVisible()
+  })
+
+  test('"Existing eShop member" hands over to the web-shop verification; registration starts afresh after it', async ({ app }) => {
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await wizard.getByRole('button', { name: t.mobileRegistration }).click()
+    await textbox(wizard, t.mobile).fill(NEW_MOBILE)
+    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await wizard.getByRole('button', { name: t.eshop }).click()
+    await expect(title(wizard)).toHaveText('Verify Member')
+    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await wizard.getByRole('button', { name: t.registration, exact: true }).click()
+    await wizard.getByRole('button', { name: t.mobileRegistration }).click()
+    await expect(textbox(wizard, t.mobile)).toHaveValue('')
+  })
+})
+
+test('the code step counts 90 seconds down before "Send Again", counts again after a resend, and stops when left', async ({ app }) => {
+  const { page } = app
+  const t = TEXTS.en
+  const wizard = await openWizard(app)
+  await wizard.getByRole('button', { name: t.mobileRegistration }).click()
+  await choose(page, wizard, t.mobile, 'MO(+853)')
+  await textbox(wizard, t.mobile).fill(NEW_MOBILE)
+  await wizard.getByRole('button', { name: t.next }).click()
+  await expect(wizard.getByText('853', { exact: true })).toBeVisible()
+  await expect(wizard.getByText(/please try again in 90 seconds$/)).toBeVisible()
+
+  // Its text, and the native button inside that takes the taps.
+  const resendText = wizard.locator('ion-button.qel-registration-resend')
+  const resend = wizard.getByRole('button', { name: /^(Can be sent again in \d+ second\(s\)|Send Again)$/ })
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20)
+  const left = Number(/(\d+)/.exec(await resendText.innerText())![1])
+  expect(left).toBeGreaterThanOrEqual(89)
+  await page.clock.runFor((left - 1) * 1000)
+  await expect(resendText).toHaveText(t.countdown(1))
+  await expect(resend).toBeDisabled()
+  await page.clock.runFor(1000)
+  await expect(resendText).toHaveText(t.resend)
+  // The notice always names 90 seconds.
+  await expect(wizard.getByText(/please try again in 90 seconds$/)).toBeVisible()
+  // The button's own rendering waits for an animation frame.
+  await page.clock.resume()
+  await expect(resend).toBeEnabled()
+
+  // A failed resend leaves the button to be tapped again; a double tap sends once.
+  await app.server.fault({ match: '^POST /api/v1/sms/send$', fault: { kind: 'error', status: 200, body: 'Too many requests', contentType: 'text/plain' }, times: 1 })
+  await resend.click()
+  await expect(toast(page, 'Too many requests')).toBeVisible()
+  await expect(resendText).toHaveText(t.resend)
+  await app.server.fault({ match: '^POST /api/v1/sms/send$', fault: { kind: 'latency', ms: 600 }, times: 1 })
+  await tapTwiceAtOnce(resend)
+  await expect(resendText).toHaveText(/^Can be sent again in (90|89) second\(s\)$/)
+  const sent = await requests(app.server, '/sms/send')
+  expect(sent.map((r) => r.params.countryCode)).toEqual(['853', '853', '853'])
+
+  // Leaving the step stops the countdown: nothing rebuilds the step while the clock runs.
+  await wizard.getByRole('button', { name: 'back', exact: true }).click()
+  await expect(textbox(wizard, t.mobile)).toBeEditable()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20)
+  const before = (await app.analytics()).length
+  await page.clock.runFor(5000)
+  expect((await app.analytics()).length).toBe(before)
+  await page.clock.resume()
+})
+
+test.describe('member information', () => {
+  const errorUnder = (wizard: Locator, field: string) => textbox(wizard, field).locator('xpath=ancestor::div[contains(@class,"qel-form-field")][last()]').locator('.qel-form-field-error')
+
+  test('everything empty: the backend\'s and the form\'s messages, then each field checks itself as it changes', async ({ app }) => {
+    const { page } = app
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await reachMemberInfo(app, wizard, t)
+    await wizard.getByRole('button', { name: t.next }).click()
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await expect(errorUnder(wizard, t.name)).toHaveText('Required')
+    await expect(errorUnder(wizard, t.nickname)).toHaveText('Required')
+    await expect(errorUnder(wizard, t.password)).toHaveText('Set Password is required')
+    await expect(errorUnder(wizard, t.confirmPassword)).toHaveCount(0)
+    // Gender, year and month under their choices, and the terms line.
+    await expect(errors(wizard)).toHaveText(['Required', 'Required', 'Required', 'Required', 'Required', 'Set Password is required', 'Required'])
+    await expect(title(wizard)).toHaveText(t.infoTitle)
+
+    const [validation] = await requests(app.server, '/member/validateRegistration')
+    expect(paramNames(validation)).toEqual(['countryCode', 'mobile', 'name', 'nickname', 'appIcon', 'password', 'oldMembershipCardNo', 'email', 'invitationCode', 'optIn', 'registrationSource', 'lang'])
+    expect(validation.params).toMatchObject({ appIcon: '0', password: '', oldMembershipCardNo: '', optIn: 'true' })
+
+    await textbox(wizard, t.name).fill('Yip')
+    await expect(errorUnder(wizard, t.name)).toHaveCount(0)
+    await choose(page, wizard, t.gender, t.female)
+    await textbox(wizard, t.password).fill(PASSWORD)
+    await expect(errorUnder(wizard, t.password)).toHaveCount(0)
+    await expect(errorUnder(wizard, t.confirmPassword)).toHaveText('Confirm Password is required')
+    await textbox(wizard, t.confirmPassword).fill('Welcome-2')
+    await expect(errorUnder(wizard, t.confirmPassword)).toHaveText('Password not match')
+    await wizard.getByRole('checkbox', { name: t.terms }).click()
+    await expect(errors(wizard)).toHaveText(['Required', 'Required', 'Required', 'Password not match'])
+  })
+
+  test('each check keeps the step: passwords that differ, the terms, the backend\'s messages, a message for no field', async ({ app }) => {
+    const { page } = app
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await reachMemberInfo(app, wizard, t)
+    const next = wizard.getByRole('button', { name: t.next })
+
+    await fillMemberInfo(page, wizard, t, { ...COMPLETE, confirmPassword: 'Welcome-2', terms: false })
+    await next.click()
+    await expect(errors(wizard)).toHaveText(['Password not match', 'Required'])
+    await expect(errorUnder(wizard, t.confirmPassword)).toHaveText('Password not match')
+
+    await textbox(wizard, t.confirmPassword).fill(PASSWORD)
+    await next.click()
+    await expect(errors(wizard)).toHaveText(['Required'])
+    await expect(wizard.locator('.qel-registration-terms .qel-form-field-error')).toHaveText('Required')
+
+    await wizard.getByRole('checkbox', { name: t.terms }).click()
+    await textbox(wizard, t.oldCard).fill('OC-99999999')
+    await textbox(wizard, t.invitation).fill('nope')
+    await next.click()
+    await expect(errorUnder(wizard, t.oldCard)).toHaveText('Invalid old member card no.')
+    await expect(errorUnder(wizard, t.invitation)).toHaveText('Invalid invitation code')
+    await textbox(wizard, t.invitation).fill('')
+    await expect(errorUnder(wizard, t.invitation)).toHaveCount(0)
+    await expect(errorUnder(wizard, t.oldCard)).toHaveText('Invalid old member card no.')
+    await textbox(wizard, t.oldCard).fill('')
+
+    // The number was taken meanwhile: no field of this step would show it.
+    const taken = JSON.stringify({ errors: { mobile: 'This mobile no. has been registered' } })
+    await app.server.fault({ match: '^POST /api/v1/member/validateRegistration$', fault: { kind: 'error', status: 200, body: taken }, times: 1 })
+    await next.click()
+    await expect(toast(page, 'This mobile no. has been registered')).toBeVisible()
+    await expect(errors(wizard)).toHaveCount(0)
+    await expect(title(wizard)).toHaveText(t.infoTitle)
+
+    await next.click()
+    await expect(title(wizard)).toHaveText(t.confirmTitle)
+    expect(await requests(app.server, '/member/validateRegistration')).toHaveLength(5)
+  })
+
+  test('the card scan: a decoded text fills the field, a refusal, a cancel and a failure keep it', async ({ app }) => {
+    const { page } = app
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await reachMemberInfo(app, wizard, t)
+    const card = textbox(wizard, t.oldCard)
+    const scan = wizard.getByRole('button', { name: t.scan })
+
+    // A server message on the field goes once a scan fills it.
+    await card.fill('OC-99999999')
+    await wizard.getByRole('button', { name: t.next }).click()
+    await expect(errorUnder(wizard, t.oldCard)).toHaveText('Invalid old member card no.')
+
+    await queueScans(
+      app.server,
+      { kind: 'scanned', text: OLD_MEMBER_CARDS.gold },
+      { kind: 'error', code: 'PERMISSION_NOT_GRANTED' },
+      { kind: 'cancelled' },
+      { kind: 'error', code: 'CAMERA_FAILED' },
+      { kind: 'scanned', text: 'first' },
+      { kind: 'scanned', text: 'second' },
+      { kind: 'scanned', text: '' },
+    )
+    await scan.click()
+    await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
+    await expect(errorUnder(wizard, t.oldCard)).toHaveCount(0)
+    await expect(loadingDialog(page)).toHaveCount(0)
+
+    await scan.click()
+    await expect(toast(page, 'Camera permission not granted.')).toBeVisible()
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
+
+    await scan.click()
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
+
+    await scan.click()
+    await expect(toast(page, 'Fail to Scan')).toBeVisible()
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
+
+    // A double tap scans once: the second answer waits for the next tap.
+    await tapTwiceAtOnce(scan)
+    await expect(card).toHaveValue('first')
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await scan.click()
+    await expect(card).toHaveValue('second')
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await scan.click()
+    await expect(card).toHaveValue('')
+  })
+})
+
+test.describe('confirmation', () => {
+  test('the picker ignores taps, "Modify Info" keeps every input, and so does a visit to the terms', async ({ app }) => {
+    const { page } = app
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await reachConfirmation(app, wizard, t, { ...COMPLETE, card: OLD_MEMBER_CARDS.gold, noOffers: true })
+    await expect(wizard.getByRole('checkbox', { name: t.noOffers })).toBeChecked()
+    await expect(wizard.getByRole('checkbox', { name: t.terms })).toBeChecked()
+    await wizard.getByRole("radio", { name: t.icon("2") }).click({ force: true })
+    await expect(wizard.getByRole('radio', { name: t.icon('5') })).toBeChecked()
+    await expect(wizard.getByRole('radio', { name: t.icon('2') })).not.toBeChecked()
+
+    await wizard.getByRole('button', { name: t.modify }).click()
+    await expect(title(wizard)).toHaveText(t.infoTitle)
+    await wizard.getByRole('button', { name: t.termsLink }).click()
+    const terms = page.locator('[data-route="/termsAndCondition"]:not(.ion-page-hidden)')
+    await expect(terms).toBeVisible()
+    await backKey(page)
+    await expect(terms).toHaveCount(0)
+
+    await expect(textbox(wizard, t.name)).toHaveValue(COMPLETE.name!)
+    await expect(textbox(wizard, t.nickname)).toHaveValue(COMPLETE.nickname!)
+    await expect(textbox(wizard, t.password)).toHaveValue(PASSWORD)
+    await expect(textbox(wizard, t.confirmPassword)).toHaveValue(PASSWORD)
+    await expect(textbox(wizard, t.oldCard)).toHaveValue(OLD_MEMBER_CARDS.gold)
+    await expect(wizard.getByRole('radio', { name: t.icon('5') })).toBeChecked()
+    await expect(wizard.getByRole('button', { name: /^Gender, Female$/ })).toBeVisible()
+    await expect(wizard.getByRole('checkbox', { name: t.noOffers })).toBeChecked()
+    await expect(wizard.getByRole('checkbox', { name: t.terms })).toBeChecked()
+
+    await wizard.getByRole('button', { name: t.next }).click()
+    await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
+    await expect(wizard.getByText(t.becomeGold)).toBeVisible()
+    const [register] = await requests(app.server, '/member/register')
+    expect(register.params).toMatchObject({ appIcon: '5', optIn: 'false', oldMembershipCardNo: OLD_MEMBER_CARDS.gold, oldMemberCardAmount: '1' })
+  })
+
+  test('the registration\'s answers: a number message stays, other field messages go back, anything else fails', async ({ app }) => {
+    const { page } = app
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await reachConfirmation(app, wizard, t)
+    const answers = [
+      { body: JSON.stringify({ errors: { mobile: 'This mobile no. has been registered' } }), shown: 'This mobile no. has been registered' },
+      { body: JSON.stringify({ errors: [{ param: 'name', msg: 'Too long' }] }), shown: 'Fail to Register' },
+      { body: JSON.stringify({ errors: { name: 1 } }), shown: 'Fail to Register' },
+      { body: JSON.stringify({ errors: { registrationSource: 'Invalid registration source' } }), shown: 'Invalid registration source' },
+      { body: JSON.stringify({ errors: 'Registration is closed' }), shown: 'Registration is closed' },
+      { body: '<html>Bad Gateway</html>', type: 'text/html', shown: 'Fail to Register' },
+    ]
+    for (const a of answers) {
+      await app.server.fault({ match: '^POST /api/v1/member/register$', fault: { kind: 'error', status: 200, body: a.body, contentType: a.type }, times: 1 })
+      await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
+      await expect(toast(page, a.shown)).toBeVisible()
+      await expect(loadingDialog(page)).toHaveCount(0)
+      await expect(title(wizard)).toHaveText(t.confirmTitle)
+      await page.locator(TOAST).evaluate((el) => (el as HTMLIonToastElement).dismiss())
+    }
+
+    const nameError = JSON.stringify({ errors: { name: 'Name is too long' } })
+    await app.server.fault({ match: '^POST /api/v1/member/register$', fault: { kind: 'error', status: 200, body: nameError }, times: 1 })
+    await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
+    await expect(title(wizard)).toHaveText(t.infoTitle)
+    await expect(errors(wizard)).toHaveText(['Name is too long'])
+    await expect(textbox(wizard, t.name)).toHaveValue(COMPLETE.name!)
+    expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+  })
+
+  test('a sign-in that fails after the registration hands over to the sign-in form', async ({ app }) => {
+    const { page } = app
+    const t = TEXTS.en
+    const wizard = await openWizard(app)
+    await reachConfirmation(app, wizard, t)
+    const refused = JSON.stringify({ errors: 'Login is not available now' })
+    await app.server.fault({ match: '^POST /api/v1/member/login$', fault: { kind: 'error', status: 200, body: refused }, times: 1 })
+    await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
+    await expect(toast(page, 'Login is not available now')).toBeVisible()
+    await expect(wizard.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+    await expect(loadingDialog(page)).toHaveCount(0)
+    expect(await requests(app.server, '/member/register')).toHaveLength(1)
+    expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['registration'])
+  })
+})
+
+test('a double tap on each step\'s action sends one request', async ({ app }) => {
+  const { page } = app
+  const t = TEXTS.en
+  const wizard = await openWizard(app)
+  const slow = (path: string) => app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'latency', ms: 500 }, times: 1 })
+  const next = wizard.getByRole('button', { name: t.next })
+
+  await tapTwiceAtOnce(wizard.getByRole('button', { name: t.mobileRegistration }))
+  await expect(title(wizard)).toHaveText(t.smsTitle)
+  await expect(textbox(wizard, t.mobile)).toBeEditable()
+  await textbox(wizard, t.mobile).fill(NEW_MOBILE)
+  await slow('/sms/send')
+  await tapTwiceAtOnce(next)
+  await expect(textbox(wizard, t.code)).toBeVisible()
+  await textbox(wizard, t.code).fill(await smsCode(app.server, NEW_MOBILE))
+  await slow('/sms/verify')
+  await tapTwiceAtOnce(next)
+  await expect(title(wizard)).toHaveText(t.infoTitle)
+  await fillMemberInfo(page, wizard, t, COMPLETE)
+  await slow('/member/validateRegistration')
+  await tapTwiceAtOnce(next)
+  await expect(title(wizard)).toHaveText(t.confirmTitle)
+  await slow('/member/register')
+  await tapTwiceAtOnce(wizard.getByRole('button', { name: t.confirm, exact: true }))
+  await expect(wizard.getByText(t.becomeSilver)).toBeVisible()
+  const sent = (await requests(app.server, '/sms/send', '/sms/verify', '/member/validateRegistration', '/member/register', '/member/login')).map((r) => r.path)
+  expect(sent.map((p) => p.replace('/api/v1', ''))).toEqual(['/sms/send', '/sms/verify', '/member/validateRegistration', '/member/register', '/member/login'])
+})
+
+test('a dropped connection on each step closes the loading dialog, says what failed and leaves the step usable', async ({ app }) => {
+  const { page } = app
+  const t = TEXTS.en
+  const wizard = await openWizard(app)
+  // Every time: the browser itself retries a POST once on a dropped keep-alive connection.
+  const drop = (path: string) => app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'drop' } })
+  const failsThenGoesOn = async (button: Locator, shown: string, nextTitle: string | null) => {
+    await button.click()
+    await expect(toast(page, shown)).toBeVisible()
+    await expect(loadingDialog(page)).toHaveCount(0)
+    await page.locator(TOAST).evaluate((el) => (el as HTMLIonToastElement).dismiss())
+    await app.server.clearFaults()
+    await button.click()
+    if (nextTitle) await expect(title(wizard)).toHaveText(nextTitle)
+  }
+  const next = wizard.getByRole('button', { name: t.next })
+
+  await wizard.getByRole('button', { name: t.mobileRegistration }).click()
+  await textbox(wizard, t.mobile).fill(NEW_MOBILE)
+  await drop('/sms/send')
+  await failsThenGoesOn(next, 'Fail to Send', null)
+  await expect(textbox(wizard, t.code)).toBeVisible()
+
+  await textbox(wizard, t.code).fill(await smsCode(app.server, NEW_MOBILE))
+  await drop('/sms/verify')
+  await failsThenGoesOn(next, 'Fail to Verify', t.infoTitle)
+
+  await fillMemberInfo(page, wizard, t, COMPLETE)
+  await drop('/member/validateRegistration')
+  await failsThenGoesOn(next, 'Fail to Register', t.confirmTitle)
+
+  // The registration never arrived: the sign-in that checks for it is refused.
+  await drop('/member/register')
+  await failsThenGoesOn(wizard.getByRole('button', { name: t.confirm, exact: true }), 'Fail to Register', null)
+  await expect(wizard.getByText(t.becomeSilver)).toBeVisible()
+  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['registration'])
 })

@@ -236,6 +236,7 @@ export const messagesEn = {
   // The app's own texts, beyond the programme's catalogue (listed in APP_OWN_MESSAGES)
   btnRetry: 'Retry',
   errorLoadFail: 'Fail to Load',
+  btnScanCardNo: 'Scan card no.',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
@@ -261,6 +262,6 @@ Object.freeze(messagesEn)
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail']
+export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnScanCardNo']
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

@@ -237,6 +237,7 @@ export const messagesZh = {
   // The app's own texts
   btnRetry: '重試',
   errorLoadFail: '載入失敗',
+  btnScanCardNo: '掃描咭號',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,

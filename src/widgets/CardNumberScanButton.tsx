@@ -2,7 +2,6 @@ import { IonButton, IonIcon } from '@ionic/react'
 import { camera } from 'ionicons/icons'
 import { AppLocalizations, useAppLocalizations } from '../components/AppLocalizations'
 import type { FormKit } from '../components/FormKit'
-import { LanguageHelper } from '../components/LanguageHelper'
 import { PERMISSION_NOT_GRANTED, PlatformError, platform } from '../platform'
 
 /**
@@ -22,9 +21,6 @@ export function scanCardNumber(kit: FormKit, onScanned: (text: string) => void):
   })
 }
 
-// The catalogue has no text for the button itself; it needs a name for screen readers.
-const BUTTON_NAME = { en: 'Scan card no.', zh: '掃描咭號' } as const
-
 export interface CardNumberScanButtonProps {
   /** The owner's form kit: its busy flag, loading dialog and snack bar. */
   kit: FormKit
@@ -34,13 +30,13 @@ export interface CardNumberScanButtonProps {
 
 /** The camera button at the right of a card-number field. */
 export function CardNumberScanButton({ kit, onScanned }: CardNumberScanButtonProps) {
-  useAppLocalizations()
+  const l10n = useAppLocalizations()
   return (
     <IonButton
       className="qel-scan-button"
       fill="clear"
       size="small"
-      aria-label={BUTTON_NAME[LanguageHelper().currentLanguage]}
+      aria-label={l10n.btnScanCardNo}
       onClick={() => void scanCardNumber(kit, onScanned)}
     >
       <IonIcon slot="icon-only" icon={camera} style={{ fontSize: 35, color: '#8f8f8f' }} aria-hidden="true" />
