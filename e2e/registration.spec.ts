@@ -447,6 +447,7 @@ test.describe('member information', () => {
     // Gender, year and month under their choices, and the terms line.
     await expect(errors(wizard)).toHaveText(['Required', 'Required', 'Required', 'Required', 'Required', 'Set Password is required', 'Required'])
     await expect(title(wizard)).toHaveText(t.infoTitle)
+    await screenshot(page, 'member-info-required', 'en')
 
     const [validation] = await requests(app.server, '/member/validateRegistration')
     expect(paramNames(validation)).toEqual(['countryCode', 'mobile', 'name', 'nickname', 'appIcon', 'password', 'oldMembershipCardNo', 'email', 'invitationCode', 'optIn', 'registrationSource', 'lang'])
