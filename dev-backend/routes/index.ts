@@ -5,6 +5,7 @@ import { registerTier } from './tier'
 import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
+import { registerWebShop } from './webShop'
 
 export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerMember(app, ctx)
@@ -12,4 +13,5 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerGroup(app, ctx)
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
+  registerWebShop(app)
 }

@@ -4,6 +4,7 @@ import { AppLocalizations, useAppLocalizations } from '../components/AppLocaliza
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
 import { Util } from '../components/Util'
 import { getCurrentLocale, setCurrentLocale } from '../l10n/messages_all'
+import { DeviceFacilitiesSection } from './dev/DeviceFacilitiesSection'
 
 // Development screen: every shared dialog and utility, with what each gave.
 
@@ -144,6 +145,7 @@ export function DevPage() {
             </p>
           )}
         </section>
+        <DeviceFacilitiesSection />
         </div>
       </IonContent>
     </IonPage>
