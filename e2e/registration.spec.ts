@@ -120,6 +120,29 @@ async function tapTwiceAtOnce(button: Locator) {
   })
 }
 
+/**
+ * Taps and waits until the loading dialog that the tap opens has come and gone: an instant
+ * answer gives no other sign that the action is over.
+ */
+async function tapThroughLoading(page: Page, tap: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __loadingOver?: boolean }
+    w.__loadingOver = false
+    let seen = false
+    const watch = new MutationObserver(() => {
+      const open = document.querySelector('ion-loading') !== null
+      if (open) seen = true
+      else if (seen) {
+        w.__loadingOver = true
+        watch.disconnect()
+      }
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+  })
+  await tap()
+  await page.waitForFunction(() => (window as unknown as { __loadingOver?: boolean }).__loadingOver === true)
+}
+
 async function screenshot(page: Page, name: string, language: Language): Promise<void> {
   await expect(loadingDialog(page)).toHaveCount(0)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/registration-${name}-${language}.png` })
@@ -529,34 +552,32 @@ test.describe('member information', () => {
       { kind: 'scanned', text: 'second' },
       { kind: 'scanned', text: '' },
     )
-    await scan.click()
+    const tapScan = () => tapThroughLoading(page, () => scan.click())
+    await tapScan()
     await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
     await expect(errorUnder(wizard, t.oldCard)).toHaveCount(0)
-    await expect(loadingDialog(page)).toHaveCount(0)
 
-    await scan.click()
+    await tapScan()
     await expect(toast(page, 'Camera permission not granted.')).toBeVisible()
-    await expect(loadingDialog(page)).toHaveCount(0)
     await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
 
-    await scan.click()
-    await expect(loadingDialog(page)).toHaveCount(0)
+    await tapScan()
     await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
 
-    await scan.click()
+    await tapScan()
     await expect(toast(page, 'Fail to Scan')).toBeVisible()
-    await expect(loadingDialog(page)).toHaveCount(0)
+    // The newer message takes the place of the one still up.
+    await expect(toast(page, 'Camera permission not granted.')).toHaveCount(0)
     await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
 
     // A double tap scans once: the second answer waits for the next tap.
-    await tapTwiceAtOnce(scan)
+    await tapThroughLoading(page, () => tapTwiceAtOnce(scan))
     await expect(card).toHaveValue('first')
-    await expect(loadingDialog(page)).toHaveCount(0)
-    await scan.click()
+    await tapScan()
     await expect(card).toHaveValue('second')
-    await expect(loadingDialog(page)).toHaveCount(0)
-    await scan.click()
+    await tapScan()
     await expect(card).toHaveValue('')
+    await expect(loadingDialog(page)).toHaveCount(0)
   })
 })
 
