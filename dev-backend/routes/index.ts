@@ -6,6 +6,7 @@ import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
 import { registerWebShop } from './webShop'
+import { registerDevSamples } from './devSamples'
 
 export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerMember(app, ctx)
@@ -14,4 +15,5 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
   registerWebShop(app)
+  registerDevSamples(app)
 }

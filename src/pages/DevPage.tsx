@@ -5,6 +5,7 @@ import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
 import { Util } from '../components/Util'
 import { getCurrentLocale, setCurrentLocale } from '../l10n/messages_all'
 import { DeviceFacilitiesSection } from './dev/DeviceFacilitiesSection'
+import { SharedViewsSection } from './dev/SharedViewsSection'
 
 // Development screen: every shared dialog and utility, with what each gave.
 
@@ -146,6 +147,7 @@ export function DevPage() {
           )}
         </section>
         <DeviceFacilitiesSection />
+        <SharedViewsSection />
         </div>
       </IonContent>
     </IonPage>
