@@ -3,10 +3,11 @@ import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
 
 /**
- * Elements whose colours the design fixes as they are (the guest's orange sign-in button
- * with white text): their contrast is the design's, not ours to change.
+ * Elements whose colours the design fixes as they are (the guest's orange sign-in button and
+ * the registration's orange web-shop button, with white text): their contrast is the
+ * design's, not ours to change. A selector may name the shadow host of the text.
  */
-export const DESIGN_COLOURS = ['.qel-login-button']
+export const DESIGN_COLOURS = ['.qel-login-button', '.qel-form-button-eshop']
 
 /**
  * Runs axe-core on what the page shows now and fails on every critical or serious issue,
@@ -19,7 +20,7 @@ export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: st
   const { violations } = await axe.analyze()
   const designed = (target: unknown) => DESIGN_COLOURS.some((selector) => String(target).includes(selector))
   const serious = violations
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target.at(-1))) } : v))
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target)) } : v))
     .filter((v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious'))
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`)
   expect(serious, `accessibility issues on ${await page.evaluate(() => location.pathname)}`).toEqual([])

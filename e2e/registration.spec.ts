@@ -3,6 +3,7 @@ import { MEMBERS, OLD_MEMBER_CARDS } from '../dev-backend/data/ids'
 import { smsCodeKey } from '../dev-backend/data/members'
 import type { StandIn } from '../dev-backend/testing'
 import { WEB_SECURE_PREFIX } from '../src/platform/webKeys'
+import { expectNoSeriousA11yIssues } from './axe'
 import { queueScans } from './devices'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { bottomBar, loadingDialog, openShell, requests, shell } from './shellSupport'
@@ -143,8 +144,10 @@ async function tapThroughLoading(page: Page, tap: () => Promise<void>): Promise<
   await page.waitForFunction(() => (window as unknown as { __loadingOver?: boolean }).__loadingOver === true)
 }
 
+/** A picture of the step, once axe-core finds nothing serious on it. */
 async function screenshot(page: Page, name: string, language: Language): Promise<void> {
   await expect(loadingDialog(page)).toHaveCount(0)
+  await expectNoSeriousA11yIssues(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/registration-${name}-${language}.png` })
 }
 
@@ -215,8 +218,8 @@ const paramNames = (r: { body: string | null }) => [...new URLSearchParams(r.bod
 
 test.describe('the full road', () => {
   const roads = [
-    { language: 'en' as const, card: undefined, noOffers: false, done: 'becomeSilver' as const, icon: '/uploads/images/tier-silver.png' },
-    { language: 'zh' as const, card: OLD_MEMBER_CARDS.gold, noOffers: true, done: 'becomeGold' as const, icon: '/uploads/images/tier-gold.png' },
+    { language: 'en' as const, card: undefined, noOffers: false, done: 'becomeSilver' as const, tier: 'Silver', icon: '/uploads/images/tier-silver.png' },
+    { language: 'zh' as const, card: OLD_MEMBER_CARDS.gold, noOffers: true, done: 'becomeGold' as const, tier: '金卡會員', icon: '/uploads/images/tier-gold.png' },
   ]
   for (const road of roads) {
     test(`in ${road.language === 'en' ? 'English' : 'Chinese'}: registered, signed in and greeted with the tier`, async ({ app }) => {
@@ -255,7 +258,9 @@ test.describe('the full road', () => {
       await expect(wizard.locator('.qel-app-bar')).toHaveCount(0)
       await expect(wizard.getByText('Ching', { exact: true })).toBeVisible()
       await expect(wizard.getByText(t[road.done], { exact: true })).toBeVisible()
-      await expect(wizard.locator(`img[src$="${road.icon}"]`)).toBeVisible()
+      const icon = wizard.getByRole('img', { name: road.tier })
+      await expect(icon).toHaveAttribute('src', /^blob:/)
+      expect((await app.server.log()).filter((r) => r.path === road.icon)).toHaveLength(1)
       await screenshot(page, 'complete', road.language)
 
       const order = (await requests(app.server, '/sms/send', '/sms/verify', '/member/validateRegistration', '/member/register', '/member/login')).map(
@@ -312,7 +317,7 @@ test.describe('the full road', () => {
     await reachConfirmation(app, wizard, t, { ...COMPLETE, card: OLD_MEMBER_CARDS.classicGold })
     await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
     await expect(wizard.getByText(t.becomeClassic, { exact: true })).toBeVisible()
-    await expect(wizard.locator('.qel-registration-result-icon img')).toHaveAttribute('data-picture', 'assets/images/badge-gold.png')
+    await expect(wizard.locator('.qel-registration-result-icon img')).toHaveAttribute('data-asset', 'assets/images/badge-gold.png')
   })
 })
 
@@ -340,7 +345,7 @@ test.describe('steps and ways back', () => {
     const t = TEXTS.en
     const wizard = await openWizard(app)
     // Step 0: the arrow leads to the sign-in form.
-    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await wizard.getByRole('button', { name: 'Back', exact: true }).click()
     await expect(wizard.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
     await wizard.getByRole('button', { name: t.registration, exact: true }).click()
 
@@ -356,7 +361,7 @@ test.describe('steps and ways back', () => {
     await expect(textbox(wizard, t.mobile)).toHaveValue(NEW_MOBILE)
     await wizard.getByRole('button', { name: t.next }).click()
     await expect(textbox(wizard, t.code)).toBeVisible()
-    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await wizard.getByRole('button', { name: 'Back', exact: true }).click()
     await expect(textbox(wizard, t.mobile)).toBeEditable()
     // Coming to the code step again asks for a new code.
     await wizard.getByRole('button', { name: t.next }).click()
@@ -366,11 +371,11 @@ test.describe('steps and ways back', () => {
 
     // Step 3 has no arrow; step 4's back key returns to it with every input.
     await expect(title(wizard)).toHaveText(t.infoTitle)
-    await expect(wizard.getByRole('button', { name: 'back', exact: true })).toHaveCount(0)
+    await expect(wizard.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0)
     await fillMemberInfo(page, wizard, t, COMPLETE)
     await wizard.getByRole('button', { name: t.next }).click()
     await expect(title(wizard)).toHaveText(t.confirmTitle)
-    await expect(wizard.getByRole('button', { name: 'back', exact: true })).toHaveCount(0)
+    await expect(wizard.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0)
     await expect(loadingDialog(page)).toHaveCount(0)
     await backKey(page)
     await expect(title(wizard)).toHaveText(t.infoTitle)
@@ -394,10 +399,10 @@ test.describe('steps and ways back', () => {
     const wizard = await openWizard(app)
     await wizard.getByRole('button', { name: t.mobileRegistration }).click()
     await textbox(wizard, t.mobile).fill(NEW_MOBILE)
-    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await wizard.getByRole('button', { name: 'Back', exact: true }).click()
     await wizard.getByRole('button', { name: t.eshop }).click()
     await expect(title(wizard)).toHaveText('Verify Member')
-    await wizard.getByRole('button', { name: 'back', exact: true }).click()
+    await wizard.getByRole('button', { name: 'Back', exact: true }).click()
     await wizard.getByRole('button', { name: t.registration, exact: true }).click()
     await wizard.getByRole('button', { name: t.mobileRegistration }).click()
     await expect(textbox(wizard, t.mobile)).toHaveValue('')
@@ -444,7 +449,7 @@ test('the code step counts 90 seconds down before "Send Again", counts again aft
   expect(sent.map((r) => r.params.countryCode)).toEqual(['853', '853', '853'])
 
   // Leaving the step stops the countdown: nothing rebuilds the step while the clock runs.
-  await wizard.getByRole('button', { name: 'back', exact: true }).click()
+  await wizard.getByRole('button', { name: 'Back', exact: true }).click()
   await expect(textbox(wizard, t.mobile)).toBeEditable()
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20)
   const before = (await app.analytics()).length

@@ -740,7 +740,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
           {tier && tiers.hasIcon && tier.iconUrl ? (
             <NetworkImage path={tier.iconUrl} alt={tierName} fit="contain" progressSize={50} progressStroke={4} fallback={badge} />
           ) : badge ? (
-            <img src={assetUrl(badge)} alt={tierName} data-picture={badge} />
+            <img src={assetUrl(badge)} alt={tierName} data-asset={badge} />
           ) : null}
         </div>
         <div className="qel-registration-result-card">
