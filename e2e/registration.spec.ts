@@ -111,7 +111,11 @@ const title = (wizard: Locator) => wizard.locator('.qel-app-bar-title')
 const textbox = (wizard: Locator, name: string) => wizard.getByRole('textbox', { name, exact: true })
 const errors = (wizard: Locator) => wizard.locator('.qel-form-field-error')
 const toast = (page: Page, text: string) => page.locator(TOAST).getByText(text, { exact: true })
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+/** The system back key, once no dialog holds it. */
+async function backKey(page: Page): Promise<void> {
+  await expect(loadingDialog(page)).toHaveCount(0)
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
 
 // Two taps in one task: nothing can render between them.
 async function tapTwiceAtOnce(button: Locator) {
@@ -142,6 +146,19 @@ async function tapThroughLoading(page: Page, tap: () => Promise<void>): Promise<
   })
   await tap()
   await page.waitForFunction(() => (window as unknown as { __loadingOver?: boolean }).__loadingOver === true)
+}
+
+/** Stops the page's clock a moment from now; a busy machine may take longer than the moment. */
+async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + 250)
+      return
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e
+    }
+  }
 }
 
 /** A picture of the step, once axe-core finds nothing serious on it. */
@@ -318,6 +335,10 @@ test.describe('the full road', () => {
     await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
     await expect(wizard.getByText(t.becomeClassic, { exact: true })).toBeVisible()
     await expect(wizard.locator('.qel-registration-result-icon img')).toHaveAttribute('data-asset', 'assets/images/badge-gold.png')
+    // The back key closes the sign-in page from the completion too.
+    await backKey(app.page)
+    await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
+    await expect(shell(app.page)).toBeVisible()
   })
 })
 
@@ -358,15 +379,16 @@ test.describe('steps and ways back', () => {
     await wizard.getByRole('button', { name: t.next }).click()
     await expect(textbox(wizard, t.code)).toBeVisible()
     await backKey(page)
+    await expect(textbox(wizard, t.mobile)).toBeEditable()
     await expect(textbox(wizard, t.mobile)).toHaveValue(NEW_MOBILE)
     await wizard.getByRole('button', { name: t.next }).click()
     await expect(textbox(wizard, t.code)).toBeVisible()
     await wizard.getByRole('button', { name: 'Back', exact: true }).click()
     await expect(textbox(wizard, t.mobile)).toBeEditable()
-    // Coming to the code step again asks for a new code.
+    // Each coming to the code step asks for a new code.
     await wizard.getByRole('button', { name: t.next }).click()
     await textbox(wizard, t.code).fill(await smsCode(app.server, NEW_MOBILE))
-    expect(await requests(app.server, '/sms/send')).toHaveLength(2)
+    expect(await requests(app.server, '/sms/send')).toHaveLength(3)
     await wizard.getByRole('button', { name: t.next }).click()
 
     // Step 3 has no arrow; step 4's back key returns to it with every input.
@@ -376,7 +398,6 @@ test.describe('steps and ways back', () => {
     await wizard.getByRole('button', { name: t.next }).click()
     await expect(title(wizard)).toHaveText(t.confirmTitle)
     await expect(wizard.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0)
-    await expect(loadingDialog(page)).toHaveCount(0)
     await backKey(page)
     await expect(title(wizard)).toHaveText(t.infoTitle)
     await expect(textbox(wizard, t.name)).toHaveValue(COMPLETE.name!)
@@ -423,7 +444,7 @@ test('the code step counts 90 seconds down before "Send Again", counts again aft
   // Its text, and the native button inside that takes the taps.
   const resendText = wizard.locator('ion-button.qel-registration-resend')
   const resend = wizard.getByRole('button', { name: /^(Can be sent again in \d+ second\(s\)|Send Again)$/ })
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20)
+  await pauseClock(page)
   const left = Number(/(\d+)/.exec(await resendText.innerText())![1])
   expect(left).toBeGreaterThanOrEqual(89)
   await page.clock.runFor((left - 1) * 1000)
@@ -451,7 +472,7 @@ test('the code step counts 90 seconds down before "Send Again", counts again aft
   // Leaving the step stops the countdown: nothing rebuilds the step while the clock runs.
   await wizard.getByRole('button', { name: 'Back', exact: true }).click()
   await expect(textbox(wizard, t.mobile)).toBeEditable()
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20)
+  await pauseClock(page)
   const before = (await app.analytics()).length
   await page.clock.runFor(5000)
   expect((await app.analytics()).length).toBe(before)
