@@ -3,11 +3,22 @@ import { seedTiers } from './data/tiers'
 import { seedGroups } from './data/groups'
 import { seedCoupons } from './data/coupons'
 import { seedNotifications } from './data/notifications'
+import { seedContent } from './data/content'
+import { seedShops } from './data/shops'
 import { seedOldCards } from './data/oldCards'
 
 /** The stand-in's whole state, made anew from the seed on every reset. */
 export function createDb() {
-  return { ...seedMembers(), ...seedTiers(), ...seedGroups(), ...seedCoupons(), ...seedNotifications(), ...seedOldCards() }
+  return {
+    ...seedMembers(),
+    ...seedTiers(),
+    ...seedGroups(),
+    ...seedCoupons(),
+    ...seedNotifications(),
+    ...seedContent(),
+    ...seedShops(),
+    ...seedOldCards(),
+  }
 }
 
 export type Db = ReturnType<typeof createDb>

@@ -3,11 +3,27 @@ import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
 
 /**
- * Elements whose colours the design fixes as they are (the guest's orange sign-in button and
- * the registration's orange web-shop button, with white text): their contrast is the
- * design's, not ours to change. A selector may name the shadow host of the text.
+ * Elements whose colours the design fixes as they are (the guest's orange sign-in button
+ * with white text): their contrast is the design's, not ours to change. A selector may name
+ * the shadow host of the text (an Ionic button's label lies in its shadow root).
  */
-export const DESIGN_COLOURS = ['.qel-login-button', '.qel-form-button-eshop']
+export const DESIGN_COLOURS = [
+  '.qel-login-button',
+  // The registration's orange web-shop button with white text.
+  '.qel-form-button-eshop',
+  // The coupon screens' grey lines and empty text, the white texts on their tags and pills,
+  // and the coupons drawn at half opacity.
+  '.qel-coupon-info-row',
+  '.qel-coupon-info-lines',
+  '.qel-coupon-card-info',
+  '.qel-no-coupon',
+  '.qel-coupon-status-tag',
+  '.qel-required-tag',
+  '.qel-coupon-card-fade',
+  '.qel-redeem-confirm-line',
+  // The dialogs' grey Cancel and Close buttons.
+  '.qel-dialog-button-secondary',
+]
 
 /**
  * Runs axe-core on what the page shows now and fails on every critical or serious issue,

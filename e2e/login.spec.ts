@@ -191,29 +191,30 @@ test.describe('leaving the sign-in form', () => {
     })
   }
 
+  // The switch to the forgotten-password form reports nothing itself; each form reports its first step.
   const switches = [
-    { button: 'Member Registration', screens: ['/registration', '/registration/type'] },
-    { button: 'Forgot Password', screens: [] },
+    { button: 'Member Registration', screens: ['/registration', '/registration/type'], shown: 'Member Registration' },
+    { button: 'Forgot Password', screens: ['/forgotPassword/sms/request'], shown: 'Forgot Password' },
   ]
   // A form may report its own screen on every rebuild: each run of repeats counts once.
   const screensOf = (calls: Array<{ kind: string; name: string }>) =>
     calls.filter((c) => c.kind === 'screen').map((c) => c.name).filter((n, i, all) => n !== all[i - 1])
   for (const s of switches) {
-    test(`"${s.button}" replaces the form and reports ${s.screens.length ? s.screens.join() : 'no screen'}`, async ({ app }) => {
+    test(`"${s.button}" replaces the form and reports ${s.screens.join()}`, async ({ app }) => {
       const login = await openLoginPage(app)
       const before = (await app.analytics()).length
       await login.getByRole('button', { name: s.button, exact: true }).click()
       await expect(login.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0)
-      await expect(login.locator('.qel-app-bar-title')).toHaveText(s.button)
-      const after = (await app.analytics()).slice(before)
-      expect(screensOf(after)).toEqual(s.screens)
+      await expect(login.locator('.qel-app-bar-title')).toHaveText(s.shown)
+      await expect.poll(async () => screensOf((await app.analytics()).slice(before))).toEqual(s.screens)
     })
   }
 
-  // Each form shows its title, and both ways back lead to the sign-in form.
+  // Both forms go back to the sign-in form by their arrow; on their first step the back key
+  // closes the page (the registration's own flows show it).
   const returns = [
     { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/registration/type', '/login'] },
-    { button: 'Forgot Password', way: 'the back key', screens: ['/login'] },
+    { button: 'Forgot Password', way: 'the back arrow', screens: ['/forgotPassword/sms/request', '/login'] },
   ]
   for (const r of returns) {
     test(`"${r.button}" then ${r.way} returns to the sign-in form and reports "/login"`, async ({ app }) => {
@@ -221,8 +222,7 @@ test.describe('leaving the sign-in form', () => {
       const before = (await app.analytics()).length
       await login.getByRole('button', { name: r.button, exact: true }).click()
       await expect(login.locator('.qel-app-bar-title')).toHaveText(r.button)
-      if (r.way === 'the back key') await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-      else await login.getByRole('button', { name: 'Back', exact: true }).click()
+      await login.getByRole('button', { name: 'Back', exact: true }).click()
       await expect(fields(login).loginButton).toBeVisible()
       await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
       const after = (await app.analytics()).slice(before)

@@ -67,13 +67,14 @@ function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-type Errors = Record<string, string>
+export type Errors = Record<string, string>
 
 function required(p: Record<string, string>, errors: Errors, ...names: string[]): void {
   for (const n of names) if (!p[n]) errors[n] ??= 'Required'
 }
 
-function mobileChecks(p: Record<string, string>, errors: Errors): void {
+/** Country code and mobile number as every form of the programme takes them. */
+export function mobileChecks(p: Record<string, string>, errors: Errors): void {
   required(p, errors, 'countryCode', 'mobile')
   if (p.countryCode && !COUNTRY_CODES.includes(p.countryCode)) errors.countryCode = 'Invalid country code'
   if (p.mobile && !/^\d{8,11}$/.test(p.mobile)) errors.mobile = 'Please input a valid mobile no.'
@@ -135,6 +136,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (!m || m.password !== p.password) return sendErrors(reply, byEmail ? 'Invalid email or password' : 'Invalid mobile no. or password')
     // A web-shop account signs in to the app only after its number is confirmed.
     if (!m.mobileVerified && p.verifying !== 'true') return sendErrors(reply, 'Please verify your mobile no. first')
+    if (!m.mobileVerified) db().mobileVerifications.add(m.id)
     const authKey = newToken()
     db().memberSessions.set(authKey, { memberId: m.id, deviceId: p.device_id ?? null })
     m.lastLoginAppVer = p.lastLoginAppVer ?? null
@@ -304,14 +306,20 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (!SMS_TYPES.includes(p.type)) errors.type = 'Invalid type'
     if (p.type === 'verify') required(p, errors, 'memberId')
     if (Object.keys(errors).length) return sendErrors(reply, errors)
+    // A number goes only on a member whose own verifying sign-in is under way, never on
+    // one whose number is confirmed already.
+    const target = p.type === 'verify' ? memberById(db(), p.memberId) : undefined
+    if (p.type === 'verify') {
+      if (!target) return sendJson(reply, { result: false, msg: 'Member not found' })
+      if (target.mobileVerified || !db().mobileVerifications.has(target.id)) return sendJson(reply, { result: false, msg: 'No mobile verification in progress' })
+    }
     const key = smsCodeKey(p.countryCode, p.mobile, p.type)
     if (ctx().smsCodes.get(key) !== p.code) return sendJson(reply, { result: false, msg: 'Invalid verification code' })
-    if (p.type === 'verify') {
-      const m = memberById(db(), p.memberId)
-      if (!m) return sendJson(reply, { result: false, msg: 'Member not found' })
-      m.countryCode = p.countryCode
-      m.mobile = p.mobile
-      m.mobileVerified = true
+    if (target) {
+      db().mobileVerifications.delete(target.id)
+      target.countryCode = p.countryCode
+      target.mobile = p.mobile
+      target.mobileVerified = true
     }
     ctx().smsCodes.delete(key)
     if (p.type === 'register') {
