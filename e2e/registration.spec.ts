@@ -423,8 +423,9 @@ test.describe('steps and ways back', () => {
     await wizard.getByRole('button', { name: 'Back', exact: true }).click()
     await wizard.getByRole('button', { name: t.eshop }).click()
     await expect(title(wizard)).toHaveText('Verify Member')
+    // Its back arrow returns to the registration, which starts on its first step again.
     await wizard.getByRole('button', { name: 'Back', exact: true }).click()
-    await wizard.getByRole('button', { name: t.registration, exact: true }).click()
+    await expect(title(wizard)).toHaveText(t.registration)
     await wizard.getByRole('button', { name: t.mobileRegistration }).click()
     await expect(textbox(wizard, t.mobile)).toHaveValue('')
   })
@@ -435,14 +436,14 @@ test('the code step counts 90 seconds down before "Send Again", counts again aft
   const t = TEXTS.en
   const wizard = await openWizard(app)
   await wizard.getByRole('button', { name: t.mobileRegistration }).click()
-  await choose(page, wizard, t.mobile, 'MO(+853)')
+  await choose(page, wizard, 'Country Code', 'MO(+853)')
   await textbox(wizard, t.mobile).fill(NEW_MOBILE)
   await wizard.getByRole('button', { name: t.next }).click()
   await expect(wizard.getByText('853', { exact: true })).toBeVisible()
   await expect(wizard.getByText(/please try again in 90 seconds$/)).toBeVisible()
 
   // Its text, and the native button inside that takes the taps.
-  const resendText = wizard.locator('ion-button.qel-registration-resend')
+  const resendText = wizard.locator('ion-button.qel-form-button-resend')
   const resend = wizard.getByRole('button', { name: /^(Can be sent again in \d+ second\(s\)|Send Again)$/ })
   await pauseClock(page)
   const left = Number(/(\d+)/.exec(await resendText.innerText())![1])

@@ -1,9 +1,9 @@
-import { IonButton, IonCheckbox, IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/react'
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react'
+import { IonButton, IonCheckbox, IonContent, IonSelect, IonSelectOption } from '@ionic/react'
+import { useEffect, useState } from 'react'
 import type { Result } from '../components/answer'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations } from '../components/AppLocalizations'
-import { FormField, requiredCheck, useFormKit, type FieldCheck } from '../components/FormKit'
+import { FormField, requiredCheck, useFormKit } from '../components/FormKit'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { MembershipTierHelper } from '../components/MembershipTierHelper'
@@ -14,12 +14,27 @@ import { Util } from '../components/Util'
 import { assetUrl } from '../components/assets'
 import { isJsonMap } from '../models/json'
 import { platform } from '../platform'
-import { AssetIcon } from './AssetIcon'
 import { BackButton } from './BackButton'
 import { CardNumberScanButton } from './CardNumberScanButton'
 import { NetworkImage } from './NetworkImage'
+import {
+  CloseButton,
+  FieldCaption,
+  FormBody,
+  FormNotice,
+  MobileNumberRow,
+  PrimaryButton,
+  SmsCodeCheck,
+  TextField,
+  confirmPasswordCheck,
+  firstCountryCode,
+  messageOf,
+  onStepResult,
+  resendCode,
+  textFieldErrors,
+} from './MemberFormFields'
 import { getProfileIconOptionWidget } from './ProfileIconOption'
-import { planForRegistrationErrors, registrationParameters, textEntries, unshownValidationMessage } from './registrationParameters'
+import { planForRegistrationErrors, registrationParameters, unshownValidationMessage } from './registrationParameters'
 import '../theme/forms.css'
 import './MemberRegistrationFormWidget.css'
 
@@ -53,21 +68,9 @@ const RESEND_SECONDS = 90
 /** The youngest member is this many years old in the year of birth list. */
 const YOUNGEST_AGE = 18
 
-function firstKey(map: Map<string, string>): string {
-  return map.keys().next().value ?? ''
-}
-
-/** The keyboard's next action: the focus moves to the form's next text field. */
-function focusNextField(e: KeyboardEvent<HTMLIonInputElement>): void {
-  if (e.key !== 'Enter') return
-  const form = e.currentTarget.closest('.qel-form')
-  if (!form) return
-  const fields = [...form.querySelectorAll<HTMLIonInputElement>('ion-input:not([disabled])')]
-  const next = fields[fields.indexOf(e.currentTarget) + 1]
-  if (next) {
-    e.preventDefault()
-    void next.setFocus()
-  }
+/** A request whose answer never came (no connection) counts as a failure without a message. */
+function answerOf(request: Promise<Result>): Promise<Result> {
+  return request.catch(() => false)
 }
 
 /** The registration wizard: type choice, SMS request and check, member information, confirmation, completion. */
@@ -79,7 +82,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   const [registrationType, setRegistrationType] = useState<number | null>(null)
   const [currentStep, setCurrentStep] = useState<number>(RegistrationStep.type)
-  const [countryCode, setCountryCode] = useState(() => firstKey(Util().getMobileCountryCode()))
+  const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
   const [code, setCode] = useState('')
   const [name, setName] = useState('')
@@ -89,7 +92,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const [oldMembershipCardNo, setOldMembershipCardNo] = useState('')
   const [email, setEmail] = useState('')
   const [invitationCode, setInvitationCode] = useState('')
-  const [appIcon, setAppIcon] = useState(() => firstKey(MemberHelper().getMemberProfileIconOptionList()))
+  const [appIcon, setAppIcon] = useState(() => MemberHelper().getMemberProfileIconOptionList().keys().next().value ?? '')
   const [gender, setGender] = useState<string | undefined>()
   const [birthYear, setBirthYear] = useState<string | undefined>()
   const [birthMonth, setBirthMonth] = useState<string | undefined>()
@@ -159,12 +162,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const mobileCheck = requiredCheck(mobile, l10n.errorRequired)
   const codeCheck = requiredCheck(code, l10n.errorRequired)
   const passwordCheck = requiredCheck(password, l10n.errorFieldRequired(l10n.fieldSetPassword))
-  const confirmPasswordCheck: FieldCheck =
-    confirmPassword === '' && password !== ''
-      ? l10n.errorFieldRequired(l10n.fieldConfirmPassword)
-      : confirmPassword !== password
-        ? l10n.errorPasswordNotMatch
-        : null
+  const confirmCheck = confirmPasswordCheck(password, confirmPassword, l10n, l10n.errorFieldRequired(l10n.fieldConfirmPassword))
 
   // ---- actions ----
 
@@ -176,52 +174,20 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   const _eshopVerification = () => kit.guard(onEshopVerification)
 
+  const requestSms = () => answerOf(MemberHelper().requestSms(mobile, SMS_TYPE, countryCode))
+
   const _requestSms = () =>
     kit.run(async () => {
       if (!kit.validate({ mobile: mobileCheck })) return
-      let result: Result
-      try {
-        result = await MemberHelper().requestSms(mobile, SMS_TYPE, countryCode)
-      } catch {
-        result = false
-      }
-      if (result === true) {
-        kit.closeLoadingDialog()
-        _next()
-        return
-      }
-      kit.showSnackBar(typeof result === 'string' ? result : l10n.errorSendFail)
+      onStepResult(kit, await requestSms(), l10n.errorSendFail, _next)
     })
 
-  const _resendSms = () => {
-    if (countdown.countdown > 0) return
-    return kit.run(async () => {
-      let result: Result
-      try {
-        result = await MemberHelper().requestSms(mobile, SMS_TYPE, countryCode)
-      } catch {
-        result = false
-      }
-      if (result === true) countdown.start()
-      else kit.showSnackBar(typeof result === 'string' ? result : l10n.errorSendFail)
-    })
-  }
+  const _resendSms = () => resendCode(kit, countdown, requestSms, l10n.errorSendFail)
 
   const _verifySms = () =>
     kit.run(async () => {
       if (!kit.validate({ code: codeCheck })) return
-      let result: Result
-      try {
-        result = await MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode)
-      } catch {
-        result = false
-      }
-      if (result === true) {
-        kit.closeLoadingDialog()
-        _next()
-        return
-      }
-      kit.showSnackBar(typeof result === 'string' ? result : l10n.errorVerifyFail)
+      onStepResult(kit, await answerOf(MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode)), l10n.errorVerifyFail, _next)
     })
 
   const parameters = () =>
@@ -256,7 +222,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       return true
     }
     if (isJsonMap(result)) {
-      const errors = textEntries(result)
+      const errors = textFieldErrors(result)
       kit.setFieldErrors(errors)
       // A message for no field of this step (the number registered meanwhile) is not lost.
       const unshown = unshownValidationMessage(errors)
@@ -264,7 +230,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       return false
     }
     kit.setFieldErrors({})
-    if (showSnackBarMessage) kit.showSnackBar(typeof result === 'string' ? result : l10n.errorRegisterFail)
+    if (showSnackBarMessage) kit.showSnackBar(messageOf(result, l10n.errorRegisterFail))
     return false
   }
 
@@ -273,7 +239,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       ;(document.activeElement as HTMLElement | null)?.blur?.()
       let ok = await _validateRegistration({ showSnackBarMessage: true })
       // The client checks show their messages whatever the backend said.
-      if (!kit.validate({ password: passwordCheck, confirmPassword: confirmPasswordCheck })) ok = false
+      if (!kit.validate({ password: passwordCheck, confirmPassword: confirmCheck })) ok = false
       if (!acceptTerms) ok = false
       if (ok) {
         kit.closeLoadingDialog()
@@ -283,20 +249,17 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       kit.setAutoValidate(true)
     })
 
+  const signIn = () => answerOf(MemberHelper().mobileLogin(mobile, password, countryCode))
+
   /** After the registration: the new member signs in; a failed sign-in leaves it to the sign-in form. */
   const signInRegisteredMember = async () => {
-    let result: Result
-    try {
-      result = await MemberHelper().mobileLogin(mobile, password, countryCode)
-    } catch {
-      result = false
-    }
+    const result = await signIn()
     if (result === true) {
       kit.closeLoadingDialog()
       _next()
       return
     }
-    kit.showSnackBar(typeof result === 'string' ? result : l10n.errorLoginFail)
+    kit.showSnackBar(messageOf(result, l10n.errorLoginFail))
     kit.closeLoadingDialog()
     onLogin?.()
   }
@@ -321,7 +284,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         return
       }
       if (isJsonMap(result)) {
-        const errors = textEntries(result)
+        const errors = textFieldErrors(result)
         kit.setFieldErrors(errors)
         const plan = planForRegistrationErrors(errors)
         if (plan.kind === 'snackBar') kit.showSnackBar(plan.text)
@@ -329,7 +292,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         else kit.showSnackBar(l10n.errorRegisterFail)
         return
       }
-      kit.showSnackBar(typeof result === 'string' ? result : l10n.errorRegisterFail)
+      kit.showSnackBar(messageOf(result, l10n.errorRegisterFail))
     })
 
   /** The registration's answer was lost: signed in means registered; a refused sign-in means not. */
@@ -338,6 +301,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     try {
       result = await MemberHelper().mobileLogin(mobile, password, countryCode)
     } catch {
+      // Still no answer: nothing is known, so nothing is said.
       return
     }
     if (result === true) {
@@ -355,29 +319,26 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   // ---- views ----
 
-  const closeButton = (
-    <IonButton className="qel-app-bar-button" fill="clear" aria-label={l10n.btnClose} onClick={() => navigator.pop()}>
-      <AssetIcon path="assets/images/icon-close.png" size={35} />
-    </IonButton>
-  )
-
   const getAppBar = () => {
     if (!showAppBar()) return null
     const withBack = currentStep <= RegistrationStep.smsVerify
     return AppBarGenerator.getAppBar(false, {
       title: getTitle(currentStep),
       leadingAction: withBack ? <BackButton onPress={_back} /> : undefined,
-      actions: [closeButton],
+      actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
     })
   }
 
-  const countryCodes = [...Util().getMobileCountryCode()]
   const genders = [...MemberHelper().getMemberGenderOptionList()]
-  const years = Util().getYearList({ startYear: new Date().getFullYear() - YOUNGEST_AGE })
-  const months = Util().getMonthList()
+  const years = Util()
+    .getYearList({ startYear: new Date().getFullYear() - YOUNGEST_AGE })
+    .map((y): [string, string] => [String(y), String(y)])
+  const months = Util()
+    .getMonthList()
+    .map((m): [string, string] => [String(m), String(m)])
 
   const getRegistrationTypeWidget = () => (
-    <div className="qel-form qel-form-scroll">
+    <>
       <img className="qel-login-title-picture" src={assetUrl('assets/images/deco_titlekv.png')} alt="" aria-hidden="true" />
       <IonButton className="qel-form-button qel-form-button-green qel-registration-round" expand="block" onClick={_phoneRegistration}>
         {l10n.btnPhoneRegistration}
@@ -385,143 +346,40 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       <IonButton className="qel-form-button qel-form-button-eshop qel-registration-round" expand="block" onClick={_eshopVerification}>
         {l10n.btnEshopActivation}
       </IonButton>
-    </div>
+    </>
   )
 
   const getSmsVerificationWidget = () => (
-    <div className="qel-form qel-form-scroll qel-registration-form">
-      <div className="qel-registration-caption">
+    <>
+      <FieldCaption>
         {l10n.fieldMobile}
         <span className="qel-registration-mark"> *</span>
-      </div>
-      <div className="qel-form-row">
-        <AssetIcon path="assets/images/icon-mobile.png" size={35} color="#8f8f8f" className="qel-form-icon" />
-        <FormField compact error={kit.fieldErrors.countryCode}>
-          <IonSelect
-            className="qel-form-select"
-            interface="popover"
-            aria-label={l10n.fieldMobile}
-            value={countryCode}
-            onIonChange={(e) => {
-              setCountryCode(String(e.detail.value))
-              kit.clearFieldError('countryCode')
-            }}
-          >
-            {countryCodes.map(([value, label]) => (
-              <IonSelectOption key={value} value={value}>
-                {label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </FormField>
-        <FormField error={kit.errorOf('mobile', mobileCheck)} errorMaxLines={2}>
-          <IonInput
-            className="qel-form-input"
-            type="tel"
-            inputmode="tel"
-            aria-label={l10n.fieldMobile}
-            value={mobile}
-            onIonInput={(e) => {
-              setMobile(e.detail.value ?? '')
-              kit.clearFieldError('mobile')
-            }}
-          />
-        </FormField>
-      </div>
-      <p className="qel-registration-notice">{l10n.msgMemberMobileNotice}</p>
-      <IonButton className="qel-form-button qel-form-button-primary" expand="block" onClick={() => void _requestSms()}>
-        {l10n.btnNextStep}
-      </IonButton>
-    </div>
+      </FieldCaption>
+      <MobileNumberRow kit={kit} countryCode={countryCode} onCountryCode={setCountryCode} mobile={mobile} onMobile={setMobile} check={mobileCheck} />
+      <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
+      <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
+    </>
   )
 
   const getSmsVerificationCheckWidget = () => (
-    <div className="qel-form qel-form-scroll qel-registration-form">
-      <p className="qel-registration-notice">{l10n.msgVerifyMobile}：</p>
-      <div className="qel-form-row">
-        <AssetIcon path="assets/images/icon-mobile.png" size={35} color="#8f8f8f" className="qel-form-icon" />
-        <span className="qel-registration-code">{countryCode}</span>
-        <FormField>
-          <IonInput className="qel-form-input qel-form-input-readonly" type="tel" aria-label={l10n.fieldMobile} value={mobile} disabled />
-        </FormField>
-      </div>
-      <FormField error={kit.checkError('code', codeCheck)}>
-        <IonInput
-          className="qel-form-input"
-          type="text"
-          inputmode="numeric"
-          label={l10n.fieldVerificationCode}
-          labelPlacement="floating"
-          value={code}
-          onIonInput={(e) => setCode(e.detail.value ?? '')}
-        />
-      </FormField>
-      <p className="qel-registration-notice">{l10n.msgResendSMSNotice(String(RESEND_SECONDS))}</p>
-      <IonButton
-        className="qel-form-button qel-form-button-primary qel-registration-round qel-registration-resend"
-        expand="block"
-        disabled={countdown.countdown > 0}
-        onClick={() => void _resendSms()}
-      >
-        {countdown.countdown < 1 ? l10n.btnResend : l10n.msgResendSMSCountDown(String(countdown.countdown))}
-      </IonButton>
-      <IonButton className="qel-form-button qel-form-button-primary" expand="block" onClick={() => void _verifySms()}>
-        {l10n.btnNextStep}
-      </IonButton>
-    </div>
+    <SmsCodeCheck
+      kit={kit}
+      countryCode={countryCode}
+      mobile={mobile}
+      code={code}
+      onCode={setCode}
+      codeCheck={codeCheck}
+      seconds={RESEND_SECONDS}
+      countdown={countdown.countdown}
+      onResend={() => void _resendSms()}
+      onVerify={() => void _verifySms()}
+    />
   )
 
-  /** A text field of the information steps: editable on step 3, read-only on step 4. */
-  const textField = (opts: {
-    field: string
-    label: string
-    value: string
-    onChange?: (value: string) => void
-    type?: 'text' | 'password' | 'email'
-    error?: string
-    trailing?: ReactNode
-  }) => {
-    const readOnly = !opts.onChange
-    const input = (
-      <IonInput
-        className={readOnly ? 'qel-form-input qel-form-input-readonly' : 'qel-form-input'}
-        type={opts.type ?? 'text'}
-        inputmode={opts.type === 'email' ? 'email' : undefined}
-        label={opts.label}
-        labelPlacement="floating"
-        value={opts.value}
-        disabled={readOnly}
-        enterkeyhint={readOnly ? undefined : 'next'}
-        onKeyDown={readOnly ? undefined : focusNextField}
-        onIonInput={(e) => {
-          opts.onChange?.(e.detail.value ?? '')
-          kit.clearFieldError(opts.field)
-        }}
-      />
-    )
-    return (
-      <FormField key={opts.field} error={opts.error} errorMaxLines={2}>
-        {opts.trailing ? (
-          <div className="qel-form-row">
-            <FormField>{input}</FormField>
-            {opts.trailing}
-          </div>
-        ) : (
-          input
-        )}
-      </FormField>
-    )
-  }
-
-  const select = (opts: {
-    label: string
-    value: string | undefined
-    options: Array<[string, string]>
-    placeholder?: string
-    onChange?: (value: string) => void
-  }) => (
+  /** A drop-down of the information steps: a choice on step 3, shown only on step 4. */
+  const select = (opts: { label: string; value: string | undefined; options: Array<[string, string]>; placeholder?: string; onChange?: (value: string) => void }) => (
     <IonSelect
-      className={opts.onChange ? 'qel-form-select' : 'qel-form-select qel-form-select-readonly'}
+      className={opts.onChange ? 'qel-form-select' : 'qel-form-select qel-registration-select-shown'}
       interface="popover"
       aria-label={opts.label}
       placeholder={opts.placeholder}
@@ -539,6 +397,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   const required = (label: string) => `${label} *`
   const ifAvailable = (label: string, blank: boolean) => `${label}${blank ? ' ' : ''}(${l10n.msgIfAvailable})`
+  const shown = () => {}
 
   /** The two check lines under the information, live on step 3 and shown only on step 4. */
   const checkLines = (editable: boolean) => (
@@ -580,17 +439,11 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   )
 
   const getRegistrationProfileWidget = () => (
-    <div className="qel-form qel-form-scroll qel-registration-form">
+    <>
       <p className="qel-registration-mandatory">*{l10n.msgMandatory}</p>
-      {textField({ field: 'name', label: required(l10n.fieldMemberName), value: name, onChange: setName, error: kit.fieldErrors.name })}
-      {textField({
-        field: 'nickname',
-        label: required(l10n.fieldMemberNickname),
-        value: nickname,
-        onChange: setNickname,
-        error: kit.fieldErrors.nickname,
-      })}
-      <p className="qel-registration-notice">{l10n.msgMemberNicknameNotice}</p>
+      <TextField kit={kit} name="name" label={required(l10n.fieldMemberName)} value={name} onValue={setName} next />
+      <TextField kit={kit} name="nickname" label={required(l10n.fieldMemberNickname)} value={nickname} onValue={setNickname} next />
+      <FormNotice>{l10n.msgMemberNicknameNotice}</FormNotice>
       {getProfileIconOptionWidget({
         appIcon,
         errorText: kit.fieldErrors.appIcon,
@@ -600,7 +453,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         },
       })}
       <FormField error={kit.fieldErrors.gender}>
-        <div className="qel-registration-caption">{required(l10n.fieldMemberGender)}</div>
+        <FieldCaption>{required(l10n.fieldMemberGender)}</FieldCaption>
         {select({
           label: l10n.fieldMemberGender,
           value: gender,
@@ -612,12 +465,12 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         })}
       </FormField>
       <div className="qel-form-field">
-        <div className="qel-registration-caption">{required(l10n.fieldMemberBirth)}</div>
+        <FieldCaption>{required(l10n.fieldMemberBirth)}</FieldCaption>
         <div className="qel-registration-birth">
           {select({
             label: l10n.fieldMemberBirthYear,
             value: birthYear,
-            options: years.map((y) => [String(y), String(y)]),
+            options: years,
             placeholder: `(${l10n.fieldMemberBirthYear})`,
             onChange: (v) => {
               setBirthYear(v)
@@ -627,7 +480,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
           {select({
             label: l10n.fieldMemberBirthMonth,
             value: birthMonth,
-            options: months.map((m) => [String(m), String(m)]),
+            options: months,
             placeholder: `(${l10n.fieldMemberBirthMonth})`,
             onChange: (v) => {
               setBirthMonth(v)
@@ -644,31 +497,27 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
             ),
         )}
       </div>
-      <p className="qel-registration-notice">{l10n.msgMemberBirthNotice}</p>
-      {textField({
-        field: 'password',
-        label: required(l10n.fieldPassword),
-        value: password,
-        onChange: setPassword,
-        type: 'password',
-        error: kit.errorOf('password', passwordCheck),
-      })}
-      <p className="qel-registration-notice">{l10n.msgPasswordNotice}</p>
-      {textField({
-        field: 'confirmPassword',
-        label: required(l10n.fieldConfirmPassword),
-        value: confirmPassword,
-        onChange: setConfirmPassword,
-        type: 'password',
-        error: kit.checkError('confirmPassword', confirmPasswordCheck),
-      })}
-      {textField({
-        field: 'oldMembershipCardNo',
-        label: ifAvailable(l10n.fieldOldMembershipNo, false),
-        value: oldMembershipCardNo,
-        onChange: setOldMembershipCardNo,
-        error: kit.fieldErrors.oldMembershipCardNo,
-        trailing: (
+      <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
+      <TextField kit={kit} name="password" label={required(l10n.fieldPassword)} type="password" value={password} onValue={setPassword} check={passwordCheck} next />
+      <FormNotice>{l10n.msgPasswordNotice}</FormNotice>
+      <TextField
+        kit={kit}
+        name="confirmPassword"
+        label={required(l10n.fieldConfirmPassword)}
+        type="password"
+        value={confirmPassword}
+        onValue={setConfirmPassword}
+        check={confirmCheck}
+        next
+      />
+      <TextField
+        kit={kit}
+        name="oldMembershipCardNo"
+        label={ifAvailable(l10n.fieldOldMembershipNo, false)}
+        value={oldMembershipCardNo}
+        onValue={setOldMembershipCardNo}
+        next
+        trailing={
           <CardNumberScanButton
             kit={kit}
             onScanned={(text) => {
@@ -676,56 +525,46 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
               kit.clearFieldError('oldMembershipCardNo')
             }}
           />
-        ),
-      })}
-      <p className="qel-registration-notice">
+        }
+      />
+      <FormNotice>
         {l10n.msgOldMembershipCardNotice}
         <br />
         {l10n.msgOldMembershipCardNotice2}
-      </p>
-      {textField({ field: 'email', label: ifAvailable(l10n.fieldMemberEmail, true), value: email, onChange: setEmail, type: 'email', error: kit.fieldErrors.email })}
-      {textField({
-        field: 'invitationCode',
-        label: ifAvailable(l10n.fieldInvitationCode, true),
-        value: invitationCode,
-        onChange: setInvitationCode,
-        error: kit.fieldErrors.invitationCode,
-      })}
+      </FormNotice>
+      <TextField kit={kit} name="email" label={ifAvailable(l10n.fieldMemberEmail, true)} type="email" inputmode="email" value={email} onValue={setEmail} />
+      <TextField kit={kit} name="invitationCode" label={ifAvailable(l10n.fieldInvitationCode, true)} value={invitationCode} onValue={setInvitationCode} next />
       {checkLines(true)}
-      <IonButton className="qel-form-button qel-form-button-primary" expand="block" onClick={() => void _registration()}>
-        {l10n.btnNextStep}
-      </IonButton>
-    </div>
+      <PrimaryButton onPress={() => void _registration()}>{l10n.btnNextStep}</PrimaryButton>
+    </>
   )
 
   const getRegistrationConfirmProfileWidget = () => (
-    <div className="qel-form qel-form-scroll qel-registration-form">
-      {textField({ field: 'name', label: required(l10n.fieldMemberName), value: name })}
-      {textField({ field: 'nickname', label: required(l10n.fieldMemberNickname), value: nickname })}
+    <>
+      <TextField kit={kit} name="name" label={required(l10n.fieldMemberName)} value={name} onValue={shown} disabled />
+      <TextField kit={kit} name="nickname" label={required(l10n.fieldMemberNickname)} value={nickname} onValue={shown} disabled />
       {getProfileIconOptionWidget({ appIcon, enable: false })}
       <div className="qel-registration-panel">
-        <div className="qel-registration-caption">{required(l10n.fieldMemberGender)}</div>
+        <FieldCaption>{required(l10n.fieldMemberGender)}</FieldCaption>
         {select({ label: l10n.fieldMemberGender, value: gender, options: genders })}
       </div>
       <div className="qel-registration-panel">
-        <div className="qel-registration-caption">{required(l10n.fieldMemberBirth)}</div>
+        <FieldCaption>{required(l10n.fieldMemberBirth)}</FieldCaption>
         <div className="qel-registration-birth">
-          {select({ label: l10n.fieldMemberBirthYear, value: birthYear, options: years.map((y) => [String(y), String(y)]) })}
-          {select({ label: l10n.fieldMemberBirthMonth, value: birthMonth, options: months.map((m) => [String(m), String(m)]) })}
+          {select({ label: l10n.fieldMemberBirthYear, value: birthYear, options: years })}
+          {select({ label: l10n.fieldMemberBirthMonth, value: birthMonth, options: months })}
         </div>
       </div>
-      <p className="qel-registration-notice">{l10n.msgMemberBirthNotice}</p>
-      {textField({ field: 'oldMembershipCardNo', label: ifAvailable(l10n.fieldOldMembershipNo, false), value: oldMembershipCardNo })}
-      {textField({ field: 'email', label: l10n.fieldMemberEmail, value: email })}
-      {textField({ field: 'invitationCode', label: l10n.fieldInvitationCode, value: invitationCode })}
+      <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
+      <TextField kit={kit} name="oldMembershipCardNo" label={ifAvailable(l10n.fieldOldMembershipNo, false)} value={oldMembershipCardNo} onValue={shown} disabled />
+      <TextField kit={kit} name="email" label={l10n.fieldMemberEmail} value={email} onValue={shown} disabled />
+      <TextField kit={kit} name="invitationCode" label={l10n.fieldInvitationCode} value={invitationCode} onValue={shown} disabled />
       {checkLines(false)}
-      <IonButton className="qel-form-button qel-form-button-primary" expand="block" onClick={() => void _confirmRegistration()}>
-        {l10n.btnConfirm}
-      </IonButton>
-      <button type="button" className="qel-registration-modify" onClick={_back}>
+      <PrimaryButton onPress={() => void _confirmRegistration()}>{l10n.btnConfirm}</PrimaryButton>
+      <button type="button" className="qel-form-link qel-registration-modify" onClick={_back}>
         {l10n.btnUpdateInfo}
       </button>
-    </div>
+    </>
   )
 
   const getRegistrationResultWidget = () => {
@@ -756,9 +595,9 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         <IonButton className="qel-form-button qel-form-button-primary qel-registration-result-home" onClick={_next}>
           {l10n.btnBackToHome}
         </IonButton>
-        <IonButton className="qel-app-bar-button qel-registration-result-close" fill="clear" aria-label={l10n.btnClose} onClick={() => navigator.pop()}>
-          <AssetIcon path="assets/images/icon-close.png" size={35} />
-        </IonButton>
+        <span className="qel-registration-result-close">
+          <CloseButton onPress={() => navigator.pop()} />
+        </span>
       </div>
     )
   }
@@ -778,22 +617,17 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     }
   }
 
-  const getMainWidget = () => {
-    if (currentStep === RegistrationStep.complete) {
-      return (
-        <IonContent className="qel-form-body" key={currentStep}>
-          {getRegistrationResultWidget()}
-        </IonContent>
-      )
-    }
-    const background = assetUrl('assets/images/bg.png')
-    return (
-      // A new content per step: each step starts scrolled to the top.
-      <IonContent key={currentStep} className="qel-form-body" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
-        {getRegistrationWidget()}
+  // A new body per step: each step starts scrolled to the top.
+  const getMainWidget = () =>
+    currentStep === RegistrationStep.complete ? (
+      <IonContent key={currentStep} className="qel-form-body">
+        {getRegistrationResultWidget()}
       </IonContent>
+    ) : (
+      <FormBody key={currentStep} className={currentStep === RegistrationStep.type ? undefined : 'qel-form-steps'}>
+        {getRegistrationWidget()}
+      </FormBody>
     )
-  }
 
   return (
     <>

@@ -1,5 +1,4 @@
 import type { RequestParameters } from '../components/HttpHelper'
-import type { JsonMap } from '../models/json'
 
 /** What the member entered in the registration wizard. */
 export interface RegistrationValues {
@@ -40,13 +39,6 @@ export function registrationParameters(v: RegistrationValues): RequestParameters
   p.invitationCode = v.invitationCode
   p.optIn = v.optIn ? 'true' : 'false'
   return p
-}
-
-/** The entries of a field-error map that a form can show: text keys with text messages. */
-export function textEntries(errors: JsonMap): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(errors)) if (typeof v === 'string') out[k] = v
-  return out
 }
 
 /** The fields of the member-information step, which show the backend's messages. */
