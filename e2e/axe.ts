@@ -4,8 +4,10 @@ import { expect } from './fixtures'
 
 /**
  * Elements whose colours the design fixes as they are (the guest's orange sign-in button
- * with white text): their contrast is the design's, not ours to change. A selector may name
- * the shadow host of the text (an Ionic button's label lies in its shadow root).
+ * with white text; the points in green and red, the red status tag, the grey captions and
+ * empty texts of the point screens, the grey close button of the dialogs): their contrast
+ * is the design's, not ours to change. A selector may also name the shadow host of the text
+ * (an Ionic button's label lies in its shadow root).
  */
 export const DESIGN_COLOURS = [
   '.qel-login-button',
@@ -21,8 +23,15 @@ export const DESIGN_COLOURS = [
   '.qel-required-tag',
   '.qel-coupon-card-fade',
   '.qel-redeem-confirm-line',
-  // The dialogs' grey Cancel and Close buttons.
+  // The dialogs' grey Cancel and Close buttons (axe names them by their first class).
   '.qel-dialog-button-secondary',
+  '.qel-dialog-button',
+  // The point screens' green and red points, red tag, grey captions and empty texts.
+  '.qel-points-plus',
+  '.qel-points-minus',
+  '.qel-record-tag',
+  '.qel-record-empty',
+  '.qel-detail-caption',
 ]
 
 /**

@@ -238,6 +238,8 @@ export const messagesEn = {
   errorLoadFail: 'Fail to Load',
   btnOpenMenu: 'Open navigation menu',
   btnBack: 'Back',
+  msgNoPointRecord: 'No Point Record',
+  btnContactBook: 'Contacts',
   btnScanCardNo: 'Scan card no.',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
@@ -265,6 +267,6 @@ Object.freeze(messagesEn)
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell', 'btnScanCardNo']
+export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell', 'msgNoPointRecord', 'btnContactBook', 'btnScanCardNo']
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

@@ -8,6 +8,7 @@ import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
+import { lazyScreen } from '../components/lazyScreen'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
@@ -20,12 +21,13 @@ import { GroupPage } from './group/GroupPage'
 import { HomePage } from './HomePage'
 import { MemberLoginPage } from './member/MemberLoginPage'
 import { MemberPage } from './member/MemberPage'
-import { MembershipTierListPage } from './membershipTier/MembershipTierListPage'
 import { NotificationPage } from './NotificationPage'
 import { SettingPage } from './SettingPage'
 import { ShopPage } from './shop/ShopPage'
 import { TermsConditionPage } from './TermsConditionPage'
 import './MasterPage.css'
+
+const MembershipTierListPage = lazyScreen(() => import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage))
 
 /** The page ids of the shell: 1 to 5 switch its body, the others push a screen or open the menu. */
 export const PageId = {
