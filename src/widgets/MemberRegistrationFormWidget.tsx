@@ -249,11 +249,9 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       kit.setAutoValidate(true)
     })
 
-  const signIn = () => answerOf(MemberHelper().mobileLogin(mobile, password, countryCode))
-
   /** After the registration: the new member signs in; a failed sign-in leaves it to the sign-in form. */
   const signInRegisteredMember = async () => {
-    const result = await signIn()
+    const result = await answerOf(MemberHelper().mobileLogin(mobile, password, countryCode))
     if (result === true) {
       kit.closeLoadingDialog()
       _next()
