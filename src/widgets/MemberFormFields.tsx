@@ -10,6 +10,7 @@ import { assetUrl } from '../components/assets'
 import { isJsonMap, type JsonMap } from '../models/json'
 import { platform } from '../platform'
 import { AssetIcon } from './AssetIcon'
+import { afterLoadingDialogs } from '../components/UtilDialogs'
 import '../theme/forms.css'
 
 // The pieces the sign-in page's forms share: the mobile-number row, its read-only
@@ -120,14 +121,18 @@ export interface MobileNumberRowProps {
   onMobile: (mobile: string) => void
   /** The number's client check, shown as the form kit shows checks. */
   check?: FieldCheck
+  /** The icon drawn in one colour (light grey on some forms); its own colours otherwise. */
+  iconColor?: string
+  /** What follows the number in the row (a contacts button). */
+  trailing?: ReactNode
 }
 
 /** The mobile icon, the country-code menu and the number, each with the server's message under it. */
-export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMobile, check }: MobileNumberRowProps) {
+export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMobile, check, iconColor, trailing }: MobileNumberRowProps) {
   const l10n = useAppLocalizations()
   return (
     <div className="qel-form-row">
-      <AssetIcon path="assets/images/icon-mobile.png" size={35} className="qel-form-icon" />
+      <AssetIcon path="assets/images/icon-mobile.png" size={35} color={iconColor} className="qel-form-icon" />
       <FormField compact error={kit.fieldErrors.countryCode}>
         <IonSelect
           className="qel-form-select"
@@ -159,6 +164,7 @@ export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMob
           }}
         />
       </FormField>
+      {trailing}
     </div>
   )
 }
@@ -214,7 +220,15 @@ function focusNextField(e: KeyboardEvent<HTMLIonInputElement>): void {
 export function TextField({ kit, name, label, value, onValue, check, type = 'text', inputmode, icon, iconSet, focus, disabled, next, trailing }: TextFieldProps) {
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
-    if (focus) void input.current?.setFocus()
+    if (!focus) return
+    let gone = false
+    // After the step's loading dialog has gone, which would hand the focus back to its button.
+    void afterLoadingDialogs().then(() => {
+      if (!gone) void input.current?.setFocus()
+    })
+    return () => {
+      gone = true
+    }
   }, [focus])
   const field = (
     <FormField error={kit.errorOf(name, check)} errorMaxLines={2}>
