@@ -6,10 +6,14 @@ import { expect } from './fixtures'
  * Elements whose colours the design fixes as they are (the guest's orange sign-in button
  * with white text; the points in green and red, the red status tag, the grey captions and
  * empty texts of the point screens, the grey close button of the dialogs): their contrast
- * is the design's, not ours to change. An element counts when it or an element around it matches.
+ * is the design's, not ours to change. A selector may also name the shadow host of the text
+ * (an Ionic button's label lies in its shadow root); an element counts when it or an element
+ * around it matches.
  */
 export const DESIGN_COLOURS = [
   '.qel-login-button',
+  // The registration's orange web-shop button with white text.
+  '.qel-form-button-eshop',
   // The coupon screens' grey lines and empty text, the white texts on their tags and pills,
   // and the coupons drawn at half opacity.
   '.qel-coupon-info-row',
@@ -57,7 +61,7 @@ export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: st
     { hosts, selectors: DESIGN_COLOURS },
   )
   const designed = (node: (typeof contrast)[number]) =>
-    designedHosts[contrast.indexOf(node)] || DESIGN_COLOURS.some((selector) => String(node.target.at(-1)).includes(selector))
+    designedHosts[contrast.indexOf(node)] || DESIGN_COLOURS.some((selector) => String(node.target).includes(selector))
   const serious = violations
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n)) } : v))
     .filter((v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious'))

@@ -242,6 +242,7 @@ export const messagesEn = {
   msgNoPointRecord: 'No Point Record',
   btnContactBook: 'Contacts',
   msgUnread: 'Unread',
+  btnScanCardNo: 'Scan card no.',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
@@ -268,6 +269,17 @@ Object.freeze(messagesEn)
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell', 'msgNoPointRecord', 'btnContactBook', 'msgUnread', 'msgLoading']
+export const APP_OWN_MESSAGES: readonly MessageName[] = [
+  'btnRetry',
+  'errorLoadFail',
+  'btnOpenMenu',
+  'btnBack',
+  'msgNotificationBell',
+  'msgNoPointRecord',
+  'btnContactBook',
+  'msgUnread',
+  'msgLoading',
+  'btnScanCardNo',
+]
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }
