@@ -36,12 +36,13 @@ export const DESIGN_COLOURS = [
   '.qel-record-empty',
   '.qel-detail-caption',
   // The member's grey secondary buttons, the card's grey captions, the grey labels and captions
-  // of the profile and its form, and the form's greyed (disabled) country code.
+  // of the profile and its form (the icon picker's too), and the form's greyed (disabled) country code.
   '.qel-form-button-secondary',
   '.qel-member-points',
   '.qel-profile-label',
   '.qel-form-caption',
   '.qel-form-readonly-code',
+  '.qel-icon-picker-caption',
 ]
 
 /**

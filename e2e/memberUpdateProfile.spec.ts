@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { MEMBERS, type SeedMemberKey } from '../dev-backend/data/ids'
+import { MEMBERS, OLD_MEMBER_CARDS, type SeedMemberKey } from '../dev-backend/data/ids'
 import { expectNoSeriousA11yIssues } from './axe'
+import { queueScans } from './devices'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
 import { bottomBar, dialog, loadingDialog, openShell, requests, shell } from './shellSupport'
 
@@ -67,6 +68,7 @@ test('silver: the form is filled from the profile; a new nickname is sent with t
   await expect(f.getByLabel('Mobile No.')).toBeDisabled()
   await expect(f.getByLabel('Mobile No.')).toHaveValue('91234561')
   await expect(select(page, 'gender')).toHaveText(/Male/)
+  await expect(f.getByRole('radio', { checked: true })).toHaveAccessibleName('Member Icon 3')
   // Both birth year and month are known: no birth row.
   await expect(f.getByText('Year and month of birth *')).toHaveCount(0)
   await expect(f.getByLabel('Old member card/promotion card no.')).toBeVisible()
@@ -101,6 +103,8 @@ test('without icon and birth data: nothing chosen sends neither; a year and mont
   await expect(f.getByText('Year and month of birth *')).toBeVisible()
   await expect(f.getByText('We will provide you with birthday offer. Birth year/month cannot be changed later.')).toBeVisible()
   await expect(select(page, 'birthYear')).toHaveText(/\(Year\)/)
+  await expect(f.getByRole('radio')).toHaveCount(8)
+  await expect(f.getByRole('radio', { checked: true })).toHaveCount(0)
   await answerPut(app, 'webShop', JSON.stringify({ errors: [{ param: 'birthYear', msg: 'Required' }, { param: 'birthMonth', msg: 'Required' }] }))
   await update(page).click()
   await expect(f.locator('.qel-update-birth-year').getByRole('alert')).toHaveText('Required')
@@ -133,6 +137,33 @@ test('a year without a month: the year is fixed, and only the month can be sent'
   // (The stand-in's record has the month, which the profile shown here lacks.)
   await expect(form(page).locator('.qel-update-birth-month').getByRole('alert')).toHaveText('Birth month cannot be changed')
   expect((await sent(app, 'silver')).filter(([k]) => k.startsWith('birth'))).toEqual([['birthMonth', '7']])
+})
+
+test('a chosen icon and a scanned card number are sent, and show on the profile and the card', async ({ app }) => {
+  const page = await openUpdate(app, 'silver')
+  const f = form(page)
+  await answerPut(app, 'silver', JSON.stringify({ errors: [{ param: 'appIcon', msg: 'Invalid member icon' }] }))
+  await update(page).click()
+  await expect(f.locator('.qel-icon-picker').getByRole('alert')).toHaveText('Invalid member icon')
+  const icon5 = await f.getByRole('radio', { name: 'Member Icon 5' }).locator('img').getAttribute('src')
+  await f.getByRole('radio', { name: 'Member Icon 5' }).click()
+  await expect(f.getByRole('radio', { checked: true })).toHaveAccessibleName('Member Icon 5')
+  await expect(f.locator('.qel-icon-picker').getByRole('alert')).toHaveCount(0)
+
+  await queueScans(app.server, { kind: 'scanned', text: OLD_MEMBER_CARDS.gold })
+  await f.getByRole('button', { name: 'Scan' }).click()
+  await expect(f.getByLabel('Old member card/promotion card no.')).toHaveValue(OLD_MEMBER_CARDS.gold)
+  await expect(loadingDialog(page)).toHaveCount(0)
+  await app.server.clearLog()
+  await update(page).click()
+  await expect(dialog(page)).toContainText('Update successfully')
+  const values = Object.fromEntries(await sent(app, 'silver'))
+  expect([values.appIcon, values.oldMembershipCardNo]).toEqual(['5', OLD_MEMBER_CARDS.gold])
+  await dialog(page).getByRole('button', { name: 'Close' }).click()
+  await expect(profilePage(page).getByText(OLD_MEMBER_CARDS.gold)).toBeVisible()
+  await expect(profilePage(page).locator('.qel-member-avatar img')).toHaveAttribute('src', icon5!)
+  await profilePage(page).getByRole('button', { name: 'Back' }).click()
+  await expect(shell(page).locator('.qel-member-header .qel-member-avatar img')).toHaveAttribute('src', icon5!)
 })
 
 test.describe('which of the card and code fields a member has', () => {

@@ -10,7 +10,6 @@ import { entriesInOrder, isJsonMap } from '../../models/json'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { FormNotice, PrimaryButton, TextField, textFieldErrors } from '../../widgets/MemberFormFields'
-import { focusNextOnEnter } from './formFocus'
 import './memberForms.css'
 
 // The request's parameters that have a field of their own.
@@ -68,7 +67,7 @@ export function MemberChangePasswordPage() {
     <IonPage className="qel-member-form-page">
       {AppBarGenerator.getAppBar(false, { title: l10n.pageChangePassword, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
       <IonContent>
-        <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()} onKeyDown={focusNextOnEnter}>
+        <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()}>
           <TextField
             kit={kit}
             name="oldPassword"
@@ -77,8 +76,9 @@ export function MemberChangePasswordPage() {
             value={oldPassword}
             onValue={setOldPassword}
             check={checks.oldPassword}
+            next
           />
-          <TextField kit={kit} name="password" label={`${l10n.fieldSetPassword} *`} type="password" value={password} onValue={setPassword} check={checks.password} />
+          <TextField kit={kit} name="password" label={`${l10n.fieldSetPassword} *`} type="password" value={password} onValue={setPassword} check={checks.password} next />
           <FormNotice>{l10n.msgPasswordNotice}</FormNotice>
           <TextField
             kit={kit}
@@ -88,6 +88,7 @@ export function MemberChangePasswordPage() {
             value={confirmPassword}
             onValue={setConfirmPassword}
             check={checks.confirmPassword}
+            next
           />
           <PrimaryButton onPress={() => void _changePassword()}>{l10n.btnUpdate}</PrimaryButton>
         </form>

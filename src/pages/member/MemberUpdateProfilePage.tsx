@@ -9,8 +9,9 @@ import { useNavigator } from '../../components/Navigator'
 import { Util } from '../../components/Util'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
+import { CardNumberScanButton } from '../../widgets/CardNumberScanButton'
 import { FieldCaption, FormNotice, PrimaryButton, ReadOnlyMobileRow, TextField } from '../../widgets/MemberFormFields'
-import { focusNextOnEnter } from './formFocus'
+import { getProfileIconOptionWidget } from '../../widgets/ProfileIconOption'
 import './memberForms.css'
 
 function textOf(n: number | null): string | undefined {
@@ -35,7 +36,7 @@ export function MemberUpdateProfilePage() {
   const [email, setEmail] = useState(() => member.email ?? '')
   const [oldMembershipCardNo, setOldMembershipCardNo] = useState('')
   const [invitationCode, setInvitationCode] = useState('')
-  const [appIcon] = useState(() => textOf(member.appIcon))
+  const [appIcon, setAppIcon] = useState(() => textOf(member.appIcon))
   const [gender, setGender] = useState(() => member.gender ?? undefined)
   const [birthYear, setBirthYear] = useState(() => textOf(member.birthYear))
   const [birthMonth, setBirthMonth] = useState(() => textOf(member.birthMonth))
@@ -125,12 +126,20 @@ export function MemberUpdateProfilePage() {
     <IonPage className="qel-member-form-page">
       {AppBarGenerator.getAppBar(false, { title: l10n.pageUpdatePersonalInfo, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
       <IonContent>
-        <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()} onKeyDown={focusNextOnEnter}>
-          <TextField kit={kit} name="name" label={`${l10n.fieldMemberName} *`} value={name} onValue={setName} />
-          <TextField kit={kit} name="nickname" label={`${l10n.fieldMemberNickname} *`} value={nickname} onValue={setNickname} />
+        <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()}>
+          <TextField kit={kit} name="name" label={`${l10n.fieldMemberName} *`} value={name} onValue={setName} next />
+          <TextField kit={kit} name="nickname" label={`${l10n.fieldMemberNickname} *`} value={nickname} onValue={setNickname} next />
           <FormNotice>{`${l10n.msgMemberNicknameNotice} *`}</FormNotice>
           <FieldCaption>{`${l10n.fieldMobile}(${l10n.msgVerified})`}</FieldCaption>
           <ReadOnlyMobileRow countryCode={initial.countryCode} mobile={initial.mobile} />
+          {getProfileIconOptionWidget({
+            appIcon: appIcon ?? '',
+            errorText: kit.fieldErrors.appIcon,
+            onChanged: (key) => {
+              setAppIcon(key)
+              kit.clearFieldError('appIcon')
+            },
+          })}
           <FormField error={kit.fieldErrors.gender}>
             <FieldCaption>{`${l10n.fieldMemberGender} *`}</FieldCaption>
             {select('gender', l10n.fieldMemberGender, gender, setGender, [...member.getMemberGenderOptionList()])}
@@ -157,7 +166,22 @@ export function MemberUpdateProfilePage() {
           )}
           <TextField kit={kit} name="email" label={l10n.fieldMemberEmail} type="email" inputmode="email" value={email} onValue={setEmail} />
           {showOldCard && (
-            <TextField kit={kit} name="oldMembershipCardNo" label={l10n.fieldOldMembershipNo} value={oldMembershipCardNo} onValue={setOldMembershipCardNo} />
+            <TextField
+              kit={kit}
+              name="oldMembershipCardNo"
+              label={l10n.fieldOldMembershipNo}
+              value={oldMembershipCardNo}
+              onValue={setOldMembershipCardNo}
+              trailing={
+                <CardNumberScanButton
+                  kit={kit}
+                  onScanned={(text) => {
+                    setOldMembershipCardNo(text)
+                    kit.clearFieldError('oldMembershipCardNo')
+                  }}
+                />
+              }
+            />
           )}
           {showInvitation && <TextField kit={kit} name="invitationCode" label={l10n.fieldInvitationCode} value={invitationCode} onValue={setInvitationCode} />}
           <PrimaryButton onPress={() => void _updateProfile()}>{l10n.btnUpdate}</PrimaryButton>
