@@ -7,7 +7,8 @@ import { expect } from './fixtures'
  * with white text; the points in green and red, the red status tag, the grey captions and
  * empty texts of the point screens, the grey close button of the dialogs): their contrast
  * is the design's, not ours to change. A selector may also name the shadow host of the text
- * (an Ionic button's label lies in its shadow root).
+ * (an Ionic button's label lies in its shadow root); an element counts when it or an element
+ * around it matches.
  */
 export const DESIGN_COLOURS = [
   '.qel-login-button',
@@ -34,6 +35,14 @@ export const DESIGN_COLOURS = [
   '.qel-record-tag',
   '.qel-record-empty',
   '.qel-detail-caption',
+  // The member's grey secondary buttons, the card's grey captions, the grey labels and captions
+  // of the profile and its form (the icon picker's too), and the form's greyed (disabled) country code.
+  '.qel-form-button-secondary',
+  '.qel-member-points',
+  '.qel-profile-label',
+  '.qel-form-caption',
+  '.qel-form-readonly-code',
+  '.qel-icon-picker-caption',
 ]
 
 /**
@@ -45,9 +54,17 @@ export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: st
   let axe = new AxeBuilder({ page })
   if (opts.include) axe = axe.include(opts.include)
   const { violations } = await axe.analyze()
-  const designed = (target: unknown) => DESIGN_COLOURS.some((selector) => String(target).includes(selector))
+  // A target inside a shadow root is a path from its host: the host is what the design colours.
+  const contrast = violations.find((v) => v.id === 'color-contrast')?.nodes ?? []
+  const hosts = contrast.map((n) => String(Array.isArray(n.target[0]) ? n.target[0][0] : n.target[0]))
+  const designedHosts = await page.evaluate(
+    ({ hosts, selectors }) => hosts.map((h) => selectors.some((s) => document.querySelector(h)?.closest(s))),
+    { hosts, selectors: DESIGN_COLOURS },
+  )
+  const designed = (node: (typeof contrast)[number]) =>
+    designedHosts[contrast.indexOf(node)] || DESIGN_COLOURS.some((selector) => String(node.target).includes(selector))
   const serious = violations
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target)) } : v))
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n)) } : v))
     .filter((v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious'))
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`)
   expect(serious, `accessibility issues on ${await page.evaluate(() => location.pathname)}`).toEqual([])

@@ -18,8 +18,8 @@ test('the admin sees the group: tier, name, pooled spending, the bars in his col
   await expect(card.getByRole('heading', { name: 'Lee Family' })).toBeVisible()
   await expect(card).toContainText('Group Accumulated Spending: $1850.5')
   await expect(card).toContainText('Extra group spending (upgrade): Spend $1149.5')
-  await expect(card.locator('.qel-group-bar-amount')).toHaveText('1850.5')
-  await expect(card.locator('.qel-group-bar-target')).toHaveText('3000.0')
+  await expect(card.locator('.qel-spending-bar-amount')).toHaveText('1850.5')
+  await expect(card.locator('.qel-spending-bar-target')).toHaveText('3000.0')
   await expect(card).toContainText('Group Accumulated Spending Expiry Date: 2031/12/31')
   await expect(card.getByRole('button', { name: 'Update Group Info' })).toBeVisible()
 
@@ -28,7 +28,7 @@ test('the admin sees the group: tier, name, pooled spending, the bars in his col
   await expect(rows.nth(0)).toContainText('Keung')
   await expect(rows.nth(0)).toContainText('Papa')
   await expect(rows.nth(0)).toContainText('Spending Expiry Date: 2031/12/31')
-  await expect(rows.nth(1).locator('.qel-group-bar-amount')).toHaveText('650.5')
+  await expect(rows.nth(1).locator('.qel-spending-bar-amount')).toHaveText('650.5')
   for (const i of [0, 1]) expect(await barColours(rows.nth(i))).toMatch(ADMIN_GRADIENT)
   await expect(rows.nth(2)).toContainText('Ming')
   await expect(rows.nth(3)).toContainText('Mobile No. 98765432')
@@ -36,8 +36,8 @@ test('the admin sees the group: tier, name, pooled spending, the bars in his col
   await expect(rows.nth(3).locator('.qel-group-avatar')).toHaveCSS('opacity', '0.5')
   await expect(screen.getByRole('button', { name: 'Add Group Member' })).toBeVisible()
   // The bar's amount is small black text just beyond the fill below half way, white inside it beyond.
-  await expect(rows.nth(1).locator('.qel-group-bar-amount')).toHaveCSS('color', 'rgb(0, 0, 0)')
-  await expect(card.locator('.qel-group-bar-amount')).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(rows.nth(1).locator('.qel-spending-bar-amount')).toHaveCSS('color', 'rgb(0, 0, 0)')
+  await expect(card.locator('.qel-spending-bar-amount')).toHaveCSS('color', 'rgb(255, 255, 255)')
   // The bars glide to their values; the picture shows where they end.
   await page.clock.runFor(2000)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-page-en.png` })
@@ -238,7 +238,7 @@ test.describe('the card by tier and spending', () => {
       await expect(screen.locator('.qel-group-members-title')).toHaveText(c.header)
       for (const text of c.shown) await expect(screen).toContainText(text)
       for (const text of c.hidden) await expect(screen).not.toContainText(text)
-      await expect(screen.locator('.qel-group-bar-amount')).toHaveText(c.barTexts)
+      await expect(screen.locator('.qel-spending-bar-amount')).toHaveText(c.barTexts)
     })
   }
 })

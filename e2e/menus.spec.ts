@@ -1,4 +1,3 @@
-import { GROUP_ID, TIER_IDS } from '../dev-backend/data/ids'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import {
   DEVICE_LANG_EN,
@@ -6,12 +5,12 @@ import {
   chooseLanguage,
   closeDrawer,
   drawer,
+  groupAnswersGold,
   labels,
   loadingDialog,
   openDrawer,
   openShell,
   requests,
-  sessionOf,
   settingsPage,
   shell,
   topScreen,
@@ -119,12 +118,7 @@ test('five fast taps on Logout sign out once, behind the loading dialog while th
 
 test('a member in a group sees the group\'s tier badge in the side menu, not the own one', async ({ app }) => {
   const { page, server } = app
-  // The group reaches gold while the member's own tier stays silver.
-  const { auth_key } = await sessionOf(server, 'groupAdmin')
-  const group = await (await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, { headers: { Authorization: `Bearer ${auth_key}` } })).json()
-  const tiers = await (await fetch(`${server.url}/__control/db`)).json()
-  group.membershipTier = { ...group.membershipTier, ...tiers.membershipTiers.find((t: { id: string }) => t.id === TIER_IDS.gold) }
-  await server.fault({ match: `^GET /api/v1/familygroup/${GROUP_ID}$`, fault: { kind: 'error', status: 200, body: JSON.stringify(group) } })
+  await groupAnswersGold(server)
 
   await openShell(app, { member: 'groupAdmin', language: 'en' })
   const menu = await openDrawer(page)

@@ -26,7 +26,7 @@ async function scrollToEnd(screen: Locator) {
 
 async function openPoints(app: AppDriver, member: keyof typeof MEMBERS, language: 'en' | 'zh') {
   await openShell(app, { member, language })
-  return openFromMemberTab(app.page, language === 'en' ? 'Point Records' : '積分紀錄', POINTS)
+  return openFromMemberTab(app, language === 'en' ? 'Point Records' : '積分紀錄', POINTS)
 }
 
 test('the balance after a fresh profile, newest month first, coloured points, the red tag, and paging to the empty page', async ({ app }) => {
@@ -125,7 +125,7 @@ test('spending: icons by type, amounts with one decimal, paged to the empty page
   await openShell(app, { member: 'silver', language: 'en' })
   // The centred spinner stands in for the list while the first page loads.
   await app.server.fault({ match: '^GET /api/v1/member/spending$', fault: { kind: 'latency', ms: 600 }, times: 1 })
-  const screen = await openFromMemberTab(page, 'Spending', SPENDING)
+  const screen = await openFromMemberTab(app, 'Spending', SPENDING)
   await expect(screen.locator('.qel-loading-view')).toBeVisible()
   await expect(screen.locator('ion-header')).toContainText('Spending Records')
   await expect(rows(screen)).toHaveCount(20)
@@ -152,7 +152,7 @@ test('spending: icons by type, amounts with one decimal, paged to the empty page
 test('spending in Chinese', async ({ app }) => {
   const { page } = app
   await openShell(app, { member: 'silver', language: 'zh' })
-  const screen = await openFromMemberTab(page, '消費紀錄', SPENDING)
+  const screen = await openFromMemberTab(app, '消費紀錄', SPENDING)
   await expect(rows(screen).first()).toContainText('門市消費')
   await expect(rows(screen).first().locator('.qel-record-date')).toHaveText('2026年11月28日')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/spending-history-zh.png` })
@@ -168,7 +168,7 @@ test('a member without records sees the empty texts', async ({ app }) => {
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-empty-en.png` })
   await expectNoSeriousA11yIssues(page)
   await screen.getByRole('button', { name: 'Back' }).click()
-  const spending = await openFromMemberTab(page, 'Spending', SPENDING)
+  const spending = await openFromMemberTab(app, 'Spending', SPENDING)
   await expect(spending.getByText('No Spending Record')).toBeVisible()
 })
 
@@ -177,7 +177,7 @@ test('a dropped first page shows the balance and the empty text; a failed later 
   await openShell(app, { member: 'silver', language: 'en' })
   // Every try dropped (the browser itself tries a dropped GET again).
   await app.server.fault({ match: '^GET /api/v1/bonuspoint$', fault: { kind: 'drop' } })
-  const screen = await openFromMemberTab(page, 'Point Records', POINTS)
+  const screen = await openFromMemberTab(app, 'Point Records', POINTS)
   await expect(screen.getByText('No Point Record')).toBeVisible()
   await expect(screen.getByTestId('point-balance')).toHaveText('1200 Points')
   await expect(spinners(screen)).toHaveCount(0)
@@ -186,7 +186,7 @@ test('a dropped first page shows the balance and the empty text; a failed later 
   await app.server.clearFaults()
 
   await app.server.clearLog()
-  const again = await openFromMemberTab(page, 'Point Records', POINTS)
+  const again = await openFromMemberTab(app, 'Point Records', POINTS)
   await expect(rows(again)).toHaveCount(19)
   await app.server.fault({ match: '^GET /api/v1/bonuspoint$', fault: { kind: 'error', status: 500 } })
   await scrollToEnd(again)

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { expect, type AppDriver } from './fixtures'
 import { bottomBar } from './shellSupport'
 import { screen as screenOf } from './startSupport'
 
@@ -9,10 +9,17 @@ export const TOAST = 'ion-toast:not(.overlay-hidden)'
 
 export { pressBackKey, screen as screenOf } from './startSupport'
 
-/** Opens the member tab and from it the screen behind the button with this label. */
-export async function openFromMemberTab(page: Page, label: string, routeName: string): Promise<Locator> {
+/**
+ * Opens the member tab and from it the screen behind the button with this label. The request
+ * log starts again once the tab has loaded, so it holds what the opened screen sends.
+ */
+export async function openFromMemberTab(app: AppDriver, label: string, routeName: string): Promise<Locator> {
+  const { page } = app
   await bottomBar(page).locator('[data-page-id="3"]').click()
-  await page.locator('.qel-screen[data-route="/home"]').getByRole('button', { name: label, exact: true }).click()
+  const button = page.locator('.qel-screen[data-route="/home"]').getByRole('button', { name: label, exact: true })
+  await expect(button).toBeVisible()
+  await app.server.clearLog()
+  await button.click()
   const screen = screenOf(page, routeName)
   await expect(screen).toBeVisible()
   return screen

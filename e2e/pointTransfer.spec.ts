@@ -12,7 +12,7 @@ const ROUTE = '/member/bonusPoint/transfer'
 
 async function openTransfer(app: AppDriver, opts: { member: keyof typeof MEMBERS; language: 'en' | 'zh' }): Promise<Locator> {
   await openShell(app, opts)
-  return openFromMemberTab(app.page, opts.language === 'en' ? 'Share Points' : '轉贈積分', ROUTE)
+  return openFromMemberTab(app, opts.language === 'en' ? 'Share Points' : '轉贈積分', ROUTE)
 }
 
 function form(screen: Locator, en = true) {

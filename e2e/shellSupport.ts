@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { MEMBERS, PASSWORD, type SeedMemberKey } from '../dev-backend/data/ids'
+import { GROUP_ID, MEMBERS, PASSWORD, TIER_IDS, type SeedMemberKey } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
 import { expect, type AppDriver } from './fixtures'
 
@@ -117,4 +117,13 @@ export async function chooseLanguage(page: Page, name: 'English' | '繁體中文
   await settingsPage(page).getByTestId('setting-language').click()
   await dialog(page).getByRole('button', { name, exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)
+}
+
+/** From now on the seed group answers with the gold tier, while its members' own tiers stay silver. */
+export async function groupAnswersGold(server: StandIn): Promise<void> {
+  const { auth_key } = await sessionOf(server, 'groupAdmin')
+  const group = await (await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, { headers: { Authorization: `Bearer ${auth_key}` } })).json()
+  const tiers = await (await fetch(`${server.url}/__control/db`)).json()
+  group.membershipTier = { ...group.membershipTier, ...tiers.membershipTiers.find((t: { id: string }) => t.id === TIER_IDS.gold) }
+  await server.fault({ match: `^GET /api/v1/familygroup/${GROUP_ID}$`, fault: { kind: 'error', status: 200, body: JSON.stringify(group) } })
 }

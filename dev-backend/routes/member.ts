@@ -169,6 +169,10 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if ('birthYear' in p && m.birthYear !== null) errors.birthYear = 'Birth year cannot be changed'
     if ('birthMonth' in p && m.birthMonth !== null) errors.birthMonth = 'Birth month cannot be changed'
     if (p.oldMembershipCardNo && m.oldMembershipCardNo) errors.oldMembershipCardNo = 'Old member card no. cannot be changed'
+    else if (p.oldMembershipCardNo) {
+      const card = oldCardOf(db(), p.oldMembershipCardNo)
+      if (typeof card === 'string') errors.oldMembershipCardNo = card
+    }
     if ('password' in p && p.oldPassword !== m.password) errors.oldPassword = 'Incorrect password'
     // This endpoint answers field errors as a list, as a validator library writes them.
     if (Object.keys(errors).length) return sendErrors(reply, Object.entries(errors).map(([param, msg]) => ({ param, msg })))

@@ -186,8 +186,15 @@ class MemberHelperImpl {
     GroupHelper().clearGroupInfo({ clearAll: true })
   }
 
-  /** Applies a member profile object; keys of another kind leave their field as it was. */
-  async loadMemberProfileFromMap(member: JsonMap, { personalInfoOnly = false }: { personalInfoOnly?: boolean } = {}): Promise<void> {
+  /**
+   * Applies a member profile object; keys of another kind leave their field as it was.
+   * `onProfileRead` runs once what the object itself holds is in place (its tier too),
+   * before the loads of the neighbouring tiers and of the group.
+   */
+  async loadMemberProfileFromMap(
+    member: JsonMap,
+    { personalInfoOnly = false, onProfileRead }: { personalInfoOnly?: boolean; onProfileRead?: () => void } = {},
+  ): Promise<void> {
     this.memberID = readText(member, 'id') ?? this.memberID
     // "facebookId" and "appleUserId" are accepted and not kept.
     this.memberNo = readText(member, 'memberNo') ?? this.memberNo
@@ -206,7 +213,10 @@ class MemberHelperImpl {
     this.notificationOn = readBool(member, 'notificationOn') ?? this.notificationOn
     this.spendingEndDate = readDate(member, 'spendingEndDate') ?? this.spendingEndDate
 
-    if (personalInfoOnly) return
+    if (personalInfoOnly) {
+      onProfileRead?.()
+      return
+    }
 
     const staffType = readMap(member, 'staffType')
     if (staffType) {
@@ -231,8 +241,9 @@ class MemberHelperImpl {
     tiers.clearMembershipTier()
     const typeMap = readMap(member, 'membershipType')
     const tierMap = readMap(member, 'membershipTier')
+    if (typeMap && tierMap) tiers.loadMembershipTierFromMap(typeMap, tierMap)
+    onProfileRead?.()
     if (typeMap && tierMap) {
-      tiers.loadMembershipTierFromMap(typeMap, tierMap)
       await tiers.loadNextMembershipTier()
       await tiers.loadMembershipTierList()
     }
@@ -394,13 +405,16 @@ class MemberHelperImpl {
     return true
   }
 
-  /** Reloads the signed-in member's profile, with tier data and group. */
-  async loadMemberProfile(): Promise<boolean> {
-    return (await this.profileLoad()) === 'loaded'
+  /**
+   * Reloads the signed-in member's profile, with tier data and group. `onProfileRead`
+   * runs when the profile's answer has been read, before the tier and group requests.
+   */
+  async loadMemberProfile({ onProfileRead }: { onProfileRead?: () => void } = {}): Promise<boolean> {
+    return (await this.profileLoad({ onProfileRead })) === 'loaded'
   }
 
   /** Loads the profile of the session in memory; when it does not load, says what the answer was. */
-  private async profileLoad(): Promise<ProfileLoad> {
+  private async profileLoad({ onProfileRead }: { onProfileRead?: () => void } = {}): Promise<ProfileLoad> {
     const { authKey, memberID } = this
     if (!authKey || !memberID) return 'refused'
     const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer() })
@@ -412,7 +426,7 @@ class MemberHelperImpl {
     const answer = readAnswer(decoded, { success: objectWithoutErrors })
     if (!answer.ok) return isSessionEnded(decoded.value) ? 'ended' : 'refused'
     this.clearMemberProfile()
-    await this.loadMemberProfileFromMap(answer.value)
+    await this.loadMemberProfileFromMap(answer.value, { onProfileRead })
     return 'loaded'
   }
 

@@ -8,7 +8,8 @@ import { oneYearAfter, wallClock } from '../../models/json'
 import { platform } from '../../platform'
 import { PlatformError } from '../../platform/types'
 import { settings } from '../../settings'
-import { GradientProgressIndicator, type ProgressGradient } from '../../widgets/GradientProgressIndicator'
+import type { ProgressGradient } from '../../widgets/GradientProgressIndicator'
+import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import './group.css'
 
 // Pieces that the group screens share: dialogs, the invitation text, spending bars, avatars, dates.
@@ -66,36 +67,15 @@ export interface SpendingBarProps {
 
 /** A spending bar against the group tier's target, its amount written on it until the target is met. */
 export function SpendingBar({ amount, adminColours = false, showTarget = false, label }: SpendingBarProps) {
-  const target = GroupMembershipTierHelper().tierTargetAmount ?? 0
-  const spent = amount ?? 0
-  const fill = target > 0 ? Math.min(spent, target) / target : 0
-  // Just inside the end of the fill from half way on, else just beyond it (-1 left end, 1 right end).
-  const align = fill * 2 - 1 + (fill >= 0.5 ? -0.1 : 0.1)
-  const at = `${((align + 1) / 2) * 100}%`
   return (
-    <div className="qel-group-bar-row">
-      <div className="qel-group-bar">
-        <GradientProgressIndicator
-          className="qel-group-bar-track"
-          value={fill}
-          height={20}
-          gradient={adminColours ? ADMIN_COLOURS : GROUP_COLOURS}
-          backgroundColor="#DFDAC6"
-          label={label}
-        />
-        {spent < target && (
-          <span
-            className="qel-group-bar-amount"
-            data-tone={fill >= 0.5 ? 'light' : 'dark'}
-            style={{ left: at, transform: `translate(-${at}, -50%)` }}
-            aria-hidden="true"
-          >
-            {spent.toFixed(1)}
-          </span>
-        )}
-      </div>
-      {showTarget && <span className="qel-group-bar-target">{target.toFixed(1)}</span>}
-    </div>
+    <SpendingProgressBar
+      className="qel-group-bar-row"
+      amount={amount}
+      target={GroupMembershipTierHelper().tierTargetAmount}
+      gradient={adminColours ? ADMIN_COLOURS : GROUP_COLOURS}
+      showTarget={showTarget}
+      label={label}
+    />
   )
 }
 

@@ -1,12 +1,247 @@
-import { useAppLocalizations } from '../../components/AppLocalizations'
-import { PlaceholderBody } from '../PlaceholderScreen'
-import { PointShortcuts } from './PointShortcuts'
+import { IonContent } from '@ionic/react'
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
+import { assetUrl } from '../../components/assets'
+import { GroupHelper } from '../../components/GroupHelper'
+import { lazyScreen } from '../../components/lazyScreen'
+import { MemberHelper } from '../../components/MemberHelper'
+import { MembershipTierHelper } from '../../components/MembershipTierHelper'
+import { useNavigator } from '../../components/Navigator'
+import { Util } from '../../components/Util'
+import { LoadingView } from '../../widgets/LoadingView'
+import { MemberAvatar } from '../../widgets/MemberAvatar'
+import { ProgressRing } from '../../widgets/ProgressRing'
+import { QrView } from '../../widgets/QrView'
+import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
+import { formatDate, spendingProgressOf } from '../../widgets/spendingProgress'
+import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLogo'
+import { POINT_HISTORY_ROUTE_NAME, POINT_TRANSFER_ROUTE_NAME, SPENDING_HISTORY_ROUTE_NAME } from './pointRoutes'
+import { usePushOnce } from './usePushOnce'
+import './MemberPage.css'
+
+const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
+const MemberPointRecordPage = lazyScreen(() => import('./MemberPointRecordPage').then((m) => m.MemberPointRecordPage))
+const MemberPointTransferPage = lazyScreen(() => import('./MemberPointTransferPage').then((m) => m.MemberPointTransferPage))
+const MemberSpendingRecordPage = lazyScreen(() => import('./MemberSpendingRecordPage').then((m) => m.MemberSpendingRecordPage))
+const GroupPage = lazyScreen(() => import('../group/GroupPage').then((m) => m.GroupPage))
+const GroupCreatePage = lazyScreen(() => import('../group/GroupCreatePage').then((m) => m.GroupCreatePage))
+
+/**
+ * How long the card waits for the profile's answer behind the spinner before it shows
+ * the profile it has: at the till the card must not wait for a slow network.
+ */
+export const CARD_SPINNER_LIMIT_MS = 1000
+
+const GUEST_ICON = 'assets/images/icon-profile.png'
+const MARKER = '{{Spending}}'
 
 export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
 }
 
-export function MemberPage(_props: MemberPageProps) {
-  return <PlaceholderBody title={useAppLocalizations().drawerMenuMember}><PointShortcuts /></PlaceholderBody>
+/**
+ * What the page shows: the spinner until the profile's answer is read; then the card
+ * while the tiers and the group still load (what depends on them waits); then all.
+ */
+type Phase = 'loading' | 'card' | 'all'
+
+/** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
+export function MemberPage({ onLogout }: MemberPageProps) {
+  const l10n = useAppLocalizations()
+  const nav = useNavigator()
+  const pushOnce = usePushOnce()
+  const [phase, setPhase] = useState<Phase>('loading')
+  // The card is drawn (out of sight) only once the request is out.
+  const [drawn, setDrawn] = useState(false)
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const live = useRef(true)
+  // Only the latest load may change what the page shows.
+  const loads = useRef(0)
+  const latestOnLogout = useRef(onLogout)
+  latestOnLogout.current = onLogout
+  const signOut = useCallback(() => latestOnLogout.current?.(), [])
+
+  const _loadingTask = useCallback(async () => {
+    const load = ++loads.current
+    const current = () => live.current && loads.current === load
+    setPhase('loading')
+    // Until the answer comes, the profile held from before is whole and can be shown.
+    const limit = setTimeout(() => current() && setPhase((p) => (p === 'loading' ? 'all' : p)), CARD_SPINNER_LIMIT_MS)
+    try {
+      await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
+    } catch (e) {
+      // No answer: the profile stays as it was cached.
+      console.warn('member card reload failed:', e instanceof Error ? e.name : typeof e)
+    } finally {
+      clearTimeout(limit)
+      if (current()) setPhase('all')
+    }
+  }, [])
+
+  // Before the first paint: the request goes out as early as it can.
+  useLayoutEffect(() => {
+    live.current = true
+    void _loadingTask()
+    setDrawn(true)
+    return () => {
+      live.current = false
+    }
+  }, [_loadingTask])
+
+  const openProfile = async () => {
+    await nav.push('/member/profile', <MemberProfilePage onLogout={signOut} />)
+    rebuild()
+  }
+
+  // Resolves when the group screens have closed; nothing waits on the group page itself.
+  const _goToMyGroup = async () => {
+    if (GroupHelper().groupID) {
+      await nav.push('/group', <GroupPage />)
+      return
+    }
+    const created = await nav.push<boolean>('/group/create', <GroupCreatePage />)
+    if (created === true && GroupHelper().groupID) await nav.push('/group', <GroupPage />)
+  }
+
+  const openTransfer = async () => {
+    const moved = await nav.push<boolean>(POINT_TRANSFER_ROUTE_NAME, <MemberPointTransferPage />)
+    if (moved === true) void _loadingTask()
+  }
+
+  const getActionBar = () => (
+    <div className="qel-member-actions">
+      <div className="qel-member-actions-row">
+        {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => pushOnce(openProfile))}
+        {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => pushOnce(_goToMyGroup))}
+        {actionButton('assets/images/btn_point_history.png', l10n.btnPointHistory, () =>
+          pushOnce(() => nav.push(POINT_HISTORY_ROUTE_NAME, <MemberPointRecordPage />)),
+        )}
+      </div>
+      <div className="qel-member-actions-row">
+        {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => pushOnce(openTransfer))}
+        {actionButton('assets/images/btn_spending_history.png', l10n.btnSpendingHistory, () =>
+          pushOnce(() => nav.push(SPENDING_HISTORY_ROUTE_NAME, <MemberSpendingRecordPage />)),
+        )}
+      </div>
+    </div>
+  )
+
+  const getMainWidget = (shown: boolean) => {
+    const complete = phase === 'all'
+    return (
+      <IonContent className={shown ? 'qel-member-page' : 'qel-member-page qel-member-page-hidden'} aria-hidden={shown ? undefined : true}>
+        <div className="qel-member-block">
+          {getMemberHeader(complete)}
+          {getMemberQRCode(l10n)}
+        </div>
+        {getMemberPointWidget(l10n, complete)}
+        {complete && (
+          <>
+            <div className="qel-member-strip" />
+            {getActionBar()}
+          </>
+        )}
+      </IonContent>
+    )
+  }
+
+  // While loading, the card is drawn from the profile held, out of sight under the spinner:
+  // when the answer comes, showing it costs only the change.
+  const shown = phase !== 'loading'
+  return (
+    <>
+      {!shown && (
+        <div className="qel-member-loading">
+          <LoadingView />
+        </div>
+      )}
+      {drawn && getMainWidget(shown)}
+    </>
+  )
+}
+
+function inGroup(): boolean {
+  return !!GroupHelper().groupID
+}
+
+/** Avatar, nickname and, once the tiers and the group are known, the tier badge. */
+function getMemberHeader(complete: boolean): ReactNode {
+  const member = MemberHelper()
+  const icon = member.isLogin ? member.memberIconPath : GUEST_ICON
+  const badge = !complete ? null : inGroup() ? getGroupTierTypeLogo({ scale: 1.2 }) : getTierTypeLogo({ scale: 1.2 })
+  return (
+    <div className="qel-member-header">
+      <MemberAvatar path={icon} />
+      <span className="qel-member-nickname">{member.nickname ?? ''}</span>
+      {badge}
+      {!complete && <span className="qel-member-badge-space" aria-hidden="true" />}
+    </div>
+  )
+}
+
+/** The electronic card: the member number as a QR code, and written under it. */
+function getMemberQRCode(l10n: AppLocalizations): ReactNode {
+  const member = MemberHelper()
+  const memberNo = member.memberNo
+  return (
+    <div className="qel-member-card">
+      {member.isLogin && memberNo !== null && (
+        <QrView className="qel-member-qr" text={memberNo} size={150} level="Q" margin={10} label={`${l10n.drawerMenuMember} ${memberNo}`} />
+      )}
+      <div className="qel-member-no">{`${l10n.fieldMemberNo}: ${memberNo ?? ''}`}</div>
+    </div>
+  )
+}
+
+function getMemberPointWidget(l10n: AppLocalizations, complete: boolean): ReactNode {
+  const member = MemberHelper()
+  const expiry = member.memberPointExpiryDate
+  return (
+    <div className="qel-member-block qel-member-points">
+      <div className="qel-member-points-caption">{l10n.msgPersonalPointBalance}</div>
+      <div className="qel-member-points-balance">{`${member.pointRemain ?? 0} ${l10n.msgPoint}`}</div>
+      {expiry && <div className="qel-member-small">{`${l10n.pointExpiryDate}: ${formatDate(expiry, l10n.dateFormat)}`}</div>}
+      {complete ? getSpendingWidget(l10n) : <ProgressRing size={24} />}
+    </div>
+  )
+}
+
+/** Outside a group and for a tier with a target: what is left to spend, the bar and the date that applies. */
+function getSpendingWidget(l10n: AppLocalizations): ReactNode {
+  const tiers = MembershipTierHelper()
+  if (inGroup() || !tiers.hasProgress) return null
+  const member = MemberHelper()
+  const spending = spendingProgressOf(member.spendingTotalAmount, tiers.tierTargetAmount, member.spendingEndDate)
+  const base = tiers.upgradable ? l10n.msgUpgradeSpending(MARKER, tiers.nextTierName ?? '') : l10n.msgMaintainSpending(MARKER)
+  const { expiry } = spending
+  return (
+    <div className="qel-member-spending">
+      {!spending.reached &&
+        Util().replaceRichText(base, MARKER, l10n.msgSpendAmount(member.memberRemainingAmountStr), {
+          baseStyle: { fontSize: 18, fontWeight: 'bold', color: '#727C8E' },
+          replaceStyle: { color: '#B25A4A' },
+          textAlign: 'center',
+        })}
+      <SpendingProgressBar
+        amount={member.spendingTotalAmount}
+        target={tiers.tierTargetAmount}
+        label={`${spending.amount.toFixed(1)} / ${spending.targetText}`}
+      />
+      {expiry && (
+        <div className="qel-member-small">
+          {`${expiry.kind === 'membership' ? l10n.membershipExpiryDate : l10n.spendingExpiryDate}: ${formatDate(expiry.date, l10n.dateFormat)}`}
+        </div>
+      )}
+    </div>
+  )
+}
+
+function actionButton(image: string, label: string, onPress: () => void): ReactNode {
+  return (
+    <button type="button" className="qel-member-action" onClick={onPress}>
+      <img src={assetUrl(image)} alt="" width={70} />
+      <span>{label}</span>
+    </button>
+  )
 }
