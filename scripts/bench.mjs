@@ -225,6 +225,7 @@ const beforeTap = [...new Set(Object.values(results).flatMap((runs) => runs.flat
 const beforeTapSize = total(beforeTap)
 const first = total(initial)
 console.log(`JavaScript fetched before the first tap: ${kib(beforeTapSize.raw)} raw, ${kib(beforeTapSize.gz)} gzip (${beforeTap.length} files)`)
+for (const f of [...beforeTap].sort((a, b) => sizeOf(b).gz - sizeOf(a).gz)) console.log(`  ${kib(sizeOf(f).gz).padStart(10)}  ${f}`)
 console.log(`first download (the splash picture): ${kib(first.raw)} raw, ${kib(first.gz)} gzip (${initial.length} files)`)
 
 let leaked = false

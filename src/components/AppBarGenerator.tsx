@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { menu } from 'ionicons/icons'
 import type { ReactElement, ReactNode } from 'react'
-import { NotificationPage } from '../pages/NotificationPage'
 import { AssetIcon } from '../widgets/AssetIcon'
 import { useAppLocalizations } from './AppLocalizations'
 import { MemberHelper } from './MemberHelper'
@@ -9,7 +8,10 @@ import { useNavigator } from './Navigator'
 import { useNotificationHelper } from './SharedNotifiers'
 import { Util } from './Util'
 import { assetUrl } from './assets'
+import { lazyScreen } from './lazyScreen'
 import '../theme/shell.css'
+
+const NotificationPage = lazyScreen(() => import('../pages/NotificationPage').then((m) => m.NotificationPage))
 
 export interface AppBarOptions {
   title?: string
