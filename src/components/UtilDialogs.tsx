@@ -1,8 +1,6 @@
 import { Fragment, useLayoutEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { loadingController, modalController, type BackButtonEvent } from '@ionic/core/components'
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
 import { AppLocalizations } from './AppLocalizations'
 import './Util.css'
 
@@ -59,8 +57,6 @@ let installed = false
 function install(): void {
   if (installed) return
   installed = true
-  defineModal()
-  defineLoading()
   // Ionic hands the back key to a dialog only when a tap outside may close it; ours take
   // it whatever that setting, and the loading dialog swallows it, so the screen below
   // never goes back while its request runs.
@@ -73,6 +69,23 @@ function install(): void {
     })
   })
 }
+
+// The overlays' elements are downloaded with the first dialog of their kind: the shell's
+// first screen shows none. A failed download is tried again with the next dialog.
+function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let defined: Promise<void> | null = null
+  return () =>
+    (defined ??= load().then(
+      (m) => m.defineCustomElement(),
+      (e: unknown) => {
+        defined = null
+        throw e
+      },
+    ))
+}
+
+const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'))
+const defineLoading = definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js'))
 
 function topOverlay(): OverlayElement | undefined {
   const open = [...document.querySelectorAll<OverlayElement>(MODAL_OVERLAYS)].filter(
@@ -93,6 +106,7 @@ async function presentDialog<T>(
   view: (dialog: DialogControl<T>) => ReactNode,
 ): Promise<T | undefined> {
   install()
+  await defineModal()
   const host = document.createElement('div')
   host.className = 'qel-dialog-host'
   const root = createRoot(host)
@@ -233,6 +247,7 @@ export class LoadingDialog {
 
 async function openLoading(): Promise<HTMLIonLoadingElement> {
   install()
+  await defineLoading()
   const el = await loadingController.create({
     spinner: 'circular',
     cssClass: 'qel-loading-dialog',
