@@ -4,6 +4,8 @@ import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createDb, type Db } from './db'
 import { registerAreas } from './routes'
+import { registerDeviceStandIns } from './devices'
+import { registerTiles } from './tiles'
 
 export interface LoggedRequest {
   method: string
@@ -30,6 +32,8 @@ export interface FaultRule {
   fault: Fault
   /** How many requests it hits; unlimited when missing. */
   times?: number
+  /** How many matching requests pass untouched before it hits (e.g. 1: only the second load fails). */
+  skip?: number
 }
 
 export interface PushEvent {
@@ -114,6 +118,10 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
     const key = `${req.method} ${q >= 0 ? raw.slice(0, q) : raw}`
     const rule = faults.find((f) => new RegExp(f.match).test(key))
     if (!rule) return
+    if (rule.skip !== undefined && rule.skip > 0) {
+      rule.skip--
+      return
+    }
     if (rule.times !== undefined && --rule.times <= 0) faults = faults.filter((f) => f !== rule)
     const f = rule.fault
     switch (f.kind) {
@@ -139,6 +147,7 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
   })
 
   // ---- control API for tests and development ----
+  const devices = registerDeviceStandIns(app)
   app.post('/__control/reset', async () => {
     ctx.db = createDb()
     ctx.smsCodes.clear()
@@ -147,6 +156,7 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
     faults = []
     pushToken = 'web-push-token-1'
     pendingLaunch = null
+    devices.reset()
     return { ok: true }
   })
   app.get('/__control/log', async () => log)
@@ -206,6 +216,7 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
     }
   })
 
+  registerTiles(app)
   registerAreas(app, () => ctx)
   return app
 }

@@ -15,6 +15,11 @@ export interface Settings {
   appDownloadLink: string
   /** Only test builds may let a test point the app at its own stand-in. */
   allowRuntimeOverride: boolean
+  /** Google Maps keys of the phone builds (empty: none); set by the build, never committed. */
+  googleMapsApiKeyAndroid: string
+  googleMapsApiKeyIos: string
+  /** Tile address of the browser map with {z}, {x} and {y}; by default the backend stand-in's own tiles. */
+  mapTileUrl: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -41,13 +46,24 @@ function host(env: Env, name: string, fallback: string): string {
   return v
 }
 
+function tileUrl(env: Env, name: string, fallback: string): string {
+  const v = text(env, name, fallback)
+  if (!/^https?:\/\//.test(v) || !['{z}', '{x}', '{y}'].every((part) => v.includes(part))) {
+    throw new SettingsError(`${name} must be an http(s) address with {z}, {x} and {y}, not "${v}"`)
+  }
+  return v
+}
+
 export function readSettings(env: Env): Settings {
   const webShopScheme = scheme(env, 'VITE_WEBSHOP_SCHEME', 'http')
   const webShopHost = host(env, 'VITE_WEBSHOP_HOST', '127.0.0.1:8787')
   const eshop = `${webShopScheme}://${webShopHost}`
+  const backendScheme = scheme(env, 'VITE_BACKEND_SCHEME', 'http')
+  const backendHost = host(env, 'VITE_BACKEND_HOST', '127.0.0.1:8787')
+  const mapsKey = text(env, 'VITE_GOOGLE_MAPS_API_KEY', '')
   return {
-    backendScheme: scheme(env, 'VITE_BACKEND_SCHEME', 'http'),
-    backendHost: host(env, 'VITE_BACKEND_HOST', '127.0.0.1:8787'),
+    backendScheme,
+    backendHost,
     webShopScheme,
     webShopHost,
     // Development value only; the stand-in accepts it. Real builds set VITE_SERVICE_TOKEN.
@@ -56,6 +72,9 @@ export function readSettings(env: Env): Settings {
     groupGuideUrlTc: text(env, 'VITE_GROUP_GUIDE_URL_TC', `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=tc`),
     appDownloadLink: text(env, 'VITE_APP_DOWNLOAD_LINK', `${eshop}/app/download`),
     allowRuntimeOverride: text(env, 'VITE_ALLOW_RUNTIME_OVERRIDE', 'false') === 'true',
+    googleMapsApiKeyAndroid: text(env, 'VITE_GOOGLE_MAPS_API_KEY_ANDROID', mapsKey),
+    googleMapsApiKeyIos: text(env, 'VITE_GOOGLE_MAPS_API_KEY_IOS', mapsKey),
+    mapTileUrl: tileUrl(env, 'VITE_MAP_TILE_URL', `${backendScheme}://${backendHost}/tiles/{z}/{x}/{y}.png`),
   }
 }
 

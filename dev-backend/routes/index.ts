@@ -5,6 +5,8 @@ import { registerTier } from './tier'
 import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
+import { registerWebShop } from './webShop'
+import { registerDevSamples } from './devSamples'
 
 export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerMember(app, ctx)
@@ -12,4 +14,6 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerGroup(app, ctx)
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
+  registerWebShop(app)
+  registerDevSamples(app)
 }

@@ -2,7 +2,7 @@ import { format } from 'date-fns'
 import { describe, expect, it } from 'vitest'
 import chineseReference from './chinese-texts.fixture.json'
 import englishReference from './english-texts.fixture.json'
-import { messagesEn, type MessageName } from './messages_en'
+import { APP_OWN_MESSAGES, messagesEn, type MessageName } from './messages_en'
 import { messagesMessages } from './messages_messages'
 import { messagesZh } from './messages_zh'
 import { renderCatalogue, renderReference, type ReferenceEntry } from './testSupport'
@@ -11,8 +11,11 @@ const en = renderCatalogue(messagesEn)
 const zh = renderCatalogue(messagesZh)
 
 describe('English catalogue', () => {
-  it('holds every reference text and template, and nothing else', () => {
-    expect(en).toEqual(renderReference(englishReference as Record<string, ReferenceEntry>))
+  it('holds every reference text and template, and nothing else but the app\'s own messages', () => {
+    const reference = renderReference(englishReference as Record<string, ReferenceEntry>)
+    const given = Object.fromEntries(Object.entries(en).filter(([name]) => !APP_OWN_MESSAGES.includes(name as MessageName)))
+    expect(given).toEqual(reference)
+    expect(APP_OWN_MESSAGES.filter((name) => name in reference)).toEqual([])
   })
 })
 

@@ -233,6 +233,10 @@ export const messagesEn = {
   pointExpiryDate: 'Bonus Point Expiry Date',
   spendingExpiryDate: 'Spending Expiry Date',
 
+  // The app's own texts, beyond the programme's catalogue (listed in APP_OWN_MESSAGES)
+  btnRetry: 'Retry',
+  errorLoadFail: 'Fail to Load',
+
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
   msgAcceptInvitationConfirm: (inviter: string) => `Confirm to accept ${inviter}'s invitation?`,
@@ -255,5 +259,8 @@ export const messagesEn = {
 Object.freeze(messagesEn)
 
 export type MessageName = keyof typeof messagesEn
+
+/** Messages the app added to the programme's catalogue; every other name comes from it. */
+export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail']
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

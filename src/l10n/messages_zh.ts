@@ -234,6 +234,10 @@ export const messagesZh = {
   pointExpiryDate: '積分到期日',
   spendingExpiryDate: '消費到期日',
 
+  // The app's own texts
+  btnRetry: '重試',
+  errorLoadFail: '載入失敗',
+
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,
   msgAcceptInvitationConfirm: (inviter) => `確定接受${inviter}的邀請?`,

@@ -4,6 +4,8 @@ import { AppLocalizations, useAppLocalizations } from '../components/AppLocaliza
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
 import { Util } from '../components/Util'
 import { getCurrentLocale, setCurrentLocale } from '../l10n/messages_all'
+import { DeviceFacilitiesSection } from './dev/DeviceFacilitiesSection'
+import { SharedViewsSection } from './dev/SharedViewsSection'
 
 // Development screen: every shared dialog and utility, with what each gave.
 
@@ -144,6 +146,8 @@ export function DevPage() {
             </p>
           )}
         </section>
+        <DeviceFacilitiesSection />
+        <SharedViewsSection />
         </div>
       </IonContent>
     </IonPage>

@@ -1,4 +1,3 @@
-import { pendingFacilities } from './pendingFacilities'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics'
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging'
@@ -7,6 +6,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { Preferences } from '@capacitor/preferences'
 import { runInBackground } from '../components/background'
+import { NativeContacts, NativeLauncher, NativeLocation, NativeMaps, NativeScanner, NativeShare } from './capacitorFacilities'
 import { deliverPush, TapClassifier, withTimeLimit } from './push'
 import type { Analytics, AnalyticsParams, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 
@@ -103,7 +103,12 @@ export class FirebaseReporter implements Analytics {
 
 export function capacitorPlatform(): Platform {
   return {
-    ...pendingFacilities(),
+    scanner: new NativeScanner(),
+    contacts: new NativeContacts(),
+    share: new NativeShare(),
+    location: new NativeLocation(),
+    launcher: new NativeLauncher(),
+    maps: new NativeMaps(),
     keyValue: new PreferencesStore(),
     secureStore: new SecureStore(),
     device: new NativeDevice(),

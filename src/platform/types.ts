@@ -93,7 +93,10 @@ export interface Contacts {
   checkPermission(): Promise<boolean>
   /** Asks the member; true when granted. */
   requestPermission(): Promise<boolean>
-  /** The device's picker for one contact; null when the member cancels. */
+  /**
+   * The device's picker for one contact; null when the member cancels. On iOS the plugin gives
+   * no word of a cancel, so that pick never settles: hold no other action on it.
+   */
   pickContact(): Promise<PickedContact | null>
 }
 
@@ -148,6 +151,14 @@ export interface MapMarker {
   longitude: number
   /** PNG bytes of the icon, drawn at their own pixel size and anchored at the middle of the lower edge. */
   icon: Uint8Array
+  /**
+   * The bundled address of the picture the bytes were drawn from (`assetUrl(...)`). The phones'
+   * map takes no bytes, only a file of the app: it draws that file at the bytes' size, or its own
+   * default pin when this is missing.
+   */
+  iconPath?: string
+  /** Accessible name of the marker, in the current language. */
+  title?: string
 }
 
 /** One map drawn into an element of the page; the device's own position is never shown. */

@@ -1,9 +1,9 @@
-import { pendingFacilities } from './pendingFacilities'
 import { settings } from '../settings'
 import { RecordingAnalytics, type AnalyticsCall } from './memory'
 import { deliverPush } from './push'
 import type { DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 import { WEB_DEVICE_ID_KEY, WEB_KEY_VALUE_PREFIX, WEB_SECURE_PREFIX } from './webKeys'
+import { WebContacts, WebLauncher, WebLocation, WebMaps, WebScanner, WebShare } from './webFacilities'
 
 /** localStorage under one key prefix, so the app's values never meet anybody else's. */
 export class LocalStorageStore implements KeyValueStore {
@@ -187,7 +187,12 @@ export class WebAnalytics extends RecordingAnalytics {
 
 export function webPlatform(): Platform {
   return {
-    ...pendingFacilities(),
+    scanner: new WebScanner(),
+    contacts: new WebContacts(),
+    share: new WebShare(),
+    location: new WebLocation(),
+    launcher: new WebLauncher(),
+    maps: new WebMaps(),
     keyValue: new LocalStorageStore(WEB_KEY_VALUE_PREFIX),
     // Browsers have no protected storage, and browser builds are for development and
     // tests only: the phone build keeps the session in the Keychain/Keystore plugin.

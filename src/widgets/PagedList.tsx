@@ -1,4 +1,8 @@
-import type { ReactNode } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import { LoadingView } from './LoadingView'
+import { PagedListRun } from './pagedListRun'
+import { ProgressRing } from './ProgressRing'
+import './PagedList.css'
 
 /**
  * One page of a paged list: the records, or null when the load failed. A failed or
@@ -8,7 +12,7 @@ export type PageLoader<T> = (page: number) => Promise<T[] | null>
 
 export interface PagedListState<T> {
   items: T[]
-  /** The last page loaded (0 before the first). */
+  /** The last page asked for (1 from the start). */
   page: number
   hasMore: boolean
   /** The first page is loading (the screen shows its spinner). */
@@ -21,12 +25,28 @@ export interface PagedListState<T> {
   reload(): void
 }
 
+/** How near the end of the list, in CSS pixels, the next page is asked for. */
+export const NEXT_PAGE_THRESHOLD = 200
+
 /**
  * Pages 1, 2, 3... as the end of the list comes within 200 px; never two requests at once.
  * `deps` change: the list starts again from page 1 (a filter pill, say).
  */
-export function usePagedList<T>(_loadPage: PageLoader<T>, _deps: readonly unknown[] = []): PagedListState<T> {
-  return { items: [], page: 0, hasMore: false, isLoading: false, isLoadingNewPage: false, loadNextPage() {}, reload() {} }
+export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[] = []): PagedListState<T> {
+  const latest = useRef(loadPage)
+  useEffect(() => {
+    latest.current = loadPage
+  })
+  const [restarts, setRestarts] = useState(0)
+  const [run, setRun] = useState(() => new PagedListRun<T>((page) => latest.current(page)))
+  useEffect(() => {
+    const fresh = new PagedListRun<T>((page) => latest.current(page))
+    setRun(fresh)
+    fresh.start()
+    return () => fresh.stop()
+  }, [...deps, restarts]) // the caller's deps, and reload()
+  const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
+  return { ...snapshot, loadNextPage: () => run.loadNextPage(), reload: () => setRestarts((n) => n + 1) }
 }
 
 export interface PagedListProps<T> {
@@ -40,12 +60,77 @@ export interface PagedListProps<T> {
   className?: string
 }
 
-/** The scrolling body of a paged list, with the spinner row while a later page loads. */
+/**
+ * The body of a paged list inside the screen's scrolling area (its IonContent, or a
+ * scrolling box such as a tab's body): the centred spinner while the first page loads,
+ * then the records and, while a later page loads, the spinner row.
+ */
 export function PagedList<T>({ state, header, empty, children, className }: PagedListProps<T>) {
+  const end = useRef<HTMLDivElement>(null)
+  const hasItems = state.items.length > 0
+  // Only a list with records pages on: an empty or failed first page shows its empty text.
+  useNearEnd(end, hasItems, state.loadNextPage)
+
+  if (state.isLoading) return <LoadingView />
   return (
-    <div className={className}>
+    <div className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}>
       {header}
-      {state.items.length === 0 && !state.isLoading ? empty : children(state.items)}
+      {hasItems ? children(state.items) : empty}
+      {state.isLoadingNewPage && (
+        <div className="qel-paged-list-spinner-row" aria-busy="true">
+          <ProgressRing size={20} stroke={4} />
+        </div>
+      )}
+      <div ref={end} aria-hidden="true" />
     </div>
   )
+}
+
+/**
+ * Calls `onNear` whenever the member scrolls, or tries to scroll, while `marker` is within
+ * the threshold of the visible end of its scrolling area. A list shorter than its area
+ * cannot scroll: a wheel or a drag over it counts as the try.
+ */
+function useNearEnd(marker: RefObject<HTMLElement | null>, active: boolean, onNear: () => void): void {
+  const latest = useRef(onNear)
+  useEffect(() => {
+    latest.current = onNear
+  })
+  useEffect(() => {
+    const el = marker.current
+    if (!active || !el) return
+    let area: ScrollArea | null = null
+    let gone = false
+    const check = () => {
+      if (area && el.isConnected && el.getBoundingClientRect().top - area.visibleEnd() <= NEXT_PAGE_THRESHOLD) latest.current()
+    }
+    const events = ['scroll', 'wheel', 'touchmove'] as const
+    void scrollAreaOf(el).then((found) => {
+      if (gone) return
+      area = found
+      for (const e of events) area.target.addEventListener(e, check, { passive: true })
+    })
+    return () => {
+      gone = true
+      for (const e of events) area?.target.removeEventListener(e, check)
+    }
+  }, [marker, active])
+}
+
+interface ScrollArea {
+  /** Where its scroll and gesture events arrive. */
+  target: EventTarget
+  /** The lower edge of what it shows, in viewport coordinates. */
+  visibleEnd(): number
+}
+
+/** What scrolls `el`: its IonContent's scroll area, else the nearest box that scrolls, else the page. */
+async function scrollAreaOf(el: HTMLElement): Promise<ScrollArea> {
+  const box = (b: HTMLElement): ScrollArea => ({ target: b, visibleEnd: () => b.getBoundingClientRect().bottom })
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (p.tagName === 'ION-CONTENT') return box(await (p as HTMLIonContentElement).getScrollElement())
+    const overflow = getComputedStyle(p).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return box(p)
+  }
+  return { target: window, visibleEnd: () => window.innerHeight }
 }

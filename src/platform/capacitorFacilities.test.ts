@@ -1,0 +1,239 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { outcome } from '../testing/outcome'
+import { PERMISSION_NOT_GRANTED, type PlatformError, type GeoPosition } from './types'
+
+// The phones' facilities over their plugins, with the plugins replaced by what they answer.
+
+const plugin = {
+  platform: 'android',
+  scanBarcode: vi.fn(),
+  pickContact: vi.fn(),
+  share: vi.fn(),
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+  watchPosition: vi.fn(),
+  clearWatch: vi.fn(async (_options: unknown) => {}),
+  appListeners: new Map<string, () => void>(),
+  map: { addMarkers: vi.fn(), removeMarkers: vi.fn(async () => {}), setOnMarkerClickListener: vi.fn(async (_listener: unknown) => {}), setCamera: vi.fn(), destroy: vi.fn(async () => {}) },
+  createMap: vi.fn(),
+}
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { getPlatform: () => plugin.platform, isNativePlatform: () => true },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (name: string, fn: () => void) => {
+      plugin.appListeners.set(name, fn)
+      return { remove: async () => void plugin.appListeners.delete(name) }
+    },
+  },
+}))
+vi.mock('@capacitor/barcode-scanner', () => ({
+  CapacitorBarcodeScanner: { scanBarcode: (o: unknown) => plugin.scanBarcode(o) },
+  CapacitorBarcodeScannerTypeHintALLOption: { ALL: 17 },
+}))
+vi.mock('@capacitor-community/contacts', () => ({ Contacts: { pickContact: (o: unknown) => plugin.pickContact(o) } }))
+vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => plugin.share(o) } }))
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: () => plugin.checkPermissions(),
+    requestPermissions: (o: unknown) => plugin.requestPermissions(o),
+    watchPosition: (o: unknown, cb: unknown) => plugin.watchPosition(o, cb),
+    clearWatch: (o: unknown) => plugin.clearWatch(o),
+  },
+}))
+vi.mock('@capacitor/google-maps', () => ({ GoogleMap: { create: (o: unknown) => plugin.createMap(o) } }))
+
+const { NativeContacts, NativeLocation, NativeMaps, NativeScanner, NativeShare, PICK_GRACE_MS, WATCH_RESTART_MS, locationPermissionOf, nativeMarkerOf, pickedContactOf } =
+  await import('./capacitorFacilities')
+
+const failure = (code: string | undefined, message = 'failed') => Object.assign(new Error(message), code ? { code } : {})
+
+
+beforeEach(() => {
+  plugin.platform = 'android'
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  plugin.appListeners.clear()
+})
+
+it.each([
+  ['a text', () => Promise.resolve({ ScanResult: '8012 3456', format: 1 }), { kind: 'scanned', text: '8012 3456' }],
+  ['a cancel', () => Promise.reject(failure('OS-PLUG-BARC-0006')), { kind: 'cancelled' }],
+  ['a refused camera', () => Promise.reject(failure('OS-PLUG-BARC-0007')), { error: PERMISSION_NOT_GRANTED }],
+  ['a scanning error', () => Promise.reject(failure('OS-PLUG-BARC-0004')), { error: 'OS-PLUG-BARC-0004' }],
+  ['a failure without a code', () => Promise.reject(new Error('bridge gone')), { error: 'SCAN_FAILED' }],
+])('the phone scanner gives %s its own outcome', async (_case, answer, expected) => {
+  plugin.scanBarcode.mockImplementation(answer)
+  expect(await outcome(new NativeScanner().scan())).toEqual(expected)
+  expect(plugin.scanBarcode).toHaveBeenCalledWith({ hint: 17 })
+})
+
+describe('contacts on a phone', () => {
+  it.each([
+    ['the display name and every number, in order', { name: { display: 'Chan Tai Man', given: 'Tai Man', family: 'Chan' }, phones: [{ number: '+852 9123 4567' }, { number: '2345 6789' }] }, { name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567', '2345 6789'] }],
+    ['given and family name without a display name', { name: { display: null, given: 'Siu Ming', family: 'Lee' }, phones: [] }, { name: 'Siu Ming Lee', phoneNumbers: [] }],
+    ['no name, numbers without a text left out', { phones: [{ number: null }, { number: '' }, { number: '6123 4567' }] }, { name: '', phoneNumbers: ['6123 4567'] }],
+    ['no phones at all', { name: { display: 'Wong' } }, { name: 'Wong', phoneNumbers: [] }],
+  ])('a pick gives %s', (_case, payload, expected) => {
+    expect(pickedContactOf(payload)).toEqual(expected)
+  })
+
+  it('on Android, a picker closed without a contact is a cancel once the app is back', async () => {
+    vi.useFakeTimers()
+    plugin.pickContact.mockReturnValue(new Promise(() => {}))
+    const pick = new NativeContacts().pickContact()
+    await vi.advanceTimersByTimeAsync(0)
+    // A permission dialog first: paused and back, then the picker pauses the app again.
+    plugin.appListeners.get('pause')?.()
+    plugin.appListeners.get('resume')?.()
+    await vi.advanceTimersByTimeAsync(PICK_GRACE_MS / 2)
+    plugin.appListeners.get('pause')?.()
+    await vi.advanceTimersByTimeAsync(PICK_GRACE_MS * 5)
+    let settled = false
+    void pick.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(false)
+    // The picker closes with no contact.
+    plugin.appListeners.get('resume')?.()
+    await vi.advanceTimersByTimeAsync(PICK_GRACE_MS)
+    await expect(pick).resolves.toBeNull()
+    expect(plugin.appListeners.size).toBe(0)
+  })
+
+  it('on Android, a contact that arrives after the app is back is the answer', async () => {
+    vi.useFakeTimers()
+    let answer: (v: unknown) => void = () => {}
+    plugin.pickContact.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const pick = new NativeContacts().pickContact()
+    await vi.advanceTimersByTimeAsync(0)
+    plugin.appListeners.get('resume')?.()
+    await vi.advanceTimersByTimeAsync(PICK_GRACE_MS / 2)
+    answer({ contact: { name: { display: 'Ho' }, phones: [{ number: '5123 4567' }] } })
+    await expect(pick).resolves.toEqual({ name: 'Ho', phoneNumbers: ['5123 4567'] })
+  })
+})
+
+it.each([
+  ['a cancel', failure(undefined, 'Share canceled'), 'CANCELLED'],
+  ['another failure', failure('UNIMPLEMENTED', 'not available'), 'UNIMPLEMENTED'],
+  ['a failure without a code', new Error('broken'), 'SHARE_FAILED'],
+])('the phone share sheet rejects %s with its code', async (_case, error, code) => {
+  plugin.share.mockRejectedValue(error)
+  expect(await outcome(new NativeShare().share('text', 'subject'))).toEqual({ error: code })
+  expect(plugin.share).toHaveBeenCalledWith({ text: 'text', title: 'subject' })
+})
+
+describe('location on a phone', () => {
+  it.each([
+    ['granted', 'whileInUse'],
+    ['denied', 'deniedForever'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+  ] as const)('the plugin\'s %s is %s', (state, permission) => {
+    expect(locationPermissionOf(state)).toBe(permission)
+  })
+
+  it('asks the plugin only while it may still ask; a refusal for ever answers at once', async () => {
+    const location = new NativeLocation()
+    plugin.checkPermissions.mockResolvedValue({ location: 'denied' })
+    expect(await location.requestPermission()).toBe('deniedForever')
+    expect(plugin.requestPermissions).not.toHaveBeenCalled()
+    plugin.checkPermissions.mockResolvedValue({ location: 'prompt' })
+    plugin.requestPermissions.mockResolvedValue({ location: 'granted' })
+    expect(await location.requestPermission()).toBe('whileInUse')
+    expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] })
+  })
+
+  it('filters the plugin\'s readings, and after an error watches again, keeping the last position', async () => {
+    vi.useFakeTimers()
+    const callbacks: Array<(p: { coords: GeoPosition } | null, err?: unknown) => void> = []
+    plugin.watchPosition.mockImplementation(async (_o, cb) => {
+      callbacks.push(cb)
+      return `watch-${callbacks.length}`
+    })
+    const seen: unknown[] = []
+    const stop = new NativeLocation().watchPosition(
+      { distanceFilterMetres: 10, intervalMs: 10 },
+      { onPosition: (p) => seen.push(p.latitude), onError: (e) => seen.push((e as PlatformError).code) },
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(plugin.watchPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, interval: 10, minimumUpdateInterval: 10 }, expect.any(Function))
+    callbacks[0]({ coords: { latitude: 22.3, longitude: 114.17 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    callbacks[0]({ coords: { latitude: 22.30001, longitude: 114.17 } }) // about 1 m
+    callbacks[0](null, failure('OS-PLUG-GLOC-0007', 'Location services are not enabled'))
+    await vi.advanceTimersByTimeAsync(WATCH_RESTART_MS)
+    await vi.waitFor(() => {
+      expect(callbacks).toHaveLength(2)
+      expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' })
+    })
+    callbacks[1]({ coords: { latitude: 22.301, longitude: 114.17 } }) // about 111 m
+    expect(seen).toEqual([22.3, 'OS-PLUG-GLOC-0007', 22.301])
+    stop()
+    await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenLastCalledWith({ id: 'watch-2' }))
+    callbacks[1]({ coords: { latitude: 22.4, longitude: 114.17 } })
+    expect(seen).toHaveLength(3)
+  })
+})
+
+/** The start of a PNG: enough for its size. */
+function png(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33)
+  bytes.set([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82])
+  new DataView(bytes.buffer).setUint32(16, width)
+  new DataView(bytes.buffer).setUint32(20, height)
+  return bytes
+}
+
+describe('the phone map', () => {
+  it.each([
+    ['a bundled address', '/assets/qel-marker-3f2a.png', 'assets/qel-marker-3f2a.png'],
+    ['a full address of the app', 'https://localhost/assets/qel-marker-3f2a.png', 'assets/qel-marker-3f2a.png'],
+  ])('draws %s at the bytes\' size', (_case, iconPath, iconUrl) => {
+    expect(nativeMarkerOf({ id: 's1', latitude: 22.3, longitude: 114.1, icon: png(100, 134), iconPath, title: 'Mong Kok' })).toEqual({
+      coordinate: { lat: 22.3, lng: 114.1 },
+      iconUrl,
+      iconSize: { width: 100, height: 134 },
+      title: 'Mong Kok',
+    })
+  })
+
+  it('takes the plugin\'s own pin without a bundled address, and refuses bytes that are no PNG', () => {
+    expect(nativeMarkerOf({ id: 's1', latitude: 1, longitude: 2, icon: png(10, 10) })).toEqual({ coordinate: { lat: 1, lng: 2 } })
+    expect(() => nativeMarkerOf({ id: 's1', latitude: 1, longitude: 2, icon: new Uint8Array([1, 2, 3]) })).toThrow('not a PNG')
+  })
+
+  it('replaces the markers, tells taps by our ids, moves the camera and goes with its element', async () => {
+    let tapped: ((d: { markerId: string }) => void) | undefined
+    plugin.map.setOnMarkerClickListener.mockImplementation(async (fn) => void (tapped = fn as typeof tapped))
+    plugin.map.addMarkers.mockResolvedValueOnce(['p1', 'p2']).mockResolvedValueOnce(['p3'])
+    plugin.createMap.mockResolvedValue(plugin.map)
+    const element = document.createElement('div')
+    document.body.append(element)
+    const taps: string[] = []
+    const view = await new NativeMaps().create(element, { camera: { latitude: 22.35, longitude: 114.13, zoom: 10 }, onMarkerTap: (id) => taps.push(id) })
+    expect(plugin.createMap).toHaveBeenCalledWith(expect.objectContaining({ config: { center: { lat: 22.35, lng: 114.13 }, zoom: 10 } }))
+    expect(element.querySelector('capacitor-google-map')).not.toBeNull()
+
+    const marker = (id: string) => ({ id, latitude: 22.3, longitude: 114.1, icon: png(10, 10) })
+    await view.setMarkers([marker('shop-a'), marker('shop-b')])
+    tapped?.({ markerId: 'p2' })
+    await view.setMarkers([marker('shop-c')])
+    expect(plugin.map.removeMarkers).toHaveBeenCalledWith(['p1', 'p2'])
+    tapped?.({ markerId: 'p1' })
+    tapped?.({ markerId: 'p3' })
+    expect(taps).toEqual(['shop-b', 'shop-c'])
+
+    await view.moveCamera({ latitude: 22.28, longitude: 114.16, zoom: 16 }, true)
+    expect(plugin.map.setCamera).toHaveBeenCalledWith({ coordinate: { lat: 22.28, lng: 114.16 }, zoom: 16, animate: true })
+    await view.destroy()
+    expect(plugin.map.destroy).toHaveBeenCalled()
+    expect(element.querySelector('capacitor-google-map')).toBeNull()
+  })
+})
