@@ -11,6 +11,9 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',
+    // Pictures stay files of their own: inlined, every small one would ride in the first
+    // download with the splash, which names them all.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: {
