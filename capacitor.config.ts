@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   appName: 'Velmora',
   webDir: 'dist',
   plugins: {
+    // Requests from the WebView's own origin would need the backend's CORS answers: on a
+    // phone they go through the native HTTP client (the request layer calls it itself; this
+    // also covers any other fetch or XMLHttpRequest).
+    CapacitorHttp: { enabled: true },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
   experimental: {

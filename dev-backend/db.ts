@@ -3,10 +3,20 @@ import { seedTiers } from './data/tiers'
 import { seedGroups } from './data/groups'
 import { seedCoupons } from './data/coupons'
 import { seedNotifications } from './data/notifications'
+import { seedContent } from './data/content'
+import { seedShops } from './data/shops'
 
 /** The stand-in's whole state, made anew from the seed on every reset. */
 export function createDb() {
-  return { ...seedMembers(), ...seedTiers(), ...seedGroups(), ...seedCoupons(), ...seedNotifications() }
+  return {
+    ...seedMembers(),
+    ...seedTiers(),
+    ...seedGroups(),
+    ...seedCoupons(),
+    ...seedNotifications(),
+    ...seedContent(),
+    ...seedShops(),
+  }
 }
 
 export type Db = ReturnType<typeof createDb>

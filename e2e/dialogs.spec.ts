@@ -168,7 +168,7 @@ test('the language switch relabels the screen and its dialogs; Chinese is drawn 
   await page.getByRole('button', { name: 'Confirm dialog' }).click()
   const dialog = page.locator(DIALOG)
   await expect(dialog.getByRole('button')).toHaveText(['取消', '確認'])
-  await expect(dialog.getByText('確定退出?')).toBeVisible()
+  await expect(dialog.getByText('確定要離開應用程式?')).toBeVisible()
   await page.waitForTimeout(400) // the dialog's entrance
   await page.screenshot({ path: `${SCREENSHOT_DIR}/dev-zh.png` })
   await dialog.getByRole('button', { name: '確認' }).click()

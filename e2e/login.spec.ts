@@ -119,6 +119,22 @@ test.describe('refused sign-in', () => {
     })
   }
 
+  test('a sign-in answer whose key is a number shows "Fail to Login" and leaves nobody signed in', async ({ app }) => {
+    const login = await openLoginPage(app)
+    await app.server.fault({
+      match: LOGIN_REQUEST,
+      fault: { kind: 'error', status: 200, contentType: 'application/json', body: JSON.stringify({ authKey: 12345, memberId: member.id }) },
+    })
+    await fillIn(login, member.mobile, PASSWORD)
+    await fields(login).loginButton.click()
+    await expect(app.page.locator(TOAST).getByText('Fail to Login', { exact: true })).toBeVisible()
+    await expect(app.page.locator(LOGIN_PAGE)).toBeVisible()
+    expect(await app.page.evaluate(() => Object.keys(localStorage).filter((k) => /auth_key|member_id/.test(k)))).toEqual([])
+    // No profile was asked for with the odd key, and nobody is greeted.
+    expect((await app.server.log()).filter((r) => r.path === `/api/v1/member/${member.id}`)).toEqual([])
+    expect((await app.analytics()).filter((e) => e.kind === 'event')).toEqual([])
+  })
+
   test('a sign-in whose profile does not load shows "Fail to Login" and leaves nobody signed in', async ({ app }) => {
     const login = await openLoginPage(app)
     await app.server.fault({ match: `^GET /api/v1/member/${member.id}$`, fault: { kind: 'error', status: 500 } })
@@ -202,7 +218,7 @@ test.describe('leaving the sign-in form', () => {
       await login.getByRole('button', { name: r.button, exact: true }).click()
       await expect(login.locator('.qel-app-bar-title')).toHaveText(r.button)
       if (r.way === 'the back key') await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-      else await login.getByRole('button', { name: 'back', exact: true }).click()
+      else await login.getByRole('button', { name: 'Back', exact: true }).click()
       await expect(fields(login).loginButton).toBeVisible()
       await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
       const after = (await app.analytics()).slice(before)

@@ -7,6 +7,7 @@ import {
   closeDrawer,
   drawer,
   labels,
+  loadingDialog,
   openDrawer,
   openShell,
   requests,
@@ -42,7 +43,7 @@ test('the bottom bar highlights the current page, keeps the member card orange a
   await bottomBar(page).locator('[data-page-id="14"]').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/setting')
   expect(await colours()).toEqual([HIGHLIGHT, PLAIN, ORANGE, PLAIN, PLAIN])
-  await topScreen(page).getByRole('button', { name: 'back' }).click()
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
 
   // A page without a bar button (the shop finder): nothing highlighted, the card still orange.
@@ -97,6 +98,21 @@ test('a member\'s side menu shows picture, tier badge, name and number; signing 
   await expect(menu.locator('.qel-drawer-logout')).toHaveCount(0)
   await expect(menu.locator('.qel-tier-badge')).toHaveCount(0)
   await expect(menu.locator('.qel-drawer-member-no')).toHaveText('')
+  expect(await requests(app.server, '/member/logout')).toHaveLength(1)
+  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
+})
+
+test('five fast taps on Logout sign out once, behind the loading dialog while the backend is slow', async ({ app }) => {
+  const { page } = app
+  await openShell(app, { member: 'silver', language: 'en' })
+  const menu = await openDrawer(page)
+  await app.server.fault({ match: '^POST /api/v1/member/logout$', fault: { kind: 'latency', ms: 1500 } })
+  await menu.locator('.qel-drawer-logout').evaluate((el) => {
+    for (let i = 0; i < 5; i++) (el as HTMLElement).click()
+  })
+  await expect(loadingDialog(page)).toBeVisible()
+  await expect(menu.locator('.qel-drawer-name')).toHaveText('Guest')
+  await expect(loadingDialog(page)).toHaveCount(0)
   expect(await requests(app.server, '/member/logout')).toHaveLength(1)
   expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
 })

@@ -118,19 +118,74 @@ test('without a push token, switching on sends nothing, stays off and says it fa
   expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
 })
 
-test('a push request that cannot reach the backend leaves the switch where it was', async ({ app }) => {
+/** The member's push setting as the stand-in holds it. */
+async function backendPushSetting(server: StandIn, memberId: string): Promise<boolean> {
+  const db = (await (await fetch(`${server.url}/__control/db`)).json()) as { members: Array<{ id: string; notificationOn: boolean }> }
+  return db.members.find((m) => m.id === memberId)!.notificationOn
+}
+
+test.describe('a push request that fails leaves the switch where it was and says so', () => {
+  const faults = [
+    { name: 'an error answer', fault: { kind: 'error', status: 500 } },
+    { name: 'an answer that is no confirmation', fault: { kind: 'nonjson' } },
+    { name: 'a dropped connection', fault: { kind: 'drop' } },
+  ] as const
+  for (const { name, fault } of faults) {
+    test(name, async ({ app }) => {
+      const { page } = app
+      const id = MEMBERS.silver.id
+      await openShell(app, { member: 'silver', language: 'en' })
+      const settings = await openSettings(page)
+      const toggle = pushSwitch(settings)
+      await app.server.fault({ match: '^POST /api/v1/member/notificationOff$', fault })
+
+      await toggle.click()
+      await expect(dialog(page)).toContainText('Fail to Update')
+      await expect(loadingDialog(page)).toHaveCount(0)
+      expect(await isOn(toggle)).toBe(true)
+      // The action stopped at the failed step (the browser may retry a dropped request).
+      expect(new Set(await pushRequests(app, id))).toEqual(new Set(['POST /member/notificationOff']))
+      expect(await backendPushSetting(app.server, id)).toBe(true)
+      expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+      await dialog(page).getByRole('button', { name: 'Close' }).click()
+      await expect(dialog(page)).toHaveCount(0)
+      expect(await isOn(toggle)).toBe(true)
+    })
+  }
+})
+
+// Five taps in one task: nothing can render between them.
+async function tapFiveTimesAtOnce(target: Locator) {
+  await target.evaluate((el) => {
+    for (let i = 0; i < 5; i++) (el as HTMLElement).click()
+  })
+}
+
+test('five fast taps on the push switch send one request and leave it off', async ({ app }) => {
   const { page } = app
+  const id = MEMBERS.silver.id
   await openShell(app, { member: 'silver', language: 'en' })
   const settings = await openSettings(page)
   const toggle = pushSwitch(settings)
-  await app.server.fault({ match: '^POST /api/v1/member/notificationOff$', fault: { kind: 'drop' } })
-
-  await toggle.click()
-  await expect(dialog(page)).toContainText('Fail to Update')
+  await app.server.fault({ match: '^POST /api/v1/member/notificationOff$', fault: { kind: 'latency', ms: 500 } })
+  await tapFiveTimesAtOnce(toggle)
+  await expect.poll(() => pushRequests(app, id)).toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
   await expect(loadingDialog(page)).toHaveCount(0)
-  expect(await isOn(toggle)).toBe(true)
-  // The action stopped at the failed step (the browser may retry a dropped request).
-  expect(new Set(await pushRequests(app, MEMBERS.silver.id))).toEqual(new Set(['POST /member/notificationOff']))
+  expect(await isOn(toggle)).toBe(false)
+  expect(await backendPushSetting(app.server, id)).toBe(false)
+})
+
+test('five fast taps on the language tile open one dialog, and one choice links the device once', async ({ app }) => {
+  const { page } = app
+  await openShell(app, { member: 'silver' })
+  const settings = await openSettings(page)
+  await tapFiveTimesAtOnce(settings.getByTestId('setting-language'))
+  await expect(dialog(page)).toHaveCount(1)
+  await dialog(page).getByRole('button', { name: 'English', exact: true }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(settings.getByTestId('setting-language')).toContainText('English')
+  await expect.poll(async () => (await requests(app.server, '/member/linkdevice')).length).toBe(1)
+  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['change_language'])
 })
 
 test('the settings page in both languages (screenshots)', async ({ app }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { SeedMemberKey } from '../dev-backend/data/ids'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
+import { MENU_BUTTON } from './shellSupport'
 import { confirmDialog, pressBackKey, screen, shell, startApp } from './startSupport'
 
 // The main shell: its pages, the screens it pushes, the guest rule, the back key and sign-out.
@@ -20,7 +21,7 @@ const menuIsOpen = (page: Page) => sideMenu(page).evaluate((m) => (m as HTMLIonM
 
 /** Opens the side menu and waits until it has slid in. */
 async function openSideMenu(page: Page) {
-  await appBar(page).getByRole('button', { name: 'menu' }).click()
+  await appBar(page).getByRole('button', { name: MENU_BUTTON }).click()
   await expect.poll(() => menuIsOpen(page)).toBe(true)
 }
 
@@ -47,7 +48,7 @@ test('the back key on home asks before leaving, and a dialog closes before anyth
 
   await pressBackKey(page)
   const dialog = confirmDialog(page)
-  await expect(dialog).toContainText('確定退出?')
+  await expect(dialog).toContainText('確定要離開應用程式?')
   // A second back key closes the dialog, and nothing more.
   await pressBackKey(page)
   await expect(dialog).toHaveCount(0)
@@ -163,7 +164,7 @@ test('a member sees the greeting and the bell on home, and the point balance on 
   await pressBackKey(page)
   await expect.poll(() => currentPage(page)).toBe('1')
   await pressBackKey(page)
-  await expect(confirmDialog(page)).toContainText('確定退出?')
+  await expect(confirmDialog(page)).toContainText('確定要離開應用程式?')
   expect(await screens(app)).toEqual(['/', '/home', '/home', '/coupon/myCoupon', '/coupon/redeemCoupon', '/member', '/home'])
 })
 

@@ -7,6 +7,8 @@ import { expect, type AppDriver } from './fixtures'
 // splash, and locators scoped to what is on screen (hidden pages and overlays stay in the DOM).
 
 export const SPLASH_MS = 3000
+/** The app bar's menu button, named in either language. */
+export const MENU_BUTTON = /^(Open navigation menu|開啟選單)$/
 export const DEVICE_LANG_EN = '5f7d2ca91b9f7d3c305c9e99'
 
 /** A session the stand-in issued for the seed member, as the device keeps it. */
@@ -67,7 +69,7 @@ export function drawer(page: Page): Locator {
 }
 
 export async function openDrawer(page: Page): Promise<Locator> {
-  await topScreen(page).locator('.qel-app-bar').getByRole('button', { name: 'Open navigation menu' }).click()
+  await topScreen(page).locator('.qel-app-bar').getByRole('button', { name: MENU_BUTTON }).click()
   const menu = drawer(page)
   await expect(menu).toHaveClass(/show-menu/)
   // Slid in all the way.

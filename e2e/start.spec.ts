@@ -1,6 +1,7 @@
 import { MEMBERS } from '../dev-backend/data/ids'
+import { WEB_SECURE_PREFIX } from '../src/platform/webKeys'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { appcast, FEED, pageTime, recordOpenedWindows, serveFeed, sessionOf, shell, splash, updateDialog } from './startSupport'
+import { appcast, FEED, pageTime, recordOpenedWindows, serveFeed, sessionOf, shell, splash, startApp, updateDialog } from './startSupport'
 
 // From launch to the shell: the splash's minimum time, the update check and the start-up task.
 
@@ -182,4 +183,88 @@ test('a start-up task that fails offers a retry instead of keeping the splash', 
   await expect(shell(page).getByText('你好,')).toBeVisible()
   // The failed run stopped before the device link; the second run links once.
   await expect.poll(async () => (await app.server.log()).filter((r) => r.path === '/api/v1/member/linkdevice').length).toBe(1)
+})
+
+test.describe('restoring the stored member under faults', () => {
+  const PROFILE = `^GET /api/v1/member/${MEMBERS.silver.id}$`
+  const storedSession = (app: AppDriver) =>
+    app.page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).sort(), WEB_SECURE_PREFIX)
+
+  /** Every address the page asked for, as the browser sent it. */
+  function recordRequests(app: AppDriver): string[] {
+    const urls: string[] = []
+    app.page.on('request', (r) => urls.push(new URL(r.url()).pathname))
+    return urls
+  }
+
+  test('a profile that does not load opens the shell as a guest, keeps the keys and leaves the push link alone', async ({ app }) => {
+    const { page } = app
+    const urls = recordRequests(app)
+    await app.server.fault({ match: PROFILE, fault: { kind: 'error', status: 500 } })
+    await startApp(app, { member: 'silver', deviceRequest: false })
+    await expect(shell(page)).toBeVisible()
+    await expect(shell(page).getByText('你好,')).toHaveCount(0)
+    // Loaded twice, then given up for this start; the device's link is the member's still.
+    expect(urls.filter((u) => u === `/api/v1/member/${MEMBERS.silver.id}`)).toHaveLength(2)
+    expect(urls.filter((u) => /\/member\/(un)?linkdevice$/.test(u))).toEqual([])
+    expect(await storedSession(app)).toEqual([`${WEB_SECURE_PREFIX}auth_key`, `${WEB_SECURE_PREFIX}member_id`])
+    expect(await requested(app, '/api/v1/member/unlinkdevice')).toBe(false)
+  })
+
+  test('a profile answer that is no JSON is a lost connection: the retry, and no unlink', async ({ app }) => {
+    const { page } = app
+    await app.server.fault({ match: PROFILE, fault: { kind: 'nonjson' } })
+    await startApp(app, { member: 'silver', deviceRequest: false })
+    const failure = page.getByRole('alert')
+    await expect(failure).toHaveText(/無法連線/)
+    await expect(shell(page)).toHaveCount(0)
+    expect(await requested(app, '/api/v1/member/unlinkdevice')).toBe(false)
+
+    await app.server.clearFaults()
+    await failure.getByRole('button', { name: '重試' }).click()
+    await expect(shell(page).getByText('你好,')).toBeVisible()
+  })
+
+  test('a session the backend no longer knows ends on the device: a guest, the keys gone, the device unlinked', async ({ app }) => {
+    const { page, server } = app
+    const secure = await sessionOf(server, 'silver')
+    // Signed out elsewhere: the stand-in forgets the key.
+    await fetch(`${server.url}/api/v1/member/logout`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${secure.auth_key}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'device_id=elsewhere&lang=en',
+    })
+    await page.clock.install()
+    await app.open({ secure })
+    await expect.poll(() => requested(app, '/api/v1/member/unlinkdevice')).toBe(true)
+    await page.clock.fastForward(3000)
+    await expect(shell(page)).toBeVisible()
+    await expect(shell(page).getByText('你好,')).toHaveCount(0)
+    expect(await storedSession(app)).toEqual([])
+    const profileLoads = (await server.log()).filter((r) => r.path === `/api/v1/member/${MEMBERS.silver.id}`)
+    expect(profileLoads).toHaveLength(1)
+    const [unlink] = (await server.log()).filter((r) => r.path === '/api/v1/member/unlinkdevice')
+    expect(unlink.headers.authorization).toBeUndefined()
+  })
+})
+
+test('a backend that never answers shows the retry over the splash within 40 seconds of launch', async ({ app }) => {
+  const { page, server } = app
+  const secure = await sessionOf(server, 'silver')
+  // Longer than this test runs in real time; the app's own clock is Playwright's.
+  await server.fault({ match: '^(GET|POST|PUT|DELETE) /(api|uploads)/', fault: { kind: 'latency', ms: 20_000 } })
+  await page.clock.install()
+  await app.open({ secure })
+  const launched = await pageTime(page)
+  const failure = page.getByRole('alert')
+
+  await expect.poll(() => requested(app, '/uploads/version/appcast.xml')).toBe(true)
+  // The update feed gives up on its own short limit, then the profile on the request layer's.
+  await page.clock.fastForward(5_000)
+  await expect.poll(() => requested(app, `/api/v1/member/${MEMBERS.silver.id}`)).toBe(true)
+  await page.clock.fastForward(30_000)
+  await expect(failure).toHaveText(/無法連線/)
+  expect((await pageTime(page)) - launched).toBeLessThan(40_000)
+  await expect(splash(page)).toBeVisible()
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
 })

@@ -54,7 +54,7 @@ test('the splash picture is up before the app has loaded, and the 3 seconds coun
   expect(shellAt - picture).toBeLessThan(3000 + HELD_MS)
 })
 
-test('a shell that does not download offers the retry, which opens it without running the start-up task again', async ({ app }) => {
+test('a shell that does not download offers the retry, which loads the app afresh and opens it', async ({ app }) => {
   const { page } = app
   const mend = await breakDownload(page, SHELL_CODE)
   await startApp(app, { member: 'silver' })
@@ -66,11 +66,14 @@ test('a shell that does not download offers the retry, which opens it without ru
   expect(await deviceLinks(app)).toBe(1)
 
   mend()
-  await failure.getByRole('button', { name: '重試' }).click()
+  // The browser keeps the failed download for the page's life: the retry loads the page again,
+  // whose start-up runs as at any launch.
+  await Promise.all([page.waitForEvent('load'), failure.getByRole('button', { name: '重試' }).click()])
+  await expect.poll(() => deviceLinks(app)).toBe(2)
+  await page.clock.fastForward(3000)
   await expect(shell(page)).toBeVisible()
   await expect(failure).toHaveCount(0)
   await expect(shell(page).getByText('你好,')).toBeVisible()
-  expect(await deviceLinks(app)).toBe(1)
 })
 
 test('an app that does not download offers the retry over the picture, and the retry loads it', async ({ app }) => {

@@ -29,13 +29,18 @@ export function serveFeed(server: StandIn, xml: string) {
 
 /**
  * Opens the app under Playwright's clock, optionally signed in and in a language, and
- * runs past the splash once the start-up task has linked or unlinked the device.
+ * runs past the splash once the start-up task has linked or unlinked the device (or, when
+ * told it sends neither, once the splash is up).
  */
-export async function startApp(app: AppDriver, opts: { member?: SeedMemberKey; language?: 'en' | 'zh' } = {}): Promise<void> {
+export async function startApp(app: AppDriver, opts: { member?: SeedMemberKey; language?: 'en' | 'zh'; deviceRequest?: boolean } = {}): Promise<void> {
   const secure = opts.member ? await sessionOf(app.server, opts.member) : undefined
   await app.page.clock.install()
   await app.open({ secure, store: opts.language ? { language: opts.language } : undefined })
-  await expect.poll(async () => (await app.server.log()).some((r) => /\/member\/(un)?linkdevice$/.test(r.path))).toBe(true)
+  if (opts.deviceRequest ?? true) {
+    await expect.poll(async () => (await app.server.log()).some((r) => /\/member\/(un)?linkdevice$/.test(r.path))).toBe(true)
+  } else {
+    await expect(splash(app.page)).toBeVisible()
+  }
   await app.page.clock.fastForward(3000)
 }
 

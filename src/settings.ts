@@ -1,8 +1,9 @@
 // Build settings. Values come from the build environment (VITE_*); the defaults
-// point at the local backend stand-in so `npm start` works on a fresh clone.
+// point at the local backend stand-in so `npm start` works on a fresh clone. A release
+// build (production, not a test build) must name its backend, web shop and service token.
 
 export interface Settings {
-  /** "https" for a real backend; the stand-in speaks plain http on loopback. */
+  /** "https" unless the host is loopback (the stand-in) or the build says otherwise. */
   backendScheme: 'https' | 'http'
   /** Host (and optional port) of the backend's web address. */
   backendHost: string
@@ -33,8 +34,14 @@ function text(env: Env, name: string, fallback: string): string {
   return v
 }
 
-function scheme(env: Env, name: string, fallback: 'https' | 'http'): 'https' | 'http' {
-  const v = text(env, name, fallback)
+/** Loopback speaks plain http (the stand-in); every other host gets https unless the build says otherwise. */
+export function defaultSchemeOf(host: string): 'https' | 'http' {
+  const name = host.replace(/:\d+$/, '').toLowerCase()
+  return name === 'localhost' || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name) ? 'http' : 'https'
+}
+
+function scheme(env: Env, name: string, forHost: string): 'https' | 'http' {
+  const v = text(env, name, defaultSchemeOf(forHost))
   if (v !== 'https' && v !== 'http') throw new SettingsError(`${name} must be "https" or "http", not "${v}"`)
   return v
 }
@@ -46,6 +53,14 @@ function host(env: Env, name: string, fallback: string): string {
   return v
 }
 
+// What a release build must be given: without them it would quietly ship the stand-in's values.
+const RELEASE_REQUIRED = ['VITE_BACKEND_HOST', 'VITE_WEBSHOP_HOST', 'VITE_SERVICE_TOKEN'] as const
+
+/** A production build that is not a test build. */
+export function isReleaseBuild(env: Env): boolean {
+  return env.PROD === true && env.VITE_ALLOW_RUNTIME_OVERRIDE !== 'true'
+}
+
 function tileUrl(env: Env, name: string, fallback: string): string {
   const v = text(env, name, fallback)
   if (!/^https?:\/\//.test(v) || !['{z}', '{x}', '{y}'].every((part) => v.includes(part))) {
@@ -55,18 +70,24 @@ function tileUrl(env: Env, name: string, fallback: string): string {
 }
 
 export function readSettings(env: Env): Settings {
-  const webShopScheme = scheme(env, 'VITE_WEBSHOP_SCHEME', 'http')
-  const webShopHost = host(env, 'VITE_WEBSHOP_HOST', '127.0.0.1:8787')
-  const eshop = `${webShopScheme}://${webShopHost}`
-  const backendScheme = scheme(env, 'VITE_BACKEND_SCHEME', 'http')
+  if (isReleaseBuild(env)) {
+    const missing = RELEASE_REQUIRED.filter((name) => env[name] === undefined || env[name] === '')
+    if (missing.length > 0) {
+      throw new SettingsError(`A release build needs ${missing.join(', ')}: set them in the build environment (.env.production.local or the shell).`)
+    }
+  }
   const backendHost = host(env, 'VITE_BACKEND_HOST', '127.0.0.1:8787')
+  const backendScheme = scheme(env, 'VITE_BACKEND_SCHEME', backendHost)
+  const webShopHost = host(env, 'VITE_WEBSHOP_HOST', '127.0.0.1:8787')
+  const webShopScheme = scheme(env, 'VITE_WEBSHOP_SCHEME', webShopHost)
+  const eshop = `${webShopScheme}://${webShopHost}`
   const mapsKey = text(env, 'VITE_GOOGLE_MAPS_API_KEY', '')
   return {
     backendScheme,
     backendHost,
     webShopScheme,
     webShopHost,
-    // Development value only; the stand-in accepts it. Real builds set VITE_SERVICE_TOKEN.
+    // Development value only; the stand-in accepts it. Release builds must set VITE_SERVICE_TOKEN.
     serviceToken: text(env, 'VITE_SERVICE_TOKEN', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZXYtYXBwIn0.ZGV2LXNpZ25hdHVyZQ'),
     groupGuideUrlEn: text(env, 'VITE_GROUP_GUIDE_URL_EN', `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=en`),
     groupGuideUrlTc: text(env, 'VITE_GROUP_GUIDE_URL_TC', `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=tc`),

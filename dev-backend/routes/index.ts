@@ -5,6 +5,8 @@ import { registerTier } from './tier'
 import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
+import { registerContent } from './content'
+import { registerShop } from './shop'
 import { registerWebShop } from './webShop'
 import { registerDevSamples } from './devSamples'
 
@@ -14,6 +16,8 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerGroup(app, ctx)
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
-  registerWebShop(app)
+  registerContent(app, ctx)
+  registerShop(app, ctx)
+  registerWebShop(app, ctx)
   registerDevSamples(app)
 }

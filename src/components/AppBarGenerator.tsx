@@ -74,9 +74,10 @@ function StandardAppBar({ wantsBell, title, leadingAction, btnMenuCallback, btnN
 }
 
 function MenuButton({ onPress }: { onPress: () => void }) {
+  const l10n = useAppLocalizations()
   return (
-    <IonButton className="qel-app-bar-button" fill="clear" aria-label="Open navigation menu" onClick={onPress}>
-      <IonIcon slot="icon-only" icon={menu} />
+    <IonButton className="qel-app-bar-button" fill="clear" aria-label={l10n.btnOpenMenu} onClick={onPress}>
+      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
   )
 }
@@ -90,8 +91,10 @@ function NotificationBell({ onReturn }: { onReturn?: () => void }) {
     await navigator.push('/notification', <NotificationPage />)
     onReturn?.()
   }
+  // The name says what the badge shows, in the same words ("10+" included).
+  const name = count >= 1 ? l10n.msgNotificationBell(Util().getCountIndicatorText(count)) : l10n.pageNotification
   return (
-    <IonButton className="qel-app-bar-button qel-bell" fill="clear" aria-label={l10n.pageNotification} onClick={() => void open()}>
+    <IonButton className="qel-app-bar-button qel-bell" fill="clear" aria-label={name} onClick={() => void open()}>
       <span className="qel-bell">
         <AssetIcon path="assets/images/btnNotification.png" size={35} />
         {count >= 1 && (

@@ -361,6 +361,7 @@ describe('group getters', () => {
     ['only a maintain amount', '{"level":2,"maintainAmount":6000}', 1234.56, 4765.44, '$4765.4'],
     ['no amounts', '{"level":2}', 10, 0, '$0.0'],
     ['no group tier', null, 10, 0, '$0.0'],
+    ['no group spending', '{"level":1,"upgradeAmount":3000}', null, 0, '$0.0'],
   ])('with %s the group still has to spend %j', (_name, tierJson, spending, remaining, text) => {
     if (tierJson) groupTier.loadGroupMembershipTierFromMap({ id: 't' }, tier(tierJson))
     group.groupSpendingAmount = spending

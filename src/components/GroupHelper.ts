@@ -145,7 +145,9 @@ class GroupHelperImpl {
 
   /** What the group still has to spend to reach its tier's target; never below 0. */
   get groupRemainingAmount(): number {
-    const left = (GroupMembershipTierHelper().tierTargetAmount ?? 0) - (this.groupSpendingAmount ?? 0)
+    // Without a group spending there is no difference to show: 0, not the whole target.
+    if (this.groupSpendingAmount === null) return 0
+    const left = (GroupMembershipTierHelper().tierTargetAmount ?? 0) - this.groupSpendingAmount
     return left > 0 ? left : 0
   }
 

@@ -1,4 +1,5 @@
 import { settings } from '../settings'
+import { platformTransport, type Transport, type WireAnswer } from './httpTransport'
 import { LanguageHelper } from './LanguageHelper'
 
 export enum HttpRequestMethod {
@@ -65,23 +66,33 @@ function escapeQueryDelimiters(s: string): string {
   return s.replace(/[&#+]/g, (c) => percentEncodeUtf8(c))
 }
 
-function charsetOf(contentType: string | null): string {
-  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')
-  return m ? m[1].toLowerCase() : 'utf-8'
-}
-
-function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  try {
-    return new TextDecoder(charsetOf(contentType)).decode(bytes)
-  } catch {
-    // An unknown charset label: JSON's own rule.
-    return new TextDecoder('utf-8').decode(bytes)
-  }
-}
-
 export class HttpHelper {
   /** Time limit of one request; its expiry is a transport error. */
   static timeoutMs = 30_000
+
+  /** fetch in a browser, the native HTTP client on a phone; chosen on first use. */
+  static transport: Transport | null = null
+
+  /**
+   * One request as it stands (address with its query, headers, encoded body), within
+   * `timeoutMs`: the status and the body as text. The one way out to the network.
+   */
+  static async transfer(
+    url: string,
+    { method = 'GET', headers = {}, body, timeoutMs = HttpHelper.timeoutMs }: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs?: number } = {},
+  ): Promise<WireAnswer> {
+    const transport = (HttpHelper.transport ??= platformTransport())
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeoutMs)
+    try {
+      return await transport({ url, method, headers, body, timeoutMs }, controller.signal)
+    } catch (e) {
+      if (controller.signal.aborted) throw new HttpTimeoutError(url.replace(/\?.*$/, ''), timeoutMs)
+      throw e
+    } finally {
+      clearTimeout(timer)
+    }
+  }
 
   static get webBaseUrl(): string {
     const s = settings()
@@ -149,18 +160,7 @@ export class HttpHelper {
       sendHeaders['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8'
     }
 
-    const ms = HttpHelper.timeoutMs
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), ms)
-    try {
-      const res = await fetch(url, { method, headers: sendHeaders, body, signal: controller.signal, cache: 'no-store', credentials: 'omit' })
-      const bytes = await res.arrayBuffer()
-      return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('content-type')) }
-    } catch (e) {
-      if (controller.signal.aborted) throw new HttpTimeoutError(requestUrl, ms)
-      throw e
-    } finally {
-      clearTimeout(timer)
-    }
+    const res = await HttpHelper.transfer(url, { method, headers: sendHeaders, body })
+    return { statusCode: res.statusCode, body: res.body }
   }
 }

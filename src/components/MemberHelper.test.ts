@@ -11,7 +11,7 @@ import { settings } from '../settings'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
-import { AUTH_KEY, MEMBER_ID_KEY, MemberHelper, REGISTRATION_SOURCE_ID } from './MemberHelper'
+import { AUTH_KEY, isSessionEnded, MEMBER_ID_KEY, MemberHelper, REGISTRATION_SOURCE_ID } from './MemberHelper'
 import { MembershipTierHelper } from './MembershipTierHelper'
 import { NotificationHelper } from './NotificationHelper'
 
@@ -256,11 +256,24 @@ describe('answers mapped to results', () => {
     ['"errors" text', '{"errors":"Invalid mobile no. or password"}', 'Invalid mobile no. or password'],
     ['plain "OK"', 'OK', false],
     ['a JSON list', '[]', false],
+    ['a numeric "authKey"', `{"authKey":12345,"memberId":"${S.id}"}`, false],
+    ['an object as "memberId"', `{"authKey":"${seedAccessKey('silver')}","memberId":{"id":"${S.id}"}}`, false],
+    ['an empty "authKey"', `{"authKey":"","memberId":"${S.id}"}`, false],
+    ['a null "memberId", with errors', `{"authKey":"k","memberId":null,"errors":"Locked"}`, 'Locked'],
   ])('sign-in answered with %s', async (_what, body, expected) => {
     await fault('^POST /api/v1/member/login', body === 'OK' ? plain(body) : answer(body))
     await expect(member().mobileLogin(S.mobile, PASSWORD, '852')).resolves.toEqual(expected)
     expect(member().isLogin).toBe(false)
+    expect(env.platform.secureStore.data.size).toBe(0)
     expect(await requestsTo(`/member/${S.id}`)).toEqual([])
+  })
+
+  it.each([
+    ['a numeric "authKey"', `{"authKey":12345,"memberId":"${MEMBERS.webShop.id}"}`],
+    ['an object as "memberId"', `{"authKey":"k","memberId":{}}`],
+  ])('a verifying sign-in answered with %s is a failure, not a session to confirm', async (_what, body) => {
+    await fault('^POST /api/v1/member/login', answer(body))
+    await expect(member().tryMobileLogin(MEMBERS.webShop.mobile, PASSWORD, '852')).resolves.toBe(false)
   })
 
   it('a verifying sign-in hands back the answer and signs nobody in', async () => {
@@ -448,13 +461,13 @@ describe('sign-in, restore and sign-out', () => {
     }
 
     it.each([
-      ['loads at once', 0, true, 1],
-      ['loads on the one retry', 1, true, 2],
-      ['fails twice', 2, false, 2],
-    ])('%s', async (_what, failures, signedIn, loads) => {
+      ['loads at once', 0, true, 1, 'restored'],
+      ['loads on the one retry', 1, true, 2, 'restored'],
+      ['fails twice', 2, false, 2, 'failed'],
+    ])('%s', async (_what, failures, signedIn, loads, outcome) => {
       store()
       if (failures) await fault('^GET /api/v1/member/', answer('{"errors":"Busy"}'), failures)
-      await member().loadLocalLoginInfo()
+      await expect(member().loadLocalLoginInfo()).resolves.toBe(outcome)
       expect(member().isLogin).toBe(signedIn)
       expect(member().nickname).toBe(signedIn ? 'Ming' : null)
       expect(await requestsTo(`/member/${S.id}`)).toHaveLength(loads)
@@ -469,6 +482,42 @@ describe('sign-in, restore and sign-out', () => {
       expect(member().isLogin).toBe(false)
       await member().loadLocalLoginInfo()
       expect(member().isLogin).toBe(true)
+    })
+
+    it.each([
+      ['an access key the backend does not know', () => store('no-such-key')],
+      ['a session signed out elsewhere', () => store(seedAccessKey('silver'), S.id)],
+    ])('%s ends the session on the device at once', async (what, setUp) => {
+      setUp()
+      if (what.includes('elsewhere')) await fault('^GET /api/v1/member/', answer('{"errors":"Unauthorized"}', 'application/json'))
+      await expect(member().loadLocalLoginInfo()).resolves.toBe('ended')
+      expect(member().isLogin).toBe(false)
+      expect(env.platform.secureStore.data.size).toBe(0)
+      expect(await requestsTo(`/member/${S.id}`)).toHaveLength(1)
+    })
+
+    it.each([
+      ['first', 1],
+      ['after a refused first load', 2],
+    ])('a profile answer that is no JSON (%s) fails like a lost connection, keys kept', async (_when, loads) => {
+      store()
+      if (loads === 2) await fault('^GET /api/v1/member/', answer('{"errors":"Busy"}'))
+      await env.server.fault({ match: '^GET /api/v1/member/', fault: { kind: 'nonjson' } })
+      await expect(member().loadLocalLoginInfo()).rejects.toThrow()
+      expect(member().isLogin).toBe(false)
+      expect(env.platform.secureStore.data.size).toBe(2)
+      expect(await requestsTo(`/member/${S.id}`)).toHaveLength(loads)
+    })
+
+    it.each([
+      ['"errors" text "Unauthorized"', { errors: 'Unauthorized' }, true],
+      ['in another case, with blanks', { errors: ' unauthorized ' }, true],
+      ['another reason', { errors: 'Internal Server Error' }, false],
+      ['a map of field errors', { errors: { token: 'Unauthorized' } }, false],
+      ['no "errors"', { message: 'Unauthorized' }, false],
+      ['a text', 'Unauthorized', false],
+    ])('the ended-session answer: %s -> %s', (_what, value, ended) => {
+      expect(isSessionEnded(value)).toBe(ended)
     })
 
     it('a group load that loses its connection leaves nobody signed in, keys kept', async () => {

@@ -37,9 +37,27 @@ const UPDATE_KEYS = new Set([
   'invitationCode',
 ])
 
-/** A JSON value as the text a record id takes. */
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v) ?? ''
+/** How the restore of the stored session at start went. */
+export type RestoreOutcome = 'none' | 'restored' | 'failed' | 'ended'
+
+type ProfileLoad = 'loaded' | 'refused' | 'ended' | 'noJson'
+
+/**
+ * The backend's answer for an access key it does not know (never issued, signed out, or
+ * replaced): "errors" with the text "Unauthorized". Every other refusal may pass.
+ */
+export function isSessionEnded(answer: unknown): boolean {
+  const errors = isJsonMap(answer) && Object.hasOwn(answer, 'errors') ? answer.errors : undefined
+  return typeof errors === 'string' && errors.trim().toLowerCase() === 'unauthorized'
+}
+
+/**
+ * A sign-in answer that opens a session: "authKey" and "memberId" both non-empty texts.
+ * A key of another kind (a number, an object) would be stored as a session nobody can use.
+ */
+function sessionAnswer(v: unknown): (JsonMap & { authKey: string; memberId: string }) | undefined {
+  const answer = objectWith('authKey', 'memberId')(v)
+  return answer && readText(answer, 'authKey') && readText(answer, 'memberId') ? (answer as JsonMap & { authKey: string; memberId: string }) : undefined
 }
 
 class MemberHelperImpl {
@@ -256,22 +274,33 @@ class MemberHelperImpl {
     return value
   }
 
-  /** Restores the stored session at start and loads its profile, with one retry. */
-  async loadLocalLoginInfo(): Promise<void> {
+  /**
+   * Restores the stored session at start and loads its profile, with one retry. Gives how
+   * it went: "none" (nothing stored), "restored", "failed" (the profile did not load; the
+   * keys stay for the next start) or "ended" (the backend no longer knows the session,
+   * which is then removed from the device). A profile answer that is no JSON is a server
+   * fault and fails like a lost connection: the start-up offers its retry.
+   */
+  async loadLocalLoginInfo(): Promise<RestoreOutcome> {
     const authKey = await this.readStored(AUTH_KEY)
     const memberID = await this.readStored(MEMBER_ID_KEY)
-    if (authKey === null || memberID === null) return
+    if (authKey === null || memberID === null) return 'none'
     this.authKey = authKey
     this.memberID = memberID
-    let loaded: boolean
+    let outcome: ProfileLoad
     try {
-      loaded = (await this.loadMemberProfile()) || (await this.loadMemberProfile())
+      outcome = await this.profileLoad()
+      if (outcome === 'refused') outcome = await this.profileLoad()
+      if (outcome === 'noJson') throw new Error('the profile answer is no JSON')
     } catch (e) {
       this.clearMemberProfile({ clearAll: true })
       throw e
     }
-    // The stored keys stay, so the next start tries again.
-    if (!loaded) this.clearMemberProfile({ clearAll: true })
+    if (outcome === 'loaded') return 'restored'
+    this.clearMemberProfile({ clearAll: true })
+    if (outcome === 'refused') return 'failed'
+    await this.updateLocalLoginInfo()
+    return 'ended'
   }
 
   // ---- requests ----
@@ -314,10 +343,10 @@ class MemberHelperImpl {
     parameters.device_id = info.deviceId
     parameters.lastLoginAppVer = info.appVersion
     if (verifying) parameters.verifying = 'true'
-    const answer = readAnswer(await this.post('/member/login', parameters), { success: objectWith('authKey', 'memberId') })
+    const answer = readAnswer(await this.post('/member/login', parameters), { success: sessionAnswer })
     if (!answer.ok) return answer.result
     const session = answer.value
-    return verifying ? session : this.authKeyLogin(asText(session.authKey), asText(session.memberId))
+    return verifying ? session : this.authKeyLogin(session.authKey, session.memberId)
   }
 
   /** Signs in with mobile number and password. */
@@ -367,17 +396,24 @@ class MemberHelperImpl {
 
   /** Reloads the signed-in member's profile, with tier data and group. */
   async loadMemberProfile(): Promise<boolean> {
+    return (await this.profileLoad()) === 'loaded'
+  }
+
+  /** Loads the profile of the session in memory; when it does not load, says what the answer was. */
+  private async profileLoad(): Promise<ProfileLoad> {
     const { authKey, memberID } = this
-    if (!authKey || !memberID) return false
+    if (!authKey || !memberID) return 'refused'
     const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer() })
     // An answer for a session that has ended or changed meanwhile (a sign-out, another
     // member's sign-in) must not fill the profile of whoever is signed in now.
-    if (this.authKey !== authKey || this.memberID !== memberID) return false
-    const answer = readAnswer(body, { success: objectWithoutErrors })
-    if (!answer.ok) return false
+    if (this.authKey !== authKey || this.memberID !== memberID) return 'refused'
+    const decoded = decodeAnswer(body)
+    if (!decoded.json) return 'noJson'
+    const answer = readAnswer(decoded, { success: objectWithoutErrors })
+    if (!answer.ok) return isSessionEnded(decoded.value) ? 'ended' : 'refused'
     this.clearMemberProfile()
     await this.loadMemberProfileFromMap(answer.value)
-    return true
+    return 'loaded'
   }
 
   /** Another member's profile object, read with the given key; stores nothing. */

@@ -1,11 +1,13 @@
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing/standIn'
+import { HttpHelper } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
 import {
   bestItem,
   createUpgrader,
   CustomUpgraderMessages,
+  FEED_TIME_LIMIT_MS,
   isOpenableStoreUrl,
   isUpdateDue,
   LAST_PROMPTED_KEY,
@@ -164,6 +166,16 @@ describe('checking the feed of the backend', () => {
     expect(await upgrader.check(Date.now() + PROMPT_INTERVAL_MS)).not.toBeNull()
     expect((await env.server.log()).filter((r) => r.path === '/uploads/version/appcast.xml')).toHaveLength(1)
     expect(Number(await env.platform.keyValue.get(LAST_PROMPTED_KEY))).toBeGreaterThan(0)
+  })
+
+  it('gives up on a feed that does not answer within its own short limit, and offers nothing', async () => {
+    await env.server.fault({ match: FEED, fault: { kind: 'latency', ms: 1500 } })
+    const upgrader = createUpgrader()
+    upgrader.feedTimeLimitMs = 100
+    const started = Date.now()
+    expect(await upgrader.check()).toBeNull()
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(FEED_TIME_LIMIT_MS).toBeLessThan(HttpHelper.timeoutMs)
   })
 
   it('keeps offering a critical update however recently it was shown', async () => {

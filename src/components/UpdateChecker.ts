@@ -164,35 +164,36 @@ export interface DueUpdate {
   installedVersion: string
 }
 
-const FETCH_LIMIT_MS = 30_000
+/**
+ * The feed is optional for going on: a backend that does not answer must not hold the
+ * splash for the request layer's whole 30 s before the start-up task has even begun.
+ */
+export const FEED_TIME_LIMIT_MS = 5_000
 
-async function fetchAppcast(url: string): Promise<AppcastItem[]> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), FETCH_LIMIT_MS)
+async function fetchAppcast(url: string, timeoutMs: number): Promise<AppcastItem[]> {
   try {
-    const res = await fetch(url, { cache: 'no-store', credentials: 'omit', signal: controller.signal })
-    if (!res.ok) {
-      console.log(`upgrader: feed answered HTTP ${res.status}`)
+    const res = await HttpHelper.transfer(url, { timeoutMs })
+    if (res.statusCode < 200 || res.statusCode > 299) {
+      console.log(`upgrader: feed answered HTTP ${res.statusCode}`)
       return []
     }
-    const items = parseAppcast(await res.text())
+    const items = parseAppcast(res.body)
     console.log(`upgrader: feed read, ${items.length} item(s)`)
     return items
   } catch (e) {
     console.log('upgrader: feed not read:', (e as Error).message)
     return []
-  } finally {
-    clearTimeout(timer)
   }
 }
 
 class UpgraderImpl {
   // The feed is read once per process; later checks reuse it.
   private feed: Promise<AppcastItem[]> | null = null
+  feedTimeLimitMs = FEED_TIME_LIMIT_MS
 
   private items(): Promise<AppcastItem[]> {
     // The time keeps caches from answering.
-    return (this.feed ??= fetchAppcast(`${HttpHelper.appcastUrl}?${Date.now()}`))
+    return (this.feed ??= fetchAppcast(`${HttpHelper.appcastUrl}?${Date.now()}`, this.feedTimeLimitMs))
   }
 
   /** The update whose dialog is due now, or null. Never fails. */

@@ -74,7 +74,12 @@ class UtilImpl {
 
   /** The unread badge: the count up to 10, else "10+". */
   getCountIndicatorWidget(count: number): ReactElement {
-    return createElement('span', { className: 'qel-count-indicator' }, count <= 10 ? String(count) : '10+')
+    return createElement('span', { className: 'qel-count-indicator' }, this.getCountIndicatorText(count))
+  }
+
+  /** What the unread badge reads. */
+  getCountIndicatorText(count: number): string {
+    return count <= 10 ? String(count) : '10+'
   }
 
   /** Every occurrence of the marker becomes the value in replaceStyle; the rest is in baseStyle. */

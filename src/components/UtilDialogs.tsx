@@ -99,11 +99,15 @@ function Mounted({ onMount, children }: { onMount: () => void; children: ReactNo
   return children
 }
 
-/** Shows the view as a modal dialog; resolves with what dialog.close() gave, else undefined. */
+/**
+ * Shows the view as a modal dialog; resolves with what dialog.close() gave, else undefined.
+ * `label` names the dialog for screen readers (its title, or its message).
+ */
 async function presentDialog<T>(
   kindClass: string,
   opts: DialogOptions,
   view: (dialog: DialogControl<T>) => ReactNode,
+  label?: string,
 ): Promise<T | undefined> {
   install()
   await defineModal()
@@ -125,7 +129,7 @@ async function presentDialog<T>(
       component: host,
       cssClass: ['qel-dialog', kindClass],
       backdropDismiss: opts.backdropDismiss ?? true,
-      htmlAttributes: { [KIND_ATTRIBUTE]: 'dialog' },
+      htmlAttributes: { [KIND_ATTRIBUTE]: 'dialog', ...(label ? { 'aria-label': label } : {}) },
     })
     const dismissed = modal.onDidDismiss<T>()
     presented = modal.present()
@@ -164,7 +168,7 @@ export function presentMessageDialog<T>(message: string, buttonBar: DialogButton
       <div className="qel-dialog-message">{message}</div>
       <ButtonRow buttons={buttonBar} dialog={dialog} />
     </div>
-  ))
+  ), message)
 }
 
 export function presentConfirmDialog(message: string, opts: DialogOptions = {}): Promise<boolean | undefined> {
@@ -193,7 +197,7 @@ export function presentSelectionDialog<T>(opts: { title?: string; optionList: Se
       ))}
       <div className="qel-selection-end" />
     </div>
-  ))
+  ), opts.title)
 }
 
 export function presentGeneralDialog<T>(opts: GeneralDialogOptions<T>): Promise<T | undefined> {
@@ -205,7 +209,7 @@ export function presentGeneralDialog<T>(opts: GeneralDialogOptions<T>): Promise<
       <div className="qel-general-dialog-content">{typeof opts.content === 'function' ? opts.content(dialog) : opts.content}</div>
       <ButtonRow buttons={buttons} dialog={dialog} />
     </div>
-  ))
+  ), opts.title)
 }
 
 /**

@@ -78,6 +78,7 @@ describe('argument messages', () => {
     ],
     ['msgSpendAmount', ['$1,200'], 'Spend $1,200', '消費$1,200'],
     ['msgUpgradeSpending', ['{{Spending}}', 'Gold'], '{{Spending}}  more to upgrade to Gold:', '距離升級至Gold還需{{Spending}}'],
+    ['msgNotificationBell', ['10+'], 'Notification, 10+ unread', '最新通知，10+ 則未讀'],
   ]
 
   it('covers every argument message', () => {

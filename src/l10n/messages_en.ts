@@ -236,6 +236,8 @@ export const messagesEn = {
   // The app's own texts, beyond the programme's catalogue (listed in APP_OWN_MESSAGES)
   btnRetry: 'Retry',
   errorLoadFail: 'Fail to Load',
+  btnOpenMenu: 'Open navigation menu',
+  btnBack: 'Back',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
@@ -255,12 +257,13 @@ export const messagesEn = {
   msgShareInvitationContent: (group: string, link: string) => `You are invited to ${group} ovrin group. Click ${link} and download QEL Velmora app to join and enjoy discount.`,
   msgSpendAmount: (amount: string) => `Spend ${amount}`,
   msgUpgradeSpending: (spending: string, tier: string) => `${spending}  more to upgrade to ${tier}:`,
+  msgNotificationBell: (count: string) => `Notification, ${count} unread`,
 }
 Object.freeze(messagesEn)
 
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail']
+export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell']
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

@@ -110,7 +110,7 @@ export const messagesZh = {
   fieldInvitationCode: '邀請碼',
   fieldMemberBirth: '出生年月',
   fieldMemberBirthMonth: ' 月',
-  fieldMemberBirthYear: '年',
+  fieldMemberBirthYear: ' 年',
   fieldMemberEmail: '電郵',
   fieldMemberGender: '性別',
   fieldMemberIcon: '會員頭像',
@@ -135,8 +135,8 @@ export const messagesZh = {
 
   // Notices, prompts and labels
   msgAccountInfo: '帳戶資料',
-  msgChangePasswordSuccess: '成功更改密碼',
-  msgConfirmQuit: '確定退出?',
+  msgChangePasswordSuccess: '密碼已成功更改',
+  msgConfirmQuit: '確定要離開應用程式?',
   msgCongratulation: '恭喜你！',
   msgCouponAvailableAll: '門市及網店適用',
   msgCouponAvailableOffline: '只限門市使用',
@@ -161,7 +161,7 @@ export const messagesZh = {
   msgInviteNotice: '輸入會員已登記之手提電話號碼以發送邀請信息，該會員於手機程式確認後即可加入樂盟。\n\n如被邀請的親友尚未成為手機應用程式之會員，你可選擇透過不同的通訊軟件發送邀請訊息。',
   msgInviteNoticeTitle: '新增樂盟成員須知:',
   msgLatestPromotion: '最新推廣',
-  msgMandatory: '必須填寫',
+  msgMandatory: '必填',
   msgMemberBirthNotice: '我們將為你送上生日優惠。出生年份/月份日後不能更改。',
   msgMemberMobileNotice: '請輸入有效的手提電話號碼',
   msgMemberNicknameNotice: '用於顯示在澄峰饗樂盟手機程式內',
@@ -173,7 +173,7 @@ export const messagesZh = {
   msgNoShop: '沒有店舖',
   msgNoSpendingRecord: '沒有消費紀錄',
   msgOldMembershipCardNotice: '提供舊會員咭/推廣咭號碼即可升級至金咭會員。',
-  msgOldMembershipCardNotice2: '(一經確認，舊會籍將會失效)',
+  msgOldMembershipCardNotice2: '（一經確認，舊會籍將會失效）',
   msgOther: '其他',
   msgPasswordNotice: '密碼必須最少8個字元，並包括最少1個大楷字母或特殊符號。',
   msgPersonalPointBalance: '個人積分結餘:',
@@ -187,9 +187,9 @@ export const messagesZh = {
   msgTransferPointNotice: '每次轉贈積分的數量最少為100分，轉贈積分的數量需為100的倍數。',
   msgTransferPointSuccess: '成功轉贈積分',
   msgTransferToFriend: '輸入朋友已登記之手機號碼進行積分轉贈:',
-  msgUpdateSuccess: '成功更新',
+  msgUpdateSuccess: '更新成功',
   msgVerified: '已驗證',
-  msgVerifyMobile: '驗證碼已發送至已登記之手提電話號碼。',
+  msgVerifyMobile: '驗證碼已發送至你登記的手提電話號碼。',
 
   // Failures and validation
   errorAcceptFail: '接受失敗',
@@ -224,7 +224,7 @@ export const messagesZh = {
   genderFemale: '女',
   genderMale: '男',
   methodEmailLogin: '電郵登入',
-  methodPhoneLogin: '手機號碼登入',
+  methodPhoneLogin: '手提電話號碼登入',
   groupMembershipExpiryDate: '樂盟會藉到期日',
   groupSpendingExpiryDate: '樂盟累積消費金額到期日',
   couponStatusExpired: '已到期',
@@ -237,6 +237,8 @@ export const messagesZh = {
   // The app's own texts
   btnRetry: '重試',
   errorLoadFail: '載入失敗',
+  btnOpenMenu: '開啟選單',
+  btnBack: '返回',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,
@@ -256,5 +258,6 @@ export const messagesZh = {
   msgShareInvitationContent: (group, link) => `你已被邀請加入${group}樂盟，立即按此連結 ${link} 下載澄峰饗樂盟手機應用程式加入樂盟，賺取折扣。`,
   msgSpendAmount: (amount) => `消費${amount}`,
   msgUpgradeSpending: (spending, tier) => `距離升級至${tier}還需${spending}`,
+  msgNotificationBell: (count) => `最新通知，${count} 則未讀`,
 } satisfies Catalogue
 Object.freeze(messagesZh)

@@ -1,6 +1,9 @@
 import { useAppLocalizations } from '../components/AppLocalizations'
-import { PlaceholderScreen } from './PlaceholderScreen'
+import { LanguageHelper } from '../components/LanguageHelper'
+import { aboutUsEn, aboutUsTc } from './content/aboutUsTexts'
+import { HtmlTextPage, textOfLanguage } from './content/HtmlTextPage'
 
 export function AboutUsPage() {
-  return <PlaceholderScreen title={useAppLocalizations().pageAboutUs} />
+  const l10n = useAppLocalizations()
+  return <HtmlTextPage title={l10n.pageAboutUs} html={textOfLanguage(LanguageHelper().currentLanguage, aboutUsEn, aboutUsTc)} />
 }

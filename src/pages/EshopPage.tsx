@@ -1,6 +1,38 @@
+import { IonContent, IonPage } from '@ionic/react'
+import { useMemo, useState } from 'react'
+import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations } from '../components/AppLocalizations'
-import { PlaceholderScreen } from './PlaceholderScreen'
+import { HttpHelper } from '../components/HttpHelper'
+import { LanguageHelper } from '../components/LanguageHelper'
+import { MemberHelper } from '../components/MemberHelper'
+import { ssoPage } from '../components/ssoPage'
+import { useNavigator } from '../components/Navigator'
+import { BackButton } from '../widgets/BackButton'
+import { LoadingView } from '../widgets/LoadingView'
+import { WebViewFrame } from '../widgets/WebViewFrame'
+import './ContentPages.css'
 
+/** The web shop inside the app, signed in through its single sign-on page. */
 export function EshopPage() {
-  return <PlaceholderScreen title={useAppLocalizations().pageEshop} />
+  const l10n = useAppLocalizations()
+  const nav = useNavigator()
+  const [loaded, setLoaded] = useState(false)
+  const language = LanguageHelper().currentLanguage
+  // Built once from the values at the time the page opens.
+  const html = useMemo(() => ssoPage(HttpHelper.getEshopSsoUrl(), MemberHelper().authKey ?? '', language === 'en' ? 'en' : 'tc'), [])
+  return (
+    <IonPage>
+      {AppBarGenerator.getAppBar(false, { title: l10n.pageEshop, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <IonContent scrollY={false}>
+        <div className="qel-eshop">
+          <WebViewFrame className="qel-eshop-frame" html={html} title={l10n.pageEshop} onFirstLoad={() => setLoaded(true)} />
+          {!loaded && (
+            <div className="qel-eshop-loading">
+              <LoadingView />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  )
 }

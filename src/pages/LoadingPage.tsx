@@ -97,13 +97,14 @@ export function LoadingPage() {
     setFailed(false)
     try {
       await LanguageHelper().loadLocalLanguageInfo()
-      await MemberHelper().loadLocalLoginInfo()
+      const restore = await MemberHelper().loadLocalLoginInfo()
       await NotificationHelper().loadNotifications()
       const member = MemberHelper()
       if (member.isLogin && member.notificationOn) {
         const token = await platform().push.token()
         if (token) void runInBackground('device link', member.linkDevice(token))
-      } else {
+      } else if (restore !== 'failed') {
+        // A restore that failed keeps the keys for the next start, and so the member's push link.
         void runInBackground('device unlink', member.unlinkDevice())
       }
     } catch (e) {
@@ -168,10 +169,10 @@ export function LoadingPage() {
   }, [])
 
   const onRetry = () => {
-    // The task is not run twice for a shell that failed to load after it.
     if (flags.current.loadingTaskDone) {
-      setFailed(false)
-      goToHome()
+      // The task ran; the shell's download failed. A browser keeps a module that failed to
+      // download for the life of the page, so only a fresh load fetches it again.
+      window.location.reload()
     } else {
       void _loadingTask()
     }

@@ -132,7 +132,12 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       .then(reloadPage, (e: unknown) => console.log('member reload failed:', (e as Error)?.message))
   }
 
+  // Shown while the sign-out runs; while shown it is the sign-out's busy flag.
+  const logoutDialog = useRef(Util().getLoadingDialog()).current
   const _onLogout = () => {
+    // One tap, one sign-out: taps while it runs (from the side menu or the member page) do nothing.
+    if (logoutDialog.isShown) return
+    void logoutDialog.show()
     const leave = () => {
       void platform().analytics.logEvent('logout')
       if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
@@ -145,6 +150,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         // The device ends the session even when the request fails; the shell follows it.
         if (!MemberHelper().isLogin) leave()
       })
+      .finally(() => void logoutDialog.close())
   }
 
   const getConfirmDialog = (text: string) => Util().getConfirmDialog(text)
@@ -205,7 +211,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         return AppBarGenerator.getAppBar(true, {
           btnMenuCallback,
           btnNotificationCallback: reloadPage,
-          actions: [getHomeAction(l10n, _onMenuItemPressed), getShopButton(() => _onMenuItemPressed(PageId.shop))],
+          actions: [getHomeAction(l10n, _onMenuItemPressed), getShopButton(l10n, () => _onMenuItemPressed(PageId.shop))],
         })
       case 2:
         return AppBarGenerator.getAppBar(false, { title: l10n.drawerMenuShop, btnMenuCallback })
@@ -250,9 +256,9 @@ function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: number) =
   )
 }
 
-function getShopButton(onPress: () => void): ReactNode {
+function getShopButton(l10n: AppLocalizations, onPress: () => void): ReactNode {
   return (
-    <button type="button" className="qel-shop-button" aria-label="shop" onClick={onPress}>
+    <button type="button" className="qel-shop-button" aria-label={l10n.drawerMenuShop} onClick={onPress}>
       <img src={assetUrl('assets/images/menu-icon-shop.png')} alt="" width={35} height={35} />
     </button>
   )

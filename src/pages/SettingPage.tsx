@@ -15,6 +15,10 @@ import '../theme/shell.css'
 /** The route the shell pushes the settings under; also its analytics screen name. */
 export const SETTING_ROUTE_NAME = '/setting'
 
+function followUpFailed(e: unknown): void {
+  console.warn('push switched, follow-up failed:', e instanceof Error ? e.name : typeof e)
+}
+
 /** Language for everyone, the push switch for a member, and the app's version. */
 export function SettingPage() {
   const l10n = useAppLocalizations()
@@ -37,53 +41,64 @@ export function SettingPage() {
     }
   }, [loadingDialog])
 
+  // One action at a time: the language dialog and its re-link, or the push switch's requests.
+  // A ref, so that a second tap in the same frame already finds it set.
+  const busy = useRef(false)
+
   const showLanguageDialog = async () => {
-    const helper = LanguageHelper()
-    const code = await Util().getSelectionDialog<AppLanguage>({
-      title: l10n.settingLanguage,
-      optionList: helper.supportedLanguages.map((c) => ({ label: <span className="qel-language-option">{helper.getLanguageStr(c)}</span>, value: c })),
-    })
-    if (code === undefined) return // closed without a choice
+    if (busy.current) return
+    busy.current = true
     try {
-      await helper.changeLanguage(code)
-    } catch (e) {
-      // Only the device link can fail here; the language is stored and shown by then.
-      console.warn('language changed, device link failed:', e instanceof Error ? e.name : typeof e)
+      const helper = LanguageHelper()
+      const code = await Util().getSelectionDialog<AppLanguage>({
+        title: l10n.settingLanguage,
+        optionList: helper.supportedLanguages.map((c) => ({ label: <span className="qel-language-option">{helper.getLanguageStr(c)}</span>, value: c })),
+      })
+      if (code === undefined) return // closed without a choice
+      try {
+        await helper.changeLanguage(code)
+      } catch (e) {
+        // Only the device link can fail here; the language is stored and shown by then.
+        console.warn('language changed, device link failed:', e instanceof Error ? e.name : typeof e)
+      }
+      void platform().analytics.logEvent('change_language')
+      void platform().analytics.setUserProperty('language', helper.currentLanguage)
+      reloadPage()
+    } finally {
+      busy.current = false
     }
-    void platform().analytics.logEvent('change_language')
-    void platform().analytics.setUserProperty('language', helper.currentLanguage)
-    reloadPage()
   }
 
+  /** The switch moves only when the backend has taken the new setting. */
   const switchPushNotification = async (on: boolean) => {
     const member = MemberHelper()
     if (!member.isLogin) {
       setNotificationSwitch(on)
       return
     }
-    if (loadingDialog.isShown) return
+    if (busy.current || loadingDialog.isShown) {
+      // A tap while the last one runs: the toggle moved itself, put it back.
+      reloadPage()
+      return
+    }
+    busy.current = true
     void loadingDialog.show()
     let position = notificationSwitch
     let failed = false
     try {
-      if (on) {
-        const token = await platform().push.token()
-        if (token) {
-          await NotificationHelper().receivePushNotification(true)
-          await member.linkDevice(token)
-          void platform().analytics.logEvent('switch_push_notification')
-          await member.loadMemberProfile()
-          position = true
-        } else {
-          // Without a token the device cannot be reached: stay off rather than claim on.
-          failed = true
-        }
+      // Without a token the device cannot be reached: stay off rather than claim on.
+      const token = on ? await platform().push.token() : null
+      if (on && !token) {
+        failed = true
+      } else if ((await NotificationHelper().receivePushNotification(on)) !== true) {
+        // An error answer or one that is no confirmation: the backend kept its setting.
+        failed = true
       } else {
-        await NotificationHelper().receivePushNotification(false)
-        await member.unlinkDevice()
+        // The setting has changed: a failed link or reload after it does not undo that.
+        position = on
+        await (token ? member.linkDevice(token) : member.unlinkDevice()).catch(followUpFailed)
         void platform().analytics.logEvent('switch_push_notification')
-        await member.loadMemberProfile()
-        position = false
+        await member.loadMemberProfile().catch(followUpFailed)
       }
     } catch (e) {
       failed = true
@@ -93,7 +108,11 @@ export function SettingPage() {
     setNotificationSwitch(position)
     // The toggle moved itself when tapped; render again so it shows `position` even when unchanged.
     reloadPage()
-    if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
+    try {
+      if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
+    } finally {
+      busy.current = false
+    }
   }
 
   return (

@@ -1,7 +1,8 @@
 import { settings } from '../settings'
 import { RecordingAnalytics, type AnalyticsCall } from './memory'
 import { deliverPush } from './push'
-import type { DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
+import { hasStandInControl } from './standInControl'
+import type { Analytics, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 import { WEB_DEVICE_ID_KEY, WEB_KEY_VALUE_PREFIX, WEB_SECURE_PREFIX } from './webKeys'
 import { WebContacts, WebLauncher, WebLocation, WebMaps, WebScanner, WebShare } from './webFacilities'
 
@@ -185,6 +186,22 @@ export class WebAnalytics extends RecordingAnalytics {
   }
 }
 
+/** A release browser build has no push service: no messages, no token, nothing asked. */
+export class NoPush implements PushMessaging {
+  async configure(): Promise<void> {}
+  async requestPermission(): Promise<void> {}
+  async token(): Promise<string | null> {
+    return null
+  }
+}
+
+/** A release browser build reports nowhere and keeps nothing. */
+export class NoAnalytics implements Analytics {
+  async setCurrentScreen(): Promise<void> {}
+  async logEvent(): Promise<void> {}
+  async setUserProperty(): Promise<void> {}
+}
+
 export function webPlatform(): Platform {
   return {
     scanner: new WebScanner(),
@@ -198,7 +215,8 @@ export function webPlatform(): Platform {
     // tests only: the phone build keeps the session in the Keychain/Keystore plugin.
     secureStore: new LocalStorageStore(WEB_SECURE_PREFIX),
     device: new WebDevice(),
-    push: new WebPush(),
-    analytics: new WebAnalytics(),
+    // The push relay and the recorded reports are the stand-in's: development and test builds only.
+    push: hasStandInControl() ? new WebPush() : new NoPush(),
+    analytics: hasStandInControl() ? new WebAnalytics() : new NoAnalytics(),
   }
 }

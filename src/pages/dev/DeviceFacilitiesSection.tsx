@@ -6,6 +6,7 @@ import { assetUrl } from '../../components/assets'
 import { openIfPossible } from '../../components/launch'
 import { platform, PlatformError, type GeoPosition, type MapView } from '../../platform'
 import { WebViewFrame } from '../../widgets/WebViewFrame'
+import { ssoPage } from '../../components/ssoPage'
 
 // Development screen: each device facility once, with what it gave. In the browser the scanner,
 // contacts, share and launcher are the stand-ins a test drives through the backend stand-in.
@@ -22,16 +23,8 @@ const LAUNCH_TARGETS = [
   ['Web page', 'https://www.example.com/'],
 ] as const
 
-const escapeAttribute = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
-
 /** A page that posts a sign-on form to the web shop as soon as it has loaded. */
-function signOnPage(token: string): string {
-  return (
-    `<html><body onload="document.form.submit();"><form id="form" name="form" method="post" action="${escapeAttribute(HttpHelper.getEshopSsoUrl())}">` +
-    `<input type="hidden" name="ssoToken" value="${escapeAttribute(token)}"><input type="hidden" name="lang" value="en"></form></body></html>`
-  )
-}
+const signOnPage = (token: string) => ssoPage(HttpHelper.getEshopSsoUrl(), token, 'en')
 const STILL_PAGE = '<html><body><p>A still page</p></body></html>'
 
 function failureOf(e: unknown): string {

@@ -1,6 +1,110 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
-import { PlaceholderBody } from '../PlaceholderScreen'
+import { ShopHelper } from '../../components/ShopHelper'
+import { platform } from '../../platform'
+import type { GeoPosition, LocationPermission } from '../../platform/types'
+import { TabHost } from '../../widgets/TabHost'
+import { ShopListPage } from './ShopListPage'
+import { lazyScreen } from '../../components/lazyScreen'
+import './ShopPage.css'
 
+const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always'
+
+/** Asks for location when it is not granted yet; a check or request that fails counts as denied. */
+async function locationGranted(): Promise<boolean> {
+  try {
+    const location = platform().location
+    let permission = await location.checkPermission()
+    if (!granted(permission)) permission = await location.requestPermission()
+    return granted(permission)
+  } catch (e) {
+    console.log('location permission failed:', (e as Error)?.name)
+    return false
+  }
+}
+
+// The map and its library come down when the map tab is first shown.
+const ShopMapPage = lazyScreen(() => import('./ShopMapPage').then((m) => m.ShopMapPage))
+
+export type SelectShop = (shopID: string, changeTab: boolean) => void
+
+/** Page 2 of the shell: the shops on a list, nearest first, and on a map. */
 export function ShopPage() {
-  return <PlaceholderBody title={useAppLocalizations().drawerMenuShop} />
+  const l10n = useAppLocalizations()
+  const [isLoading, setIsLoading] = useState(true)
+  const [index, setIndex] = useState(0)
+  const [selectedShopID, setSelectedShopID] = useState<string | null>(null)
+  const pendingShopID = useRef<string | null>(null)
+  const switching = useRef(false)
+  // The last position the stream gave; an error event keeps it.
+  const [position, setPosition] = useState<GeoPosition | null>(null)
+
+  useEffect(() => {
+    let gone = false
+    let stopWatch = () => {}
+    void locationGranted().then((ok) => {
+      if (!ok || gone) return
+      stopWatch = platform().location.watchPosition(
+        { distanceFilterMetres: 10, intervalMs: 10 },
+        { onPosition: (p) => setPosition({ latitude: p.latitude, longitude: p.longitude }), onError: () => {} },
+      )
+    })
+    // The shops load whether or not the member ever answers the location prompt.
+    ShopHelper()
+      .loadShopList()
+      .catch((e: unknown) => console.log('shop load failed:', (e as Error)?.name))
+      .finally(() => {
+        if (!gone) setIsLoading(false)
+      })
+    return () => {
+      gone = true
+      stopWatch()
+    }
+  }, [])
+
+  const selectShop: SelectShop = useCallback((shopID, changeTab) => {
+    if (!changeTab) {
+      setSelectedShopID(shopID)
+      return
+    }
+    if (switching.current) return
+    switching.current = true
+    pendingShopID.current = shopID
+    setIndex((i) => {
+      const next = i === 0 ? 1 : 0
+      void platform().analytics.setCurrentScreen(next === 0 ? '/shop/list' : '/shop/map')
+      return next
+    })
+  }, [])
+
+  // The end of a switch: a shop chosen in the list is selected once the map is shown.
+  useEffect(() => {
+    switching.current = false
+    const pending = pendingShopID.current
+    if (pending === null) return
+    pendingShopID.current = null
+    void platform().analytics.logEvent('select_shop', { value: pending })
+    setSelectedShopID(pending)
+  }, [index])
+
+  return (
+    <div className="qel-shop-page">
+      <TabHost
+        className="qel-shop-tabs"
+        index={index}
+        swipe={false}
+        onIndexChange={(i) => setIndex(i)}
+        tabs={[
+          { title: l10n.pageShopList, screenName: '/shop/list', render: () => <ShopListPage selectShopCallback={selectShop} position={position} /> },
+          {
+            title: l10n.pageShopMap,
+            screenName: '/shop/map',
+            // Until the shops have loaded, a hidden map is made anew when shown again.
+            keepAlive: !isLoading,
+            render: () => <ShopMapPage selectShopCallback={selectShop} isLoading={isLoading} selectedShopID={selectedShopID} position={position} />,
+          },
+        ]}
+      />
+    </div>
+  )
 }

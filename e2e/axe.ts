@@ -1,0 +1,26 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+/**
+ * Elements whose colours the design fixes as they are (the guest's orange sign-in button
+ * with white text): their contrast is the design's, not ours to change.
+ */
+export const DESIGN_COLOURS = ['.qel-login-button']
+
+/**
+ * Runs axe-core on what the page shows now and fails on every critical or serious issue,
+ * naming each rule and the elements it found. Hidden screens and closed overlays stay in
+ * the DOM but are not shown, so axe leaves them out by itself.
+ */
+export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: string } = {}): Promise<void> {
+  let axe = new AxeBuilder({ page })
+  if (opts.include) axe = axe.include(opts.include)
+  const { violations } = await axe.analyze()
+  const designed = (target: unknown) => DESIGN_COLOURS.some((selector) => String(target).includes(selector))
+  const serious = violations
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target.at(-1))) } : v))
+    .filter((v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious'))
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`)
+  expect(serious, `accessibility issues on ${await page.evaluate(() => location.pathname)}`).toEqual([])
+}

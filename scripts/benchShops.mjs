@@ -1,0 +1,79 @@
+// Shop finder: 1,000 shops, 50 position updates; the time from a position reaching the
+// app to the list re-sorted and its rows updated in the page, as a ratio to a 16 ms frame,
+// and to the next animation frame after that. Prints figures only.
+import { median, withBenchApp } from './benchSupport.mjs'
+
+const SHOPS = 1000
+const MOVES = 50
+const FRAME_MS = 16
+const START = { latitude: 22.3, longitude: 114.17 }
+
+function shops() {
+  return Array.from({ length: SHOPS }, (_, i) => ({
+    id: `bench${String(i).padStart(6, '0')}`,
+    status: '5f45bbe28ed77e59e01effe1',
+    district_en: `District ${i}`,
+    district_tc: `地區 ${i}`,
+    tel: `2345 ${String(i).padStart(4, '0')}`,
+    address_en: `${i} Bench Road`,
+    address_tc: `測試道${i}號`,
+    coordinate: `${START.latitude + Math.sin(i) * 0.1},${START.longitude + Math.cos(i * 1.7) * 0.1}`,
+    open_hour_en: '09:00-21:00',
+    open_hour_tc: '上午9時至晚上9時',
+  }))
+}
+
+await withBenchApp('dist-bench-shops', async ({ appUrl, control, newContext }) => {
+  await control('/reset')
+  await control('/faults', { match: '^GET /api/v1/shop$', fault: { kind: 'error', status: 200, body: JSON.stringify(shops()) } })
+  const ctx = await newContext({ geolocation: START, permissions: ['geolocation'] }, { 'velmora.kv.language': 'en' })
+  // Each position the app is handed is stamped, and the list's next change after it is timed.
+  await ctx.addInitScript(() => {
+    const w = window
+    w.__benchTimes = []
+    w.__benchFrames = []
+    const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation)
+    navigator.geolocation.watchPosition = (ok, err, opts) =>
+      watch(
+        (p) => {
+          const t0 = performance.now()
+          const list = document.querySelector('.qel-shop-list')
+          if (list) {
+            const seen = new MutationObserver(() => {
+              seen.disconnect()
+              const drawn = performance.now() - t0
+              w.__benchTimes.push(drawn)
+              requestAnimationFrame(() => w.__benchFrames.push(performance.now() - t0))
+            })
+            seen.observe(list, { subtree: true, childList: true, characterData: true })
+          }
+          ok(p)
+        },
+        err,
+        opts,
+      )
+  })
+  const page = await ctx.newPage()
+  await page.goto(appUrl)
+  await page.locator('.qel-shop-button').first().click({ timeout: 20_000 })
+  await page.locator('.qel-shop-row').first().waitFor({ timeout: 20_000 })
+  for (let i = 1; i <= MOVES; i++) {
+    // 50 m a step: past the 10 m filter every time.
+    await ctx.setGeolocation({ latitude: START.latitude + i * 0.00045, longitude: START.longitude })
+    await page.waitForFunction((n) => window.__benchTimes.length >= n, i, { timeout: 10_000 })
+  }
+  const times = await page.evaluate(() => window.__benchTimes)
+  const frames = await page.evaluate(() => window.__benchFrames)
+  const m = median(times)
+  console.log(`shop list: ${SHOPS} shops, ${times.length} position updates`)
+  console.log(`re-sort and render: median ${m.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`)
+  console.log(`position to the next animation frame after it: median ${median(frames).toFixed(1)} ms`)
+  console.log(`ratio to a ${FRAME_MS} ms frame: ${(m / FRAME_MS).toFixed(2)} (aim: at most 0.5)`)
+  // The list still reaches its end, drawing a screenful at a time.
+  await page.locator('ion-content.qel-shop-list').evaluate((c) => c.scrollToBottom(0))
+  await page.waitForTimeout(300)
+  const drawn = await page.locator('.qel-shop-row').count()
+  const lastShown = await page.locator('.qel-shop-row').last().isVisible()
+  console.log(`rows drawn at the end of the list: ${drawn} of ${SHOPS}, last row on screen: ${lastShown}`)
+  await ctx.close()
+})

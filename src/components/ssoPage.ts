@@ -1,0 +1,17 @@
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** A text written into an attribute value: the five characters HTML reserves become references. */
+export function escapeHtmlAttribute(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}
+
+/** The page that signs the member in at the web shop: a hidden form that posts itself on load. */
+export function ssoPage(action: string, ssoToken: string, lang: 'en' | 'tc'): string {
+  return (
+    '<html><body onload="document.form.submit();">' +
+    `<form id="form" name="form" method="post" action="${escapeHtmlAttribute(action)}">` +
+    `<input type="hidden" name="ssoToken" value="${escapeHtmlAttribute(ssoToken)}">` +
+    `<input type="hidden" name="lang" value="${escapeHtmlAttribute(lang)}">` +
+    '</form></body></html>'
+  )
+}

@@ -1,0 +1,26 @@
+import { IonContent, IonPage } from '@ionic/react'
+import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { useNavigator } from '../../components/Navigator'
+import { BackButton } from '../../widgets/BackButton'
+import { HtmlView } from '../../widgets/HtmlView'
+import '../ContentPages.css'
+
+/** The text of the language: English for "en", Chinese for "zh", nothing otherwise. */
+export function textOfLanguage(language: string, en: string, tc: string): string {
+  return language === 'en' ? en : language === 'zh' ? tc : ''
+}
+
+/** A pushed screen that shows one of the app's own HTML texts under a titled app bar. */
+export function HtmlTextPage({ title, html }: { title: string; html: string }) {
+  const nav = useNavigator()
+  return (
+    <IonPage>
+      {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <IonContent>
+        <div className="qel-content-page qel-html-text">
+          <HtmlView html={html} />
+        </div>
+      </IonContent>
+    </IonPage>
+  )
+}

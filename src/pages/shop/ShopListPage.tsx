@@ -1,0 +1,62 @@
+import { IonContent } from '@ionic/react'
+import { memo, useMemo, useRef } from 'react'
+import { useAppLocalizations } from '../../components/AppLocalizations'
+import { ShopHelper } from '../../components/ShopHelper'
+import type { Shop } from '../../models/Shop'
+import type { GeoPosition } from '../../platform/types'
+import { distanceText, sortedByDistance } from './shopDistance'
+import { ShopAddressLine, ShopPhoneLine } from './shopLines'
+import { useVisibleRange } from './useVisibleRange'
+import type { SelectShop } from './ShopPage'
+
+export interface ShopListPageProps {
+  selectShopCallback: SelectShop
+  position: GeoPosition | null
+}
+
+/** Every shop, nearest first once the device's position is known. */
+export function ShopListPage({ selectShopCallback, position }: ShopListPageProps) {
+  const l10n = useAppLocalizations()
+  const list = ShopHelper().shopList
+  // Sorted as a copy, so a marker pass walking the list never sees it move.
+  const shownShopList = useMemo(() => (list && position ? sortedByDistance(list, position) : list), [list, position])
+  const content = useRef<HTMLIonContentElement>(null)
+  const rows = useRef<HTMLDivElement>(null)
+  // Only the rows in view are drawn: a move re-sorts a thousand shops but redraws a screenful.
+  const { first, last, before, after } = useVisibleRange(content, rows, shownShopList?.length ?? 0)
+
+  if (!shownShopList || shownShopList.length === 0) {
+    return <p className="qel-shop-empty">{l10n.msgNoShop}</p>
+  }
+  return (
+    <IonContent className="qel-shop-list" ref={content}>
+      <div style={{ height: before }} />
+      <div ref={rows}>
+        {shownShopList.slice(first, last).map((shop, i) => (
+          <ShopRow key={shop.id ?? `i${first + i}`} shop={shop} distance={distanceText(shop, position)} onSelect={selectShopCallback} />
+        ))}
+      </div>
+      <div style={{ height: after }} />
+    </IonContent>
+  )
+}
+
+// Drawn again only when its distance text changes: a move re-sorts the list without redrawing every row.
+const ShopRow = memo(function ShopRow({ shop, distance, onSelect }: { shop: Shop; distance: string | null; onSelect: SelectShop }) {
+  const l10n = useAppLocalizations()
+  const address = shop.address
+  const openHour = shop.openHour
+  return (
+    <div className="qel-shop-row" data-shop-id={shop.id ?? undefined}>
+      {/* The whole row selects the shop; only the phone number dials instead. */}
+      <button type="button" className="qel-shop-row-select" aria-label={shop.district ?? ''} onClick={() => shop.id !== null && onSelect(shop.id, true)} />
+      <div className="qel-shop-row-header">
+        <span className="qel-shop-district">{shop.district ?? ''}</span>
+        {distance !== null && <span className="qel-shop-distance">{distance}</span>}
+      </div>
+      {shop.tel ? <ShopPhoneLine tel={shop.tel} /> : null}
+      <ShopAddressLine address={address} />
+      {openHour ? <div className="qel-shop-hours">{`${l10n.msgShopOpeningHour}: ${openHour}`}</div> : null}
+    </div>
+  )
+})

@@ -1,0 +1,63 @@
+import { useRef } from 'react'
+import { useAppLocalizations } from '../components/AppLocalizations'
+import { ContentHelper } from '../components/ContentHelper'
+import { openIfPossible } from '../components/launch'
+import { lazyScreen } from '../components/lazyScreen'
+import { useNavigator } from '../components/Navigator'
+import type { Promotion } from '../models/Promotion'
+import { LoadingView } from './LoadingView'
+import { NetworkImage } from './NetworkImage'
+import { PagedList, usePagedList } from './PagedList'
+
+const PromotionDetailPage = lazyScreen(() => import('../pages/PromotionDetailPage').then((m) => m.PromotionDetailPage))
+
+const loadPage = async (page: number) => {
+  const list = await ContentHelper().loadPromotions({ page })
+  return list === false ? null : list
+}
+
+/** Only web addresses leave the app; a promotion's link is the backend's data. */
+export function isWebLink(link: string | null): link is string {
+  return link !== null && /^https?:\/\//i.test(link)
+}
+
+/** The home page's latest promotions, six a page as the member scrolls. */
+export function HomePromotion() {
+  const l10n = useAppLocalizations()
+  const state = usePagedList(loadPage)
+  if (state.isLoading) return <LoadingView />
+  return (
+    <PagedList
+      state={state}
+      className="qel-promotions"
+      header={<h2 className="qel-promotions-header">{l10n.msgLatestPromotion}</h2>}
+      empty={<p className="qel-empty-text">{l10n.msgNoPromotion}</p>}
+    >
+      {(items) => items.map((p, i) => <PromotionTile key={i} promotion={p} />)}
+    </PagedList>
+  )
+}
+
+function PromotionTile({ promotion }: { promotion: Promotion }) {
+  const nav = useNavigator()
+  // Opening a promotion is one action: a second tap while it opens does nothing.
+  const opening = useRef(false)
+  const onTap = async () => {
+    if (opening.current) return
+    opening.current = true
+    try {
+      if (promotion.isDetail) {
+        await nav.push('/promotion/detail', <PromotionDetailPage promotion={promotion} />)
+      } else if (promotion.isLink && isWebLink(promotion.link)) {
+        await openIfPossible(promotion.link)
+      }
+    } finally {
+      opening.current = false
+    }
+  }
+  return (
+    <button type="button" className="qel-promotion-tile" aria-label={promotion.title ?? ''} onClick={() => void onTap()}>
+      {promotion.hasThumbnail && <NetworkImage path={promotion.thumbnail!} fit="cover" />}
+    </button>
+  )
+}
