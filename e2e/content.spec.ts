@@ -37,7 +37,7 @@ test('contact: a failed fetch shows a way to try again instead of a spinner; the
   await contact.getByRole('button', { name: '重試' }).click()
   await expect(contact.getByRole('button', { name: '2345 6789' })).toBeVisible()
   await page.screenshot({ path: `${SCREENSHOT_DIR}/contact-zh.png` })
-  await contact.getByRole('button', { name: /back|返回/ }).click()
+  await contact.getByRole('button', { name: /^(Back|返回)$/ }).click()
 
   // Kept for the rest of the session: a later failure still shows them.
   await server.fault({ match: 'GET /api/v1/contactUs', fault: { kind: 'error', status: 200, body: '[]' }, times: 1 })
@@ -59,7 +59,7 @@ for (const language of ['en', 'zh'] as const) {
     const about = screenOf(page, '/aboutUs')
     await expect(about).toContainText(texts.aboutText)
     await page.screenshot({ path: `${SCREENSHOT_DIR}/about-${language}.png` })
-    await about.getByRole('button', { name: /back|返回/ }).click()
+    await about.getByRole('button', { name: /^(Back|返回)$/ }).click()
 
     menu = await openDrawer(page)
     await menu.getByRole('button', { name: texts.terms, exact: true }).click()

@@ -70,7 +70,7 @@ test('a detail promotion opens its picture, title and sanitised text; links in i
   expect(await page.evaluate(() => (window as unknown as { __injected?: string }).__injected)).toBeUndefined()
   expect(await launcherCalls(page)).toEqual([])
   await page.screenshot({ path: `${SCREENSHOT_DIR}/promotion-detail-zh.png` })
-  await detail.getByRole('button', { name: /back|返回/ }).click()
+  await detail.getByRole('button', { name: /^(Back|返回)$/ }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
 })
 

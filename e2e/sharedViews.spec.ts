@@ -140,7 +140,7 @@ for (const placement of placements) {
     expect(await skipsAsked(app)).toEqual(['0'])
 
     // Page 2 is slow: scrolling on while it comes sends nothing more.
-    await app.server.fault({ match: 'GET /api/v1/devSamples$', fault: { kind: 'latency', ms: 1000 }, times: 1 })
+    await app.server.fault({ match: 'GET /api/v1/devSamples$', fault: { kind: 'latency', ms: 3000 }, times: 1 })
     await scrollToEnd(page, rows)
     await expect(list.locator('.qel-paged-list-spinner-row')).toBeVisible()
     for (let i = 0; i < 3; i++) await scrollToEnd(page, rows)

@@ -80,7 +80,42 @@ export function seedGroups() {
       created_datetime: '2026-01-06T03:30:00.000Z',
     },
   ]
-  return { groups, groupMemberships, groupInvitations }
+  return { groups, groupMemberships, groupInvitations, groupSerial: { next: 1 } }
+}
+
+const optional = (k: string, v: unknown) => (v === null || v === undefined ? {} : { [k]: v })
+
+/** A new record id of the group area: a 24-digit hex text with the prefix of its kind. */
+export function newGroupAreaId(db: Pick<Db, 'groupSerial'>, prefix: '64b2' | '64b3' | '6520'): string {
+  return prefix + (db.groupSerial.next++).toString(16).padStart(20, '0')
+}
+
+/** The members of a group, the admin first, then in the order they joined. */
+export function membershipsOf(db: Pick<Db, 'groupMemberships'>, groupId: string): GroupMembershipRecord[] {
+  return db.groupMemberships.filter((m) => m.groupId === groupId)
+}
+
+/** The answer of GET /familygroupinvitation/{id}, and one element of the group's "groupInvitations". */
+export function invitationJson(db: Db, i: GroupInvitationRecord): Record<string, unknown> {
+  const receiver = memberByMobile(db, i.countryCode, i.mobile)
+  return {
+    id: i.id,
+    countryCode: i.countryCode,
+    mobile: i.mobile,
+    ...(receiver
+      ? {
+          receiveMember: {
+            id: receiver.id,
+            nickname: receiver.nickname,
+            ...optional('appIcon', receiver.appIcon),
+            countryCode: receiver.countryCode,
+            mobile: receiver.mobile,
+          },
+        }
+      : {}),
+    senderMemberId: i.senderMemberId,
+    created_datetime: i.created_datetime,
+  }
 }
 
 
@@ -99,11 +134,9 @@ export function groupJsonForProfile(db: Pick<Db, 'groups' | 'groupMemberships'>,
   return g ? { id: g.id, name: g.name } : null
 }
 
-const optional = (k: string, v: unknown) => (v === null || v === undefined ? {} : { [k]: v })
-
 /** The answer of GET /familygroup/{id}. */
 export function groupJson(db: Db, g: GroupRecord): Record<string, unknown> {
-  const memberships = db.groupMemberships.filter((m) => m.groupId === g.id)
+  const memberships = membershipsOf(db, g.id)
   const groupMembers = memberships.flatMap((gm) => {
     const m = memberById(db, gm.memberId)
     if (!m) return []
@@ -123,29 +156,7 @@ export function groupJson(db: Db, g: GroupRecord): Record<string, unknown> {
       },
     ]
   })
-  const groupInvitations = db.groupInvitations
-    .filter((i) => i.groupId === g.id)
-    .map((i) => {
-      const receiver = memberByMobile(db, i.countryCode, i.mobile)
-      return {
-        id: i.id,
-        countryCode: i.countryCode,
-        mobile: i.mobile,
-        ...(receiver
-          ? {
-              receiveMember: {
-                id: receiver.id,
-                nickname: receiver.nickname,
-                ...optional('appIcon', receiver.appIcon),
-                countryCode: receiver.countryCode,
-                mobile: receiver.mobile,
-              },
-            }
-          : {}),
-        senderMemberId: i.senderMemberId,
-        created_datetime: i.created_datetime,
-      }
-    })
+  const groupInvitations = db.groupInvitations.filter((i) => i.groupId === g.id).map((i) => invitationJson(db, i))
   return {
     id: g.id,
     name: g.name,

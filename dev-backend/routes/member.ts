@@ -66,13 +66,14 @@ function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-type Errors = Record<string, string>
+export type Errors = Record<string, string>
 
 function required(p: Record<string, string>, errors: Errors, ...names: string[]): void {
   for (const n of names) if (!p[n]) errors[n] ??= 'Required'
 }
 
-function mobileChecks(p: Record<string, string>, errors: Errors): void {
+/** Country code and mobile number as every form of the programme takes them. */
+export function mobileChecks(p: Record<string, string>, errors: Errors): void {
   required(p, errors, 'countryCode', 'mobile')
   if (p.countryCode && !COUNTRY_CODES.includes(p.countryCode)) errors.countryCode = 'Invalid country code'
   if (p.mobile && !/^\d{8,11}$/.test(p.mobile)) errors.mobile = 'Please input a valid mobile no.'

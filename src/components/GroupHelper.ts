@@ -1,8 +1,9 @@
 import { GroupInvitation } from '../models/GroupInvitation'
 import { GroupMember } from '../models/GroupMember'
 import { isJsonMap, readDate, readMap, readReal, readText, type JsonMap } from '../models/json'
-import { decodeAnswer, errorsOf, objectWithoutErrors, readAnswer, type Result } from './answer'
+import { decodeAnswer, errorsOf, objectWith, objectWithoutErrors, plainResult, readAnswer, type Result } from './answer'
 import { recordsOf, sendAsMember } from './apiRequest'
+import { runInBackground } from './background'
 import { GroupMembershipTierHelper } from './GroupMembershipTierHelper'
 import { HttpHelper, HttpRequestMethod } from './HttpHelper'
 import { MemberHelper } from './MemberHelper'
@@ -153,6 +154,91 @@ class GroupHelperImpl {
 
   get groupRemainingAmountStr(): string {
     return money(this.groupRemainingAmount)
+  }
+
+  // ---- the requests that change a group or answer an invitation ----
+
+  /** Creates a group named so, with the member as its admin; on true the group is stored and loaded. */
+  async createGroup(name: string): Promise<Result> {
+    if (!MemberHelper().isLogin) return false
+    const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.POST, { name }), { success: objectWith('id') })
+    if (!answer.ok) return answer.result
+    const id = answer.value.id
+    this.groupID = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null
+    // The group exists now: a reload without an answer must not read as a failed creation.
+    await runInBackground('group reload after creation', this.loadGroupInfo())
+    return true
+  }
+
+  /** Renames the member's group (the backend knows which); on true `groupName` is the new name. */
+  async updateGroup(name: string): Promise<Result> {
+    if (!MemberHelper().isLogin) return false
+    const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.PUT, { name }), { success: objectWith('id') })
+    if (!answer.ok) return answer.result
+    this.groupName = name
+    return true
+  }
+
+  /** Sets a member's title in the group; on true the group has been reloaded. */
+  async updateGroupMember(memberID: string, identity: string): Promise<Result> {
+    if (!MemberHelper().isLogin) return false
+    const path = `/familygroupmember/${HttpHelper.pathSegment(memberID)}`
+    const answer = readAnswer(await sendAsMember(path, HttpRequestMethod.PUT, { identity }), { success: objectWith('id') })
+    if (!answer.ok) return answer.result
+    await runInBackground('group reload after title change', this.loadGroupInfo())
+    return true
+  }
+
+  /** Takes a member out of the group: the admin any member, anyone himself. */
+  async removeGroupMember(memberID: string): Promise<Result> {
+    if (!memberID || !(this.isAdmin || memberID === MemberHelper().memberID)) return false
+    return plainResult(await sendAsMember(`/familygroupmember/${HttpHelper.pathSegment(memberID)}`, HttpRequestMethod.DELETE), { passObject: true })
+  }
+
+  /** The member leaves the group; on true the whole group is cleared. */
+  async quitGroup(): Promise<Result> {
+    const result = await this.removeGroupMember(MemberHelper().memberID ?? '')
+    if (result === true) this.clearGroupInfo({ clearAll: true })
+    return result
+  }
+
+  /** Invites a mobile number into the group, while the group may invite. */
+  async createInvitation(mobile: string, countryCode: string): Promise<Result> {
+    if (!mobile || !countryCode || !this.isAllowInvite) return false
+    const body = await sendAsMember('/familygroupinvitation', HttpRequestMethod.POST, { mobile, countryCode })
+    const answer = readAnswer(body, { success: objectWith('id'), passObject: true })
+    return answer.ok ? true : answer.result
+  }
+
+  /** The admin withdraws a pending invitation. */
+  async cancelInvitation(invitationID: string): Promise<Result> {
+    if (!invitationID || !this.isAdmin) return false
+    return plainResult(await sendAsMember(`/familygroupinvitation/${HttpHelper.pathSegment(invitationID)}`, HttpRequestMethod.DELETE), { passObject: true })
+  }
+
+  /** One invitation as the backend holds it, without a validity test or a stand-in avatar. */
+  async getInvitation(invitationID: string): Promise<Result<GroupInvitation>> {
+    if (!invitationID || !MemberHelper().isLogin) return false
+    const body = await sendAsMember(`/familygroupinvitation/${HttpHelper.pathSegment(invitationID)}`, HttpRequestMethod.GET)
+    const answer = readAnswer(body, { success: objectWithoutErrors })
+    return answer.ok ? GroupInvitation.fromMap(answer.value) : answer.result
+  }
+
+  /** Joins the inviting group; on true the profile, and with it the new group, has been reloaded. */
+  async acceptInvitation(invitationID: string): Promise<Result> {
+    if (!invitationID || !MemberHelper().isLogin) return false
+    const body = await sendAsMember('/familygroupinvitation/accept', HttpRequestMethod.POST, { invitationId: invitationID })
+    const answer = readAnswer(body, { success: objectWith('id'), passObject: true })
+    if (!answer.ok) return answer.result
+    // The member is in the group now, whatever the reload comes to.
+    await runInBackground('profile reload after joining a group', MemberHelper().loadMemberProfile())
+    return true
+  }
+
+  /** Declines an invitation. */
+  async rejectInvitation(invitationID: string): Promise<Result> {
+    if (!invitationID || !MemberHelper().isLogin) return false
+    return plainResult(await sendAsMember('/familygroupinvitation/reject', HttpRequestMethod.POST, { invitationId: invitationID }), { passObject: true })
   }
 }
 
