@@ -9,13 +9,10 @@
 // anything shorter. The tap is a real one (input through the browser, not a script's
 // click), sent as soon as the tab is on screen, and counts as handled when the shell shows
 // the tab's page as the current one.
-import { spawn, spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
-import { CHROMIUM_HELP, findChromium } from './chromium.mjs'
+import { median, withBenchApp } from './benchSupport.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SPLASH_MS = 3000
@@ -27,22 +24,9 @@ const MEMBER = 'silver'
 const OUT = 'dist-bench'
 // Libraries of later screens, by the folder their modules come from.
 const LIBRARIES = { Leaflet: 'node_modules/leaflet/', 'barcode scanner': 'node_modules/@capacitor/barcode-scanner/', DOMPurify: 'node_modules/dompurify/' }
-const exe = findChromium()
-if (!exe) {
-  console.error(CHROMIUM_HELP)
-  process.exit(1)
-}
 
-// Vite itself rather than npx, so that stopping the preview stops the server; without
-// the lock check, so that browser-test runs of the same tree do not stop the bench.
-// Source maps (not referenced from the files) tell which chunk holds which library.
-const VITE = ['node_modules/vite/bin/vite.js']
-const build = spawnSync(
-  process.execPath,
-  [...VITE, 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', '--sourcemap', 'hidden'],
-  { stdio: 'inherit', env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' } },
-)
-if (build.status !== 0) process.exit(build.status ?? 1)
+const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
+const { WEB_SECURE_PREFIX } = await import('../src/platform/webKeys.ts')
 
 const sizeCache = new Map()
 /** Raw and gzip bytes of a built file, by its path under the output folder. */
@@ -63,60 +47,6 @@ function total(files) {
   return { raw, gz }
 }
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
-
-// The first download: the entry script and the modules it preloads.
-const html = readFileSync(join(OUT, 'index.html'), 'utf8')
-const initial = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]))]
-
-// The chunks that hold each library.
-const chunksOf = Object.fromEntries(Object.keys(LIBRARIES).map((name) => [name, []]))
-const assets = readdirSync(join(OUT, 'assets'))
-for (const f of assets.filter((f) => f.endsWith('.js') && assets.includes(`${f}.map`))) {
-  const { sources } = JSON.parse(readFileSync(join(OUT, 'assets', `${f}.map`), 'utf8'))
-  for (const [name, folder] of Object.entries(LIBRARIES)) {
-    if (sources.some((s) => s.includes(folder))) chunksOf[name].push(`assets/${f}`)
-  }
-}
-
-// `npm run bench` runs this file through tsx, so the stand-in loads in-process.
-const { startStandIn } = await import('../dev-backend/server.ts')
-const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
-const { WEB_SECURE_PREFIX } = await import('../src/platform/webKeys.ts')
-const stand = await startStandIn(0)
-const backendHost = new URL(stand.url).host
-const stopBackend = () => stand.app.close()
-const control = (path, body) =>
-  fetch(`http://${backendHost}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-const port = await freePort()
-const appUrl = `http://127.0.0.1:${port}/`
-const preview = spawn(process.execPath, [...VITE, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
-let served = false
-for (let i = 0; i < 100 && !served; i++) {
-  try {
-    // Our own build, not whatever else may answer there.
-    served = (await (await fetch(appUrl)).text()) === html
-  } catch {
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
-if (!served) {
-  preview.kill('SIGTERM')
-  await stopBackend()
-  console.error(`the preview of ${OUT} did not start on port ${port}`)
-  process.exit(1)
-}
 
 // Resolves on the first animation frame where the element is on screen: a box of its
 // own, not hidden by style, and (for `hittable`) the topmost element at its centre, in
@@ -145,101 +75,109 @@ function frameWhen(page, selector, hittable) {
     .then((h) => h.jsonValue())
 }
 
-/** The member's session as the app keeps it on the device. */
-async function session() {
-  const m = MEMBERS[MEMBER]
-  const res = await fetch(`http://${backendHost}/api/v1/member/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'bench', lang: 'en' }),
-  })
-  const { authKey, memberId } = await res.json()
-  if (!authKey || !memberId) throw new Error(`no session for ${MEMBER}`)
-  return { [`${WEB_SECURE_PREFIX}auth_key`]: authKey, [`${WEB_SECURE_PREFIX}member_id`]: memberId }
-}
+// Source maps (not referenced from the files) tell which chunk holds which library.
+await withBenchApp(
+  OUT,
+  async ({ appUrl, backendHost, control, newContext }) => {
+    /** The member's session as the app keeps it on the device. */
+    const session = async () => {
+      const m = MEMBERS[MEMBER]
+      const res = await fetch(`http://${backendHost}/api/v1/member/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'bench', lang: 'en' }),
+      })
+      const { authKey, memberId } = await res.json()
+      if (!authKey || !memberId) throw new Error(`no session for ${MEMBER}`)
+      return { [`${WEB_SECURE_PREFIX}auth_key`]: authKey, [`${WEB_SECURE_PREFIX}member_id`]: memberId }
+    }
 
-/** One launch: the splash, the tap on the shell and when it was handled, the scripts fetched before it. */
-async function launch(browser, slowdown) {
-  await control('/reset')
-  const stored = await session()
-  await control('/faults', { match: '.*', fault: { kind: 'latency', ms: 100 } })
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  try {
-    await ctx.addInitScript(([host, values]) => {
-      localStorage.setItem('velmora.settingsOverride', JSON.stringify({ backendScheme: 'http', backendHost: host }))
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-      // The moment the tap reached the page, before the app's own handlers.
-      window.addEventListener('pointerdown', (e) => (window.__benchTapAt ??= e.timeStamp), { capture: true })
-    }, [backendHost, stored])
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-    await page.goto(appUrl, { waitUntil: 'commit' })
-    const splashAt = (await frameWhen(page, '.qel-boot-splash, .qel-splash', false)).t
-    const tab = await frameWhen(page, TAB, true)
-    await page.mouse.click(tab.x, tab.y)
-    const handledAt = (await frameWhen(page, `${TAB}[aria-current="page"]`, false)).t
-    const { tapAt, scripts } = await page.evaluate(() => {
-      const at = window.__benchTapAt
-      const names = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
-      return { tapAt: at, scripts: names }
-    })
-    return { splashAt, readyAt: tab.t, tapAt, handledAt, scripts }
-  } finally {
-    await ctx.close()
-  }
-}
+    /** One launch: the splash, the tap on the shell and when it was handled, the scripts fetched before it. */
+    const launch = async (slowdown) => {
+      await control('/reset')
+      const stored = await session()
+      await control('/faults', { match: '.*', fault: { kind: 'latency', ms: 100 } })
+      const ctx = await newContext({}, stored)
+      try {
+        // The moment the tap reached the page, before the app's own handlers.
+        await ctx.addInitScript(() => window.addEventListener('pointerdown', (e) => (window.__benchTapAt ??= e.timeStamp), { capture: true }))
+        const page = await ctx.newPage()
+        const cdp = await ctx.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+        await page.goto(appUrl, { waitUntil: 'commit' })
+        const splashAt = (await frameWhen(page, '.qel-boot-splash, .qel-splash', false)).t
+        const tab = await frameWhen(page, TAB, true)
+        await page.mouse.click(tab.x, tab.y)
+        const handledAt = (await frameWhen(page, `${TAB}[aria-current="page"]`, false)).t
+        const { tapAt, scripts } = await page.evaluate(() => {
+          const at = window.__benchTapAt
+          const names = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
+          return { tapAt: at, scripts: names }
+        })
+        return { splashAt, readyAt: tab.t, tapAt, handledAt, scripts }
+      } finally {
+        await ctx.close()
+      }
+    }
 
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-const results = { 1: [], [SLOWDOWN]: [] }
-try {
-  // Alternating, so that a busier moment of the machine falls on both alike.
-  for (let i = 0; i < RUNS; i++) {
-    for (const slowdown of [1, SLOWDOWN]) results[slowdown].push(await launch(browser, slowdown))
-  }
-} finally {
-  await browser.close()
-  preview.kill('SIGTERM')
-  await stopBackend()
-}
+    const results = { 1: [], [SLOWDOWN]: [] }
+    // Alternating, so that a busier moment of the machine falls on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const slowdown of [1, SLOWDOWN]) results[slowdown].push(await launch(slowdown))
+    }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (xs) => xs.map((t) => t.toFixed(0)).join(', ')
-for (const slowdown of [1, SLOWDOWN]) {
-  const runs = results[slowdown]
-  const handled = runs.map((r) => r.handledAt)
-  const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
-  console.log(`${cpu}: launch to a handled tap on the shell: median ${median(handled).toFixed(0)} ms over ${RUNS} runs (${ms(handled)})`)
-  console.log(
-    `  splash on screen ${median(runs.map((r) => r.splashAt)).toFixed(0)} ms, tab on screen ${median(runs.map((r) => r.readyAt)).toFixed(0)} ms,` +
-      ` tap to handled ${median(runs.map((r) => r.handledAt - r.tapAt)).toFixed(0)} ms (medians)`,
-  )
-  console.log(`  ratio to the ${SPLASH_MS} ms splash floor: ${(median(handled) / SPLASH_MS).toFixed(3)}`)
-}
+    const ms = (xs) => xs.map((t) => t.toFixed(0)).join(', ')
+    for (const slowdown of [1, SLOWDOWN]) {
+      const runs = results[slowdown]
+      const handled = runs.map((r) => r.handledAt)
+      const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
+      console.log(`${cpu}: launch to a handled tap on the shell: median ${median(handled).toFixed(0)} ms over ${RUNS} runs (${ms(handled)})`)
+      console.log(
+        `  splash on screen ${median(runs.map((r) => r.splashAt)).toFixed(0)} ms, tab on screen ${median(runs.map((r) => r.readyAt)).toFixed(0)} ms,` +
+          ` tap to handled ${median(runs.map((r) => r.handledAt - r.tapAt)).toFixed(0)} ms (medians)`,
+      )
+      console.log(`  ratio to the ${SPLASH_MS} ms splash floor: ${(median(handled) / SPLASH_MS).toFixed(3)}`)
+    }
 
-// The files fetched before the tap, over every run (the same files each time, as a rule).
-const beforeTap = [...new Set(Object.values(results).flatMap((runs) => runs.flatMap((r) => r.scripts)))].sort()
-const beforeTapSize = total(beforeTap)
-const first = total(initial)
-console.log(`JavaScript fetched before the first tap: ${kib(beforeTapSize.raw)} raw, ${kib(beforeTapSize.gz)} gzip (${beforeTap.length} files)`)
-for (const f of [...beforeTap].sort((a, b) => sizeOf(b).gz - sizeOf(a).gz)) console.log(`  ${kib(sizeOf(f).gz).padStart(10)}  ${f}`)
-console.log(`first download (the splash picture): ${kib(first.raw)} raw, ${kib(first.gz)} gzip (${initial.length} files)`)
+    // The files fetched before the tap, over every run (the same files each time, as a rule).
+    const beforeTap = [...new Set(Object.values(results).flatMap((runs) => runs.flatMap((r) => r.scripts)))].sort()
+    const beforeTapSize = total(beforeTap)
+    console.log(`JavaScript fetched before the first tap: ${kib(beforeTapSize.raw)} raw, ${kib(beforeTapSize.gz)} gzip (${beforeTap.length} files)`)
+    for (const f of [...beforeTap].sort((a, b) => sizeOf(b).gz - sizeOf(a).gz)) console.log(`  ${kib(sizeOf(f).gz).padStart(10)}  ${f}`)
 
-let leaked = false
-for (const [name, chunks] of Object.entries(chunksOf)) {
-  if (chunks.length === 0) {
-    console.log(`${name}: not in the build`)
-    continue
-  }
-  const early = chunks.filter((c) => beforeTap.includes(c))
-  leaked ||= early.length > 0
-  const where = chunks.map((c) => `${c} (${kib(sizeOf(c).gz)} gzip)`).join(', ')
-  console.log(`${name}: ${where}; before the first tap: ${early.length === 0 ? 'no' : `YES (${early.join(', ')})`}`)
-}
-if (leaked) {
-  console.log('FAIL: a library of later screens is fetched before the first tap')
-  process.exitCode = 1
-}
+    // The first download: the entry script and the modules it preloads.
+    const html = readFileSync(join(OUT, 'index.html'), 'utf8')
+    const initial = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]))]
+    const first = total(initial)
+    console.log(`first download (the splash picture): ${kib(first.raw)} raw, ${kib(first.gz)} gzip (${initial.length} files)`)
+
+    // The chunks that hold each library, and whether one of them came before the tap.
+    const assets = readdirSync(join(OUT, 'assets'))
+    const chunksOf = Object.fromEntries(Object.keys(LIBRARIES).map((name) => [name, []]))
+    for (const f of assets.filter((f) => f.endsWith('.js') && assets.includes(`${f}.map`))) {
+      const { sources } = JSON.parse(readFileSync(join(OUT, 'assets', `${f}.map`), 'utf8'))
+      for (const [name, folder] of Object.entries(LIBRARIES)) {
+        if (sources.some((s) => s.includes(folder))) chunksOf[name].push(`assets/${f}`)
+      }
+    }
+    let leaked = false
+    for (const [name, chunks] of Object.entries(chunksOf)) {
+      if (chunks.length === 0) {
+        console.log(`${name}: not in the build`)
+        continue
+      }
+      const early = chunks.filter((c) => beforeTap.includes(c))
+      leaked ||= early.length > 0
+      const where = chunks.map((c) => `${c} (${kib(sizeOf(c).gz)} gzip)`).join(', ')
+      console.log(`${name}: ${where}; before the first tap: ${early.length === 0 ? 'no' : `YES (${early.join(', ')})`}`)
+    }
+    if (leaked) {
+      console.log('FAIL: a library of later screens is fetched before the first tap')
+      process.exitCode = 1
+    }
+  },
+  ['--sourcemap', 'hidden'],
+)
