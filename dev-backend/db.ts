@@ -3,6 +3,7 @@ import { seedTiers } from './data/tiers'
 import { seedGroups } from './data/groups'
 import { seedCoupons } from './data/coupons'
 import { seedNotifications } from './data/notifications'
+import { seedBonusPoints } from './data/bonuspoints'
 import { seedContent } from './data/content'
 import { seedShops } from './data/shops'
 
@@ -16,6 +17,7 @@ export function createDb() {
     ...seedNotifications(),
     ...seedContent(),
     ...seedShops(),
+    ...seedBonusPoints(),
   }
 }
 

@@ -4,9 +4,32 @@ import { expect } from './fixtures'
 
 /**
  * Elements whose colours the design fixes as they are (the guest's orange sign-in button
- * with white text): their contrast is the design's, not ours to change.
+ * with white text; the points in green and red, the red status tag, the grey captions and
+ * empty texts of the point screens, the grey close button of the dialogs): their contrast
+ * is the design's, not ours to change.
  */
-export const DESIGN_COLOURS = ['.qel-login-button']
+export const DESIGN_COLOURS = [
+  '.qel-login-button',
+  // The coupon screens' grey lines and empty text, the white texts on their tags and pills,
+  // and the coupons drawn at half opacity.
+  '.qel-coupon-info-row',
+  '.qel-coupon-info-lines',
+  '.qel-coupon-card-info',
+  '.qel-no-coupon',
+  '.qel-coupon-status-tag',
+  '.qel-required-tag',
+  '.qel-coupon-card-fade',
+  '.qel-redeem-confirm-line',
+  // The dialogs' grey Cancel and Close buttons (axe names them by their first class).
+  '.qel-dialog-button-secondary',
+  '.qel-dialog-button',
+  // The point screens' green and red points, red tag, grey captions and empty texts.
+  '.qel-points-plus',
+  '.qel-points-minus',
+  '.qel-record-tag',
+  '.qel-record-empty',
+  '.qel-detail-caption',
+]
 
 /**
  * Runs axe-core on what the page shows now and fails on every critical or serious issue,

@@ -191,25 +191,29 @@ test.describe('leaving the sign-in form', () => {
     })
   }
 
+  // The switch to the forgotten-password form reports nothing itself; the form reports its first step.
   const switches = [
-    { button: 'Member Registration', screens: ['/registration'] },
-    { button: 'Forgot Password', screens: [] },
+    { button: 'Member Registration', screens: ['/registration'], shown: 'Member Registration' },
+    { button: 'Forgot Password', screens: ['/forgotPassword/sms/request'], shown: 'Forgot Password' },
   ]
   for (const s of switches) {
-    test(`"${s.button}" replaces the form and reports ${s.screens.length ? s.screens.join() : 'no screen'}`, async ({ app }) => {
+    test(`"${s.button}" replaces the form and reports ${s.screens.join()}`, async ({ app }) => {
       const login = await openLoginPage(app)
       const before = (await app.analytics()).length
       await login.getByRole('button', { name: s.button, exact: true }).click()
       await expect(login.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0)
-      const after = (await app.analytics()).slice(before)
-      expect(after.filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(s.screens)
+      await expect(login.locator('.qel-app-bar-title')).toHaveText(s.shown)
+      const screens = async () => (await app.analytics()).slice(before).filter((c) => c.kind === 'screen').map((c) => c.name)
+      await expect.poll(screens).toEqual(s.screens)
     })
   }
 
-  // Forms not built yet show their title, and both ways back lead to the sign-in form.
+  // The registration form, not built yet, shows its title, and both ways back lead to the sign-in
+  // form; the forgotten-password form goes back by its arrow (its back key closes the page).
   const returns = [
     { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/login'] },
-    { button: 'Forgot Password', way: 'the back key', screens: ['/login'] },
+    { button: 'Member Registration', way: 'the back key', screens: ['/registration', '/login'] },
+    { button: 'Forgot Password', way: 'the back arrow', screens: ['/forgotPassword/sms/request', '/login'] },
   ]
   for (const r of returns) {
     test(`"${r.button}" then ${r.way} returns to the sign-in form and reports "/login"`, async ({ app }) => {

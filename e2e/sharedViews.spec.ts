@@ -199,7 +199,11 @@ test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept
   // A finger's sideways move over the tab's body, as the touch screen sends it.
   const touch = await page.context().newCDPSession(page)
   const swipe = async (dx: number) => {
-    const box = (await page.getByRole('tabpanel', { name: 'Fresh' }).boundingBox())!
+    const panel = page.getByRole('tabpanel', { name: 'Fresh' })
+    // The finger lands on the body where it shows: the page above it may have grown meanwhile.
+    await panel.scrollIntoViewIfNeeded()
+    await expect(panel).toBeInViewport({ ratio: 0.5 })
+    const box = (await panel.boundingBox())!
     const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
     for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })

@@ -93,12 +93,14 @@ test('a pushed screen leaves the shell as it was underneath, and the back key po
     ['聯絡我們', '/contactUs', '聯絡我們'],
     ['條款及細則', '/termsAndCondition', '條款及細則'],
     ['關於我們', '/aboutUs', '關於我們'],
-    ['會員級別優惠', '/membershipTierList', '會員級別優惠'],
+    // The tier list has no app bar, only its close button.
+    ['會員級別優惠', '/membershipTierList', null],
     ['網上商店', '/eshop', '網上商店'],
   ] as const) {
     await openMenuEntry(page, entry)
     await expect(screen(page, route)).toBeVisible()
-    await expect(screen(page, route).locator('ion-header')).toContainText(title)
+    if (title === null) await expect(screen(page, route).getByRole('button', { name: '關閉' })).toBeVisible()
+    else await expect(screen(page, route).locator('ion-header')).toContainText(title)
     // Hidden, not gone: the shell keeps its page under the pushed screen.
     await expect(page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell[data-current-page="2"]')).toHaveCount(1)
     await pressBackKey(page)

@@ -75,6 +75,8 @@ export const OFFER_IDS = {
   goldOnly: '6510000000000000000000e3',
   silverOnly: '6510000000000000000000e4',
   noDates: '6510000000000000000000e5',
+  /** Neither points nor a tier: open to every member, for nothing. */
+  free: '65100000000000000000e500',
   specialPack: '65100000000000000000f0e1',
   notYetOpen: '65100000000000000000f0e2',
   ended: '65100000000000000000f0e3',
@@ -124,7 +126,7 @@ function seedOffers(now: number): OfferRecord[] {
     offer(OFFER_IDS.noDates, 4, now, { redeemDateStart: null, redeemDateEnd: null }),
   ]
   for (let n = 5; n < 14; n++) {
-    listed.push(offer(`65100000000000000000${(0xe0 + n).toString(16)}00`, n, now))
+    listed.push(offer(`65100000000000000000${(0xe0 + n).toString(16)}00`, n, now, n === 5 ? { requiredBonusPoints: null } : {}))
   }
   return [
     ...listed,

@@ -195,6 +195,8 @@ export function seedMembers() {
     emailVerifyTokens: new Map<string, string>(),
     /** Numbers confirmed for registration by an SMS code (smsCodeKey without the purpose). */
     registrationVerified: new Set<string>(),
+    /** Members whose unconfirmed number is being confirmed: a verifying sign-in began it. */
+    mobileVerifications: new Set<string>(),
   }
 }
 

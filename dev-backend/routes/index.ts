@@ -5,6 +5,7 @@ import { registerTier } from './tier'
 import { registerGroup } from './group'
 import { registerCoupon } from './coupon'
 import { registerNotification } from './notification'
+import { registerBonusPoint } from './bonuspoint'
 import { registerContent } from './content'
 import { registerShop } from './shop'
 import { registerWebShop } from './webShop'
@@ -16,6 +17,7 @@ export function registerAreas(app: FastifyInstance, ctx: CtxRef): void {
   registerGroup(app, ctx)
   registerCoupon(app, ctx)
   registerNotification(app, ctx)
+  registerBonusPoint(app, ctx)
   registerContent(app, ctx)
   registerShop(app, ctx)
   registerWebShop(app, ctx)

@@ -154,14 +154,36 @@ describe('SMS codes and password reset', () => {
     expect((await call(null, 'POST', '/email/forgot-password', { email: 'nobody@example.com' })).json()).toEqual({ errors: { email: 'This email is not registered' } })
   })
 
-  it('confirms a web-shop number for its member', async () => {
+  it('confirms a web-shop number for its member, once its verifying sign-in is under way', async () => {
     const m = MEMBERS.webShop
     await call(null, 'POST', '/sms/send', { mobile: m.mobile, type: 'verify', countryCode: m.countryCode })
     const code = await smsCode(m.countryCode, m.mobile, 'verify')
     const base = { mobile: m.mobile, code, type: 'verify', countryCode: m.countryCode }
     expect((await call(null, 'POST', '/sms/verify', base)).json()).toEqual({ errors: { memberId: 'Required' } })
+    const notStarted = { result: false, msg: 'No mobile verification in progress' }
+    expect((await call(null, 'POST', '/sms/verify', { ...base, memberId: m.id })).json()).toEqual(notStarted)
+
+    await login(m, PASSWORD, { verifying: 'true' })
     expect((await call(null, 'POST', '/sms/verify', { ...base, memberId: m.id })).json()).toEqual({ result: true })
     expect((await login(m)).json()).toMatchObject({ memberId: m.id })
+    // The verification is over: the code of another number cannot move it.
+    const other = { countryCode: '852', mobile: '98765432' }
+    await call(null, 'POST', '/sms/send', { ...other, type: 'verify' })
+    const again = { ...other, code: await smsCode('852', other.mobile, 'verify'), type: 'verify', memberId: m.id }
+    expect((await call(null, 'POST', '/sms/verify', again)).json()).toEqual(notStarted)
+    expect((await call('webShop', 'GET', `/member/${m.id}`)).json()).toMatchObject({ mobile: m.mobile, mobileVerified: true })
+  })
+
+  it.each([
+    ['a verified member', () => MEMBERS.silver.id, { result: false, msg: 'No mobile verification in progress' }],
+    ['an unknown member', () => 'nobody', { result: false, msg: 'Member not found' }],
+  ])('never puts a number on %s', async (_who, memberId, refusal) => {
+    await login(MEMBERS.silver, PASSWORD, { verifying: 'true' })
+    const number = { countryCode: '852', mobile: '98765432' }
+    await call(null, 'POST', '/sms/send', { ...number, type: 'verify' })
+    const code = await smsCode('852', number.mobile, 'verify')
+    expect((await call(null, 'POST', '/sms/verify', { ...number, code, type: 'verify', memberId: memberId() })).json()).toEqual(refusal)
+    expect((await call('silver', 'GET', `/member/${MEMBERS.silver.id}`)).json()).toMatchObject({ mobile: MEMBERS.silver.mobile })
   })
 })
 

@@ -123,6 +123,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (!m || m.password !== p.password) return sendErrors(reply, byEmail ? 'Invalid email or password' : 'Invalid mobile no. or password')
     // A web-shop account signs in to the app only after its number is confirmed.
     if (!m.mobileVerified && p.verifying !== 'true') return sendErrors(reply, 'Please verify your mobile no. first')
+    if (!m.mobileVerified) db().mobileVerifications.add(m.id)
     const authKey = newToken()
     db().memberSessions.set(authKey, { memberId: m.id, deviceId: p.device_id ?? null })
     m.lastLoginAppVer = p.lastLoginAppVer ?? null
@@ -291,14 +292,20 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (!SMS_TYPES.includes(p.type)) errors.type = 'Invalid type'
     if (p.type === 'verify') required(p, errors, 'memberId')
     if (Object.keys(errors).length) return sendErrors(reply, errors)
+    // A number goes only on a member whose own verifying sign-in is under way, never on
+    // one whose number is confirmed already.
+    const target = p.type === 'verify' ? memberById(db(), p.memberId) : undefined
+    if (p.type === 'verify') {
+      if (!target) return sendJson(reply, { result: false, msg: 'Member not found' })
+      if (target.mobileVerified || !db().mobileVerifications.has(target.id)) return sendJson(reply, { result: false, msg: 'No mobile verification in progress' })
+    }
     const key = smsCodeKey(p.countryCode, p.mobile, p.type)
     if (ctx().smsCodes.get(key) !== p.code) return sendJson(reply, { result: false, msg: 'Invalid verification code' })
-    if (p.type === 'verify') {
-      const m = memberById(db(), p.memberId)
-      if (!m) return sendJson(reply, { result: false, msg: 'Member not found' })
-      m.countryCode = p.countryCode
-      m.mobile = p.mobile
-      m.mobileVerified = true
+    if (target) {
+      db().mobileVerifications.delete(target.id)
+      target.countryCode = p.countryCode
+      target.mobile = p.mobile
+      target.mobileVerified = true
     }
     ctx().smsCodes.delete(key)
     if (p.type === 'register') {

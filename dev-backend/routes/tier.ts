@@ -5,7 +5,7 @@ import { selectWhere } from '../where'
 import { isServiceToken } from './signedIn'
 
 /** "field asc" or "field desc"; null for anything else. */
-function sortOf(text: string | undefined): { field: string; dir: 1 | -1 } | null {
+export function sortOf(text: string | undefined): { field: string; dir: 1 | -1 } | null {
   const m = /^(\w+) (asc|desc)$/.exec(text ?? '')
   return m ? { field: m[1], dir: m[2] === 'asc' ? 1 : -1 } : null
 }

@@ -29,6 +29,12 @@ export interface FormKit {
   run(action: () => Promise<void>): Promise<void>
   /** Runs a synchronous step (a switch to another form) behind the busy flag. */
   guard(step?: () => void): void
+  /**
+   * Holds the busy flag, without the loading dialog, while an asynchronous step runs (a
+   * confirmation dialog, a pushed screen): its result, or undefined at once when busy.
+   * An action that follows runs through `run`, which checks the flag again.
+   */
+  hold<T>(step: () => Promise<T>): Promise<T | undefined>
 
   readonly fieldErrors: FieldErrors
   /** Replaces the server's messages (a map as `Util().parseErrorResponse` gives it, or a record). */
@@ -119,6 +125,16 @@ export function useFormKit(): FormKit {
     }
   }, [])
 
+  const hold = useCallback(async <T,>(step: () => Promise<T>): Promise<T | undefined> => {
+    if (busy.current) return undefined
+    busy.current = true
+    try {
+      return await step()
+    } finally {
+      busy.current = false
+    }
+  }, [])
+
   const setFieldErrors = useCallback(
     (errors: FieldErrors | ReadonlyMap<string, string>) => setFieldErrorsState(errors instanceof Map ? Object.fromEntries(errors) : { ...errors }),
     [],
@@ -162,6 +178,7 @@ export function useFormKit(): FormKit {
       showSnackBar,
       run,
       guard,
+      hold,
       fieldErrors,
       setFieldErrors,
       clearFieldError,
@@ -171,7 +188,7 @@ export function useFormKit(): FormKit {
       checkError,
       errorOf,
     }),
-    [showLoadingDialog, closeLoadingDialog, showSnackBar, run, guard, fieldErrors, setFieldErrors, clearFieldError, autoValidate, setAutoValidate, validate, checkError, errorOf],
+    [showLoadingDialog, closeLoadingDialog, showSnackBar, run, guard, hold, fieldErrors, setFieldErrors, clearFieldError, autoValidate, setAutoValidate, validate, checkError, errorOf],
   )
 }
 

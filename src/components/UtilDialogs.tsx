@@ -36,6 +36,8 @@ export interface GeneralDialogOptions<T> extends DialogOptions {
   content: ReactNode | ((dialog: DialogControl<T>) => ReactNode)
   title?: string
   titleWidget?: ReactNode
+  /** The dialog's name for screen readers when its header is a view (`titleWidget`), not a title. */
+  label?: string
   /** Above 0: the dialog's height in px, the content taking what header and buttons leave. */
   height: number
   /** Empty: one Close button. */
@@ -209,7 +211,7 @@ export function presentGeneralDialog<T>(opts: GeneralDialogOptions<T>): Promise<
       <div className="qel-general-dialog-content">{typeof opts.content === 'function' ? opts.content(dialog) : opts.content}</div>
       <ButtonRow buttons={buttons} dialog={dialog} />
     </div>
-  ), opts.title)
+  ), opts.title || opts.label)
 }
 
 /**

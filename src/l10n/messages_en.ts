@@ -238,6 +238,8 @@ export const messagesEn = {
   errorLoadFail: 'Fail to Load',
   btnOpenMenu: 'Open navigation menu',
   btnBack: 'Back',
+  msgNoPointRecord: 'No Point Record',
+  btnContactBook: 'Contacts',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
@@ -264,6 +266,6 @@ Object.freeze(messagesEn)
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell']
+export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell', 'msgNoPointRecord', 'btnContactBook']
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

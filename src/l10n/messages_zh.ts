@@ -239,6 +239,8 @@ export const messagesZh = {
   errorLoadFail: '載入失敗',
   btnOpenMenu: '開啟選單',
   btnBack: '返回',
+  msgNoPointRecord: '沒有積分紀錄',
+  btnContactBook: '通訊錄',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,

@@ -34,31 +34,32 @@ function coupon(statusId: string | null, isExpired?: boolean, isNearlyExpire?: b
 }
 
 describe('Coupon status rules', () => {
-  // status, isExpired flag, nearly expiring -> isExpired, hasTag, colour, name, usable
+  // status, isExpired flag, nearly expiring -> isExpired, hasTag, colour, name, usable, under Used/Expired
   it.each([
-    [S.available, false, false, false, false, TAG_FALLBACK, 'Status EN', true],
-    [S.available, false, true, false, true, TAG_RED, 'Status EN', true],
-    [S.available, true, true, true, true, TAG_GREY, 'Expired', false],
-    [S.available, undefined, undefined, false, false, TAG_FALLBACK, 'Status EN', true],
-    [S.blueTag, false, false, false, true, TAG_BLUE, 'Status EN', false],
-    [S.blueTag, true, false, true, true, TAG_GREY, 'Expired', false],
-    [S.neverExpires, true, false, false, false, TAG_FALLBACK, 'Status EN', false],
-    [S.neverExpires, false, true, false, true, TAG_FALLBACK, 'Status EN', false],
-    [S.neverExpiresGreyTag, true, false, false, true, TAG_GREY, 'Status EN', false],
-    [S.greyTag, false, false, false, true, TAG_GREY, 'Status EN', false],
-    [S.greyTag, true, false, true, true, TAG_GREY, 'Expired', false],
-    ['5f0000000000000000000000', false, true, false, true, TAG_FALLBACK, 'Status EN', false],
-    [null, false, true, false, true, TAG_FALLBACK, '', false],
-    [null, true, false, true, true, TAG_GREY, 'Expired', false],
-  ])('%s expired=%s nearly=%s', (status, expired, nearly, isExpired, hasTag, color, name, usable) => {
+    [S.available, false, false, false, false, TAG_FALLBACK, 'Status EN', true, false],
+    [S.available, false, true, false, true, TAG_RED, 'Status EN', true, false],
+    [S.available, true, true, true, true, TAG_GREY, 'Expired', false, true],
+    [S.available, undefined, undefined, false, false, TAG_FALLBACK, 'Status EN', true, false],
+    [S.blueTag, false, false, false, true, TAG_BLUE, 'Status EN', false, false],
+    [S.blueTag, true, false, true, true, TAG_GREY, 'Expired', false, true],
+    [S.neverExpires, true, false, false, false, TAG_FALLBACK, 'Status EN', false, false],
+    [S.neverExpires, false, true, false, true, TAG_FALLBACK, 'Status EN', false, false],
+    [S.neverExpiresGreyTag, true, false, false, true, TAG_GREY, 'Status EN', false, true],
+    [S.greyTag, false, false, false, true, TAG_GREY, 'Status EN', false, true],
+    [S.greyTag, true, false, true, true, TAG_GREY, 'Expired', false, true],
+    ['5f0000000000000000000000', false, true, false, true, TAG_FALLBACK, 'Status EN', false, false],
+    [null, false, true, false, true, TAG_FALLBACK, '', false, false],
+    [null, true, false, true, true, TAG_GREY, 'Expired', false, true],
+  ])('%s expired=%s nearly=%s', (status, expired, nearly, isExpired, hasTag, color, name, usable, usedOrExpired) => {
     const c = coupon(status, expired, nearly)
-    expect({ isExpired: c.isExpired, hasTag: c.hasTag, color: c.statusTagColor, name: c.statusName, usable: c.isUsable }).toEqual({
-      isExpired,
-      hasTag,
-      color,
-      name,
-      usable,
-    })
+    expect({
+      isExpired: c.isExpired,
+      hasTag: c.hasTag,
+      color: c.statusTagColor,
+      name: c.statusName,
+      usable: c.isUsable,
+      usedOrExpired: c.isUsedOrExpired,
+    }).toEqual({ isExpired, hasTag, color, name, usable, usedOrExpired })
     expect(c.statusTag).toEqual(hasTag ? { color, text: name } : null)
   })
 

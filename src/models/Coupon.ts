@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../components/AppLocalizations'
 import { localized } from './localized'
-import { RedeemCoupon } from './RedeemCoupon'
+import { formatDate, RedeemCoupon } from './RedeemCoupon'
 import { readBool, readDate, readMap, readText, type JsonMap } from './json'
 
 /** The backend's coupon status ids that the app knows. */
@@ -61,6 +61,16 @@ export class Coupon {
   /** Of the available status and not expired: listed under Available, counted by the helper, opens its detail. */
   get isUsable(): boolean {
     return this.statusId === COUPON_STATUS.available && !this.isExpired
+  }
+
+  /** Listed under Used/Expired: expired, or used or cancelled. */
+  get isUsedOrExpired(): boolean {
+    return this.isExpired || this.statusId === COUPON_STATUS.neverExpiresGreyTag || this.statusId === COUPON_STATUS.greyTag
+  }
+
+  /** The expiry date in the current language's date pattern; "" without one. */
+  get expiryDateStr(): string {
+    return this.expiryDate ? formatDate(this.expiryDate) : ''
   }
 
   get statusName(): string {

@@ -3,6 +3,11 @@ import { AppLocalizations } from '../components/AppLocalizations'
 import { localized } from './localized'
 import { dateOnly, readBool, readDate, readInt, readMap, readText, wallClock, type JsonMap } from './json'
 
+/** A date in the catalogue's date pattern of the current language ("yyyy/MM/dd" in English). */
+export function formatDate(d: Date): string {
+  return format(wallClock(d), AppLocalizations().dateFormat)
+}
+
 export const TIER_TAG_COLOR = 0xff04b49b
 export const POINTS_TAG_COLOR = 0xffe60000
 
@@ -89,11 +94,10 @@ export class RedeemCoupon {
   }
 
   get redeemDateRangeStr(): string {
-    const pattern = AppLocalizations().dateFormat
     let out = ''
-    if (this.redeemDateStart) out += format(wallClock(this.redeemDateStart), pattern)
+    if (this.redeemDateStart) out += formatDate(this.redeemDateStart)
     if (this.redeemDateStart && this.redeemDateEnd) out += ' - '
-    if (this.redeemDateEnd) out += format(wallClock(this.redeemDateEnd), pattern)
+    if (this.redeemDateEnd) out += formatDate(this.redeemDateEnd)
     return out
   }
 

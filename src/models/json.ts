@@ -243,6 +243,18 @@ export function wallClock(d: Date): Date {
   return Number.isNaN(out.getTime()) ? d : out
 }
 
+/**
+ * The same month, day and time a year later on the value's own calendar, as a local date
+ * (see wallClock); 29 February, which the next year lacks, becomes 1 March.
+ */
+export function oneYearAfter(d: Date): Date {
+  const w = wallClock(d)
+  const out = new Date(w.getTime())
+  // The Date arithmetic rolls a day the month lacks into the next month.
+  out.setFullYear(w.getFullYear() + 1)
+  return out
+}
+
 /** Local midnight of the value's own calendar date. */
 export function dateOnly(d: Date): Date
 export function dateOnly(d: Date | null): Date | null

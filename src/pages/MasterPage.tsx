@@ -8,10 +8,10 @@ import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
+import { lazyScreen } from '../components/lazyScreen'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
-import { lazyScreen } from '../components/lazyScreen'
 import { HomePage } from './HomePage'
 import './MasterPage.css'
 
@@ -230,8 +230,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       <DrawerMenu index={currentPage} logoutCallback={_onLogout} onTap={_onMenuItemPressed} contentId={contentId} swipeGesture={route.isCurrent} />
       <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
         {getAppBar(currentPage)}
-        {/* Keyed by page: a page shown again is made anew. */}
-        <div className="qel-shell-body" key={currentPage}>
+        {/* Keyed by page: a page shown again is made anew; pages 4 and 5 share one coupon host. */}
+        <div className="qel-shell-body" key={currentPage === 4 ? 5 : currentPage}>
           {getMainWidget(currentPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />

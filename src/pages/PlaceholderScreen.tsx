@@ -16,10 +16,11 @@ export function PlaceholderScreen({ title, children, ...data }: { title: string;
 }
 
 /** A page of the shell's body that so far shows its title only. */
-export function PlaceholderBody({ title }: { title: string }) {
+export function PlaceholderBody({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <IonContent className="ion-padding">
       <h2 className="qel-placeholder-title">{title}</h2>
+      {children}
     </IonContent>
   )
 }

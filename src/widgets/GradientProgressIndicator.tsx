@@ -18,6 +18,8 @@ export interface GradientProgressIndicatorProps {
   /** Bar height in CSS pixels, unless the parent fixes it. */
   height?: number
   className?: string
+  /** The bar's accessible name, in the current language. */
+  label?: string
 }
 
 /**
@@ -35,7 +37,7 @@ export function progressBackground(v: number, gradient: ProgressGradient, backgr
  * last target value to `value` (an unchanged value therefore sits still); frames are
  * painted straight onto the element, so a glide costs no React renders.
  */
-export function GradientProgressIndicator({ value, gradient, backgroundColor, height = 6, className }: GradientProgressIndicatorProps) {
+export function GradientProgressIndicator({ value, gradient, backgroundColor, height = 6, className, label }: GradientProgressIndicatorProps) {
   const bar = useRef<HTMLDivElement>(null)
   const anim = useRef({ lastTarget: 0, frame: 0 })
 
@@ -63,6 +65,7 @@ export function GradientProgressIndicator({ value, gradient, backgroundColor, he
       ref={bar}
       className={className}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(Math.min(1, Math.max(0, value)) * 100)}

@@ -1,14 +1,14 @@
-import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/react'
+import { IonButton, IonInput } from '@ionic/react'
 import { useState } from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { FormField, requiredCheck, useFormKit } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator } from '../components/Navigator'
-import { Util } from '../components/Util'
 import { assetUrl } from '../components/assets'
 import { platform } from '../platform'
 import { AssetIcon } from './AssetIcon'
+import { CloseButton, FormBody, MobileNumberRow, PrimaryButton, firstCountryCode } from './MemberFormFields'
 import '../theme/forms.css'
 
 export interface MemberLoginFormWidgetProps {
@@ -16,10 +16,6 @@ export interface MemberLoginFormWidgetProps {
   onRegistration?: () => void
   /** Asks the page to show the forgotten-password form. */
   onForgetPassword?: () => void
-}
-
-function firstCountryCode(): string {
-  return Util().getMobileCountryCode().keys().next().value ?? ''
 }
 
 /** Sign-in with mobile number and password; closes the sign-in page once the member is in. */
@@ -50,82 +46,37 @@ export function MemberLoginFormWidget({ onRegistration, onForgetPassword }: Memb
   const _registration = () => kit.guard(onRegistration)
   const _forgetPassword = () => kit.guard(onForgetPassword)
 
-  const closeButton = (
-    <IonButton className="qel-app-bar-button" fill="clear" aria-label={l10n.btnClose} onClick={() => navigator.pop()}>
-      <AssetIcon path="assets/images/icon-close.png" size={35} />
-    </IonButton>
-  )
-  const background = assetUrl('assets/images/bg.png')
-  const countryCodes = [...Util().getMobileCountryCode()]
-
   return (
     <>
       {AppBarGenerator.getAppBar(false, {
         title: `${l10n.pageMemberRegistration}/${l10n.pageMemberLogin}`,
-        actions: [closeButton],
+        actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
       })}
-      <IonContent className="qel-form-body" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
-        <div className="qel-form qel-form-scroll">
-          <img className="qel-login-title-picture" src={assetUrl('assets/images/deco_titlekv.png')} alt="" aria-hidden="true" />
-          <IonButton className="qel-form-button qel-form-button-green" expand="block" onClick={_registration}>
-            {l10n.btnMemberRegistration}
-          </IonButton>
-          <hr className="qel-form-divider" />
-          <div className="qel-form-row">
-            <AssetIcon path="assets/images/icon-mobile.png" size={35} className="qel-form-icon" />
-            <FormField compact error={kit.fieldErrors.countryCode}>
-              <IonSelect
-                className="qel-form-select"
-                interface="popover"
-                aria-label={l10n.fieldMobile}
-                value={countryCode}
-                onIonChange={(e) => {
-                  setCountryCode(String(e.detail.value))
-                  kit.clearFieldError('countryCode')
-                }}
-              >
-                {countryCodes.map(([code, label]) => (
-                  <IonSelectOption key={code} value={code}>
-                    {label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </FormField>
-            <FormField error={kit.errorOf('mobile', mobileCheck)} errorMaxLines={2}>
-              <IonInput
-                className="qel-form-input"
-                type="tel"
-                inputmode="tel"
-                aria-label={l10n.fieldMobile}
-                value={mobile}
-                onIonInput={(e) => {
-                  setMobile(e.detail.value ?? '')
-                  kit.clearFieldError('mobile')
-                }}
-              />
-            </FormField>
-          </div>
-          <div className="qel-form-row">
-            <AssetIcon path="assets/images/icon-pw.png" size={35} className="qel-form-icon" />
-            <FormField error={kit.checkError('password', passwordCheck)}>
-              <IonInput
-                className="qel-form-input"
-                type="password"
-                label={l10n.fieldPassword}
-                labelPlacement="floating"
-                value={password}
-                onIonInput={(e) => setPassword(e.detail.value ?? '')}
-              />
-            </FormField>
-          </div>
-          <IonButton className="qel-form-button qel-form-button-primary" expand="block" onClick={() => void _login()}>
-            {l10n.btnLogin}
-          </IonButton>
-          <button type="button" className="qel-form-link" onClick={_forgetPassword}>
-            {l10n.btnForgetPassword}
-          </button>
+      <FormBody>
+        <img className="qel-login-title-picture" src={assetUrl('assets/images/deco_titlekv.png')} alt="" aria-hidden="true" />
+        <IonButton className="qel-form-button qel-form-button-green" expand="block" onClick={_registration}>
+          {l10n.btnMemberRegistration}
+        </IonButton>
+        <hr className="qel-form-divider" />
+        <MobileNumberRow kit={kit} countryCode={countryCode} onCountryCode={setCountryCode} mobile={mobile} onMobile={setMobile} check={mobileCheck} />
+        <div className="qel-form-row">
+          <AssetIcon path="assets/images/icon-pw.png" size={35} className="qel-form-icon" />
+          <FormField error={kit.checkError('password', passwordCheck)}>
+            <IonInput
+              className="qel-form-input"
+              type="password"
+              label={l10n.fieldPassword}
+              labelPlacement="floating"
+              value={password}
+              onIonInput={(e) => setPassword(e.detail.value ?? '')}
+            />
+          </FormField>
         </div>
-      </IonContent>
+        <PrimaryButton onPress={() => void _login()}>{l10n.btnLogin}</PrimaryButton>
+        <button type="button" className="qel-form-link" onClick={_forgetPassword}>
+          {l10n.btnForgetPassword}
+        </button>
+      </FormBody>
     </>
   )
 }

@@ -1,7 +1,115 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react'
+import { useRef } from 'react'
+import type { Result } from '../../components/answer'
+import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations } from '../../components/AppLocalizations'
-import { PlaceholderScreen } from '../PlaceholderScreen'
+import { useFormKit } from '../../components/FormKit'
+import { GroupHelper } from '../../components/GroupHelper'
+import { LanguageHelper } from '../../components/LanguageHelper'
+import { MemberHelper } from '../../components/MemberHelper'
+import { useNavigator } from '../../components/Navigator'
+import { runInBackground } from '../../components/background'
+import { assetUrl } from '../../components/assets'
+import { openIfPossible } from '../../components/launch'
+import { isJsonMap } from '../../models/json'
+import { platform } from '../../platform'
+import { settings } from '../../settings'
+import { AssetIcon } from '../../widgets/AssetIcon'
+import { BackButton } from '../../widgets/BackButton'
+import { HtmlView } from '../../widgets/HtmlView'
+import { showMessage } from './groupParts'
+import { groupTermsEn, groupTermsTc } from './groupTerms'
+import { presentTextFieldDialog, type TextFieldForm } from './TextFieldDialog'
 
-/** Pops with true once a group was created (GroupHelper().groupID then holds it). */
+/** The "name" message of a failed creation: of a map, or of a list's first element. */
+function nameMessage(result: Result): string | null {
+  const map = Array.isArray(result) ? result[0] : result
+  return isJsonMap(map) && typeof map.name === 'string' ? map.name : null
+}
+
+/** For a member without a group: what a group is, the guide, the group terms, and Create Group. */
 export function GroupCreatePage() {
-  return <PlaceholderScreen title={useAppLocalizations().pageMyGroup} />
+  const l10n = useAppLocalizations()
+  const nav = useNavigator()
+  const kit = useFormKit()
+  // Set by a failed check, never cleared while the page lives.
+  const autoValidate = useRef(false)
+  const dialogShown = useRef(false)
+  const language = LanguageHelper().currentLanguage
+
+  const _openGuide = () => {
+    const url = language === 'en' ? settings().groupGuideUrlEn : settings().groupGuideUrlTc
+    openIfPossible(url).catch((e: unknown) => console.warn(`guide not opened: ${e instanceof Error ? e.name : typeof e}`))
+  }
+
+  const created = async (form: TextFieldForm) => {
+    void platform().analytics.logEvent('create_group')
+    kit.closeLoadingDialog()
+    await form.close(true)
+    // The opener shows the group; a first screen has nobody to hand it to.
+    if (nav.routeNames.length > 1) nav.pop(true)
+  }
+
+  const _createGroup = (form: TextFieldForm) =>
+    kit.run(async () => {
+      if (!form.validate()) return
+      let result: Result
+      try {
+        result = await GroupHelper().createGroup(form.text)
+      } catch (e) {
+        // No answer: the group may exist all the same. The profile tells.
+        console.warn(`creation got no answer: ${e instanceof Error ? e.name : typeof e}`)
+        await runInBackground('profile reload', MemberHelper().loadMemberProfile())
+        if (GroupHelper().hasGroup) await created(form)
+        return
+      }
+      if (result === true) {
+        await created(form)
+        return
+      }
+      kit.closeLoadingDialog()
+      void showMessage(typeof result === 'string' ? result : (nameMessage(result) ?? l10n.errorCreateGroupFail))
+    })
+
+  const openCreateDialog = () => {
+    if (kit.busy.current || dialogShown.current) return
+    dialogShown.current = true
+    void presentTextFieldDialog({
+      title: l10n.btnCreateGroup,
+      label: l10n.fieldGroupName,
+      initial: '',
+      autoValidate,
+      onConfirm: (form) => void _createGroup(form),
+    }).finally(() => {
+      dialogShown.current = false
+    })
+  }
+
+  const banner = language === 'en' ? 'assets/images/banner_group_en.jpeg' : 'assets/images/banner_group_tc.jpeg'
+  const terms = language === 'en' ? groupTermsEn : language === 'zh' ? groupTermsTc : ''
+
+  return (
+    <IonPage className="qel-group-create-page">
+      {AppBarGenerator.getAppBar(true, { title: l10n.pageMyGroup, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <IonContent>
+        <img className="qel-group-banner" src={assetUrl(banner)} alt={l10n.pageMyGroup} data-asset={banner} />
+        <div className="qel-group-create">
+          <div className="qel-group-create-notice">
+            <AssetIcon path="assets/images/icon-member-outline.png" size={54} />
+            <div>
+              <p>{l10n.msgGroupCreateNotice}</p>
+              <button type="button" className="qel-group-link" onClick={_openGuide}>
+                {l10n.msgGroupGuide}
+              </button>
+            </div>
+          </div>
+          <IonButton expand="block" className="qel-form-button qel-form-button-primary" onClick={openCreateDialog}>
+            {l10n.btnCreateGroup}
+          </IonButton>
+          <h3 className="qel-group-terms-title">{l10n.btnGroupTerms}</h3>
+          <HtmlView className="qel-group-terms" html={terms} />
+        </div>
+      </IonContent>
+    </IonPage>
+  )
 }

@@ -1,11 +1,20 @@
-import { IonContent } from '@ionic/react'
+import { IonButton, IonContent } from '@ionic/react'
 import { useRef, useState, type ReactElement } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { lazyScreen } from '../../components/lazyScreen'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
 import { useWillPop } from '../../components/Navigator'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { MemberLoginFormWidget } from '../../widgets/MemberLoginFormWidget'
+
+// The other forms are downloaded when first shown.
+const MemberForgetPasswordFormWidget = lazyScreen(() =>
+  import('../../widgets/MemberForgetPasswordFormWidget').then((m) => m.MemberForgetPasswordFormWidget),
+)
+const MemberEshopVerificationFormWidget = lazyScreen(() =>
+  import('../../widgets/MemberEshopVerificationFormWidget').then((m) => m.MemberEshopVerificationFormWidget),
+)
 
 export interface MemberLoginPageProps {
   /** The form shown first: 1 sign-in, 2 registration, 3 forgotten password, 4 web-shop account verification. */
@@ -24,19 +33,19 @@ function getForm(formType: number, s: MemberLoginSwitchers, l10n: AppLocalizatio
   switch (formType) {
     case 1:
       return <MemberLoginFormWidget onRegistration={s._registration} onForgetPassword={s._forgetPassword} />
-    // Until these forms are built, each shows its title and a way back to the sign-in form.
+    // Until this form is built, it shows its title, a way back to the sign-in form and its way to form 4.
     case 2:
-      return <FormPlaceholder title={l10n.pageMemberRegistration} onBack={s._login} />
+      return <FormPlaceholder title={l10n.pageMemberRegistration} onBack={s._login} onEshop={s._eshopVerification} eshopText={l10n.btnEshopActivation} />
     case 3:
-      return <FormPlaceholder title={l10n.pageForgetPassword} onBack={s._login} />
+      return <MemberForgetPasswordFormWidget onLogin={s._login} />
     case 4:
-      return <FormPlaceholder title={l10n.pageRegistrationEshopVerification} onBack={s._login} />
+      return <MemberEshopVerificationFormWidget onLogin={s._login} onRegistration={s._registration} />
     default:
       return null
   }
 }
 
-function FormPlaceholder({ title, onBack }: { title: string; onBack: () => void }) {
+function FormPlaceholder({ title, onBack, onEshop, eshopText }: { title: string; onBack: () => void; onEshop: () => void; eshopText: string }) {
   // The back key goes to the sign-in form too, rather than closing the page.
   useWillPop(() => {
     onBack()
@@ -45,7 +54,9 @@ function FormPlaceholder({ title, onBack }: { title: string; onBack: () => void 
   return (
     <>
       {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={onBack} /> })}
-      <IonContent />
+      <IonContent>
+        <IonButton onClick={onEshop}>{eshopText}</IonButton>
+      </IonContent>
     </>
   )
 }

@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { PlaceholderBody } from '../PlaceholderScreen'
+import { PointShortcuts } from './PointShortcuts'
 
 export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
@@ -7,5 +8,5 @@ export interface MemberPageProps {
 }
 
 export function MemberPage(_props: MemberPageProps) {
-  return <PlaceholderBody title={useAppLocalizations().drawerMenuMember} />
+  return <PlaceholderBody title={useAppLocalizations().drawerMenuMember}><PointShortcuts /></PlaceholderBody>
 }

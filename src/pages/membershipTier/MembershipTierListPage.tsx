@@ -1,6 +1,54 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react'
+import { useEffect, useReducer } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
-import { PlaceholderScreen } from '../PlaceholderScreen'
+import { assetUrl } from '../../components/assets'
+import { MembershipTierHelper } from '../../components/MembershipTierHelper'
+import { useNavigator } from '../../components/Navigator'
+import { AssetIcon } from '../../widgets/AssetIcon'
+import { HtmlView } from '../../widgets/HtmlView'
+import { TierTypeLogo } from '../../widgets/TierTypeLogo'
+import './MembershipTierListPage.css'
 
+// The badge over each card: 60 × 120/70 high.
+const CARD_BADGE_SCALE = 120 / 70
+
+/** Every tier of the programme's default type, for anyone: its badge and what it offers. */
 export function MembershipTierListPage() {
-  return <PlaceholderScreen title={useAppLocalizations().drawerMenuMembershipTier} />
+  const l10n = useAppLocalizations()
+  const nav = useNavigator()
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+
+  useEffect(() => {
+    const helper = MembershipTierHelper()
+    const loadingTask = async () => {
+      await helper.loadDefaultMembershipTierType()
+      // Also without a type from this visit: one of an earlier visit will do.
+      await helper.loadDefaultMembershipTierList()
+      rebuild()
+    }
+    // No message and no spinner: a failed load leaves the tiers shown before.
+    loadingTask().catch((e: unknown) => console.warn('tier list load failed:', e instanceof Error ? e.name : typeof e))
+  }, [])
+
+  const background = assetUrl('assets/images/bg.png')
+  const tiers = MembershipTierHelper().defaultMembershipTierList ?? []
+  return (
+    <IonPage className="qel-tier-list-page">
+      <IonContent className="qel-tier-list-body" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+        <div className="qel-tier-list">
+          {tiers.map((tier, i) => (
+            <section key={i} className="qel-tier-card" aria-label={tier.tierName || undefined}>
+              <div className="qel-tier-card-badge">
+                <TierTypeLogo tier={tier} scale={CARD_BADGE_SCALE} />
+              </div>
+              <HtmlView className="qel-tier-card-html" html={tier.tierDescription ?? ''} />
+            </section>
+          ))}
+        </div>
+      </IonContent>
+      <IonButton className="qel-tier-list-close" fill="clear" aria-label={l10n.btnClose} onClick={() => nav.pop()}>
+        <AssetIcon path="assets/images/icon-close.png" size={35} />
+      </IonButton>
+    </IonPage>
+  )
 }

@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react'
+import { useAppLocalizations } from '../../components/AppLocalizations'
+import { CouponHelper } from '../../components/CouponHelper'
+import { lazyScreen } from '../../components/lazyScreen'
+import { useNavigator } from '../../components/Navigator'
+import { useCouponHelper } from '../../components/SharedNotifiers'
+import { useOpenOnce } from '../../components/useOpenOnce'
+import { COUPON_STATUS, type Coupon } from '../../models/Coupon'
+import { LoadingView } from '../../widgets/LoadingView'
+import { TabHost } from '../../widgets/TabHost'
+import { CouponStatusTag, NoCoupon, OfferPicture } from './CouponViews'
+
+const MyCouponDetailPage = lazyScreen(() => import('./MyCouponDetailPage').then((m) => m.MyCouponDetailPage))
+
+export const MY_COUPON_DETAIL_ROUTE = '/coupon/myCoupon/detail'
+
+/** The member's coupons by status: Available, Used/Expired and All, two cards a row. */
+export function MyCouponPage() {
+  const l10n = useAppLocalizations()
+  // Every change of the helper's coupons (a reload here, on the home page, after a redemption) shows.
+  const helper = useCouponHelper()
+  const [isLoading, setIsLoading] = useState(true)
+  const [tab, setTab] = useState(0)
+
+  useEffect(() => {
+    let live = true
+    CouponHelper()
+      .loadCoupons()
+      // A failed load is not reported: the tabs show what the helper held before.
+      .catch((e: unknown) => console.warn(`coupons not loaded: ${e instanceof Error ? e.name : typeof e}`))
+      .finally(() => live && setIsLoading(false))
+    return () => {
+      live = false
+    }
+  }, [])
+
+  if (isLoading) return <LoadingView />
+  const coupons = helper.couponList
+  const grid = (list: Coupon[]) => () => <CouponGrid coupons={list} empty={l10n.msgNoCoupon} />
+  return (
+    <TabHost
+      className="qel-my-coupon-tabs"
+      index={tab}
+      onIndexChange={(i) => setTab(i)}
+      tabs={[
+        { title: l10n.pageAvailableCoupon, render: grid(coupons.filter((c) => c.isUsable)) },
+        { title: l10n.pageUsedExpiredCoupon, render: grid(coupons.filter((c) => c.isUsedOrExpired)) },
+        { title: l10n.pageAllCoupon, render: grid(coupons) },
+      ]}
+    />
+  )
+}
+
+function CouponGrid({ coupons, empty }: { coupons: Coupon[]; empty: string }) {
+  const nav = useNavigator()
+  const openOnce = useOpenOnce()
+  if (coupons.length === 0) return <NoCoupon text={empty} />
+  const open = (coupon: Coupon) => openOnce(() => nav.push(MY_COUPON_DETAIL_ROUTE, <MyCouponDetailPage coupon={coupon} />))
+  return (
+    <div className="qel-coupon-grid">
+      {coupons.map((c, i) => (
+        <CouponCard key={i} coupon={c} onPress={c.isUsable ? () => open(c) : undefined} />
+      ))}
+    </div>
+  )
+}
+
+/** A coupon card; only a usable coupon's card opens its detail. */
+function CouponCard({ coupon, onPress }: { coupon: Coupon; onPress?: () => void }) {
+  const l10n = useAppLocalizations()
+  const offer = coupon.redeemCoupon
+  // The picture and texts fade unless the coupon has the available status; its tag never does.
+  const faded = coupon.statusId !== COUPON_STATUS.available
+  const expiry = coupon.expiryDate ? `${l10n.expiryDate} ${coupon.expiryDateStr}` : ''
+  const body = (
+    <>
+      <span className="qel-coupon-card-picture">
+        <span className="qel-coupon-card-fade" data-faded={faded}>
+          <OfferPicture offer={offer} />
+        </span>
+        <CouponStatusTag coupon={coupon} fontSize={12} className="qel-coupon-card-tag" />
+      </span>
+      <span className="qel-coupon-card-text qel-coupon-card-fade" data-faded={faded}>
+        <span className="qel-coupon-card-title">{offer?.title ?? ''}</span>
+        <span className="qel-coupon-card-info">
+          <span>{offer?.availableStr ?? ''}</span>
+          <span>{expiry}</span>
+        </span>
+      </span>
+    </>
+  )
+  return onPress ? (
+    <button type="button" className="qel-coupon-card" onClick={onPress}>
+      {body}
+    </button>
+  ) : (
+    <div className="qel-coupon-card" data-inert="true">
+      {body}
+    </div>
+  )
+}

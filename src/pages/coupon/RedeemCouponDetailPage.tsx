@@ -1,0 +1,202 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
+import { runInBackground } from '../../components/background'
+import { CouponHelper } from '../../components/CouponHelper'
+import { useFormKit } from '../../components/FormKit'
+import { MemberHelper } from '../../components/MemberHelper'
+import { useNavigator } from '../../components/Navigator'
+import { Util } from '../../components/Util'
+import type { RedeemCoupon } from '../../models/RedeemCoupon'
+import { platform } from '../../platform'
+import { BackButton } from '../../widgets/BackButton'
+import { HtmlView } from '../../widgets/HtmlView'
+import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
+
+export interface RedeemCouponDetailPageProps {
+  redeemCoupon: RedeemCoupon | null
+}
+
+/** The two lines of the confirmation: the points to spend, and what is left when the balance is known. */
+export function redeemConfirmLines(offer: RedeemCoupon, pointRemain: number | null): string[] {
+  const l10n = AppLocalizations()
+  // An offer reserved to a tier may carry no points: it costs none.
+  const points = offer.requiredBonusPoints ?? 0
+  const lines = [l10n.msgCouponRedeemConfirm(String(points), offer.title)]
+  if (pointRemain !== null) lines.push(`${l10n.msgCouponRedeemPointRemain}: ${pointRemain - points} ${l10n.msgPoint}`)
+  return lines
+}
+
+/**
+ * One offer: asks whether the member may redeem it now, confirms with the points to
+ * spend, redeems, and closes with the offer's id after a redemption.
+ */
+export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageProps) {
+  const l10n = useAppLocalizations()
+  const nav = useNavigator()
+  const kit = useFormKit()
+  const [isLoading, setIsLoading] = useState(true)
+  const [isAvailable, setIsAvailable] = useState(false)
+  const [unavailableMessage, setUnavailableMessage] = useState<string | null>(null)
+  const isAvailableRef = useRef(false)
+  const live = useRef(true)
+  // Only the latest check may set the action area.
+  const check = useRef(0)
+  // Set while the confirmation is open: the busy flag covers it too.
+  const confirming = useRef(false)
+
+  const setAvailable = (on: boolean) => {
+    isAvailableRef.current = on
+    setIsAvailable(on)
+  }
+
+  const _loadingTask = useCallback(async () => {
+    const mine = ++check.current
+    const current = () => live.current && mine === check.current
+    setIsLoading(true)
+    try {
+      if (redeemCoupon && redeemCoupon.inRedeemDateRange) {
+        const r = await CouponHelper().isAvailable(redeemCoupon.id ?? '')
+        if (!current()) return
+        setAvailable(r === true)
+        setUnavailableMessage(typeof r === 'string' ? r : null)
+      } else {
+        setAvailable(false)
+      }
+    } catch (e) {
+      // No answer: nothing to redeem with; the button reads "Not available".
+      console.warn(`availability check failed: ${e instanceof Error ? e.name : typeof e}`)
+      if (current()) {
+        setAvailable(false)
+        setUnavailableMessage(null)
+      }
+    } finally {
+      if (current()) setIsLoading(false)
+    }
+  }, [redeemCoupon])
+
+  useEffect(() => {
+    live.current = true
+    void _loadingTask()
+    return () => {
+      live.current = false
+    }
+  }, [_loadingTask])
+
+  const getConfirmRedeemDialog = (offer: RedeemCoupon) =>
+    Util().getGeneralDialog<boolean>(
+      <div className="qel-redeem-confirm">
+        {redeemConfirmLines(offer, MemberHelper().pointRemain).map((line, i) => (
+          <p key={i} className="qel-redeem-confirm-line">
+            {line}
+          </p>
+        ))}
+      </div>,
+      {
+        height: 0,
+        label: l10n.msgCouponRedeem,
+        titleWidget: (
+          <div className="qel-redeem-confirm-header">
+            <strong>{l10n.msgCouponRedeem}</strong>
+            <RequiredTag offer={offer} />
+          </div>
+        ),
+        buttonBar: [
+          { text: l10n.btnCancel, color: 'secondary', result: false },
+          { text: l10n.btnRedeemConfirm, color: 'primary', result: true },
+        ],
+      },
+    )
+
+  const getMessageDialog = (text: string) => Util().getMessageDialog(text, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
+
+  const _redeem = (offer: RedeemCoupon) => {
+    if (!isAvailableRef.current) return Promise.resolve()
+    return kit.run(async () => {
+      let r
+      try {
+        r = await CouponHelper().redeem(offer.id ?? '')
+      } catch (e) {
+        // No answer: the redemption may have gone through. Ask again and reload the
+        // coupons, so the page and the lists show what happened.
+        console.warn(`redemption got no answer: ${e instanceof Error ? e.name : typeof e}`)
+        if (live.current) void _loadingTask()
+        void runInBackground('coupon reload', CouponHelper().loadCoupons())
+        return
+      }
+      if (!live.current) return
+      if (r === true) {
+        void platform().analytics.logEvent('redeem_coupon')
+        kit.closeLoadingDialog()
+        void _loadingTask()
+        void getMessageDialog(l10n.msgCouponRedeemSuccess).then(() => {
+          if (live.current) nav.pop(offer.id)
+        })
+      } else {
+        kit.showSnackBar(typeof r === 'string' ? r : l10n.errorCouponRedeemFail)
+      }
+    })
+  }
+
+  const onRedeemNow = async (offer: RedeemCoupon) => {
+    if (confirming.current || kit.busy.current) return
+    confirming.current = true
+    let confirmed: boolean | undefined
+    try {
+      confirmed = await getConfirmRedeemDialog(offer)
+    } finally {
+      confirming.current = false
+    }
+    if (confirmed === true) await _redeem(offer)
+  }
+
+  const actionArea = (offer: RedeemCoupon) => {
+    if (isLoading) {
+      return (
+        <div className="qel-redeem-action">
+          <IonSpinner className="qel-redeem-spinner" />
+        </div>
+      )
+    }
+    if (isAvailable) {
+      return (
+        <div className="qel-redeem-action">
+          <button type="button" className="qel-round-button qel-round-button-primary" onClick={() => void onRedeemNow(offer)}>
+            {l10n.btnRedeemNow}
+          </button>
+        </div>
+      )
+    }
+    return (
+      <div className="qel-redeem-action">
+        <button type="button" className="qel-round-button qel-round-button-grey" disabled>
+          {unavailableMessage ? unavailableMessage : l10n.msgCouponNotAvailable}
+        </button>
+      </div>
+    )
+  }
+
+  const getMainWidget = (offer: RedeemCoupon) => (
+    <div className="qel-coupon-detail">
+      <OfferPicture offer={offer} />
+      <div className="qel-coupon-detail-body">
+        <div className="qel-coupon-detail-pill">
+          <RequiredTag offer={offer} />
+        </div>
+        <h2 className="qel-coupon-detail-title">{offer.title}</h2>
+        <AvailableRow offer={offer} className="qel-coupon-detail-info" />
+        <ClockRow lines={[l10n.msgCouponRedeemDate, offer.redeemDateRangeStr]} className="qel-coupon-detail-info" />
+        {offer.description !== '' && <HtmlView html={offer.description} className="qel-coupon-description" />}
+        {actionArea(offer)}
+      </div>
+    </div>
+  )
+
+  return (
+    <IonPage>
+      {AppBarGenerator.getAppBar(false, { title: l10n.pageRedeemCoupon, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <IonContent>{redeemCoupon ? getMainWidget(redeemCoupon) : <NoCoupon text={l10n.msgNoCoupon} />}</IonContent>
+    </IonPage>
+  )
+}

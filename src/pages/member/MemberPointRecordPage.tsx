@@ -1,0 +1,84 @@
+import { IonContent, IonPage } from '@ionic/react'
+import { useCallback, useMemo, useRef } from 'react'
+import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { useAppLocalizations } from '../../components/AppLocalizations'
+import { assetUrl } from '../../components/assets'
+import { BonusPointHelper } from '../../components/BonusPointHelper'
+import { lazyScreen } from '../../components/lazyScreen'
+import { MemberHelper } from '../../components/MemberHelper'
+import { useNavigator } from '../../components/Navigator'
+import { recordsOfResult } from '../../components/recordPages'
+import { PointTransaction } from '../../models/PointTransaction'
+import { BackButton } from '../../widgets/BackButton'
+import { PagedList, usePagedList } from '../../widgets/PagedList'
+import { POINT_DETAIL_ROUTE_NAME } from './pointRoutes'
+import { groupByMonth } from './monthGroups'
+import { formatDate, MonthGroups, pointsClass, RecordRow } from './recordRows'
+import './pointRecords.css'
+
+const MemberPointRecordDetailPage = lazyScreen(() => import('./MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage))
+
+/** The first page comes after a profile reload, so the balance above it is fresh. */
+async function loadPointPage(page: number): Promise<PointTransaction[] | null> {
+  if (page === 1) {
+    // A failed reload leaves the cached balance; the records load all the same.
+    await MemberHelper()
+      .loadMemberProfile()
+      .catch((e: unknown) => console.warn('profile reload failed:', e instanceof Error ? e.name : typeof e))
+  }
+  return recordsOfResult(await BonusPointHelper().loadPointRecords({ page }), PointTransaction)
+}
+
+/** The member's balance above the bookings, month by month, newest first. */
+export function MemberPointRecordPage() {
+  const l10n = useAppLocalizations()
+  const nav = useNavigator()
+  const state = usePagedList(loadPointPage)
+  const groups = useMemo(() => groupByMonth(state.items.filter((t) => t.isValid), (t) => t.assignedDatetime), [state.items])
+  // Opening a record is an action: a second tap while one opens does nothing.
+  const opening = useRef(false)
+  const navRef = useRef(nav)
+  navRef.current = nav
+
+  const row = useCallback(
+    (t: PointTransaction) => (
+      <RecordRow
+        icon={t.typeIconPath}
+        iconSize={50}
+        title={t.typeName}
+        tag={t.hasRedTag ? (t.statusName ?? '') : null}
+        date={formatDate(t.assignedDatetime, l10n.dateFormat)}
+        trailing={`${t.pointStr} ${l10n.msgPointShort}`}
+        trailingClass={pointsClass(t.change)}
+        onPress={() => {
+          if (opening.current) return
+          opening.current = true
+          void navRef.current.push(POINT_DETAIL_ROUTE_NAME, <MemberPointRecordDetailPage pointTransaction={t} />).finally(() => {
+            opening.current = false
+          })
+        }}
+      />
+    ),
+    [l10n],
+  )
+
+  const picture = assetUrl('assets/images/deco_points.png')
+  const balance = (
+    <div className="qel-point-balance">
+      {picture && <img className="qel-point-balance-picture" src={picture} alt="" aria-hidden="true" />}
+      <div className="qel-point-balance-caption">{l10n.msgPointBalance}</div>
+      <div className="qel-point-balance-value" data-testid="point-balance">{`${MemberHelper().pointRemain ?? ''} ${l10n.msgPoint}`}</div>
+    </div>
+  )
+
+  return (
+    <IonPage>
+      {AppBarGenerator.getAppBar(false, { title: l10n.pageMyPointHistory, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <IonContent className="qel-record-body">
+        <PagedList state={state} header={balance} empty={<div className="qel-record-empty">{l10n.msgNoPointRecord}</div>}>
+          {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
+        </PagedList>
+      </IonContent>
+    </IonPage>
+  )
+}
