@@ -20,6 +20,8 @@ export const DESIGN_COLOURS = [
   '.qel-required-tag',
   '.qel-coupon-card-fade',
   '.qel-redeem-confirm-line',
+  // The inbox's grey empty text.
+  '.qel-no-notification',
   // The dialogs' grey Cancel and Close buttons (axe names them by their first class).
   '.qel-dialog-button-secondary',
   '.qel-dialog-button',

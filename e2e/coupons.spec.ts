@@ -1,10 +1,11 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { OFFER_IDS } from '../dev-backend/data/coupons'
 import { MEMBERS } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { bottomBar, dialog, loadingDialog, openShell, requests, sessionOf, shell, topScreen } from './shellSupport'
 import { expectNoSeriousA11yIssues } from './axe'
+import { burst, swipe } from './gestures'
 import { decodeQr } from './qr'
 
 // The coupon pages of the shell: the offers with their detail and redemption, the
@@ -57,24 +58,6 @@ async function pointsOf(server: StandIn): Promise<number> {
 async function openOffer(page: Page, title: string | RegExp) {
   await offerCards(page).filter({ hasText: title }).first().click()
   await expect(detail(page, OFFER_DETAIL)).toBeVisible()
-}
-
-/** Clicks the element `times` times in one go, as a burst of taps before anything renders. */
-async function burst(target: Locator, times = 5) {
-  await target.evaluate((el, n) => {
-    for (let i = 0; i < n; i++) (el as HTMLElement).click()
-  }, times)
-}
-
-/** A finger's sideways move over the element, as the touch screen sends it. */
-async function swipe(page: Page, over: Locator, dx: number) {
-  const touch = await page.context().newCDPSession(page)
-  const box = (await over.boundingBox())!
-  const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await touch.detach()
 }
 
 const skips = async (server: StandIn) => (await requests(server, '/redeemcoupon')).map((r) => r.params.skip)

@@ -4,8 +4,9 @@ import { pressBackKey, screen, shell, startApp } from './startSupport'
 
 // Push messages: in front, tapped to launch the app, tapped while it was in the background.
 
-// The silver member's newest inbox record and its coupon.
-const RECORD_ID = '650000000000000000a10001'
+// A record of the silver member's inbox that names no target (the inbox stays open on it),
+// and a coupon the message names, which the app leaves alone.
+const RECORD_ID = '650000000000000000a10007'
 const INBOX = '^GET /api/v1/member/notification$'
 
 function message(detail: Record<string, unknown>) {
@@ -33,6 +34,8 @@ async function deliver(app: AppDriver, kind: 'message' | 'resume', msg: Record<s
   await app.server.push({ kind, message: msg })
 }
 
+/** The record ids the inbox marked read. */
+const reads = async (app: AppDriver) => (await app.server.log()).filter((r) => r.path === '/api/v1/member/notificationread').map((r) => new URLSearchParams(r.body ?? '').get('notificationId'))
 const inboxLoads = async (app: AppDriver) => (await app.server.log()).filter((r) => r.method === 'GET' && r.path === '/api/v1/member/notification').length
 const bell = (page: Page) => shell(page).locator('ion-header').getByRole('button', { name: '最新通知' })
 const badge = (page: Page) => shell(page).locator('ion-header .qel-bell-badge')
@@ -58,12 +61,14 @@ test('a tap that launched the app opens the inbox on its record after the splash
   await openApp(app)
 
   await expect(inboxScreen(page)).toBeVisible()
-  await expect(inboxScreen(page).locator('[data-notification-id]')).toHaveAttribute('data-notification-id', RECORD_ID)
+  await expect.poll(() => reads(app)).toEqual([RECORD_ID])
   // Over the shell, which stays underneath.
   await expect(page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell')).toHaveCount(1)
   const screens = (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
   expect(screens).toEqual(['/', '/home', '/home', '/notification'])
 
+  // The back key waits while the record is being opened (its loading dialog is up).
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
   await pressBackKey(page)
   await expect(inboxScreen(page)).toHaveCount(0)
   await expect(shell(page)).toBeVisible()
@@ -77,15 +82,17 @@ test('a tap while in the background closes the dialog and screens above the shel
   await screen(page, '/setting').getByTestId('setting-language').click()
   const dialog = page.locator('ion-modal.qel-selection-dialog:not(.overlay-hidden)')
   await expect(dialog).toBeVisible()
-  const loadsBefore = await inboxLoads(app)
+  await app.server.clearLog()
 
   await deliver(app, 'resume', withRecord)
   await expect(inboxScreen(page)).toBeVisible()
-  await expect(inboxScreen(page).locator('[data-notification-id]')).toHaveAttribute('data-notification-id', RECORD_ID)
+  await expect.poll(() => reads(app)).toEqual([RECORD_ID])
+  // The handler reloads the inbox before the page opens the record.
+  const wire = (await app.server.log()).filter((r) => r.path.startsWith('/api/v1/member/notification')).map((r) => `${r.method} ${r.path}`)
+  expect(wire[0]).toBe(`GET /api/v1/member/notification`)
   await expect(dialog).toHaveCount(0)
   await expect(page.locator('.qel-screen[data-route="/setting"]')).toHaveCount(0)
   expect(await page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/home', '/notification'])
-  expect(await inboxLoads(app)).toBe(loadsBefore + 1)
 })
 
 test('a message without a record id opens nothing', async ({ app }) => {

@@ -35,6 +35,13 @@ export interface GroupInvitationRecord {
   countryCode: string
   mobile: string
   created_datetime: string
+  /** Set once the invited member has answered; the invitee can still read it, nobody can answer it again. */
+  answeredDatetime?: string
+}
+
+/** Invitations still waiting for their answer. */
+export function isPending(i: GroupInvitationRecord): boolean {
+  return i.answeredDatetime === undefined
 }
 
 /** The pending invitations of the seed group. */
@@ -43,6 +50,8 @@ export const INVITATION_IDS = {
   toSilver: NOTIFICATION_TARGETS.invitation,
   /** To a number that is no member yet. */
   toStranger: '64b1000000000000000000c2',
+  /** To the silver member, answered already; an older inbox record still names it. */
+  answeredBySilver: NOTIFICATION_TARGETS.answeredInvitation,
 } as const
 
 export const STRANGER_MOBILE = { countryCode: '852', mobile: '98765432' } as const
@@ -78,6 +87,15 @@ export function seedGroups() {
       senderMemberId: MEMBERS.groupAdmin.id,
       ...STRANGER_MOBILE,
       created_datetime: '2026-01-06T03:30:00.000Z',
+    },
+    {
+      id: INVITATION_IDS.answeredBySilver,
+      groupId: GROUP_ID,
+      senderMemberId: MEMBERS.groupAdmin.id,
+      countryCode: MEMBERS.silver.countryCode,
+      mobile: MEMBERS.silver.mobile,
+      created_datetime: '2025-11-02T04:00:00.000Z',
+      answeredDatetime: '2025-11-03T09:15:00.000Z',
     },
   ]
   return { groups, groupMemberships, groupInvitations, groupSerial: { next: 1 } }
@@ -156,7 +174,7 @@ export function groupJson(db: Db, g: GroupRecord): Record<string, unknown> {
       },
     ]
   })
-  const groupInvitations = db.groupInvitations.filter((i) => i.groupId === g.id).map((i) => invitationJson(db, i))
+  const groupInvitations = db.groupInvitations.filter((i) => i.groupId === g.id && isPending(i)).map((i) => invitationJson(db, i))
   return {
     id: g.id,
     name: g.name,

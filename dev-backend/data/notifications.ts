@@ -1,6 +1,7 @@
 // Each seed member's notification inbox. Times are epoch milliseconds relative
 // to the reset; MEMBERS.silver has 3 unread and MEMBERS.gold 12, so the bell's
-// "10+" shows for gold.
+// "10+" shows for gold. Silver's inbox names every kind of target, one invitation
+// still open and one answered long ago.
 import { memberCouponId } from './coupons'
 import { GROUP_ID, MEMBERS } from './ids'
 
@@ -33,6 +34,8 @@ export interface NotificationRow {
 export const NOTIFICATION_TARGETS = {
   bonuspoint: '64f0000000000000000000b1',
   invitation: '64b1000000000000000000c1',
+  /** An invitation to the silver member that was answered long ago. */
+  answeredInvitation: '64b1000000000000000000c3',
 } as const
 
 const HOUR = 3_600_000
@@ -87,6 +90,23 @@ function inbox(memberId: string, unread: number, read: number, now: number): Not
   return rows
 }
 
+/** The silver member's oldest record, read: its invitation was answered long ago, so answering it again is refused. */
+function answeredInvitationRecord(now: number): NotificationRow {
+  const sent = now - 60 * DAY
+  return {
+    id: `650000000000000000${MEMBERS.silver.id.slice(-2)}0008`,
+    memberId: MEMBERS.silver.id,
+    title_en: 'Group invitation',
+    title_tc: '樂盟邀請',
+    content_en: 'Keung invites you to join the Ovrins group "Lee Family".',
+    content_tc: 'Keung邀請你加入「Lee Family」樂盟。',
+    typeId: NOTIFICATION_TYPES.group.id,
+    sendDatetime: sent,
+    readDatetime: sent + HOUR,
+    detail: { invitation: { id: NOTIFICATION_TARGETS.answeredInvitation } },
+  }
+}
+
 /** Unread and read counts per seed member. */
 export function seedNotifications(now = Date.now()) {
   const counts: Record<keyof typeof MEMBERS, [number, number]> = {
@@ -101,5 +121,6 @@ export function seedNotifications(now = Date.now()) {
   const notifications = (Object.keys(counts) as Array<keyof typeof MEMBERS>).flatMap((key) =>
     inbox(MEMBERS[key].id, counts[key][0], counts[key][1], now),
   )
+  notifications.push(answeredInvitationRecord(now))
   return { notifications }
 }

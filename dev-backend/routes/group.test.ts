@@ -195,9 +195,19 @@ describe('invitations', () => {
     ['accept an invitation to someone else', 'gold', 'accept', { invitationId: INVITATION_IDS.toSilver }, 404, '{"errors":"Invitation not found"}'],
     ['accept without an invitation id', 'silver', 'accept', {}, 404, '{"errors":"Invitation not found"}'],
     ['reject an invitation to someone else', 'gold', 'reject', { invitationId: INVITATION_IDS.toSilver }, 404, 'Invitation not found'],
+    ['accept an invitation answered already', 'silver', 'accept', { invitationId: INVITATION_IDS.answeredBySilver }, 400, '{"errors":"This invitation has already been answered"}'],
+    ['reject an invitation answered already', 'silver', 'reject', { invitationId: INVITATION_IDS.answeredBySilver }, 400, 'This invitation has already been answered'],
   ])('refuses to %s', async (_name, who, answer, params, status, text) => {
     const res = await call(who, 'POST', `/familygroupinvitation/${answer}`, params)
     expect([res.status, res.text]).toEqual([status, text])
+  })
+
+  it('an answered invitation stays readable to its invitee, off the group\'s pending list and no bar to inviting again', async () => {
+    expect((await get(`/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`, 'silver')).body).toMatchObject({ senderMemberId: MEMBERS.groupAdmin.id })
+    expect((await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i: { id: string }) => i.id)).not.toContain(INVITATION_IDS.answeredBySilver)
+    expect((await call('groupAdmin', 'DELETE', `/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`)).status).toBe(404)
+    await call('silver', 'POST', '/familygroupinvitation/reject', { invitationId: INVITATION_IDS.toSilver })
+    expect((await call('groupAdmin', 'POST', '/familygroupinvitation', { mobile: MEMBERS.silver.mobile, countryCode: '852' })).status).toBe(200)
   })
 
   it('a member of a group cannot accept another invitation', async () => {

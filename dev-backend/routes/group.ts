@@ -5,6 +5,7 @@ import {
   groupMembershipOf,
   groupOfMember,
   invitationJson,
+  isPending,
   membershipsOf,
   newGroupAreaId,
   type GroupInvitationRecord,
@@ -66,6 +67,8 @@ function leave(db: Db, g: GroupRecord, memberId: string): void {
   if (g.adminMember === memberId) g.adminMember = rest[0].memberId
   g.spendingEndDate = groupSpendingEnd(db, g)
 }
+
+const answeredAlready = (req: FastifyRequest) => reason(req, 'This invitation has already been answered', '此邀請已經回覆')
 
 /** The invitee's inbox record that names the invitation, as a real backend sends it. */
 function notifyInvitee(db: Db, invitation: GroupInvitationRecord, g: GroupRecord, sender: MemberRecord): void {
@@ -209,7 +212,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     if (Object.keys(errors).length > 0) return sendErrors(reply, errors)
     const receiver = memberByMobile(db(), p.countryCode, p.mobile)
     if (receiver && groupOfMember(db(), receiver.id)) return sendErrors(reply, reason(req, 'This member has already joined a group', '此會員已加入樂盟'))
-    if (db().groupInvitations.some((i) => i.groupId === group.id && i.countryCode === p.countryCode && i.mobile === p.mobile)) {
+    if (db().groupInvitations.some((i) => i.groupId === group.id && isPending(i) && i.countryCode === p.countryCode && i.mobile === p.mobile)) {
       return sendErrors(reply, reason(req, 'This mobile no. has already been invited', '此手提電話號碼已獲邀請'))
     }
     const invitation: GroupInvitationRecord = {
@@ -241,7 +244,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const m = signedInMember(ctx, req, reply)
     if (!m) return reply
     const { id } = req.params as { id: string }
-    const invitation = db().groupInvitations.find((i) => i.id === id)
+    const invitation = db().groupInvitations.find((i) => i.id === id && isPending(i))
     const group = invitation && db().groups.find((g) => g.id === invitation.groupId)
     if (!invitation || !group || groupMembershipOf(db(), m.id)?.groupId !== group.id) {
       return sendText(reply, reason(req, 'Invitation not found', '找不到邀請'), 404)
@@ -257,6 +260,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     if (!m) return reply
     const invitation = ownInvitation(req, reply, m, paramsOf(req).invitationId, false)
     if (!invitation) return reply
+    if (!isPending(invitation)) return sendErrors(reply, answeredAlready(req))
     if (groupOfMember(db(), m.id)) return sendErrors(reply, reason(req, 'You have already joined a group', '你已加入樂盟'))
     const group = db().groups.find((g) => g.id === invitation.groupId)!
     if (membershipsOf(db(), group.id).length >= GROUP_MAX_MEMBERS) return sendErrors(reply, reason(req, 'The group is full', '樂盟成員人數已滿'))
@@ -270,6 +274,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     if (!m) return reply
     const invitation = ownInvitation(req, reply, m, paramsOf(req).invitationId, true)
     if (!invitation) return reply
+    if (!isPending(invitation)) return sendText(reply, answeredAlready(req))
     db().groupInvitations = db().groupInvitations.filter((i) => i !== invitation)
     return sendOk(reply)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBERS } from '../data/ids'
+import { NOTIFICATION_TARGETS } from '../data/notifications'
 import { useRouteStandIn } from './routeTesting'
 
 const { call } = useRouteStandIn()
@@ -19,6 +20,15 @@ describe('inbox seed and listing', () => {
     expect(kinds).toEqual(new Set(['bonuspoint', 'invitation', 'familygroup', 'coupon', 'member']))
     expect(silver.some((r) => r.detail === null)).toBe(true)
     expect(silver.find((r) => r.detail?.member)?.detail?.member.id).toBe(MEMBERS.silver.id)
+  })
+
+  it("resolves every target of silver's inbox: the open invitation, the answered one and the member's coupon", async () => {
+    const silver = await inbox('silver')
+    const invitations = silver.flatMap((r) => (r.detail?.invitation ? [r.detail.invitation.id] : []))
+    expect(invitations).toEqual([NOTIFICATION_TARGETS.invitation, NOTIFICATION_TARGETS.answeredInvitation])
+    for (const id of invitations) expect((await call('silver', 'GET', `/familygroupinvitation/${id}`)).status).toBe(200)
+    const coupon = silver.find((r) => r.detail?.coupon)?.detail?.coupon.id
+    expect(((await call('silver', 'GET', '/member/coupon')).json() as Array<{ id: string }>).map((c) => c.id)).toContain(coupon)
   })
 })
 

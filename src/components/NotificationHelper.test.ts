@@ -45,14 +45,14 @@ describe('wire format', () => {
     notified = 0
     signIn(null)
     expect(await helper.loadNotifications()).toBe(false)
-    expect([helper.notificationList.length, notified]).toEqual([7, 0])
+    expect([helper.notificationList.length, notified]).toEqual([8, 0])
     expect(await requests()).toEqual(['GET /api/v1/member/notification'])
   })
 })
 
 describe('loadNotifications and the unread count', () => {
   it.each([
-    ['silver', 7, 3],
+    ['silver', 8, 3],
     ['gold', 15, 12],
   ] as const)('%s has %i records, %i unread', async (who, total, unread) => {
     signIn(who)
@@ -64,9 +64,9 @@ describe('loadNotifications and the unread count', () => {
   it.each([
     ['an empty array', '[]', JSON_TYPE, true, 0, 0],
     ['an array with elements that are no objects', '[null, 3, {"id": "n1"}, "x", {"id": "n2", "readDatetime": 1}]', JSON_TYPE, true, 2, 1],
-    ['an "errors" object', '{"errors": "Unauthorized"}', JSON_TYPE, false, 7, 3],
-    ['the JSON string "OK"', '"OK"', JSON_TYPE, false, 7, 3],
-    ['a body that is no JSON', 'OK', 'text/plain', false, 7, 3],
+    ['an "errors" object', '{"errors": "Unauthorized"}', JSON_TYPE, false, 8, 3],
+    ['the JSON string "OK"', '"OK"', JSON_TYPE, false, 8, 3],
+    ['a body that is no JSON', 'OK', 'text/plain', false, 8, 3],
   ])('%s', async (_name, body, contentType, result, length, unread) => {
     await helper.loadNotifications()
     notified = 0
@@ -137,7 +137,7 @@ describe('deleteNotification', () => {
     notified = 0
     const id = helper.notificationList[0].id!
     expect(await helper.deleteNotification(id)).toBe(true)
-    expect([helper.notificationList.length, helper.notificationList.some((n) => n.id === id), notified]).toEqual([6, false, 2])
+    expect([helper.notificationList.length, helper.notificationList.some((n) => n.id === id), notified]).toEqual([7, false, 2])
   })
 
   it.each([

@@ -219,9 +219,21 @@ export function presentGeneralDialog<T>(opts: GeneralDialogOptions<T>): Promise<
  * the screen closes it on every way out of its action. `isShown` is set from show() until
  * close(), or until the dialog has failed to open, which makes it the screen's busy flag.
  */
+// Loading dialogs from their opening until they are gone from the screen.
+const unsettled = new Set<Promise<void>>()
+
+/**
+ * Resolves once no loading dialog is open or closing. A closing overlay hands the focus back
+ * to what held it before, so a field that is to take the focus waits for this first.
+ */
+export async function afterLoadingDialogs(): Promise<void> {
+  while (unsettled.size > 0) await Promise.allSettled([...unsettled])
+}
+
 export class LoadingDialog {
   // Null inside: the dialog could not be opened.
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null
+  private settle: (() => void) | null = null
 
   get isShown(): boolean {
     return this.overlay !== null
@@ -234,9 +246,13 @@ export class LoadingDialog {
         // A dialog that never opened must not keep the screen busy for ever.
         console.warn(`loading dialog failed: ${e instanceof Error ? e.name : typeof e}`)
         if (this.overlay === overlay) this.overlay = null
+        this.settled()
         return null
       })
       this.overlay = overlay
+      const gone = new Promise<void>((resolve) => (this.settle = resolve))
+      unsettled.add(gone)
+      void gone.then(() => unsettled.delete(gone))
     }
     return this.overlay.then(() => undefined)
   }
@@ -246,8 +262,17 @@ export class LoadingDialog {
     const overlay = this.overlay
     if (!overlay) return
     this.overlay = null
-    const el = await overlay
-    await el?.dismiss()
+    try {
+      const el = await overlay
+      await el?.dismiss()
+    } finally {
+      this.settled()
+    }
+  }
+
+  private settled() {
+    this.settle?.()
+    this.settle = null
   }
 }
 

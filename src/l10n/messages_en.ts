@@ -240,6 +240,7 @@ export const messagesEn = {
   btnBack: 'Back',
   msgNoPointRecord: 'No Point Record',
   btnContactBook: 'Contacts',
+  msgUnread: 'Unread',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
@@ -266,6 +267,6 @@ Object.freeze(messagesEn)
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell', 'msgNoPointRecord', 'btnContactBook']
+export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell', 'msgNoPointRecord', 'btnContactBook', 'msgUnread']
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

@@ -241,6 +241,7 @@ export const messagesZh = {
   btnBack: '返回',
   msgNoPointRecord: '沒有積分紀錄',
   btnContactBook: '通訊錄',
+  msgUnread: '未讀',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,

@@ -10,6 +10,7 @@ import { assetUrl } from '../components/assets'
 import { isJsonMap, type JsonMap } from '../models/json'
 import { platform } from '../platform'
 import { AssetIcon } from './AssetIcon'
+import { afterLoadingDialogs } from '../components/UtilDialogs'
 import '../theme/forms.css'
 
 // The pieces the sign-in page's forms share: the mobile-number row, its read-only
@@ -205,7 +206,15 @@ export interface TextFieldProps {
 export function TextField({ kit, name, label, value, onValue, check, type = 'text', inputmode, icon, iconSet, focus, disabled }: TextFieldProps) {
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
-    if (focus) void input.current?.setFocus()
+    if (!focus) return
+    let gone = false
+    // After the step's loading dialog has gone, which would hand the focus back to its button.
+    void afterLoadingDialogs().then(() => {
+      if (!gone) void input.current?.setFocus()
+    })
+    return () => {
+      gone = true
+    }
   }, [focus])
   const field = (
     <FormField error={kit.errorOf(name, check)} errorMaxLines={2}>

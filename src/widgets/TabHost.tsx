@@ -1,5 +1,6 @@
-import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'react'
+import { useId, useState, type ReactNode } from 'react'
 import { platform } from '../platform'
+import { useHorizontalDrag } from './horizontalDrag'
 import './TabHost.css'
 
 export interface TabSpec {
@@ -21,31 +22,15 @@ export interface TabHostProps {
   className?: string
 }
 
-/** A move this far (px) decides between a swipe and a scroll; a swipe past a quarter of the width turns the tab. */
-const SLOP = 10
+/** A swipe past a quarter of the width turns the tab. */
 const TURN_SHARE = 0.25
-
-// A press inside a tab host within a tab host swipes the inner one only.
-const claimed = new WeakSet<Event>()
-
-interface Drag {
-  pointer: number
-  x0: number
-  y0: number
-  /** Unknown until the move passes the slop. */
-  horizontal: boolean | null
-}
 
 /** A tab bar over the tabs' bodies, side by side; each body scrolls on its own. */
 export function TabHost({ tabs, index, onIndexChange, swipe = true, className }: TabHostProps) {
   const id = useId()
   const [made, setMade] = useState<number[]>([index])
   if (!made.includes(index)) setMade([...made, index])
-  const viewport = useRef<HTMLDivElement>(null)
-  const drag = useRef<Drag | null>(null)
   const [offset, setOffset] = useState<number | null>(null)
-  // A mouse drag ends in a click on whatever is under it; that click is not a tap.
-  const swallowClick = useRef(false)
 
   const tap = (i: number) => {
     if (i === index) return
@@ -54,37 +39,16 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
     onIndexChange(i, true)
   }
 
-  const onPointerDown = (e: PointerEvent) => {
-    if (!swipe || !e.isPrimary || e.button !== 0 || claimed.has(e.nativeEvent)) return
-    claimed.add(e.nativeEvent)
-    drag.current = { pointer: e.pointerId, x0: e.clientX, y0: e.clientY, horizontal: null }
-    swallowClick.current = false
-  }
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current
-    if (!d || d.pointer !== e.pointerId) return
-    const dx = e.clientX - d.x0
-    const dy = e.clientY - d.y0
-    if (d.horizontal === null) {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return
-      d.horizontal = Math.abs(dx) > Math.abs(dy)
-      if (d.horizontal) (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId)
-    }
+  const drag = useHorizontalDrag({
+    enabled: swipe,
     // Past the first or the last tab the bodies only give a little.
-    if (d.horizontal) setOffset((dx < 0 ? index < tabs.length - 1 : index > 0) ? dx : dx / 4)
-  }
-  const onPointerEnd = (e: PointerEvent) => {
-    const d = drag.current
-    if (!d || d.pointer !== e.pointerId) return
-    drag.current = null
-    setOffset(null)
-    if (!d.horizontal) return
-    swallowClick.current = true
-    const dx = e.clientX - d.x0
-    const width = viewport.current?.clientWidth ?? 1
-    const next = index + (dx < 0 ? 1 : -1)
-    if (e.type === 'pointerup' && Math.abs(dx) > width * TURN_SHARE && next >= 0 && next < tabs.length) onIndexChange(next, false)
-  }
+    onMove: (dx) => setOffset((dx < 0 ? index < tabs.length - 1 : index > 0) ? dx : dx / 4),
+    onEnd(dx, width, released) {
+      setOffset(null)
+      const next = index + (dx < 0 ? 1 : -1)
+      if (released && Math.abs(dx) > width * TURN_SHARE && next >= 0 && next < tabs.length) onIndexChange(next, false)
+    },
+  })
 
   return (
     <div className={['qel-tab-host', swipe && 'qel-tab-host-swipe', className].filter(Boolean).join(' ')}>
@@ -105,18 +69,8 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
         ))}
       </div>
       <div
-        ref={viewport}
         className="qel-tab-viewport"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={(e) => {
-          if (!swallowClick.current) return
-          swallowClick.current = false
-          e.stopPropagation()
-          e.preventDefault()
-        }}
+        {...drag}
       >
         <div
           className={offset === null ? 'qel-tab-track' : 'qel-tab-track qel-tab-track-dragged'}

@@ -1,0 +1,19 @@
+import type { Locator, Page } from '@playwright/test'
+
+/** Clicks the element `times` times in one go, as a burst of taps before anything renders. */
+export async function burst(target: Locator, times = 5) {
+  await target.evaluate((el, n) => {
+    for (let i = 0; i < n; i++) (el as HTMLElement).click()
+  }, times)
+}
+
+/** A finger's sideways move over the element, as the touch screen sends it. */
+export async function swipe(page: Page, over: Locator, dx: number) {
+  const touch = await page.context().newCDPSession(page)
+  const box = (await over.boundingBox())!
+  const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
