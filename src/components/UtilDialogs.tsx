@@ -1,6 +1,7 @@
 import { Fragment, useLayoutEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { loadingController, modalController, type BackButtonEvent } from '@ionic/core/components'
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { AppLocalizations } from './AppLocalizations'
 import './Util.css'
 
@@ -59,6 +60,7 @@ let installed = false
 function install(): void {
   if (installed) return
   installed = true
+  defineLoading()
   // Ionic hands the back key to a dialog only when a tap outside may close it; ours take
   // it whatever that setting, and the loading dialog swallows it, so the screen below
   // never goes back while its request runs.
@@ -72,22 +74,21 @@ function install(): void {
   })
 }
 
-// The overlays' elements are downloaded with the first dialog of their kind: the shell's
-// first screen shows none. A failed download is tried again with the next dialog.
-function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
-  let defined: Promise<void> | null = null
-  return () =>
-    (defined ??= load().then(
-      (m) => m.defineCustomElement(),
-      (e: unknown) => {
-        defined = null
-        throw e
-      },
-    ))
-}
+// The dialogs' element (with all it brings) is downloaded with the first dialog: the shell's
+// first screen shows none. A failed download is tried again with the next dialog. The
+// loading dialog's is small and stays in: it opens at once, before its request is back.
+let modalDefined: Promise<void> | null = null
 
-const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'))
-const defineLoading = definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js'))
+function defineModal(): Promise<void> {
+  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      modalDefined = null
+      throw e
+    },
+  )
+  return modalDefined
+}
 
 function topOverlay(): OverlayElement | undefined {
   const open = [...document.querySelectorAll<OverlayElement>(MODAL_OVERLAYS)].filter(
@@ -278,7 +279,6 @@ export class LoadingDialog {
 
 async function openLoading(): Promise<HTMLIonLoadingElement> {
   install()
-  await defineLoading()
   const el = await loadingController.create({
     spinner: 'circular',
     cssClass: 'qel-loading-dialog',
