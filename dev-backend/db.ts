@@ -6,6 +6,7 @@ import { seedNotifications } from './data/notifications'
 import { seedBonusPoints } from './data/bonuspoints'
 import { seedContent } from './data/content'
 import { seedShops } from './data/shops'
+import { seedOldCards } from './data/oldCards'
 
 /** The stand-in's whole state, made anew from the seed on every reset. */
 export function createDb() {
@@ -18,6 +19,7 @@ export function createDb() {
     ...seedContent(),
     ...seedShops(),
     ...seedBonusPoints(),
+    ...seedOldCards(),
   }
 }
 

@@ -6,10 +6,13 @@ import { expect } from './fixtures'
  * Elements whose colours the design fixes as they are (the guest's orange sign-in button
  * with white text; the points in green and red, the red status tag, the grey captions and
  * empty texts of the point screens, the grey close button of the dialogs): their contrast
- * is the design's, not ours to change.
+ * is the design's, not ours to change. A selector may also name the shadow host of the text
+ * (an Ionic button's label lies in its shadow root).
  */
 export const DESIGN_COLOURS = [
   '.qel-login-button',
+  // The registration's orange web-shop button with white text.
+  '.qel-form-button-eshop',
   // The coupon screens' grey lines and empty text, the white texts on their tags and pills,
   // and the coupons drawn at half opacity.
   '.qel-coupon-info-row',
@@ -44,7 +47,7 @@ export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: st
   const { violations } = await axe.analyze()
   const designed = (target: unknown) => DESIGN_COLOURS.some((selector) => String(target).includes(selector))
   const serious = violations
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target.at(-1))) } : v))
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target)) } : v))
     .filter((v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious'))
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`)
   expect(serious, `accessibility issues on ${await page.evaluate(() => location.pathname)}`).toEqual([])

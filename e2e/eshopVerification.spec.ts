@@ -167,6 +167,7 @@ for (const language of ['en', 'zh'] as const) {
     expect(await screenNames(app)).toEqual([
       '/login',
       '/registration',
+      '/registration/type',
       '/eshopMemberRgistration/login',
       '/eshopMemberRegistration/sms/request',
       '/eshopMemberRegistration/sms/verify',
@@ -220,6 +221,7 @@ for (const language of ['en', 'zh'] as const) {
     expect(await screenNames(app)).toEqual([
       '/login',
       '/registration',
+      '/registration/type',
       '/eshopMemberRgistration/login',
       '/eshopMemberRegistration/forgotPassword/request',
       '/eshopMemberRegistration/forgotPassword/verify',

@@ -191,11 +191,14 @@ test.describe('leaving the sign-in form', () => {
     })
   }
 
-  // The switch to the forgotten-password form reports nothing itself; the form reports its first step.
+  // The switch to the forgotten-password form reports nothing itself; each form reports its first step.
   const switches = [
-    { button: 'Member Registration', screens: ['/registration'], shown: 'Member Registration' },
+    { button: 'Member Registration', screens: ['/registration', '/registration/type'], shown: 'Member Registration' },
     { button: 'Forgot Password', screens: ['/forgotPassword/sms/request'], shown: 'Forgot Password' },
   ]
+  // A form may report its own screen on every rebuild: each run of repeats counts once.
+  const screensOf = (calls: Array<{ kind: string; name: string }>) =>
+    calls.filter((c) => c.kind === 'screen').map((c) => c.name).filter((n, i, all) => n !== all[i - 1])
   for (const s of switches) {
     test(`"${s.button}" replaces the form and reports ${s.screens.join()}`, async ({ app }) => {
       const login = await openLoginPage(app)
@@ -203,16 +206,14 @@ test.describe('leaving the sign-in form', () => {
       await login.getByRole('button', { name: s.button, exact: true }).click()
       await expect(login.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0)
       await expect(login.locator('.qel-app-bar-title')).toHaveText(s.shown)
-      const screens = async () => (await app.analytics()).slice(before).filter((c) => c.kind === 'screen').map((c) => c.name)
-      await expect.poll(screens).toEqual(s.screens)
+      await expect.poll(async () => screensOf((await app.analytics()).slice(before))).toEqual(s.screens)
     })
   }
 
-  // The registration form, not built yet, shows its title, and both ways back lead to the sign-in
-  // form; the forgotten-password form goes back by its arrow (its back key closes the page).
+  // Both forms go back to the sign-in form by their arrow; on their first step the back key
+  // closes the page (the registration's own flows show it).
   const returns = [
-    { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/login'] },
-    { button: 'Member Registration', way: 'the back key', screens: ['/registration', '/login'] },
+    { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/registration/type', '/login'] },
     { button: 'Forgot Password', way: 'the back arrow', screens: ['/forgotPassword/sms/request', '/login'] },
   ]
   for (const r of returns) {
@@ -221,12 +222,11 @@ test.describe('leaving the sign-in form', () => {
       const before = (await app.analytics()).length
       await login.getByRole('button', { name: r.button, exact: true }).click()
       await expect(login.locator('.qel-app-bar-title')).toHaveText(r.button)
-      if (r.way === 'the back key') await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-      else await login.getByRole('button', { name: 'Back', exact: true }).click()
+      await login.getByRole('button', { name: 'Back', exact: true }).click()
       await expect(fields(login).loginButton).toBeVisible()
       await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
       const after = (await app.analytics()).slice(before)
-      expect(after.filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(r.screens)
+      expect(screensOf(after)).toEqual(r.screens)
       // Still the sign-in page: the back key closes it only from the sign-in form.
       await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
       await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)

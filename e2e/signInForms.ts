@@ -67,9 +67,15 @@ export async function posts(app: AppDriver, endpoint: string): Promise<LoggedReq
   return (await requests(app.server, endpoint)).filter((r) => r.method === 'POST')
 }
 
-/** The screen names reported from the sign-in page's opening until it closed. */
+/**
+ * The screen names reported from the sign-in page's opening until it closed; a form that
+ * reports its screen on every rebuild counts once for each run of repeats.
+ */
 export async function screenNames(app: AppDriver): Promise<string[]> {
-  const names = (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
+  const names = (await app.analytics())
+    .filter((c) => c.kind === 'screen')
+    .map((c) => c.name)
+    .filter((n, i, all) => n !== all[i - 1])
   const shown = names.slice(names.indexOf('/login'))
   const closed = shown.indexOf('/home')
   return closed < 0 ? shown : shown.slice(0, closed)

@@ -22,4 +22,17 @@ export const MEMBERSHIP_TYPE_ID = '64c0000000000000000000c1'
 export const TIER_IDS = {
   silver: '64c0000000000000000000d1',
   gold: '64c0000000000000000000d2',
+  /** The one tier of the classic type; it has no icon. */
+  classicGold: '64c0000000000000000000d3',
+} as const
+
+/** A membership type of old promotion cards, apart from the default type. */
+export const CLASSIC_MEMBERSHIP_TYPE_ID = '64c0000000000000000000c2'
+
+/** Old member cards that a registration may bring along, and the tier each gives. */
+export const OLD_MEMBER_CARDS = {
+  /** Gives the default type's gold tier. */
+  gold: 'OC-10000001',
+  /** Gives the classic gold tier, which has no icon. */
+  classicGold: 'OC-10000002',
 } as const

@@ -1,6 +1,6 @@
 // Membership types and their tiers.
 import type { Db } from '../db'
-import { MEMBERSHIP_TYPE_ID, TIER_IDS } from './ids'
+import { CLASSIC_MEMBERSHIP_TYPE_ID, MEMBERSHIP_TYPE_ID, TIER_IDS } from './ids'
 
 export interface MembershipTypeRecord {
   id: string
@@ -20,7 +20,7 @@ export interface MembershipTierRecord {
   /** HTML */
   desc_tc: string
   level: number
-  /** A path under the web address. */
+  /** A path under the web address; "" when the tier has no icon. */
   iconUrl: string
   /** Spending that reaches the next tier; none on the top tier. */
   upgradeAmount: number | null
@@ -29,7 +29,10 @@ export interface MembershipTierRecord {
 }
 
 export function seedTiers() {
-  const membershipTypes: MembershipTypeRecord[] = [{ id: MEMBERSHIP_TYPE_ID, name_en: 'Velmora Member', name_tc: '饗樂盟會員', level: 1 }]
+  const membershipTypes: MembershipTypeRecord[] = [
+    { id: MEMBERSHIP_TYPE_ID, name_en: 'Velmora Member', name_tc: '饗樂盟會員', level: 1 },
+    { id: CLASSIC_MEMBERSHIP_TYPE_ID, name_en: 'Velmora Classic', name_tc: '饗樂盟經典會員', level: 1 },
+  ]
   const membershipTiers: MembershipTierRecord[] = [
     {
       id: TIER_IDS.silver,
@@ -54,6 +57,19 @@ export function seedTiers() {
       desc_tc: '<h3>金卡會員禮遇</h3><ul><li>門市及網店購物9折</li><li>每消費$10賺取2積分</li><li>生日優惠券</li></ul><p>一年內累積消費滿$6000即可保留金卡會籍。</p>',
       level: 2,
       iconUrl: '/uploads/images/tier-gold.png',
+      upgradeAmount: null,
+      maintainAmount: 6000,
+    },
+    {
+      id: TIER_IDS.classicGold,
+      membershipType: CLASSIC_MEMBERSHIP_TYPE_ID,
+      gradeCode: 'CG',
+      name_en: 'Classic Gold',
+      name_tc: '經典金卡會員',
+      desc_en: '<p>Gold privileges for holders of an old promotion card.</p>',
+      desc_tc: '<p>舊推廣卡持有人專享金卡禮遇。</p>',
+      level: 2,
+      iconUrl: '',
       upgradeAmount: null,
       maintainAmount: 6000,
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '../../src/settings'
-import { GROUP_ID, MEMBERS, MEMBERSHIP_TYPE_ID, PASSWORD, TIER_IDS } from '../data/ids'
+import { CLASSIC_MEMBERSHIP_TYPE_ID, GROUP_ID, MEMBERS, MEMBERSHIP_TYPE_ID, OLD_MEMBER_CARDS, PASSWORD, TIER_IDS } from '../data/ids'
 import { REGISTRATION_SOURCE, seedAccessKey, smsCodeKey } from '../data/members'
 import { useRouteStandIn } from './routeTesting'
 import { isServiceToken } from './signedIn'
@@ -226,5 +226,29 @@ describe('registration', () => {
     const done = await call(null, 'POST', '/member/register', newcomer)
     expect(done.json()).toMatchObject({ user: { nickname: 'Ching', mobile: newcomer.mobile, pointRemain: 0 } })
     expect((await login(newcomer, newcomer.password)).json()).toMatchObject({ memberId: (done.json().user as { id: string }).id })
+  })
+
+  async function registerWith(values: Record<string, string>) {
+    await call(null, 'POST', '/sms/send', { mobile: values.mobile, type: 'register', countryCode: '852' })
+    const code = await smsCode('852', values.mobile, 'register')
+    await call(null, 'POST', '/sms/verify', { mobile: values.mobile, code, type: 'register', countryCode: '852' })
+    return call(null, 'POST', '/member/register', values)
+  }
+
+  it.each([
+    ['no card', '', TIER_IDS.silver, MEMBERSHIP_TYPE_ID, '/uploads/images/tier-silver.png'],
+    ['the gold card', OLD_MEMBER_CARDS.gold, TIER_IDS.gold, MEMBERSHIP_TYPE_ID, '/uploads/images/tier-gold.png'],
+    ['the classic card', OLD_MEMBER_CARDS.classicGold, TIER_IDS.classicGold, CLASSIC_MEMBERSHIP_TYPE_ID, ''],
+  ])('gives the tier of %s', async (_name, card, tierId, typeId, iconUrl) => {
+    const done = await registerWith({ ...newcomer, oldMembershipCardNo: card, ...(card ? { oldMemberCardAmount: '1' } : {}) })
+    expect(done.json().user).toMatchObject({ oldMembershipCardNo: card, membershipType: { id: typeId }, membershipTier: { id: tierId, iconUrl } })
+  })
+
+  it('takes an old card once, and refuses a card it does not know', async () => {
+    const unknown = await call(null, 'POST', '/member/validateRegistration', { ...newcomer, oldMembershipCardNo: 'OC-99999999' })
+    expect(unknown.json()).toEqual({ errors: { oldMembershipCardNo: 'Invalid old member card no.' } })
+    expect((await registerWith({ ...newcomer, oldMembershipCardNo: OLD_MEMBER_CARDS.gold })).json()).toHaveProperty('user')
+    const again = await call(null, 'POST', '/member/validateRegistration', { ...newcomer, mobile: '98765433', oldMembershipCardNo: OLD_MEMBER_CARDS.gold })
+    expect(again.json()).toEqual({ errors: { oldMembershipCardNo: 'This old member card no. has been used' } })
   })
 })

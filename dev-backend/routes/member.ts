@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { groupJsonForProfile } from '../data/groups'
+import type { OldMemberCard } from '../data/oldCards'
 import { membershipTierJson, membershipTypeJson } from '../data/tiers'
 import {
   DEVICE_LANGS,
@@ -96,12 +97,24 @@ function personalChecks(db: Db, p: Record<string, string>, errors: Errors, self:
   if ('password' in p && !passwordOk(p.password)) errors.password = PASSWORD_RULE
 }
 
+/** The tier an old card number gives, or its field error. */
+function oldCardOf(db: Db, cardNo: string): OldMemberCard | string {
+  const card = db.oldMemberCards.get(cardNo)
+  if (!card) return 'Invalid old member card no.'
+  if (db.members.some((m) => m.oldMembershipCardNo === cardNo)) return 'This old member card no. has been used'
+  return card
+}
+
 function registrationErrors(db: Db, p: Record<string, string>): Errors {
   const errors: Errors = {}
   mobileChecks(p, errors)
   if (!errors.mobile && !errors.countryCode && memberByMobile(db, p.countryCode, p.mobile)) errors.mobile = 'This mobile no. has been registered'
   required(p, errors, 'name', 'nickname', 'appIcon', 'gender', 'birthYear', 'birthMonth', 'password')
   personalChecks(db, p, errors, null)
+  if (p.oldMembershipCardNo) {
+    const card = oldCardOf(db, p.oldMembershipCardNo)
+    if (typeof card === 'string') errors.oldMembershipCardNo = card
+  }
   if (p.registrationSource !== REGISTRATION_SOURCE) errors.registrationSource = 'Invalid registration source'
   return errors
 }
@@ -238,6 +251,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (!errors.mobile && !errors.countryCode && !db().registrationVerified.has(number)) errors.mobile = 'Please verify your mobile no. first'
     if (Object.keys(errors).length) return sendErrors(reply, errors)
     db().registrationVerified.delete(number)
+    const card = p.oldMembershipCardNo ? (oldCardOf(db(), p.oldMembershipCardNo) as OldMemberCard) : null
     const id = randomBytes(12).toString('hex')
     const m: MemberRecord = {
       id,
@@ -261,8 +275,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
       pointDetail: {},
       spendingTotalAmount: 0,
       spendingEndDate: `${new Date().getFullYear()}-12-31T15:59:59.000Z`,
-      membershipTypeId: MEMBERSHIP_TYPE_ID,
-      membershipTierId: TIER_IDS.silver,
+      membershipTypeId: card?.membershipTypeId ?? MEMBERSHIP_TYPE_ID,
+      membershipTierId: card?.membershipTierId ?? TIER_IDS.silver,
       password: p.password,
       lastLoginAppVer: null,
     }

@@ -70,7 +70,7 @@ export function useFormKit(): FormKit {
   const [autoValidate, setAutoValidateState] = useState(false)
   // The failed checks of the last validate, shown until the next one.
   const [checked, setChecked] = useState<FieldErrors>({})
-  const [presentToast] = useIonToast()
+  const [presentToast, dismissToast] = useIonToast()
 
   const showLoadingDialog = useCallback(() => {
     if (busy.current) return
@@ -94,9 +94,10 @@ export function useFormKit(): FormKit {
 
   const showSnackBar = useCallback(
     (text: string) => {
-      void presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'qel-snack-bar' })
+      // Ionic's hook ignores a new toast while its last one is up: the newer message replaces it.
+      void dismissToast().then(() => presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'qel-snack-bar' }))
     },
-    [presentToast],
+    [presentToast, dismissToast],
   )
 
   const run = useCallback(

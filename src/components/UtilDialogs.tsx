@@ -283,7 +283,8 @@ async function openLoading(): Promise<HTMLIonLoadingElement> {
     spinner: 'circular',
     cssClass: 'qel-loading-dialog',
     backdropDismiss: false,
-    htmlAttributes: { [KIND_ATTRIBUTE]: 'loading' },
+    // A dialog has a name, even one that only waits.
+    htmlAttributes: { [KIND_ATTRIBUTE]: 'loading', 'aria-label': AppLocalizations().msgLoading },
   })
   try {
     await el.present()

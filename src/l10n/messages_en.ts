@@ -236,11 +236,13 @@ export const messagesEn = {
   // The app's own texts, beyond the programme's catalogue (listed in APP_OWN_MESSAGES)
   btnRetry: 'Retry',
   errorLoadFail: 'Fail to Load',
+  msgLoading: 'Loading',
   btnOpenMenu: 'Open navigation menu',
   btnBack: 'Back',
   msgNoPointRecord: 'No Point Record',
   btnContactBook: 'Contacts',
   msgUnread: 'Unread',
+  btnScanCardNo: 'Scan card no.',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label: string) => `${label} is required`,
@@ -267,6 +269,17 @@ Object.freeze(messagesEn)
 export type MessageName = keyof typeof messagesEn
 
 /** Messages the app added to the programme's catalogue; every other name comes from it. */
-export const APP_OWN_MESSAGES: readonly MessageName[] = ['btnRetry', 'errorLoadFail', 'btnOpenMenu', 'btnBack', 'msgNotificationBell', 'msgNoPointRecord', 'btnContactBook', 'msgUnread']
+export const APP_OWN_MESSAGES: readonly MessageName[] = [
+  'btnRetry',
+  'errorLoadFail',
+  'btnOpenMenu',
+  'btnBack',
+  'msgNotificationBell',
+  'msgNoPointRecord',
+  'btnContactBook',
+  'msgUnread',
+  'msgLoading',
+  'btnScanCardNo',
+]
 
 export type Catalogue = { readonly [K in MessageName]: (typeof messagesEn)[K] }

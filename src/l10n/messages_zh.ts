@@ -237,11 +237,13 @@ export const messagesZh = {
   // The app's own texts
   btnRetry: '重試',
   errorLoadFail: '載入失敗',
+  msgLoading: '載入中',
   btnOpenMenu: '開啟選單',
   btnBack: '返回',
   msgNoPointRecord: '沒有積分紀錄',
   btnContactBook: '通訊錄',
   msgUnread: '未讀',
+  btnScanCardNo: '掃描咭號',
 
   // Messages with positional arguments; a template may reorder or leave out its arguments
   errorFieldRequired: (label) => `${label}是必須填寫`,

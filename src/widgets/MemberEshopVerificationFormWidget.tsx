@@ -18,7 +18,7 @@ import {
   MobileNumberRow,
   PrimaryButton,
   ReadOnlyMobileRow,
-  ResendButton,
+  SmsCodeCheck,
   TextField,
   VerificationCodeField,
   firstCountryCode,
@@ -306,14 +306,18 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     ),
     // 5: the SMS code, then the sign-in
     () => (
-      <>
-        <FormNotice>{`${l10n.msgVerifyMobile}：`}</FormNotice>
-        <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
-        <VerificationCodeField kit={kit} value={code} onValue={setCode} check={codeCheck} />
-        <FormNotice>{l10n.msgResendSMSNotice(String(RESEND_SECONDS))}</FormNotice>
-        <ResendButton countdown={timer.countdown} onPress={() => void _resendSms()} />
-        <PrimaryButton onPress={() => void _verifySms()}>{l10n.btnNextStep}</PrimaryButton>
-      </>
+      <SmsCodeCheck
+        kit={kit}
+        countryCode={countryCode}
+        mobile={mobile}
+        code={code}
+        onCode={setCode}
+        codeCheck={codeCheck}
+        seconds={RESEND_SECONDS}
+        countdown={timer.countdown}
+        onResend={() => void _resendSms()}
+        onVerify={() => void _verifySms()}
+      />
     ),
   ]
 

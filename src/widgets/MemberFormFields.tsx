@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react'
 import { at } from 'ionicons/icons'
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { FormField, requiredCheck, type FieldCheck, type FieldErrors, type FormKit } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
@@ -79,8 +79,8 @@ export function textFieldErrors(map: JsonMap): FieldErrors {
 }
 
 /** The repeated password: required once the first is typed, then equal to it. */
-export function confirmPasswordCheck(password: string, confirmation: string, l10n: AppLocalizations): FieldCheck {
-  if (confirmation === '' && password !== '') return l10n.errorRequired
+export function confirmPasswordCheck(password: string, confirmation: string, l10n: AppLocalizations, required = l10n.errorRequired): FieldCheck {
+  if (confirmation === '' && password !== '') return required
   return confirmation === password ? null : l10n.errorPasswordNotMatch
 }
 
@@ -200,10 +200,24 @@ export interface TextFieldProps {
   focus?: boolean
   /** Shown greyed, as typed at an earlier step. */
   disabled?: boolean
+  /** The keyboard's action key moves on to the form's next field. */
+  next?: boolean
+  /** A button at the right of the field. */
+  trailing?: ReactNode
+}
+
+/** Moves the input focus from a field to the form's next one that takes input. */
+function focusNextField(e: KeyboardEvent<HTMLIonInputElement>): void {
+  if (e.key !== 'Enter') return
+  const fields = [...(e.currentTarget.closest('.qel-form')?.querySelectorAll<HTMLIonInputElement>('ion-input:not([disabled])') ?? [])]
+  const following = fields[fields.indexOf(e.currentTarget) + 1]
+  if (!following) return
+  e.preventDefault()
+  void following.setFocus()
 }
 
 /** A labelled field with its check or the server's message under it; editing drops the message. */
-export function TextField({ kit, name, label, value, onValue, check, type = 'text', inputmode, icon, iconSet, focus, disabled }: TextFieldProps) {
+export function TextField({ kit, name, label, value, onValue, check, type = 'text', inputmode, icon, iconSet, focus, disabled, next, trailing }: TextFieldProps) {
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
     if (!focus) return
@@ -227,6 +241,8 @@ export function TextField({ kit, name, label, value, onValue, check, type = 'tex
         label={label}
         labelPlacement="floating"
         value={value}
+        enterkeyhint={next ? 'next' : undefined}
+        onKeyDown={next ? focusNextField : undefined}
         onIonInput={(e) => {
           onValue(e.detail.value ?? '')
           kit.clearFieldError(name)
@@ -234,15 +250,17 @@ export function TextField({ kit, name, label, value, onValue, check, type = 'tex
       />
     </FormField>
   )
-  if (!icon) return field
+  if (!icon && !trailing) return field
   return (
     <div className="qel-form-row">
-      {iconSet ? (
-        <IonIcon className="qel-form-icon qel-form-icon-set" icon={icon} aria-hidden="true" />
-      ) : (
-        <AssetIcon path={icon} size={35} className="qel-form-icon" />
-      )}
+      {icon &&
+        (iconSet ? (
+          <IonIcon className="qel-form-icon qel-form-icon-set" icon={icon} aria-hidden="true" />
+        ) : (
+          <AssetIcon path={icon} size={35} className="qel-form-icon" />
+        ))}
       {field}
+      {trailing}
     </div>
   )
 }
@@ -267,6 +285,35 @@ export function ResendButton({ countdown, onPress }: { countdown: number; onPres
     <IonButton className="qel-form-button qel-form-button-resend" disabled={!ready} onClick={onPress}>
       {ready ? l10n.btnResend : l10n.msgResendSMSCountDown(String(countdown))}
     </IonButton>
+  )
+}
+
+export interface SmsCodeCheckProps {
+  kit: FormKit
+  countryCode: string
+  mobile: string
+  code: string
+  onCode: (code: string) => void
+  codeCheck?: FieldCheck
+  /** The seconds the notice names, whatever the countdown shows. */
+  seconds: number
+  countdown: number
+  onResend: () => void
+  onVerify: () => void
+}
+
+/** The SMS code step: the number it went to, the code, the notice, "Send Again" and Next Step. */
+export function SmsCodeCheck({ kit, countryCode, mobile, code, onCode, codeCheck, seconds, countdown, onResend, onVerify }: SmsCodeCheckProps) {
+  const l10n = useAppLocalizations()
+  return (
+    <>
+      <FormNotice>{`${l10n.msgVerifyMobile}：`}</FormNotice>
+      <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
+      <VerificationCodeField kit={kit} value={code} onValue={onCode} check={codeCheck} />
+      <FormNotice>{l10n.msgResendSMSNotice(String(seconds))}</FormNotice>
+      <ResendButton countdown={countdown} onPress={onResend} />
+      <PrimaryButton onPress={onVerify}>{l10n.btnNextStep}</PrimaryButton>
+    </>
   )
 }
 

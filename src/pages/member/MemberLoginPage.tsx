@@ -1,14 +1,12 @@
-import { IonButton, IonContent } from '@ionic/react'
 import { useRef, useState, type ReactElement } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { lazyScreen } from '../../components/lazyScreen'
-import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
-import { useWillPop } from '../../components/Navigator'
 import { platform } from '../../platform'
-import { BackButton } from '../../widgets/BackButton'
 import { MemberLoginFormWidget } from '../../widgets/MemberLoginFormWidget'
 
 // The other forms are downloaded when first shown.
+const MemberRegistrationFormWidget = lazyScreen(() =>
+  import('../../widgets/MemberRegistrationFormWidget').then((m) => m.MemberRegistrationFormWidget),
+)
 const MemberForgetPasswordFormWidget = lazyScreen(() =>
   import('../../widgets/MemberForgetPasswordFormWidget').then((m) => m.MemberForgetPasswordFormWidget),
 )
@@ -29,13 +27,12 @@ export interface MemberLoginSwitchers {
   _eshopVerification(): void
 }
 
-function getForm(formType: number, s: MemberLoginSwitchers, l10n: AppLocalizations): ReactElement | null {
+function getForm(formType: number, s: MemberLoginSwitchers): ReactElement | null {
   switch (formType) {
     case 1:
       return <MemberLoginFormWidget onRegistration={s._registration} onForgetPassword={s._forgetPassword} />
-    // Until this form is built, it shows its title, a way back to the sign-in form and its way to form 4.
     case 2:
-      return <FormPlaceholder title={l10n.pageMemberRegistration} onBack={s._login} onEshop={s._eshopVerification} eshopText={l10n.btnEshopActivation} />
+      return <MemberRegistrationFormWidget onLogin={s._login} onEshopVerification={s._eshopVerification} />
     case 3:
       return <MemberForgetPasswordFormWidget onLogin={s._login} />
     case 4:
@@ -45,25 +42,8 @@ function getForm(formType: number, s: MemberLoginSwitchers, l10n: AppLocalizatio
   }
 }
 
-function FormPlaceholder({ title, onBack, onEshop, eshopText }: { title: string; onBack: () => void; onEshop: () => void; eshopText: string }) {
-  // The back key goes to the sign-in form too, rather than closing the page.
-  useWillPop(() => {
-    onBack()
-    return false
-  })
-  return (
-    <>
-      {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={onBack} /> })}
-      <IonContent>
-        <IonButton onClick={onEshop}>{eshopText}</IonButton>
-      </IonContent>
-    </>
-  )
-}
-
 /** The sign-in screen: one of four forms at a time, each able to switch to the others. */
 export function MemberLoginPage({ formType: initialFormType = 1 }: MemberLoginPageProps) {
-  const l10n = useAppLocalizations()
   const [formType, setFormType] = useState(initialFormType)
   // The form shown now, so a second switch in the same frame sees the first.
   const shown = useRef(formType)
@@ -83,6 +63,5 @@ export function MemberLoginPage({ formType: initialFormType = 1 }: MemberLoginPa
       _forgetPassword: () => switchTo(3),
       _eshopVerification: () => switchTo(4),
     },
-    l10n,
   )
 }
