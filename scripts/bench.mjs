@@ -1,88 +1,57 @@
-// Start-up figures: time from launch to an interactive shell as a ratio to the
-// 3 s splash floor (every backend answer delayed by 100 ms), and the initial
-// JavaScript size. Prints figures; asserts nothing.
+// Start-up figures: time from launch to a tap handled on the shell, as a ratio to the 3 s
+// splash floor (every backend answer delayed by 100 ms), on this machine's CPU and with the
+// CPU slowed four times; the JavaScript fetched before that tap; the first download; and
+// which chunks hold the large libraries of later screens. Prints figures; the one check
+// that fails the run is a large library among the files fetched before the tap.
 //
-// Both moments are taken inside the page, on the animation frame where they first
-// hold: Playwright's own waits poll every 500 ms after the first few tries, which
-// would hide anything shorter. A trial click afterwards confirms the tab takes a tap.
-import { spawn, spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
-import { readFileSync, statSync } from 'node:fs'
+// Every moment is taken inside the page, on the animation frame where it first holds:
+// Playwright's own waits poll every 500 ms after the first few tries, which would hide
+// anything shorter. The tap is a real one (input through the browser, not a script's
+// click), sent as soon as the tab is on screen, and counts as handled when the shell shows
+// the tab's page as the current one.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
-import { CHROMIUM_HELP, findChromium } from './chromium.mjs'
+import { median, withBenchApp } from './benchSupport.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SPLASH_MS = 3000
+const SLOWDOWN = 4
+// The member's coupon tab: a page switch of the shell (the member is signed in on the
+// device, so the start restores the session as most launches do).
+const TAB = '.qel-bar-item[data-page-id="4"]'
+const MEMBER = 'silver'
 const OUT = 'dist-bench'
-const exe = findChromium()
-if (!exe) {
-  console.error(CHROMIUM_HELP)
-  process.exit(1)
-}
+// Libraries of later screens, by the folder their modules come from.
+const LIBRARIES = { Leaflet: 'node_modules/leaflet/', 'barcode scanner': 'node_modules/@capacitor/barcode-scanner/', DOMPurify: 'node_modules/dompurify/' }
 
-// Vite itself rather than npx, so that stopping the preview stops the server; without
-// the lock check, so that browser-test runs of the same tree do not stop the bench.
-const VITE = ['node_modules/vite/bin/vite.js']
-const build = spawnSync(process.execPath, [...VITE, 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
+const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
+const { WEB_SECURE_PREFIX } = await import('../src/platform/webKeys.ts')
 
-// Initial JavaScript: the entry script and the modules it preloads.
-const html = readFileSync(join(OUT, 'index.html'), 'utf8')
-const initial = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
-let raw = 0
-let gz = 0
-for (const f of new Set(initial)) {
-  const buf = readFileSync(join(OUT, f))
-  raw += statSync(join(OUT, f)).size
-  gz += gzipSync(buf, { level: 9 }).length
-}
-
-// `npm run bench` runs this file through tsx, so the stand-in loads in-process.
-const { startStandIn } = await import('../dev-backend/server.ts')
-const stand = await startStandIn(0)
-const backendHost = new URL(stand.url).host
-const stopBackend = () => stand.app.close()
-const control = (path, body) =>
-  fetch(`http://${backendHost}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-const port = await freePort()
-const appUrl = `http://127.0.0.1:${port}/`
-const preview = spawn(process.execPath, [...VITE, 'preview', '--outDir', OUT, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
-let served = false
-for (let i = 0; i < 100 && !served; i++) {
-  try {
-    // Our own build, not whatever else may answer there.
-    served = (await (await fetch(appUrl)).text()) === html
-  } catch {
-    await new Promise((r) => setTimeout(r, 100))
+const sizeCache = new Map()
+/** Raw and gzip bytes of a built file, by its path under the output folder. */
+function sizeOf(file) {
+  if (!sizeCache.has(file)) {
+    const buf = readFileSync(join(OUT, file))
+    sizeCache.set(file, { raw: buf.length, gz: gzipSync(buf, { level: 9 }).length })
   }
+  return sizeCache.get(file)
 }
-if (!served) {
-  preview.kill('SIGTERM')
-  await stopBackend()
-  console.error(`the preview of ${OUT} did not start on port ${port}`)
-  process.exit(1)
+function total(files) {
+  let raw = 0
+  let gz = 0
+  for (const f of files) {
+    raw += sizeOf(f).raw
+    gz += sizeOf(f).gz
+  }
+  return { raw, gz }
 }
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 
 // Resolves on the first animation frame where the element is on screen: a box of its
 // own, not hidden by style, and (for `hittable`) the topmost element at its centre, in
-// the same place as on the frame before. Answers that frame's time since launch.
+// the same place as on the frame before. Answers that frame's time since launch and the
+// element's centre.
 function frameWhen(page, selector, hittable) {
   return page
     .waitForFunction(
@@ -92,12 +61,13 @@ function frameWhen(page, selector, hittable) {
         if (!el) return false
         const box = el.getBoundingClientRect()
         if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility !== 'visible') return false
-        if (!hit) return performance.now()
-        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        const at = { t: performance.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        if (!hit) return at
+        const top = document.elementFromPoint(at.x, at.y)
         const key = `${box.x},${box.y},${box.width},${box.height}`
         const stable = w.__benchLastBox === key
         w.__benchLastBox = key
-        return top !== null && el.contains(top) && !el.disabled && stable ? performance.now() : false
+        return top !== null && el.contains(top) && !el.disabled && stable ? at : false
       },
       [selector, hittable],
       { polling: 'raf', timeout: 30000 },
@@ -105,35 +75,109 @@ function frameWhen(page, selector, hittable) {
     .then((h) => h.jsonValue())
 }
 
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-const times = []
-const splash = []
-try {
-  for (let i = 0; i < RUNS; i++) {
-    await control('/reset')
-    await control('/faults', { match: '.*', fault: { kind: 'latency', ms: 100 } })
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    await ctx.addInitScript((host) => {
-      localStorage.setItem('velmora.settingsOverride', JSON.stringify({ backendScheme: 'http', backendHost: host }))
-    }, backendHost)
-    const page = await ctx.newPage()
-    await page.goto(appUrl, { waitUntil: 'commit' })
-    splash.push(await frameWhen(page, '.qel-boot-splash, .qel-splash', false))
-    // Interactive: the shell's home tab is on screen and takes a tap.
-    times.push(await frameWhen(page, '.qel-bar-item[data-page-id="1"]', true))
-    await page.locator('.qel-bar-item[data-page-id="1"]').first().click({ trial: true, timeout: 5000 })
-    await ctx.close()
-  }
-} finally {
-  await browser.close()
-  preview.kill('SIGTERM')
-  await stopBackend()
-}
+// Source maps (not referenced from the files) tell which chunk holds which library.
+await withBenchApp(
+  OUT,
+  async ({ appUrl, backendHost, control, newContext }) => {
+    /** The member's session as the app keeps it on the device. */
+    const session = async () => {
+      const m = MEMBERS[MEMBER]
+      const res = await fetch(`http://${backendHost}/api/v1/member/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'bench', lang: 'en' }),
+      })
+      const { authKey, memberId } = await res.json()
+      if (!authKey || !memberId) throw new Error(`no session for ${MEMBER}`)
+      return { [`${WEB_SECURE_PREFIX}auth_key`]: authKey, [`${WEB_SECURE_PREFIX}member_id`]: memberId }
+    }
 
-times.sort((a, b) => a - b)
-const median = times[Math.floor(times.length / 2)]
-console.log(`launch to interactive shell: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`)
-splash.sort((a, b) => a - b)
-console.log(`launch to splash on screen: median ${splash[Math.floor(splash.length / 2)].toFixed(0)} ms`)
-console.log(`ratio to the ${SPLASH_MS} ms splash floor: ${(median / SPLASH_MS).toFixed(3)}`)
-console.log(`initial JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzip (${new Set(initial).size} files)`)
+    /** One launch: the splash, the tap on the shell and when it was handled, the scripts fetched before it. */
+    const launch = async (slowdown) => {
+      await control('/reset')
+      const stored = await session()
+      await control('/faults', { match: '.*', fault: { kind: 'latency', ms: 100 } })
+      const ctx = await newContext({}, stored)
+      try {
+        // The moment the tap reached the page, before the app's own handlers.
+        await ctx.addInitScript(() => window.addEventListener('pointerdown', (e) => (window.__benchTapAt ??= e.timeStamp), { capture: true }))
+        const page = await ctx.newPage()
+        const cdp = await ctx.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+        await page.goto(appUrl, { waitUntil: 'commit' })
+        const splashAt = (await frameWhen(page, '.qel-boot-splash, .qel-splash', false)).t
+        const tab = await frameWhen(page, TAB, true)
+        await page.mouse.click(tab.x, tab.y)
+        const handledAt = (await frameWhen(page, `${TAB}[aria-current="page"]`, false)).t
+        const { tapAt, scripts } = await page.evaluate(() => {
+          const at = window.__benchTapAt
+          const names = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
+          return { tapAt: at, scripts: names }
+        })
+        return { splashAt, readyAt: tab.t, tapAt, handledAt, scripts }
+      } finally {
+        await ctx.close()
+      }
+    }
+
+    const results = { 1: [], [SLOWDOWN]: [] }
+    // Alternating, so that a busier moment of the machine falls on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const slowdown of [1, SLOWDOWN]) results[slowdown].push(await launch(slowdown))
+    }
+
+    const ms = (xs) => xs.map((t) => t.toFixed(0)).join(', ')
+    for (const slowdown of [1, SLOWDOWN]) {
+      const runs = results[slowdown]
+      const handled = runs.map((r) => r.handledAt)
+      const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
+      console.log(`${cpu}: launch to a handled tap on the shell: median ${median(handled).toFixed(0)} ms over ${RUNS} runs (${ms(handled)})`)
+      console.log(
+        `  splash on screen ${median(runs.map((r) => r.splashAt)).toFixed(0)} ms, tab on screen ${median(runs.map((r) => r.readyAt)).toFixed(0)} ms,` +
+          ` tap to handled ${median(runs.map((r) => r.handledAt - r.tapAt)).toFixed(0)} ms (medians)`,
+      )
+      console.log(`  ratio to the ${SPLASH_MS} ms splash floor: ${(median(handled) / SPLASH_MS).toFixed(3)}`)
+    }
+
+    // The files fetched before the tap, over every run (the same files each time, as a rule).
+    const beforeTap = [...new Set(Object.values(results).flatMap((runs) => runs.flatMap((r) => r.scripts)))].sort()
+    const beforeTapSize = total(beforeTap)
+    console.log(`JavaScript fetched before the first tap: ${kib(beforeTapSize.raw)} raw, ${kib(beforeTapSize.gz)} gzip (${beforeTap.length} files)`)
+    for (const f of [...beforeTap].sort((a, b) => sizeOf(b).gz - sizeOf(a).gz)) console.log(`  ${kib(sizeOf(f).gz).padStart(10)}  ${f}`)
+
+    // The first download: the entry script and the modules it preloads.
+    const html = readFileSync(join(OUT, 'index.html'), 'utf8')
+    const initial = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]))]
+    const first = total(initial)
+    console.log(`first download (the splash picture): ${kib(first.raw)} raw, ${kib(first.gz)} gzip (${initial.length} files)`)
+
+    // The chunks that hold each library, and whether one of them came before the tap.
+    const assets = readdirSync(join(OUT, 'assets'))
+    const chunksOf = Object.fromEntries(Object.keys(LIBRARIES).map((name) => [name, []]))
+    for (const f of assets.filter((f) => f.endsWith('.js') && assets.includes(`${f}.map`))) {
+      const { sources } = JSON.parse(readFileSync(join(OUT, 'assets', `${f}.map`), 'utf8'))
+      for (const [name, folder] of Object.entries(LIBRARIES)) {
+        if (sources.some((s) => s.includes(folder))) chunksOf[name].push(`assets/${f}`)
+      }
+    }
+    let leaked = false
+    for (const [name, chunks] of Object.entries(chunksOf)) {
+      if (chunks.length === 0) {
+        console.log(`${name}: not in the build`)
+        continue
+      }
+      const early = chunks.filter((c) => beforeTap.includes(c))
+      leaked ||= early.length > 0
+      const where = chunks.map((c) => `${c} (${kib(sizeOf(c).gz)} gzip)`).join(', ')
+      console.log(`${name}: ${where}; before the first tap: ${early.length === 0 ? 'no' : `YES (${early.join(', ')})`}`)
+    }
+    if (leaked) {
+      console.log('FAIL: a library of later screens is fetched before the first tap')
+      process.exitCode = 1
+    }
+  },
+  ['--sourcemap', 'hidden'],
+)

@@ -23,13 +23,14 @@ function freePort() {
 }
 
 /**
- * Builds into `outDir`, serves it, starts the stand-in and a browser; `run` gets them all.
+ * Builds into `outDir` (with `buildArgs` added to Vite's), serves it, starts the stand-in and a
+ * browser; `run` gets them all.
  * Everything is stopped afterwards, also when `run` throws.
  */
-export async function withBenchApp(outDir, run) {
+export async function withBenchApp(outDir, run, buildArgs = []) {
   const exe = findChromium()
   if (!exe) throw new Error(CHROMIUM_HELP)
-  const build = spawnSync(process.execPath, [...VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+  const build = spawnSync(process.execPath, [...VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...buildArgs], {
     stdio: 'inherit',
     env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
   })

@@ -82,7 +82,7 @@ function initFirebase(rebuild: () => void): void {
     .catch((e: unknown) => console.log('push set-up failed:', (e as Error)?.message))
 }
 
-// Part of the shell's download, which the splash has asked for long before any tap.
+// Downloaded on first use, like every screen the shell pushes.
 async function openNotificationPage(id: string): Promise<void> {
   try {
     const { NotificationPage } = await import('./pages/NotificationPage')

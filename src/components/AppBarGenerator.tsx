@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
-import { menu } from 'ionicons/icons'
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
 import type { ReactElement, ReactNode } from 'react'
 import { AssetIcon } from '../widgets/AssetIcon'
 import { useAppLocalizations } from './AppLocalizations'
@@ -77,7 +76,10 @@ function MenuButton({ onPress }: { onPress: () => void }) {
   const l10n = useAppLocalizations()
   return (
     <IonButton className="qel-app-bar-button" fill="clear" aria-label={l10n.btnOpenMenu} onClick={onPress}>
-      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+      {/* Ionicons' menu glyph drawn in place: an icon element would be the first screen's only one. */}
+      <svg slot="icon-only" className="qel-icon-35" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true">
+        <path d="M88 152h336M88 256h336M88 360h336" fill="none" stroke="currentColor" strokeLinecap="round" strokeMiterlimit="10" strokeWidth="48" />
+      </svg>
     </IonButton>
   )
 }

@@ -2,7 +2,6 @@ import { Fragment, useLayoutEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { loadingController, modalController, type BackButtonEvent } from '@ionic/core/components'
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
 import { AppLocalizations } from './AppLocalizations'
 import './Util.css'
 
@@ -61,7 +60,6 @@ let installed = false
 function install(): void {
   if (installed) return
   installed = true
-  defineModal()
   defineLoading()
   // Ionic hands the back key to a dialog only when a tap outside may close it; ours take
   // it whatever that setting, and the loading dialog swallows it, so the screen below
@@ -74,6 +72,22 @@ function install(): void {
       if (kind === 'dialog') void top.dismiss(undefined, 'backbutton')
     })
   })
+}
+
+// The dialogs' element (with all it brings) is downloaded with the first dialog: the shell's
+// first screen shows none. A failed download is tried again with the next dialog. The
+// loading dialog's is small and stays in: it opens at once, before its request is back.
+let modalDefined: Promise<void> | null = null
+
+function defineModal(): Promise<void> {
+  modalDefined ??= import('@ionic/core/components/ion-modal.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      modalDefined = null
+      throw e
+    },
+  )
+  return modalDefined
 }
 
 function topOverlay(): OverlayElement | undefined {
@@ -99,6 +113,7 @@ async function presentDialog<T>(
   label?: string,
 ): Promise<T | undefined> {
   install()
+  await defineModal()
   const host = document.createElement('div')
   host.className = 'qel-dialog-host'
   const root = createRoot(host)

@@ -12,22 +12,23 @@ import { lazyScreen } from '../components/lazyScreen'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
-import { AboutUsPage } from './AboutUsPage'
-import { ContactUsPage } from './ContactUsPage'
-import { CouponPage } from './coupon/CouponPage'
-import { EshopPage } from './EshopPage'
-import { GroupCreatePage } from './group/GroupCreatePage'
-import { GroupPage } from './group/GroupPage'
 import { HomePage } from './HomePage'
-import { MemberLoginPage } from './member/MemberLoginPage'
-import { MemberPage } from './member/MemberPage'
-import { NotificationPage } from './NotificationPage'
-import { SettingPage } from './SettingPage'
-import { ShopPage } from './shop/ShopPage'
-import { TermsConditionPage } from './TermsConditionPage'
 import './MasterPage.css'
 
+// Home shows at once; every other page and pushed screen is downloaded when first shown.
+const AboutUsPage = lazyScreen(() => import('./AboutUsPage').then((m) => m.AboutUsPage))
+const ContactUsPage = lazyScreen(() => import('./ContactUsPage').then((m) => m.ContactUsPage))
+const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
+const EshopPage = lazyScreen(() => import('./EshopPage').then((m) => m.EshopPage))
+const GroupCreatePage = lazyScreen(() => import('./group/GroupCreatePage').then((m) => m.GroupCreatePage))
+const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
+const MemberLoginPage = lazyScreen(() => import('./member/MemberLoginPage').then((m) => m.MemberLoginPage))
+const MemberPage = lazyScreen(() => import('./member/MemberPage').then((m) => m.MemberPage))
 const MembershipTierListPage = lazyScreen(() => import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage))
+const NotificationPage = lazyScreen(() => import('./NotificationPage').then((m) => m.NotificationPage))
+const SettingPage = lazyScreen(() => import('./SettingPage').then((m) => m.SettingPage))
+const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
+const TermsConditionPage = lazyScreen(() => import('./TermsConditionPage').then((m) => m.TermsConditionPage))
 
 /** The page ids of the shell: 1 to 5 switch its body, the others push a screen or open the menu. */
 export const PageId = {

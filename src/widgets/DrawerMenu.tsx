@@ -1,6 +1,7 @@
 import { IonMenu, IonRippleEffect } from '@ionic/react'
 import { menuController } from '@ionic/core/components'
-import { useRef, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
@@ -47,6 +48,13 @@ export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = D
   const menuRef = useRef<HTMLIonMenuElement>(null)
   const selectedIndex = index
   const isLogin = MemberHelper().isLogin
+  // Its entries are made when it first opens (as a drawer is built only when opened), so
+  // the shell's start and every page switch before that leave them out.
+  const [opened, setOpened] = useState(false)
+  // Before the opening animation starts, so that it slides in whole.
+  const onWillOpen = () => {
+    if (!opened) flushSync(() => setOpened(true))
+  }
 
   const onItemTapped = (pageId: number) => {
     void menuRef.current?.close()
@@ -88,25 +96,27 @@ export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = D
       .map((item) => entry(item, null))
 
   return (
-    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="qel-drawer" swipeGesture={swipeGesture}>
-      <div className="qel-drawer-column">
-        {getDrawerHeader(isLogin, l10n.msgGuest, l10n.fieldMemberNo)}
-        <div className="qel-drawer-list">
-          {getMainMenuItems()}
-          <hr className="qel-drawer-divider" />
-          {isLogin && (
-            <>
-              <button type="button" className="qel-drawer-entry qel-drawer-logout ion-activatable" onClick={onLogoutTapped}>
-                <AssetIcon path="assets/images/mbtn_logout.png" size={25} color="currentColor" />
-                <span>{l10n.btnLogout}</span>
-                <IonRippleEffect />
-              </button>
-              <hr className="qel-drawer-divider" />
-            </>
-          )}
-          {getSideMenuItems()}
+    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="qel-drawer" swipeGesture={swipeGesture} onIonWillOpen={onWillOpen}>
+      {opened && (
+        <div className="qel-drawer-column">
+          {getDrawerHeader(isLogin, l10n.msgGuest, l10n.fieldMemberNo)}
+          <div className="qel-drawer-list">
+            {getMainMenuItems()}
+            <hr className="qel-drawer-divider" />
+            {isLogin && (
+              <>
+                <button type="button" className="qel-drawer-entry qel-drawer-logout ion-activatable" onClick={onLogoutTapped}>
+                  <AssetIcon path="assets/images/mbtn_logout.png" size={25} color="currentColor" />
+                  <span>{l10n.btnLogout}</span>
+                  <IonRippleEffect />
+                </button>
+                <hr className="qel-drawer-divider" />
+              </>
+            )}
+            {getSideMenuItems()}
+          </div>
         </div>
-      </div>
+      )}
     </IonMenu>
   )
 }
