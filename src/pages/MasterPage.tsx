@@ -23,7 +23,8 @@ const EshopPage = lazyScreen(() => import('./EshopPage').then((m) => m.EshopPage
 const GroupCreatePage = lazyScreen(() => import('./group/GroupCreatePage').then((m) => m.GroupCreatePage))
 const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
 const MemberLoginPage = lazyScreen(() => import('./member/MemberLoginPage').then((m) => m.MemberLoginPage))
-const MemberPage = lazyScreen(() => import('./member/MemberPage').then((m) => m.MemberPage))
+// The card is what a member opens at the till: it comes with the shell, not on the first tap.
+import { MemberPage } from './member/MemberPage'
 const MembershipTierListPage = lazyScreen(() => import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage))
 const NotificationPage = lazyScreen(() => import('./NotificationPage').then((m) => m.NotificationPage))
 const SettingPage = lazyScreen(() => import('./SettingPage').then((m) => m.SettingPage))
@@ -172,6 +173,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   useEffect(() => {
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
+    // The card is what a member opens at the till: its code comes down once the shell is idle.
     return () => {
       if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
     }
