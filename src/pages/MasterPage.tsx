@@ -9,6 +9,8 @@ import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
 import { lazyScreen } from '../components/lazyScreen'
+// The card is what a member opens at the till: it comes with the shell, not on the first tap.
+import { MemberPage } from './member/MemberPage'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
@@ -23,8 +25,6 @@ const EshopPage = lazyScreen(() => import('./EshopPage').then((m) => m.EshopPage
 const GroupCreatePage = lazyScreen(() => import('./group/GroupCreatePage').then((m) => m.GroupCreatePage))
 const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
 const MemberLoginPage = lazyScreen(() => import('./member/MemberLoginPage').then((m) => m.MemberLoginPage))
-// The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage } from './member/MemberPage'
 const MembershipTierListPage = lazyScreen(() => import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage))
 const NotificationPage = lazyScreen(() => import('./NotificationPage').then((m) => m.NotificationPage))
 const SettingPage = lazyScreen(() => import('./SettingPage').then((m) => m.SettingPage))
