@@ -125,17 +125,20 @@ export interface MobileNumberRowProps {
   iconColor?: string
   /** What follows the number in the row (a contacts button). */
   trailing?: ReactNode
+  /** A class for the menu and the field beside their own (a larger text, say). */
+  inputClassName?: string
 }
 
 /** The mobile icon, the country-code menu and the number, each with the server's message under it. */
-export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMobile, check, iconColor, trailing }: MobileNumberRowProps) {
+export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMobile, check, iconColor, trailing, inputClassName }: MobileNumberRowProps) {
   const l10n = useAppLocalizations()
+  const extra = inputClassName ? ` ${inputClassName}` : ''
   return (
     <div className="qel-form-row">
       <AssetIcon path="assets/images/icon-mobile.png" size={35} color={iconColor} className="qel-form-icon" />
       <FormField compact error={kit.fieldErrors.countryCode}>
         <IonSelect
-          className="qel-form-select"
+          className={`qel-form-select${extra}`}
           interface="popover"
           aria-label={l10n.fieldCountryCode}
           value={countryCode}
@@ -153,7 +156,7 @@ export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMob
       </FormField>
       <FormField error={kit.errorOf('mobile', check)} errorMaxLines={2}>
         <IonInput
-          className="qel-form-input"
+          className={`qel-form-input${extra}`}
           type="tel"
           inputmode="tel"
           aria-label={l10n.fieldMobile}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react'
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react'
 import { useReducer, useRef, useState } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations } from '../../components/AppLocalizations'
@@ -16,6 +16,7 @@ import { platform } from '../../platform'
 import type { PickedContact } from '../../platform/types'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { BackButton } from '../../widgets/BackButton'
+import { MobileNumberRow } from '../../widgets/MemberFormFields'
 import { parseAmount, splitContactNumber } from './transferInput'
 import '../../theme/forms.css'
 import './pointRecords.css'
@@ -130,43 +131,21 @@ export function MemberPointTransferPage() {
         </div>
         <div className="qel-form qel-form-scroll qel-transfer-form">
           <p className="qel-transfer-prompt">{l10n.msgTransferToFriend}</p>
-          <div className="qel-form-row">
-            <AssetIcon path="assets/images/icon-mobile.png" size={35} color="#8f8f8f" className="qel-form-icon" />
-            <FormField compact error={kit.fieldErrors.countryCode}>
-              <IonSelect
-                className="qel-form-select qel-transfer-large"
-                interface="popover"
-                aria-label={l10n.fieldMobile}
-                value={countryCode}
-                onIonChange={(e) => {
-                  setCountryCode(String(e.detail.value))
-                  kit.clearFieldError('countryCode')
-                }}
-              >
-                {[...Util().getMobileCountryCode()].map(([code, label]) => (
-                  <IonSelectOption key={code} value={code}>
-                    {label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </FormField>
-            <FormField error={kit.errorOf('mobile', mobileCheck)} errorMaxLines={2}>
-              <IonInput
-                className="qel-form-input qel-transfer-large"
-                type="tel"
-                inputmode="tel"
-                aria-label={l10n.fieldMobile}
-                value={mobile}
-                onIonInput={(e) => {
-                  setMobile(e.detail.value ?? '')
-                  kit.clearFieldError('mobile')
-                }}
-              />
-            </FormField>
-            <IonButton className="qel-transfer-contacts" fill="clear" aria-label={l10n.btnContactBook} onClick={() => void selectContact()}>
-              <AssetIcon path="assets/images/icon-contactbook.png" size={35} color="#8f8f8f" />
-            </IonButton>
-          </div>
+          <MobileNumberRow
+            kit={kit}
+            countryCode={countryCode}
+            onCountryCode={setCountryCode}
+            mobile={mobile}
+            onMobile={setMobile}
+            check={mobileCheck}
+            iconColor="#8f8f8f"
+            inputClassName="qel-transfer-large"
+            trailing={
+              <IonButton className="qel-transfer-contacts" fill="clear" aria-label={l10n.btnContactBook} onClick={() => void selectContact()}>
+                <AssetIcon path="assets/images/icon-contactbook.png" size={35} color="#8f8f8f" />
+              </IonButton>
+            }
+          />
           {others.length > 0 && (
             <div className="qel-transfer-members">
               {others.map((m, i) => (
