@@ -97,6 +97,9 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
   await expect(f.errors).toHaveText(['必須填寫'])
   // A pointer left over the button would show its hover shade, which a phone never has.
   await page.mouse.move(0, 0)
+  // ...and the button's shade fades back rather than jumping: check once it has settled.
+  const shade = () => f.transfer.evaluate((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).backgroundColor)
+  await expect.poll(async () => (await shade()) === (await (await page.waitForTimeout(100), shade()))).toBe(true)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-zh.png` })
   await expectNoSeriousA11yIssues(page)
 
