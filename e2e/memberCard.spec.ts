@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import { expectNoSeriousA11yIssues } from './axe'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
-import { readQr } from './qrSupport'
+import { decodeQr } from './qr'
 import { bottomBar, chooseLanguage, groupAnswersGold, openShell, requests, shell, topScreen } from './shellSupport'
 
 // The member card tab: the card as a QR code, points, tier badge and spending progress.
@@ -25,7 +25,7 @@ test('silver: the card reads as the member number, with balance, expiry, the spe
   await expect(c.locator('.qel-tier-badge')).toHaveAttribute('data-tier', 'silver')
   const qr = c.getByRole('img', { name: 'eCard VM0000001' })
   await expect(qr).toHaveAttribute('width', '150')
-  expect(await readQr(qr)).toBe('VM0000001')
+  expect(await decodeQr(page, qr)).toBe('VM0000001')
   await expect(c.locator('.qel-member-no')).toHaveText('Member No.: VM0000001')
   await expect(c.locator('.qel-member-points-balance')).toHaveText('1200 Points')
   await expect(c.getByText('Bonus Point Expiry Date: 2031/03/31')).toBeVisible()
@@ -58,7 +58,7 @@ test('gold: no spending line, a full bar without its amount, and the membership 
   await openCard(page)
   const c = card(page)
   await expect(c.locator('.qel-tier-badge')).toHaveAttribute('data-tier', 'gold')
-  expect(await readQr(c.getByRole('img', { name: 'eCard VM0000002' }))).toBe('VM0000002')
+  expect(await decodeQr(page, c.getByRole('img', { name: 'eCard VM0000002' }))).toBe('VM0000002')
   await expect(c.locator('.qel-member-spending .qel-rich-text')).toHaveCount(0)
   await expect(c.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100')
   await expect(c.locator('.qel-spending-bar-amount')).toHaveCount(0)
@@ -93,7 +93,7 @@ for (const [name, fault, times] of [
     await server.fault({ match: `^GET /api/v1/member/${MEMBERS.silver.id}$`, fault, times })
     await openCard(page)
     const c = card(page)
-    expect(await readQr(c.getByRole('img', { name: 'eCard VM0000001' }))).toBe('VM0000001')
+    expect(await decodeQr(page, c.getByRole('img', { name: 'eCard VM0000001' }))).toBe('VM0000001')
     await expect(c.locator('.qel-member-points-balance')).toHaveText('1200 Points')
     await expect(c.locator('.qel-member-spending .qel-rich-text')).toHaveText('Spend $1249.5  more to upgrade to Gold:')
     await expect(shell(page).locator('.qel-loading-view')).toHaveCount(0)
@@ -109,7 +109,7 @@ test('a reload that takes long shows the held card after a second, and the answe
   await expect(shell(page).locator('.qel-loading-view')).toBeVisible()
   await page.clock.fastForward(1000)
   await expect(card(page).locator('.qel-member-actions')).toBeVisible()
-  expect(await readQr(card(page).getByRole('img', { name: 'eCard VM0000001' }))).toBe('VM0000001')
+  expect(await decodeQr(page, card(page).getByRole('img', { name: 'eCard VM0000001' }))).toBe('VM0000001')
   await expect(shell(page).locator('.qel-loading-view')).toHaveCount(0)
 })
 
