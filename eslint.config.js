@@ -1,0 +1,59 @@
+// Lint: type-aware TypeScript rules, the hooks rules, no import cycles, and the layers.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import reactHooks from 'eslint-plugin-react-hooks'
+import importX from 'eslint-plugin-import-x'
+import globals from 'globals'
+
+// Imports point down only: pages → widgets → components → platform, models → settings, l10n.
+const layers = [
+  { target: './src/models', from: ['./src/components', './src/widgets', './src/pages'], message: 'Models import no component, widget or page.' },
+  { target: './src/l10n', from: ['./src/components', './src/widgets', './src/pages'], message: 'Catalogues import no component, widget or page.' },
+  { target: './src/components', from: ['./src/widgets', './src/pages'], message: 'Components import no widget or page.' },
+  { target: './src/platform', from: ['./src/widgets', './src/pages'], message: 'The platform layer imports no widget or page.' },
+  { target: './src/widgets', from: ['./src/pages'], message: 'Widgets import no page.' },
+  {
+    target: './dev-backend',
+    from: './src',
+    // The stand-in may share the app's wire types and storage keys, nothing else.
+    except: ['./platform/webKeys.ts', './platform/types.ts'],
+    message: 'The stand-in imports nothing from the app but shared types.',
+  },
+]
+
+// Known exceptions, each to go as the structure work reaches it.
+const layerExceptions = []
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench*/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'screenshots/'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layers }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  ...layerExceptions,
+  {
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+)
