@@ -7,10 +7,26 @@ import globals from 'globals'
 
 // Imports point down only: pages → widgets → components → platform, models → settings, l10n.
 const layers = [
-  { target: './src/models', from: ['./src/components', './src/widgets', './src/pages'], message: 'Models import no component, widget or page.' },
-  { target: './src/l10n', from: ['./src/components', './src/widgets', './src/pages'], message: 'Catalogues import no component, widget or page.' },
-  { target: './src/components', from: ['./src/widgets', './src/pages'], message: 'Components import no widget or page.' },
-  { target: './src/platform', from: ['./src/widgets', './src/pages'], message: 'The platform layer imports no widget or page.' },
+  {
+    target: './src/models',
+    from: ['./src/components', './src/widgets', './src/pages'],
+    message: 'Models import no component, widget or page.',
+  },
+  {
+    target: './src/l10n',
+    from: ['./src/components', './src/widgets', './src/pages'],
+    message: 'Catalogues import no component, widget or page.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/widgets', './src/pages'],
+    message: 'Components import no widget or page.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/widgets', './src/pages'],
+    message: 'The platform layer imports no widget or page.',
+  },
   { target: './src/widgets', from: ['./src/pages'], message: 'Widgets import no page.' },
   {
     target: './dev-backend',
@@ -26,7 +42,17 @@ const layerExceptions = []
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench*/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'screenshots/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-e2e/',
+      'dist-bench*/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+      'screenshots/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -39,9 +65,7 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [
-        importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
-      ],
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

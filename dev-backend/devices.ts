@@ -11,14 +11,20 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 function isScanAnswer(v: unknown): v is ScanAnswer {
   if (!isObject(v)) return false
-  return (v.kind === 'scanned' && typeof v.text === 'string') || v.kind === 'cancelled' || (v.kind === 'error' && typeof v.code === 'string')
+  return (
+    (v.kind === 'scanned' && typeof v.text === 'string') ||
+    v.kind === 'cancelled' ||
+    (v.kind === 'error' && typeof v.code === 'string')
+  )
 }
 
 function isContactPick(v: unknown): v is ContactPick {
   if (v === null) return true
   if (!isObject(v)) return false
   if (typeof v.error === 'string') return true
-  return typeof v.name === 'string' && Array.isArray(v.phoneNumbers) && v.phoneNumbers.every((n) => typeof n === 'string')
+  return (
+    typeof v.name === 'string' && Array.isArray(v.phoneNumbers) && v.phoneNumbers.every((n) => typeof n === 'string')
+  )
 }
 
 function listOf<T>(value: unknown, check: (v: unknown) => v is T): T[] | null {
@@ -30,7 +36,10 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean'
 const isText = (v: unknown): v is string => typeof v === 'string'
 
 function badRequest(reply: FastifyReply, what: string) {
-  return reply.code(400).type('application/json').send(JSON.stringify({ error: `bad ${what}` }))
+  return reply
+    .code(400)
+    .type('application/json')
+    .send(JSON.stringify({ error: `bad ${what}` }))
 }
 
 /** Registers /__control/device/...; the returned reset goes with the stand-in's own reset. */

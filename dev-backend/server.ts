@@ -112,7 +112,10 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
       query,
       body: rawBody,
       headers,
-      params: rawBody !== null && (req.headers['content-type'] ?? '').includes('urlencoded') ? decodeParams(rawBody) : decodeParams(query),
+      params:
+        rawBody !== null && (req.headers['content-type'] ?? '').includes('urlencoded')
+          ? decodeParams(rawBody)
+          : decodeParams(query),
     })
 
     const key = `${req.method} ${q >= 0 ? raw.slice(0, q) : raw}`
@@ -134,7 +137,10 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
           .type(f.contentType ?? 'application/json')
           .send(f.body ?? JSON.stringify({ errors: 'Internal Server Error' }))
       case 'nonjson':
-        return reply.code(200).type('text/html').send(f.body ?? '<html><body>Bad Gateway</body></html>')
+        return reply
+          .code(200)
+          .type('text/html')
+          .send(f.body ?? '<html><body>Bad Gateway</body></html>')
       case 'drop':
         reply.hijack()
         req.raw.socket.destroy()
@@ -143,7 +149,10 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
   }
   app.addHook('preHandler', logAndFault)
   app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).type('application/json').send(JSON.stringify({ errors: 'Not Found' }))
+    reply
+      .code(404)
+      .type('application/json')
+      .send(JSON.stringify({ errors: 'Not Found' }))
   })
 
   // ---- control API for tests and development ----
@@ -221,7 +230,10 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
   return app
 }
 
-export async function startStandIn(port = 0, host = '127.0.0.1'): Promise<{ app: FastifyInstance; url: string; port: number }> {
+export async function startStandIn(
+  port = 0,
+  host = '127.0.0.1',
+): Promise<{ app: FastifyInstance; url: string; port: number }> {
   const app = buildStandIn()
   await app.listen({ port, host })
   const addr = app.server.address()

@@ -14,14 +14,22 @@ describe('a fault rule with skip', () => {
     [{ skip: 2 }, [200, 200, 500, 500]],
     [{ skip: 0, times: 2 }, [500, 500, 200, 200]],
   ])('%j hits the requests it should', async (rule, statuses) => {
-    await stand().fault({ match: '^GET /api/v1/public/firstMembership$', fault: { kind: 'error', status: 500 }, ...rule })
+    await stand().fault({
+      match: '^GET /api/v1/public/firstMembership$',
+      fault: { kind: 'error', status: 500 },
+      ...rule,
+    })
     const seen = []
     for (let i = 0; i < statuses.length; i++) seen.push(await statusOf('/api/v1/public/firstMembership?lang=en'))
     expect(seen).toEqual(statuses)
   })
 
   it('counts only the requests it matches', async () => {
-    await stand().fault({ match: '^GET /api/v1/public/firstMembership$', fault: { kind: 'error', status: 503 }, skip: 1 })
+    await stand().fault({
+      match: '^GET /api/v1/public/firstMembership$',
+      fault: { kind: 'error', status: 503 },
+      skip: 1,
+    })
     await statusOf('/api/v1/shop?lang=en')
     expect(await statusOf('/api/v1/public/firstMembership?lang=en')).toBe(200)
     expect(await statusOf('/api/v1/public/firstMembership?lang=en')).toBe(503)
@@ -56,7 +64,11 @@ it('the web shop shows the posted sign-on form escaped, and logs it', async () =
 
 it('rejects device answers it cannot give back', async () => {
   const post = (path: string, body: unknown) =>
-    fetch(`${stand().url}/__control/device${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(`${stand().url}/__control/device${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   expect((await post('/scanner', { answers: [{ kind: 'scanned' }] })).status).toBe(400)
   expect((await post('/contacts', { picks: [{ name: 'x' }] })).status).toBe(400)
   expect((await post('/share', { cancel: -1 })).status).toBe(400)

@@ -43,7 +43,12 @@ export function tilePng(fill: [number, number, number], edge: [number, number, n
   header.writeUInt32BE(SIZE, 4)
   header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
   const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 export function registerTiles(app: FastifyInstance): void {

@@ -25,7 +25,8 @@ export function matchesWhere(record: Record<string, unknown>, where: Record<stri
     const [op, operand] = ops[0]
     if (!['<', '<=', '>', '>=', '!='].includes(op)) throw new CriteriaError(`unknown operator "${op}"`)
     if (op === '!=') return value !== operand
-    if (typeof operand !== 'number' && typeof operand !== 'string') throw new CriteriaError(`"${key}" compares with a number or text`)
+    if (typeof operand !== 'number' && typeof operand !== 'string')
+      throw new CriteriaError(`"${key}" compares with a number or text`)
     if (value === null || value === undefined || typeof value !== typeof operand) return false
     const a = value as number | string
     switch (op) {
@@ -42,7 +43,10 @@ export function matchesWhere(record: Record<string, unknown>, where: Record<stri
 }
 
 /** The records that meet the request's "where" text (all without one), or why the text cannot be used. */
-export function selectWhere<T extends object>(records: T[], params: Record<string, string>): { found: T[] } | { error: string } {
+export function selectWhere<T extends object>(
+  records: T[],
+  params: Record<string, string>,
+): { found: T[] } | { error: string } {
   const where = whereOf(params)
   if (where === null) return { error: 'Invalid criteria' }
   try {

@@ -5,14 +5,30 @@ import { bottomBar, closeDrawer, drawer, openShell, settingsPage, shell, SPLASH_
 // axe-core on the built screens, as a guest and as a member, in both languages.
 
 const TEXTS = {
-  en: { menu: 'Open navigation menu', back: 'Back', login: 'Login', guest: 'Guest', bell: 'Notification, 3 unread', language: 'Language' },
-  zh: { menu: '開啟選單', back: '返回', login: '登入', guest: '未登入用戶', bell: '最新通知，3 則未讀', language: '語言' },
+  en: {
+    menu: 'Open navigation menu',
+    back: 'Back',
+    login: 'Login',
+    guest: 'Guest',
+    bell: 'Notification, 3 unread',
+    language: 'Language',
+  },
+  zh: {
+    menu: '開啟選單',
+    back: '返回',
+    login: '登入',
+    guest: '未登入用戶',
+    bell: '最新通知，3 則未讀',
+    language: '語言',
+  },
 } as const
 
 for (const language of ['en', 'zh'] as const) {
   const t = TEXTS[language]
 
-  test(`splash, guest shell, side menu, settings and sign-in in ${language === 'en' ? 'English' : 'Chinese'}`, async ({ app }) => {
+  test(`splash, guest shell, side menu, settings and sign-in in ${language === 'en' ? 'English' : 'Chinese'}`, async ({
+    app,
+  }) => {
     const { page } = app
     await page.clock.install()
     await app.open({ store: { language } })
@@ -38,7 +54,9 @@ for (const language of ['en', 'zh'] as const) {
     await expectNoSeriousA11yIssues(page)
   })
 
-  test(`member shell with its bell, side menu, settings and the language dialog in ${language === 'en' ? 'English' : 'Chinese'}`, async ({ app }) => {
+  test(`member shell with its bell, side menu, settings and the language dialog in ${language === 'en' ? 'English' : 'Chinese'}`, async ({
+    app,
+  }) => {
     const { page } = app
     await openShell(app, { member: 'silver', language })
     await expect(shell(page).getByTestId('notification-badge')).toHaveText('3')

@@ -66,6 +66,9 @@ export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: st
   const serious = violations
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n)) } : v))
     .filter((v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious'))
-    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`)
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`,
+    )
   expect(serious, `accessibility issues on ${await page.evaluate(() => location.pathname)}`).toEqual([])
 }

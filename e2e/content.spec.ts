@@ -25,7 +25,9 @@ test('contact: the e-mail and the phone open mailto: and tel: without blanks', a
   await page.screenshot({ path: `${SCREENSHOT_DIR}/contact-en.png` })
 })
 
-test('contact: a failed fetch shows a way to try again instead of a spinner; the details then stay for later visits', async ({ app }) => {
+test('contact: a failed fetch shows a way to try again instead of a spinner; the details then stay for later visits', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { language: 'zh' })
   // The browser retries a GET whose connection broke once: drop every attempt.
@@ -52,7 +54,12 @@ for (const language of ['en', 'zh'] as const) {
     await openShell(app, { language })
     const texts =
       language === 'en'
-        ? { about: 'About Us', terms: 'Terms & Conditions', aboutText: 'Our History', termsText: 'a group has at most three members' }
+        ? {
+            about: 'About Us',
+            terms: 'Terms & Conditions',
+            aboutText: 'Our History',
+            termsText: 'a group has at most three members',
+          }
         : { about: '關於我們', terms: '條款及細則', aboutText: '我們的歷史', termsText: '每個樂盟最多三名成員' }
     let menu = await openDrawer(page)
     await menu.getByRole('button', { name: texts.about, exact: true }).click()
@@ -69,7 +76,9 @@ for (const language of ['en', 'zh'] as const) {
   })
 }
 
-test('the web shop signs the member in: the form posts the key and lang=tc; the framed shop cannot reach the app', async ({ app }) => {
+test('the web shop signs the member in: the form posts the key and lang=tc; the framed shop cannot reach the app', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'zh' })
   const eshop = await openFromHome(page, '網上商店', '/eshop')

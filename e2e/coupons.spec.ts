@@ -20,8 +20,10 @@ const offerCards = (page: Page) => body(page).locator('.qel-offer-card')
 // Kept tabs stay in the page: only the tab shown counts.
 const couponTab = (page: Page) => body(page).locator('.qel-my-coupon-tabs [role="tabpanel"]:not([aria-hidden="true"])')
 const couponCards = (page: Page) => couponTab(page).locator('.qel-coupon-card')
-const outerTab = (page: Page, name: string) => body(page).locator('.qel-coupon-tabs').getByRole('tab', { name, exact: true }).first()
-const innerTab = (page: Page, name: string) => body(page).locator('.qel-my-coupon-tabs').getByRole('tab', { name, exact: true })
+const outerTab = (page: Page, name: string) =>
+  body(page).locator('.qel-coupon-tabs').getByRole('tab', { name, exact: true }).first()
+const innerTab = (page: Page, name: string) =>
+  body(page).locator('.qel-my-coupon-tabs').getByRole('tab', { name, exact: true })
 const spinners = (page: Page) => page.locator('ion-spinner:visible')
 const detail = (page: Page, route: string) => page.locator(`.qel-screen:not(.ion-page-hidden)[data-route="${route}"]`)
 const pointBalance = (page: Page) => shell(page).locator('.qel-point-balance')
@@ -41,7 +43,11 @@ async function events(app: AppDriver): Promise<string[]> {
 
 /** The next answer of the endpoint, once, in place of the stand-in's own. */
 function answerOnce(server: StandIn, method: string, path: string, body: string, contentType = 'application/json') {
-  return server.fault({ match: `^${method} /api/v1${path}$`, fault: { kind: 'error', status: 200, body, contentType }, times: 1 })
+  return server.fault({
+    match: `^${method} /api/v1${path}$`,
+    fault: { kind: 'error', status: 200, body, contentType },
+    times: 1,
+  })
 }
 
 /** Drops every request to the endpoint until the faults are cleared: the browser itself retries once on a dropped connection. */
@@ -51,7 +57,9 @@ function drop(server: StandIn, method: string, path: string) {
 
 async function pointsOf(server: StandIn): Promise<number> {
   const { auth_key } = await sessionOf(server, 'silver')
-  const res = await fetch(`${server.url}/api/v1/member/${MEMBERS.silver.id}?lang=en`, { headers: { Authorization: `Bearer ${auth_key}` } })
+  const res = await fetch(`${server.url}/api/v1/member/${MEMBERS.silver.id}?lang=en`, {
+    headers: { Authorization: `Bearer ${auth_key}` },
+  })
   return ((await res.json()) as { pointRemain: number }).pointRemain
 }
 
@@ -62,7 +70,9 @@ async function openOffer(page: Page, title: string | RegExp) {
 
 const skips = async (server: StandIn) => (await requests(server, '/redeemcoupon')).map((r) => r.params.skip)
 
-test('offers: six a page with their pills, the next page as the end comes into view, and tab-bar screen names', async ({ app }) => {
+test('offers: six a page with their pills, the next page as the end comes into view, and tab-bar screen names', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
   await showPage(page, 5)
@@ -77,7 +87,11 @@ test('offers: six a page with their pills, the next page as the end comes into v
   await expect(offerCards(page).first()).toContainText('Applicable to retail stores and eShop')
   expect(await skips(server)).toEqual(['0'])
 
-  for (const [skip, count] of [['6', 12], ['12', 14], ['18', 14]] as const) {
+  for (const [skip, count] of [
+    ['6', 12],
+    ['12', 14],
+    ['18', 14],
+  ] as const) {
     await offerCards(page).last().scrollIntoViewIfNeeded()
     await expect.poll(() => skips(server)).toContain(skip)
     await expect(offerCards(page)).toHaveCount(count)
@@ -101,12 +115,21 @@ test('offers: six a page with their pills, the next page as the end comes into v
   expect((await screens(app)).slice(before)).toEqual(['/coupon/myCoupon', '/coupon/redeemCoupon'])
   await outerTab(page, 'Redeem Coupon').click()
   await expect(offerCards(page)).toHaveCount(6)
-  expect((await screens(app)).slice(before)).toEqual(['/coupon/myCoupon', '/coupon/redeemCoupon', '/coupon/redeemCoupon'])
+  expect((await screens(app)).slice(before)).toEqual([
+    '/coupon/myCoupon',
+    '/coupon/redeemCoupon',
+    '/coupon/redeemCoupon',
+  ])
 
   // Moving between the shell's pages 4 and 5 keeps the one host and switches its tab;
   // a tab the member chose stays while the shell asks for the same page again.
-  await body(page).locator('.qel-coupon-tabs').evaluate((el) => ((el as unknown as { mark: number }).mark = 1))
-  const sameHost = () => body(page).locator('.qel-coupon-tabs').evaluate((el) => (el as unknown as { mark?: number }).mark === 1)
+  await body(page)
+    .locator('.qel-coupon-tabs')
+    .evaluate((el) => ((el as unknown as { mark: number }).mark = 1))
+  const sameHost = () =>
+    body(page)
+      .locator('.qel-coupon-tabs')
+      .evaluate((el) => (el as unknown as { mark?: number }).mark === 1)
   await outerTab(page, 'My Coupon').click()
   await showPage(page, 5)
   await expect(outerTab(page, 'My Coupon')).toHaveAttribute('aria-selected', 'true')
@@ -118,7 +141,9 @@ test('offers: six a page with their pills, the next page as the end comes into v
   expect(await sameHost()).toBe(true)
 })
 
-test('closing an offer\'s detail reloads the profile and not the list; a burst of taps opens one detail', async ({ app }) => {
+test("closing an offer's detail reloads the profile and not the list; a burst of taps opens one detail", async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
   await showPage(page, 5)
@@ -144,7 +169,9 @@ test('closing an offer\'s detail reloads the profile and not the list; a burst o
   await expect.poll(async () => (await requests(server, `/member/${MEMBERS.silver.id}`)).length).toBe(2)
 })
 
-test('redemption: the confirmation names the points, Cancel sends nothing, a burst on Confirm redeems once', async ({ app }) => {
+test('redemption: the confirmation names the points, Cancel sends nothing, a burst on Confirm redeems once', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
   await showPage(page, 5)
@@ -156,7 +183,9 @@ test('redemption: the confirmation names the points, Cancel sends nothing, a bur
   await expect(screen.locator('.qel-coupon-description')).toContainText('One coupon per purchase.')
   const redeemNow = screen.getByRole('button', { name: 'Redeem Now' })
   await expect(redeemNow).toBeEnabled()
-  expect((await requests(server, '/redeemCoupon/available')).map((r) => r.params.redeemCouponId)).toEqual([OFFER_IDS.cheap])
+  expect((await requests(server, '/redeemCoupon/available')).map((r) => r.params.redeemCouponId)).toEqual([
+    OFFER_IDS.cheap,
+  ])
 
   // A burst on Redeem Now opens one confirmation.
   await burst(redeemNow)
@@ -169,7 +198,9 @@ test('redemption: the confirmation names the points, Cancel sends nothing, a bur
   // A tap outside closes it without an answer.
   await redeemNow.click()
   await expect(dialog(page)).toHaveCount(1)
-  await dialog(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 } })
+  await dialog(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 8, y: 8 } })
   await expect(dialog(page)).toHaveCount(0)
   expect(await requests(server, '/redeemCoupon/redeem')).toHaveLength(0)
 
@@ -189,7 +220,9 @@ test('redemption: the confirmation names the points, Cancel sends nothing, a bur
   await expect(couponCards(page)).toHaveCount(4)
 })
 
-test('refusals: the availability answer on a disabled button, a refusal at redemption in the snack bar', async ({ app }) => {
+test('refusals: the availability answer on a disabled button, a refusal at redemption in the snack bar', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
   await showPage(page, 5)
@@ -223,16 +256,26 @@ test('refusals: the availability answer on a disabled button, a refusal at redem
   expect(await pointsOf(server)).toBe(1200)
 })
 
-test('an offer outside its redemption period is not asked about; a poisoned description runs nothing', async ({ app }) => {
+test('an offer outside its redemption period is not asked about; a poisoned description runs nothing', async ({
+  app,
+}) => {
   const { page, server } = app
   const yesterday = new Date(Date.now() - 86_400_000).toISOString()
-  const poison = '<p>Fine print</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">more</a>'
+  const poison =
+    '<p>Fine print</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">more</a>'
   await answerOnce(
     server,
     'GET',
     '/redeemcoupon',
     JSON.stringify([
-      { id: 'o-ended', title_en: 'Ended offer', title_tc: '已完', requiredBonusPoints: 100, redeemDateEnd: yesterday, desc_en: poison },
+      {
+        id: 'o-ended',
+        title_en: 'Ended offer',
+        title_tc: '已完',
+        requiredBonusPoints: 100,
+        redeemDateEnd: yesterday,
+        desc_en: poison,
+      },
       { id: OFFER_IDS.free, title_en: 'Open offer', title_tc: '開放', desc_en: poison },
     ]),
   )
@@ -258,7 +301,9 @@ test('an offer outside its redemption period is not asked about; a poisoned desc
   await expect(dialog(page)).not.toContainText(/NaN|null/)
 })
 
-test('dropped connections leave no spinner and no dialog; a redemption without an answer shows what happened', async ({ app }) => {
+test('dropped connections leave no spinner and no dialog; a redemption without an answer shows what happened', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
 
@@ -298,10 +343,9 @@ test('dropped connections leave no spinner and no dialog; a redemption without a
   await dialog(page).getByRole('button', { name: 'Confirm Redeem' }).click()
   await expect(loadingDialog(page)).toHaveCount(0)
   await expect(dialog(page)).toHaveCount(0)
-  await expect.poll(async () => (await requests(server, '/redeemCoupon/available', '/member/coupon')).map((r) => r.path).sort()).toEqual([
-    '/api/v1/member/coupon',
-    '/api/v1/redeemCoupon/available',
-  ])
+  await expect
+    .poll(async () => (await requests(server, '/redeemCoupon/available', '/member/coupon')).map((r) => r.path).sort())
+    .toEqual(['/api/v1/member/coupon', '/api/v1/redeemCoupon/available'])
   await expect(screen.getByRole('button', { name: 'Redeem Now' })).toBeEnabled()
   await expect(page.locator(TOAST)).toHaveCount(0)
   await expect(spinners(page)).toHaveCount(0)
@@ -317,18 +361,27 @@ test('dropped connections leave no spinner and no dialog; a redemption without a
   await expect(spinners(page)).toHaveCount(0)
 })
 
-test('my coupons: counts per tab, tags and fading; an expired card does nothing; an empty answer says No Coupon', async ({ app }) => {
+test('my coupons: counts per tab, tags and fading; an expired card does nothing; an empty answer says No Coupon', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
   await showPage(page, 4)
 
-  const tagsOf = async () => couponCards(page).evaluateAll((cards) => cards.map((c) => c.querySelector('.qel-coupon-status-tag')?.textContent ?? ''))
-  const fadedOf = async () => couponCards(page).evaluateAll((cards) => cards.map((c) => c.querySelector('[data-faded="true"]') !== null))
+  const tagsOf = async () =>
+    couponCards(page).evaluateAll((cards) =>
+      cards.map((c) => c.querySelector('.qel-coupon-status-tag')?.textContent ?? ''),
+    )
+  const fadedOf = async () =>
+    couponCards(page).evaluateAll((cards) => cards.map((c) => c.querySelector('[data-faded="true"]') !== null))
   await expect(couponCards(page)).toHaveCount(3)
   // Two plain available ones and a nearly expiring one, with its red tag.
   expect(await tagsOf()).toEqual(['', '', 'Available'])
   expect(await fadedOf()).toEqual([false, false, false])
-  await expect(couponCards(page).nth(2).locator('.qel-coupon-status-tag')).toHaveCSS('background-color', 'rgb(230, 0, 0)')
+  await expect(couponCards(page).nth(2).locator('.qel-coupon-status-tag')).toHaveCSS(
+    'background-color',
+    'rgb(230, 0, 0)',
+  )
   await expect(couponCards(page).first()).toContainText(/Expiry Date \d{4}\/\d\d\/\d\d/)
 
   await innerTab(page, 'Used/Expired').click()
@@ -336,7 +389,10 @@ test('my coupons: counts per tab, tags and fading; an expired card does nothing;
   expect(await tagsOf()).toEqual(['Expired', 'Used', 'Cancelled'])
   // The expired one keeps the available status: full opacity, its tag grey.
   expect(await fadedOf()).toEqual([false, true, true])
-  await expect(couponCards(page).first().locator('.qel-coupon-status-tag')).toHaveCSS('background-color', 'rgb(143, 143, 143)')
+  await expect(couponCards(page).first().locator('.qel-coupon-status-tag')).toHaveCSS(
+    'background-color',
+    'rgb(143, 143, 143)',
+  )
   await couponCards(page).first().click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
   expect(await screens(app)).not.toContain(COUPON_DETAIL)
@@ -345,7 +401,10 @@ test('my coupons: counts per tab, tags and fading; an expired card does nothing;
   await expect(couponCards(page)).toHaveCount(8)
   expect(await tagsOf()).toEqual(['', '', 'Available', 'Expired', 'Reserved', 'Processing', 'Used', 'Cancelled'])
   expect(await fadedOf()).toEqual([false, false, false, false, true, true, true, true])
-  await expect(couponCards(page).nth(4).locator('.qel-coupon-status-tag')).toHaveCSS('background-color', 'rgb(32, 134, 167)')
+  await expect(couponCards(page).nth(4).locator('.qel-coupon-status-tag')).toHaveCSS(
+    'background-color',
+    'rgb(32, 134, 167)',
+  )
   // The tag is drawn at full opacity over a faded picture.
   await expect(couponCards(page).nth(4).locator('.qel-coupon-status-tag')).toHaveCSS('opacity', '1')
   // Two to a row.
@@ -364,11 +423,35 @@ test('my coupons: counts per tab, tags and fading; an expired card does nothing;
 
 for (const language of ['en', 'zh'] as const) {
   const t = {
-    en: { back: 'Back', confirm: 'Redeem Coupon', all: 'All', available: 'Available', offers: 'Redeem Coupon', mine: 'My Coupon', code: 'Coupon Code', expiry: 'Expiry Date', date: /^\d{4}\/\d\d\/\d\d$/, pill: 'Redeem with 100 Pts' },
-    zh: { back: '返回', confirm: '換領優惠劵', all: '全部', available: '可用', offers: '兌換優惠', mine: '我的優惠券', code: '優惠碼', expiry: '到期日', date: /^\d{4}年\d\d月\d\d日$/, pill: '100 分換領' },
+    en: {
+      back: 'Back',
+      confirm: 'Redeem Coupon',
+      all: 'All',
+      available: 'Available',
+      offers: 'Redeem Coupon',
+      mine: 'My Coupon',
+      code: 'Coupon Code',
+      expiry: 'Expiry Date',
+      date: /^\d{4}\/\d\d\/\d\d$/,
+      pill: 'Redeem with 100 Pts',
+    },
+    zh: {
+      back: '返回',
+      confirm: '換領優惠劵',
+      all: '全部',
+      available: '可用',
+      offers: '兌換優惠',
+      mine: '我的優惠券',
+      code: '優惠碼',
+      expiry: '到期日',
+      date: /^\d{4}年\d\d月\d\d日$/,
+      pill: '100 分換領',
+    },
   }[language]
 
-  test(`the four coupon screens in ${language} (screenshots, accessibility), the code selectable and as a QR code`, async ({ app }) => {
+  test(`the four coupon screens in ${language} (screenshots, accessibility), the code selectable and as a QR code`, async ({
+    app,
+  }) => {
     const { page } = app
     await openShell(app, { member: 'silver', language })
     await showPage(page, 5)

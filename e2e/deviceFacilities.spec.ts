@@ -14,16 +14,25 @@ async function openDevPage(app: AppDriver): Promise<Page> {
 const result = (page: Page, name: string) => page.getByRole('status', { name })
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click()
 
-test('the scanner and the contacts answer as queued, and at once with a cancel or a refusal when nothing is', async ({ app }) => {
+test('the scanner and the contacts answer as queued, and at once with a cancel or a refusal when nothing is', async ({
+  app,
+}) => {
   const page = await openDevPage(app)
-  await queueScans(app.server, { kind: 'scanned', text: 'QEL 8012 3456' }, { kind: 'error', code: 'PERMISSION_NOT_GRANTED' })
+  await queueScans(
+    app.server,
+    { kind: 'scanned', text: 'QEL 8012 3456' },
+    { kind: 'error', code: 'PERMISSION_NOT_GRANTED' },
+  )
   const scans = ['{"kind":"scanned","text":"QEL 8012 3456"}', 'error PERMISSION_NOT_GRANTED', '{"kind":"cancelled"}']
   for (const expected of scans) {
     await tap(page, 'Scan')
     await expect(result(page, 'scan result')).toHaveText(expected)
   }
 
-  await queueContacts(app.server, { permission: [true], picks: [{ name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567'] }, null] })
+  await queueContacts(app.server, {
+    permission: [true],
+    picks: [{ name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567'] }, null],
+  })
   const steps = [
     ['Contacts permission', 'granted'],
     ['Pick contact', '{"name":"Chan Tai Man","phoneNumbers":["+852 9123 4567"]}'],
@@ -36,7 +45,9 @@ test('the scanner and the contacts answer as queued, and at once with a cancel o
   }
 })
 
-test('share and the launcher record their calls, refuse what they are told to, and leave the page where it is', async ({ app }) => {
+test('share and the launcher record their calls, refuse what they are told to, and leave the page where it is', async ({
+  app,
+}) => {
   const page = await openDevPage(app)
   const url = page.url()
   await tap(page, 'Share')
@@ -90,7 +101,9 @@ test('location: the permission, then positions after moves of 10 m or more only,
   await expect(position).toHaveText('2: 22.28732, 114.16110 (stopped)')
 })
 
-test('the map loads with its first use, shows one marker per place on tiles from the stand-in, and nothing leaves the machine', async ({ app }) => {
+test('the map loads with its first use, shows one marker per place on tiles from the stand-in, and nothing leaves the machine', async ({
+  app,
+}) => {
   const { page } = app
   const requests: Request[] = []
   page.on('request', (r) => requests.push(r))
@@ -118,7 +131,9 @@ test('the map loads with its first use, shows one marker per place on tiles from
   expect(tiles.length).toBeGreaterThan(0)
   for (const t of tiles) expect(new URL(t.url()).host).toBe(app.server.host)
   expect((await app.server.log()).some((r) => r.path.startsWith('/tiles/'))).toBe(true)
-  const outside = requests.map((r) => new URL(r.url())).filter((u) => !['blob:', 'data:'].includes(u.protocol) && u.hostname !== '127.0.0.1')
+  const outside = requests
+    .map((r) => new URL(r.url()))
+    .filter((u) => !['blob:', 'data:'].includes(u.protocol) && u.hostname !== '127.0.0.1')
   expect(outside.map(String)).toEqual([])
 })
 

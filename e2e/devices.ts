@@ -45,7 +45,9 @@ export interface ShareCall {
   subject: string
 }
 
-export const shareCalls = (page: Page) => page.evaluate(() => (window as unknown as { __shareCalls?: ShareCall[] }).__shareCalls ?? [])
+export const shareCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shareCalls?: ShareCall[] }).__shareCalls ?? [])
 
 /** Every address opened through the launcher, in order. */
-export const launcherCalls = (page: Page) => page.evaluate(() => (window as unknown as { __launcherCalls?: string[] }).__launcherCalls ?? [])
+export const launcherCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __launcherCalls?: string[] }).__launcherCalls ?? [])

@@ -20,7 +20,11 @@ async function pressBack(page: Page): Promise<void> {
 // A point of the top overlay's backdrop, well away from its centred box. Playwright waits
 // until the backdrop takes taps, which it does not while the overlay is still coming in.
 async function tapOutside(page: Page): Promise<void> {
-  await page.locator(`${DIALOG}, ${LOADING}`).last().locator('ion-backdrop').click({ position: { x: 8, y: 8 } })
+  await page
+    .locator(`${DIALOG}, ${LOADING}`)
+    .last()
+    .locator('ion-backdrop')
+    .click({ position: { x: 8, y: 8 } })
 }
 
 function result(page: Page) {
@@ -28,8 +32,16 @@ function result(page: Page) {
 }
 
 const ways: Array<{ name: string; close: (page: Page) => Promise<void>; result: string }> = [
-  { name: 'Cancel', close: (page) => page.locator(DIALOG).getByRole('button', { name: 'Cancel' }).click(), result: 'false' },
-  { name: 'Confirm', close: (page) => page.locator(DIALOG).getByRole('button', { name: 'Confirm' }).click(), result: 'true' },
+  {
+    name: 'Cancel',
+    close: (page) => page.locator(DIALOG).getByRole('button', { name: 'Cancel' }).click(),
+    result: 'false',
+  },
+  {
+    name: 'Confirm',
+    close: (page) => page.locator(DIALOG).getByRole('button', { name: 'Confirm' }).click(),
+    result: 'true',
+  },
   { name: 'the back key', close: pressBack, result: 'none' },
   { name: 'a tap outside', close: tapOutside, result: 'none' },
 ]
@@ -63,7 +75,9 @@ test('the confirmation dialog wears the colours of its roles, Cancel left of Con
   expect(Math.abs(left!.width - right!.width)).toBeLessThan(1)
 })
 
-test('the message dialog gives its button’s result; the back key closes it with none where a tap outside may not', async ({ app }) => {
+test('the message dialog gives its button’s result; the back key closes it with none where a tap outside may not', async ({
+  app,
+}) => {
   const page = await openDevPage(app)
   const dialog = page.locator(DIALOG)
   await page.getByRole('button', { name: 'Message dialog' }).click()
@@ -94,7 +108,9 @@ test('the selection dialog shows its title band and rows, and gives the tapped r
   await expect(result(page)).toHaveText('result: zh')
 })
 
-test('the general dialog of height 250 without buttons has one Close, and its content fills the room', async ({ app }) => {
+test('the general dialog of height 250 without buttons has one Close, and its content fills the room', async ({
+  app,
+}) => {
   const page = await openDevPage(app)
   await page.getByRole('button', { name: 'General dialog', exact: true }).click()
   const dialog = page.locator(DIALOG)
@@ -103,7 +119,12 @@ test('the general dialog of height 250 without buttons has one Close, and its co
   const layout = () =>
     dialog.evaluate((el) => {
       const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
-      const [surface, band, content, buttons] = ['.qel-general-dialog-surface', '.qel-dialog-band', '.qel-general-dialog-content', '.qel-dialog-buttons'].map(box)
+      const [surface, band, content, buttons] = [
+        '.qel-general-dialog-surface',
+        '.qel-dialog-band',
+        '.qel-general-dialog-content',
+        '.qel-dialog-buttons',
+      ].map(box)
       return {
         height: Math.round(surface.height),
         // What header and buttons leave goes to the content; the buttons sit at the bottom.

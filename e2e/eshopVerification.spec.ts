@@ -116,7 +116,10 @@ async function emailCode(app: AppDriver, email: string): Promise<string> {
   return code
 }
 
-async function memberRecord(app: AppDriver, id: string): Promise<{ mobile: string; mobileVerified: boolean; password: string }> {
+async function memberRecord(
+  app: AppDriver,
+  id: string,
+): Promise<{ mobile: string; mobileVerified: boolean; password: string }> {
   const db = await (await fetch(`${app.server.url}/__control/db`)).json()
   return db.members.find((m: { id: string }) => m.id === id)
 }
@@ -133,7 +136,9 @@ async function expectSignedIn(app: AppDriver) {
 }
 
 for (const language of ['en', 'zh'] as const) {
-  test(`an unconfirmed account signs in by e-mail and confirms its number by SMS (${language === 'en' ? 'English' : 'Chinese'})`, async ({ app }) => {
+  test(`an unconfirmed account signs in by e-mail and confirms its number by SMS (${language === 'en' ? 'English' : 'Chinese'})`, async ({
+    app,
+  }) => {
     const t = TEXTS[language]
     const page = await openForm(app, language)
     const c = controls(page, language)
@@ -157,7 +162,9 @@ for (const language of ['en', 'zh'] as const) {
     await c.next.click()
     await expect(c.code).toBeVisible()
     await expect(c.resend).toHaveText(t.countdown(90))
-    await expect(page.getByText(language === 'en' ? 'please try again in 90 seconds' : '請於90秒後重試', { exact: false })).toBeVisible()
+    await expect(
+      page.getByText(language === 'en' ? 'please try again in 90 seconds' : '請於90秒後重試', { exact: false }),
+    ).toBeVisible()
     await shot('sms-verify')
 
     await c.code.fill(await smsCode(app, webShop.mobile, 'verify'))
@@ -179,13 +186,20 @@ for (const language of ['en', 'zh'] as const) {
     const [send] = await posts(app, '/sms/send')
     expect(send.params).toMatchObject({ mobile: webShop.mobile, type: 'verify', countryCode: '852' })
     const [verify] = await posts(app, '/sms/verify')
-    expect(verify.params).toMatchObject({ mobile: webShop.mobile, type: 'verify', countryCode: '852', memberId: webShop.id })
+    expect(verify.params).toMatchObject({
+      mobile: webShop.mobile,
+      type: 'verify',
+      countryCode: '852',
+      memberId: webShop.id,
+    })
     expect(await memberRecord(app, webShop.id)).toMatchObject({ mobile: webShop.mobile, mobileVerified: true })
   })
 }
 
 for (const language of ['en', 'zh'] as const) {
-  test(`resets the web-shop password by e-mail code, back at sign-in with it filled in (${language === 'en' ? 'English' : 'Chinese'})`, async ({ app }) => {
+  test(`resets the web-shop password by e-mail code, back at sign-in with it filled in (${language === 'en' ? 'English' : 'Chinese'})`, async ({
+    app,
+  }) => {
     const t = TEXTS[language]
     const page = await openForm(app, language)
     const c = controls(page, language)
@@ -355,7 +369,9 @@ test.describe('a refused sign-in', () => {
     await expect(appBarTitle(page)).toHaveText('Verify Member')
   })
 
-  test('field messages show under their fields, replace the earlier ones and go as a field is typed in', async ({ app }) => {
+  test('field messages show under their fields, replace the earlier ones and go as a field is typed in', async ({
+    app,
+  }) => {
     const page = await openForm(app)
     const c = controls(page)
     // No client checks at Login: the server names the empty fields.
@@ -367,7 +383,11 @@ test.describe('a refused sign-in', () => {
 
     await app.server.fault({
       match: '^POST /api/v1/member/login$',
-      fault: { kind: 'error', status: 200, body: JSON.stringify({ errors: { email: 'Invalid email', password: ['a list'] } }) },
+      fault: {
+        kind: 'error',
+        status: 200,
+        body: JSON.stringify({ errors: { email: 'Invalid email', password: ['a list'] } }),
+      },
       times: 1,
     })
     await c.login.click()
@@ -379,7 +399,11 @@ test.describe('a refused sign-in', () => {
   test('an account whose profile does not load leaves the form at sign-in without a message', async ({ app }) => {
     const page = await openForm(app)
     const c = controls(page)
-    await app.server.fault({ match: `^GET /api/v1/member/${webShop.id}$`, fault: { kind: 'error', status: 500 }, times: 1 })
+    await app.server.fault({
+      match: `^GET /api/v1/member/${webShop.id}$`,
+      fault: { kind: 'error', status: 500 },
+      times: 1,
+    })
     await c.email.fill(webShop.email)
     await c.password.fill(PASSWORD)
     await c.login.click()
@@ -424,7 +448,11 @@ test.describe('a sign-in whose profile load fails leaves nobody signed in', () =
     await c.mobile.fill(webShop.mobile)
     await c.next.click()
     await c.code.fill(await smsCode(app, webShop.mobile, 'verify'))
-    await app.server.fault({ match: `^GET /api/v1/member/${webShop.id}$`, fault: { kind: 'error', status: 500 }, times: 1 })
+    await app.server.fault({
+      match: `^GET /api/v1/member/${webShop.id}$`,
+      fault: { kind: 'error', status: 500 },
+      times: 1,
+    })
     await c.next.click()
     await expect(appBarTitle(page)).toHaveText('Member Registration/Login')
     await settled(app.page)

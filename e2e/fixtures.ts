@@ -44,14 +44,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             if (sessionStorage.getItem('velmora.e2e.init')) return
             sessionStorage.setItem('velmora.e2e.init', '1')
             localStorage.clear()
-            localStorage.setItem('velmora.settingsOverride', JSON.stringify({ backendScheme: 'http', backendHost: host }))
+            localStorage.setItem(
+              'velmora.settingsOverride',
+              JSON.stringify({ backendScheme: 'http', backendHost: host }),
+            )
             for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v)
           },
-          [server.host, { ...prefixed(WEB_KEY_VALUE_PREFIX, opts.store), ...prefixed(WEB_SECURE_PREFIX, opts.secure) }] as const,
+          [
+            server.host,
+            { ...prefixed(WEB_KEY_VALUE_PREFIX, opts.store), ...prefixed(WEB_SECURE_PREFIX, opts.secure) },
+          ] as const,
         )
         await page.goto('/')
       },
-      analytics: () => page.evaluate(() => (window as unknown as { __analyticsCalls?: never[] }).__analyticsCalls ?? []),
+      analytics: () =>
+        page.evaluate(() => (window as unknown as { __analyticsCalls?: never[] }).__analyticsCalls ?? []),
     }
     await use(driver)
   },

@@ -29,8 +29,28 @@ const member = MEMBERS.silver
 const NEW_PASSWORD = 'Brand-new1'
 
 const TEXTS = {
-  en: { open: 'Forgot Password', title: 'Forgot Password', next: 'Next Step', code: 'Verification Code', set: 'Set Password', confirm: 'Confirm Password', done: 'Changed password successfully', close: 'Close', countdown: (s: number) => `Can be sent again in ${s} second(s)` },
-  zh: { open: '忘記密碼', title: '忘記密碼', next: '下一步', code: '驗證碼', set: '設定密碼', confirm: '確認密碼', done: '密碼已成功更改', close: '關閉', countdown: (s: number) => `${s}秒後可重新發送` },
+  en: {
+    open: 'Forgot Password',
+    title: 'Forgot Password',
+    next: 'Next Step',
+    code: 'Verification Code',
+    set: 'Set Password',
+    confirm: 'Confirm Password',
+    done: 'Changed password successfully',
+    close: 'Close',
+    countdown: (s: number) => `Can be sent again in ${s} second(s)`,
+  },
+  zh: {
+    open: '忘記密碼',
+    title: '忘記密碼',
+    next: '下一步',
+    code: '驗證碼',
+    set: '設定密碼',
+    confirm: '確認密碼',
+    done: '密碼已成功更改',
+    close: '關閉',
+    countdown: (s: number) => `${s}秒後可重新發送`,
+  },
 } as const
 
 async function openForm(app: AppDriver, language: 'en' | 'zh' = 'en'): Promise<Locator> {
@@ -64,11 +84,14 @@ async function toNewPassword(app: AppDriver, page: Locator, language: 'en' | 'zh
 }
 
 for (const language of ['en', 'zh'] as const) {
-  test(`resets the password by SMS and signs in with it (${language === 'en' ? 'English' : 'Chinese'})`, async ({ app }) => {
+  test(`resets the password by SMS and signs in with it (${language === 'en' ? 'English' : 'Chinese'})`, async ({
+    app,
+  }) => {
     const t = TEXTS[language]
     const page = await openForm(app, language)
     const c = controls(page, language)
-    const shot = (name: string, opts?: { checked: boolean }) => screenshotStep(app, `forget-password-${name}-${language}`, opts)
+    const shot = (name: string, opts?: { checked: boolean }) =>
+      screenshotStep(app, `forget-password-${name}-${language}`, opts)
     await expect(appBarTitle(page)).toHaveText(t.title)
     await shot('mobile')
 
@@ -77,7 +100,9 @@ for (const language of ['en', 'zh'] as const) {
     await expect(c.code).toBeVisible()
     await expect(c.resend).toHaveText(t.countdown(60))
     await expect(c.resend.getByRole('button')).toBeDisabled()
-    await expect(page.getByRole('textbox', { name: language === 'en' ? 'Mobile No.' : '手提電話號碼' })).toHaveValue(member.mobile)
+    await expect(page.getByRole('textbox', { name: language === 'en' ? 'Mobile No.' : '手提電話號碼' })).toHaveValue(
+      member.mobile,
+    )
     await shot('code')
 
     await c.code.fill(await smsCode(app, member.mobile, 'password'))
@@ -97,7 +122,13 @@ for (const language of ['en', 'zh'] as const) {
 
     // Back on the sign-in form, which takes the new password.
     await expect(appBarTitle(page)).toHaveText(language === 'en' ? 'Member Registration/Login' : '會員註冊/登入')
-    expect(await screenNames(app)).toEqual(['/login', '/forgotPassword/sms/request', '/forgotPassword/sms/verify', '/forgotPassword/resetPassword', '/login'])
+    expect(await screenNames(app)).toEqual([
+      '/login',
+      '/forgotPassword/sms/request',
+      '/forgotPassword/sms/verify',
+      '/forgotPassword/resetPassword',
+      '/login',
+    ])
     const [send] = await posts(app, '/sms/send')
     expect(send.params).toMatchObject({ mobile: member.mobile, type: 'password', countryCode: '852' })
     const [verify] = await posts(app, '/sms/verify')
@@ -132,7 +163,9 @@ test('the number: "Required" when empty, the server\'s text for an unregistered 
   expect(await posts(app, '/sms/send')).toHaveLength(1)
 })
 
-test('the code: "Required", a wrong code the server\'s text; the countdown turns into "Send Again", which sends anew', async ({ app }) => {
+test('the code: "Required", a wrong code the server\'s text; the countdown turns into "Send Again", which sends anew', async ({
+  app,
+}) => {
   const page = await openForm(app)
   const c = controls(page)
   await c.mobile.fill(member.mobile)
@@ -166,7 +199,9 @@ test('the code: "Required", a wrong code the server\'s text; the countdown turns
   await expect(c.password).toBeVisible()
 })
 
-test('the new password: "Required", "Password not match", the server\'s rule under its field until typed in', async ({ app }) => {
+test('the new password: "Required", "Password not match", the server\'s rule under its field until typed in', async ({
+  app,
+}) => {
   const page = await openForm(app)
   await toNewPassword(app, page)
   const c = controls(page)

@@ -13,7 +13,8 @@ export async function swipe(page: Page, over: Locator, dx: number) {
   const box = (await over.boundingBox())!
   const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
+  for (let i = 1; i <= 8; i++)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await touch.detach()
 }

@@ -7,14 +7,32 @@ import { groupPageLoaded, openGroupEntry } from './groupSupport'
 // Every group screen, and the dialogs they open, in both languages.
 
 const TEXTS = {
-  en: { manage: 'Manage Group', add: 'Add Group Member', rename: 'Update Group Info', quit: 'Quit Group', back: 'Back', create: 'Create Group', cancel: 'Cancel' },
-  zh: { manage: '管理樂盟', add: '新增樂盟成員', rename: '更新樂盟資料', quit: '退出樂盟', back: '返回', create: '成立樂盟', cancel: '取消' },
+  en: {
+    manage: 'Manage Group',
+    add: 'Add Group Member',
+    rename: 'Update Group Info',
+    quit: 'Quit Group',
+    back: 'Back',
+    create: 'Create Group',
+    cancel: 'Cancel',
+  },
+  zh: {
+    manage: '管理樂盟',
+    add: '新增樂盟成員',
+    rename: '更新樂盟資料',
+    quit: '退出樂盟',
+    back: '返回',
+    create: '成立樂盟',
+    cancel: '取消',
+  },
 } as const
 
 /** Waits until every finite animation (a dialog fading in) has ended, so colours are final. */
 async function settled(page: Page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
 }
 

@@ -14,18 +14,24 @@ async function openCreate(app: AppDriver, language: 'en' | 'zh' = 'en') {
 
 const creations = (app: AppDriver) => requests(app.server, '/familygroup')
 
-test('English: the English banner, notice, guide address and terms; the guide opens only where the launcher can', async ({ app }) => {
+test('English: the English banner, notice, guide address and terms; the guide opens only where the launcher can', async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openCreate(app)
   await expect(screen.locator('.qel-group-banner')).toHaveAttribute('data-asset', 'assets/images/banner_group_en.jpeg')
   await expect(screen).toContainText('"QEL Velmora" lets you form a team together with 2 registered members')
   await expect(screen.getByRole('heading', { name: 'Ovrins Group Terms and Condition' })).toBeVisible()
-  await expect(screen.locator('.qel-group-terms')).toContainText('A member may belong to one group only, and a group has at most three members')
+  await expect(screen.locator('.qel-group-terms')).toContainText(
+    'A member may belong to one group only, and a group has at most three members',
+  )
   await expect(screen.locator('.qel-group-terms u').first()).toHaveText('What an Ovrins group is')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-create-en.png` })
 
   await screen.getByRole('button', { name: 'Velmora Guide' }).click()
-  await expect.poll(() => launcherCalls(page)).toEqual([`http://${app.server.host}/app/latest_promotion/FamilyGroupLanding.php?lang=en`])
+  await expect
+    .poll(() => launcherCalls(page))
+    .toEqual([`http://${app.server.host}/app/latest_promotion/FamilyGroupLanding.php?lang=en`])
   await launcherRefuses(app.server, ['http'])
   await screen.getByRole('button', { name: 'Velmora Guide' }).click()
   await page.waitForTimeout(300)
@@ -38,7 +44,9 @@ test('Chinese: the Chinese banner, terms and guide address', async ({ app }) => 
   await expect(screen.locator('.qel-group-banner')).toHaveAttribute('data-asset', 'assets/images/banner_group_tc.jpeg')
   await expect(screen.locator('.qel-group-terms')).toContainText('每位會員只可加入一個樂盟，每個樂盟最多有三位成員')
   await screen.getByRole('button', { name: '饗樂盟簡易教學' }).click()
-  await expect.poll(() => launcherCalls(page)).toEqual([`http://${app.server.host}/app/latest_promotion/FamilyGroupLanding.php?lang=tc`])
+  await expect
+    .poll(() => launcherCalls(page))
+    .toEqual([`http://${app.server.host}/app/latest_promotion/FamilyGroupLanding.php?lang=tc`])
   await screen.getByRole('button', { name: '成立樂盟' }).click()
   await expect(dialog(page).getByLabel('樂盟名稱')).toBeVisible()
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-create-dialog-zh.png` })
@@ -47,7 +55,9 @@ test('Chinese: the Chinese banner, terms and guide address', async ({ app }) => 
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-create-zh.png` })
 })
 
-test('creates "Chan Family" with one request: the group page opens with one member, and "create_group" is reported', async ({ app }) => {
+test('creates "Chan Family" with one request: the group page opens with one member, and "create_group" is reported', async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openCreate(app)
   await tapTwiceAtOnce(screen.getByRole('button', { name: 'Create Group' }))
@@ -75,9 +85,19 @@ test('creates "Chan Family" with one request: the group page opens with one memb
 
 test.describe('a creation that fails keeps the dialog with the name beneath the message', () => {
   for (const c of [
-    { name: 'the server\'s name error', entered: '   ', fault: null, shown: 'Please enter the group name' },
-    { name: 'a list of errors without a name', entered: 'Chan Family', fault: { kind: 'error', status: 400, body: '{"errors":[{"param":"x","msg":"Bad"}]}' } as const, shown: 'Fail to Create' },
-    { name: 'a text', entered: 'Chan Family', fault: { kind: 'error', status: 400, body: '{"errors":"You have already joined a group"}' } as const, shown: 'You have already joined a group' },
+    { name: "the server's name error", entered: '   ', fault: null, shown: 'Please enter the group name' },
+    {
+      name: 'a list of errors without a name',
+      entered: 'Chan Family',
+      fault: { kind: 'error', status: 400, body: '{"errors":[{"param":"x","msg":"Bad"}]}' } as const,
+      shown: 'Fail to Create',
+    },
+    {
+      name: 'a text',
+      entered: 'Chan Family',
+      fault: { kind: 'error', status: 400, body: '{"errors":"You have already joined a group"}' } as const,
+      shown: 'You have already joined a group',
+    },
   ]) {
     test(c.name, async ({ app }) => {
       const { page } = app
@@ -95,7 +115,9 @@ test.describe('a creation that fails keeps the dialog with the name beneath the 
   }
 })
 
-test('a creation without an answer claims nothing; one whose reload got no answer is still a creation', async ({ app }) => {
+test('a creation without an answer claims nothing; one whose reload got no answer is still a creation', async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openCreate(app)
   await app.server.fault({ match: '^POST /api/v1/familygroup$', fault: { kind: 'drop' } })

@@ -25,7 +25,9 @@ async function openInvite(app: AppDriver, language: 'en' | 'zh' = 'en') {
 
 const invitations = (app: AppDriver) => requests(app.server, '/familygroupinvitation')
 
-test('the admin invites a member by number: one request, the page closes and the group page lists the invitation', async ({ app }) => {
+test('the admin invites a member by number: one request, the page closes and the group page lists the invitation', async ({
+  app,
+}) => {
   const { page } = app
   const f = await openInvite(app)
   await expect(f.code).toHaveText('HK(+852)')
@@ -38,7 +40,9 @@ test('the admin invites a member by number: one request, the page closes and the
   await tapTwiceAtOnce(f.confirm)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
   const sent = await invitations(app)
-  expect(sent.map((r) => [r.method, r.body])).toEqual([['POST', `mobile=${MEMBERS.gold.mobile}&countryCode=852&lang=en`]])
+  expect(sent.map((r) => [r.method, r.body])).toEqual([
+    ['POST', `mobile=${MEMBERS.gold.mobile}&countryCode=852&lang=en`],
+  ])
   await expect(f.group.locator('[data-testid=group-invitation]')).toHaveCount(3)
   await expect(f.group.locator('[data-testid=group-invitation]').last()).toContainText('Kayan')
   expect(await events(app)).toEqual([])
@@ -48,7 +52,14 @@ test('the admin invites a member by number: one request, the page closes and the
 test('a number from the contacts: a plus sign and 853 give MO and the digits; a refusal says so', async ({ app }) => {
   const { page } = app
   const f = await openInvite(app, 'zh')
-  await queueContacts(app.server, { permission: [false, true, true, true], picks: [{ name: 'Lei', phoneNumbers: ['+853 6612 3456', '852 0000 0000'] }, { name: 'Nobody', phoneNumbers: [] }, null] })
+  await queueContacts(app.server, {
+    permission: [false, true, true, true],
+    picks: [
+      { name: 'Lei', phoneNumbers: ['+853 6612 3456', '852 0000 0000'] },
+      { name: 'Nobody', phoneNumbers: [] },
+      null,
+    ],
+  })
   const contacts = f.invite.getByRole('button', { name: '通訊錄' })
   await contacts.click()
   await expect(page.locator(TOAST)).toContainText('未取得通訊錄權限')
@@ -66,16 +77,23 @@ test('a number from the contacts: a plus sign and 853 give MO and the digits; a 
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-invite-zh.png` })
   await f.confirm.click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
-  expect((await invitations(app)).map((r) => r.params)).toEqual([{ mobile: '66123456', countryCode: '853', lang: 'zh-TW' }])
+  expect((await invitations(app)).map((r) => r.params)).toEqual([
+    { mobile: '66123456', countryCode: '853', lang: 'zh-TW' },
+  ])
 })
 
-test('a field error stands under the number until it is edited; a picked contact leaves it; a text shows in a snack bar', async ({ app }) => {
+test('a field error stands under the number until it is edited; a picked contact leaves it; a text shows in a snack bar', async ({
+  app,
+}) => {
   const { page } = app
   const f = await openInvite(app)
   await f.mobile.fill('1234')
   await f.confirm.click()
   await expect(f.errors).toHaveText('Please input a valid mobile no.')
-  await queueContacts(app.server, { permission: [true], picks: [{ name: 'Ming', phoneNumbers: [`852${MEMBERS.silver.mobile}`] }] })
+  await queueContacts(app.server, {
+    permission: [true],
+    picks: [{ name: 'Ming', phoneNumbers: [`852${MEMBERS.silver.mobile}`] }],
+  })
   await f.invite.getByRole('button', { name: 'Contacts' }).click()
   await expect(f.mobile).toHaveValue(MEMBERS.silver.mobile)
   await expect(f.errors).toHaveText('Please input a valid mobile no.')
@@ -87,7 +105,9 @@ test('a field error stands under the number until it is edited; a picked contact
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/invite')
 })
 
-test('an invitation whose answer never comes: the group is asked again, and a sent invitation closes the page', async ({ app }) => {
+test('an invitation whose answer never comes: the group is asked again, and a sent invitation closes the page', async ({
+  app,
+}) => {
   const { page } = app
   const f = await openInvite(app)
   await app.server.fault({ match: '^POST /api/v1/familygroupinvitation$', fault: { kind: 'drop' } })

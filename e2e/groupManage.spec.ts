@@ -2,12 +2,24 @@ import { MEMBERS } from '../dev-backend/data/ids'
 import { INVITATION_IDS } from '../dev-backend/data/groups'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { dialog, loadingDialog, requests, topScreen } from './shellSupport'
-import { TOAST, events, groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry, tapTwiceAtOnce } from './groupSupport'
+import {
+  TOAST,
+  events,
+  groupPageLoaded,
+  nothingLeftOpen,
+  openGroupEntry,
+  tapGroupEntry,
+  tapTwiceAtOnce,
+} from './groupSupport'
 
 const MANAGE = '[data-route="/group/manage"]:not(.ion-page-hidden)'
 const MESSAGE = 'ion-modal.qel-message-dialog:not(.overlay-hidden)'
 
-async function openManage(app: import('./fixtures').AppDriver, member: 'groupAdmin' | 'groupMember', language: 'en' | 'zh' = 'en') {
+async function openManage(
+  app: import('./fixtures').AppDriver,
+  member: 'groupAdmin' | 'groupMember',
+  language: 'en' | 'zh' = 'en',
+) {
   await openGroupEntry(app, member, language)
   const group = await groupPageLoaded(app.page)
   await group.getByRole('button', { name: language === 'en' ? 'Manage Group' : '管理樂盟' }).click()
@@ -16,7 +28,9 @@ async function openManage(app: import('./fixtures').AppDriver, member: 'groupAdm
   return { group, manage }
 }
 
-test('the admin: the edit icon, Remove beside the others, Cancel beside the invitations, and his own title button', async ({ app }) => {
+test('the admin: the edit icon, Remove beside the others, Cancel beside the invitations, and his own title button', async ({
+  app,
+}) => {
   const { page } = app
   const { manage } = await openManage(app, 'groupAdmin')
   await expect(manage.locator('.qel-group-info')).toContainText('Ovrins Group Name')
@@ -32,7 +46,9 @@ test('the admin: the edit icon, Remove beside the others, Cancel beside the invi
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-manage-en.png` })
 })
 
-test('the admin removes a member with one request; the list is reloaded and the group page follows', async ({ app }) => {
+test('the admin removes a member with one request; the list is reloaded and the group page follows', async ({
+  app,
+}) => {
   const { page } = app
   const { group, manage } = await openManage(app, 'groupAdmin')
   await tapTwiceAtOnce(manage.getByRole('button', { name: 'Remove Group Member' }))
@@ -50,13 +66,24 @@ test('the admin cancels an invitation here too, and reports it', async ({ app })
   const { manage } = await openManage(app, 'groupAdmin')
   await tapTwiceAtOnce(manage.getByRole('button', { name: 'Cancel Invitation' }).first())
   await expect(manage.locator('[data-testid=group-invitation]')).toHaveCount(1)
-  expect((await requests(app.server, `/familygroupinvitation/${INVITATION_IDS.toSilver}`)).map((r) => r.method)).toEqual(['DELETE'])
+  expect(
+    (await requests(app.server, `/familygroupinvitation/${INVITATION_IDS.toSilver}`)).map((r) => r.method),
+  ).toEqual(['DELETE'])
   expect(await events(app)).toEqual(['cancel_invitation'])
 })
 
 test.describe('a removal that fails says why and rebuilds nothing', () => {
   for (const c of [
-    { name: 'the server\'s text', fault: { kind: 'error', status: 403, body: 'Only the group admin can remove members', contentType: 'text/plain' } as const, shown: 'Only the group admin can remove members' },
+    {
+      name: "the server's text",
+      fault: {
+        kind: 'error',
+        status: 403,
+        body: 'Only the group admin can remove members',
+        contentType: 'text/plain',
+      } as const,
+      shown: 'Only the group admin can remove members',
+    },
     { name: 'a dropped connection', fault: { kind: 'drop' } as const, shown: 'Fail to Remove' },
   ]) {
     test(c.name, async ({ app }) => {
@@ -73,18 +100,24 @@ test.describe('a removal that fails says why and rebuilds nothing', () => {
   }
 })
 
-test('a removal whose reload gets no answer closes the loading dialog and rebuilds from what is held', async ({ app }) => {
+test('a removal whose reload gets no answer closes the loading dialog and rebuilds from what is held', async ({
+  app,
+}) => {
   const { page } = app
   const { manage } = await openManage(app, 'groupAdmin')
   await app.server.fault({ match: '^GET /api/v1/familygroup/', fault: { kind: 'drop' } })
   await manage.getByRole('button', { name: 'Remove Group Member' }).click()
-  await expect.poll(async () => (await requests(app.server, `/familygroupmember/${MEMBERS.groupMember.id}`)).length).toBe(1)
+  await expect
+    .poll(async () => (await requests(app.server, `/familygroupmember/${MEMBERS.groupMember.id}`)).length)
+    .toBe(1)
   await nothingLeftOpen(page)
   await expect(page.locator(MESSAGE)).toHaveCount(0)
   await expect(manage.getByRole('button', { name: 'Quit Group' })).toBeVisible()
 })
 
-test('a member sets his own title (the event); the others\' rows are plain and he has no admin buttons', async ({ app }) => {
+test("a member sets his own title (the event); the others' rows are plain and he has no admin buttons", async ({
+  app,
+}) => {
   const { page } = app
   const { manage } = await openManage(app, 'groupMember', 'zh')
   await expect(manage.getByRole('button', { name: '更新樂盟資料' })).toHaveCount(0)
@@ -107,7 +140,9 @@ test('a member sets his own title (the event); the others\' rows are plain and h
   expect(await events(app)).toEqual(['update_member_group_title'])
 })
 
-test('a member quits: one request behind the question; both screens close and the menu then offers a new group', async ({ app }) => {
+test('a member quits: one request behind the question; both screens close and the menu then offers a new group', async ({
+  app,
+}) => {
   const { page } = app
   const { manage } = await openManage(app, 'groupMember')
   const quit = manage.getByRole('button', { name: 'Quit Group' })

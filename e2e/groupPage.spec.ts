@@ -8,9 +8,12 @@ import { queueShareCancels, shareCalls } from './devices'
 const ADMIN_GRADIENT = /rgb\(228, 122, 30\)/
 const GROUP_GRADIENT = /rgb\(74, 209, 124\)/
 
-const barColours = (bar: import('@playwright/test').Locator) => bar.locator('[role=progressbar]').evaluate((el) => (el as HTMLElement).style.background)
+const barColours = (bar: import('@playwright/test').Locator) =>
+  bar.locator('[role=progressbar]').evaluate((el) => (el as HTMLElement).style.background)
 
-test('the admin sees the group: tier, name, pooled spending, the bars in his colours, and the invitations', async ({ app }) => {
+test('the admin sees the group: tier, name, pooled spending, the bars in his colours, and the invitations', async ({
+  app,
+}) => {
   const { page } = app
   await openGroupEntry(app, 'groupAdmin')
   const screen = await groupPageLoaded(page)
@@ -43,7 +46,9 @@ test('the admin sees the group: tier, name, pooled spending, the bars in his col
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-page-en.png` })
 })
 
-test('a member who is not the admin: no edit icon, no add row, the others\' colours, and no invitation detail', async ({ app }) => {
+test("a member who is not the admin: no edit icon, no add row, the others' colours, and no invitation detail", async ({
+  app,
+}) => {
   const { page } = app
   await openGroupEntry(app, 'groupMember', 'zh')
   const screen = await groupPageLoaded(page)
@@ -64,12 +69,17 @@ test('shares an invitation from its row, for any member; a cancelled share is no
   const { page } = app
   await openGroupEntry(app, 'groupMember')
   const screen = await groupPageLoaded(page)
-  const share = screen.locator('[data-testid=group-invitation]').nth(1).getByRole('button', { name: 'Press here to share invitation to friends.' })
+  const share = screen
+    .locator('[data-testid=group-invitation]')
+    .nth(1)
+    .getByRole('button', { name: 'Press here to share invitation to friends.' })
   await share.click()
   await expect.poll(() => shareCalls(page)).toHaveLength(1)
   const [call] = await shareCalls(page)
   expect(call.subject).toBe('QEL Velmora')
-  expect(call.text).toMatch(/^You are invited to Lee Family ovrin group\. Click http:\/\/[^ ]+\/app\/download and download QEL Velmora app to join and enjoy discount\.$/)
+  expect(call.text).toMatch(
+    /^You are invited to Lee Family ovrin group\. Click http:\/\/[^ ]+\/app\/download and download QEL Velmora app to join and enjoy discount\.$/,
+  )
   await queueShareCancels(app.server)
   await share.click()
   await expect.poll(() => shareCalls(page)).toHaveLength(2)
@@ -77,7 +87,9 @@ test('shares an invitation from its row, for any member; a cancelled share is no
   expect(await events(app)).toEqual([])
 })
 
-test('the admin renames the group: "Required" for nothing, no request for the same name, the event for a new one', async ({ app }) => {
+test('the admin renames the group: "Required" for nothing, no request for the same name, the event for a new one', async ({
+  app,
+}) => {
   const { page } = app
   await openGroupEntry(app, 'groupAdmin')
   const screen = await groupPageLoaded(page)
@@ -108,8 +120,16 @@ test('the admin renames the group: "Required" for nothing, no request for the sa
 
 test.describe('a rename that fails keeps the dialog with the text beneath the message', () => {
   for (const c of [
-    { name: 'the server\'s text', fault: { kind: 'error', status: 403, body: '{"errors":"Only the group admin can rename the group"}' } as const, shown: 'Only the group admin can rename the group' },
-    { name: 'a field map', fault: { kind: 'error', status: 400, body: '{"errors":{"name":"Too long"}}' } as const, shown: 'Fail to Update' },
+    {
+      name: "the server's text",
+      fault: { kind: 'error', status: 403, body: '{"errors":"Only the group admin can rename the group"}' } as const,
+      shown: 'Only the group admin can rename the group',
+    },
+    {
+      name: 'a field map',
+      fault: { kind: 'error', status: 400, body: '{"errors":{"name":"Too long"}}' } as const,
+      shown: 'Fail to Update',
+    },
     { name: 'a dropped connection', fault: { kind: 'drop' } as const, shown: 'Fail to Update' },
   ]) {
     test(c.name, async ({ app }) => {
@@ -139,7 +159,9 @@ test('a group load without an answer leaves no spinner and shows the group as it
   await nothingLeftOpen(page)
 })
 
-test('the admin opens an invitation, shares it and cancels it; the group page then lists it no more', async ({ app }) => {
+test('the admin opens an invitation, shares it and cancels it; the group page then lists it no more', async ({
+  app,
+}) => {
   const { page } = app
   await openGroupEntry(app, 'groupAdmin')
   const screen = await groupPageLoaded(page)
@@ -196,13 +218,26 @@ test('Terms & Conditions opens the terms page; Manage Group opens the management
 
 test.describe('the card by tier and spending', () => {
   const member = (id: string, nickname: string, amount: number) => ({
-    member: { id, nickname, appIcon: 2, countryCode: '852', mobile: '9', spendingTotalAmount: amount, spendingEndDate: '2028-02-29T10:00:00' },
+    member: {
+      id,
+      nickname,
+      appIcon: 2,
+      countryCode: '852',
+      mobile: '9',
+      spendingTotalAmount: amount,
+      spendingEndDate: '2028-02-29T10:00:00',
+    },
     identity: '',
   })
   const answer = (tier: Record<string, unknown> | null, spending: number) =>
     JSON.stringify({
       name: 'Lee Family',
-      ...(tier ? { membershipType: { id: 'type-x', name_en: 'T', name_tc: 'T' }, membershipTier: { id: 'tier-x', level: 1, name_en: 'Silver', name_tc: '銀卡', ...tier } } : {}),
+      ...(tier
+        ? {
+            membershipType: { id: 'type-x', name_en: 'T', name_tc: 'T' },
+            membershipTier: { id: 'tier-x', level: 1, name_en: 'Silver', name_tc: '銀卡', ...tier },
+          }
+        : {}),
       adminMember: MEMBERS.groupAdmin.id,
       spendingTotalAmount: spending,
       spendingEndDate: '2028-02-29T10:00:00',
@@ -222,17 +257,31 @@ test.describe('the card by tier and spending', () => {
       name: 'an upgrade amount without a next tier: the renewal line',
       body: answer({ upgradeAmount: 10000 }, 2500),
       header: 'Group Spending Details',
-      shown: ['Extra group spending (renew membership): Spend $7500.0', 'Group Accumulated Spending Expiry Date: 2028/02/29'],
+      shown: [
+        'Extra group spending (renew membership): Spend $7500.0',
+        'Group Accumulated Spending Expiry Date: 2028/02/29',
+      ],
       hidden: ['(upgrade)'],
       barTexts: ['2500.0', '2500.0'],
     },
-    { name: 'a group without a tier: the header "Ovrins", no bars and no spending lines', body: answer(null, 2500), header: 'Ovrins', shown: [], hidden: ['Group Accumulated Spending', 'Spending Details'], barTexts: [] },
+    {
+      name: 'a group without a tier: the header "Ovrins", no bars and no spending lines',
+      body: answer(null, 2500),
+      header: 'Ovrins',
+      shown: [],
+      hidden: ['Group Accumulated Spending', 'Spending Details'],
+      barTexts: [],
+    },
   ]) {
     test(c.name, async ({ app }) => {
       const { page } = app
       await openShell(app, { member: 'groupAdmin', language: 'en' })
       // The tier of this answer has no list behind it: its next tier is unknown.
-      await app.server.fault({ match: '^GET /api/v1/familygroup/', fault: { kind: 'error', status: 200, body: c.body }, times: 1 })
+      await app.server.fault({
+        match: '^GET /api/v1/familygroup/',
+        fault: { kind: 'error', status: 200, body: c.body },
+        times: 1,
+      })
       await tapGroupEntry(page)
       const screen = await groupPageLoaded(page)
       await expect(screen.locator('.qel-group-members-title')).toHaveText(c.header)

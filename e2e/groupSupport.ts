@@ -8,7 +8,11 @@ import { dialog, loadingDialog, openDrawer, openShell, topScreen } from './shell
 export const TOAST = 'ion-toast:not(.overlay-hidden)'
 
 /** Opens the shell signed in and taps the menu's group entry; the group page or the creation page comes up. */
-export async function openGroupEntry(app: AppDriver, member: SeedMemberKey, language: 'en' | 'zh' = 'en'): Promise<Locator> {
+export async function openGroupEntry(
+  app: AppDriver,
+  member: SeedMemberKey,
+  language: 'en' | 'zh' = 'en',
+): Promise<Locator> {
   await openShell(app, { member, language })
   return tapGroupEntry(app.page)
 }

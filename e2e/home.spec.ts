@@ -15,7 +15,9 @@ async function scrollToEnd(page: Page) {
     .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0))
 }
 
-test('a guest sees the action bar and the promotions six at a time, paged as the end comes into view', async ({ app }) => {
+test('a guest sees the action bar and the promotions six at a time, paged as the end comes into view', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { language: 'en' })
   await expect(promotions(page)).toHaveCount(6)
@@ -58,7 +60,9 @@ test('a member sees the coupon hint with the count highlighted; View opens My Co
 test('a detail promotion opens its picture, title and sanitised text; links in it go nowhere', async ({ app }) => {
   const { page } = app
   await openShell(app, { language: 'zh' })
-  await promotions(page).filter({ has: page.locator('[aria-label]') }).first()
+  await promotions(page)
+    .filter({ has: page.locator('[aria-label]') })
+    .first()
   await shell(page).getByRole('button', { name: '鮮果週' }).click()
   const detail = topScreen(page)
   await expect(detail).toHaveAttribute('data-route', '/promotion/detail')
@@ -74,7 +78,9 @@ test('a detail promotion opens its picture, title and sanitised text; links in i
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
 })
 
-test('a link promotion hands its web address to the launcher; a script address and another type do nothing', async ({ app }) => {
+test('a link promotion hands its web address to the launcher; a script address and another type do nothing', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app, { language: 'en' })
   await shell(page).getByRole('button', { name: 'Promotion 3' }).click()
@@ -85,7 +91,9 @@ test('a link promotion hands its web address to the launcher; a script address a
   expect(await page.evaluate(() => (window as unknown as { __injected?: string }).__injected)).toBeUndefined()
 })
 
-test('no endless spinner: a failed first page shows the empty text; a failed later page ends the spinner row', async ({ app }) => {
+test('no endless spinner: a failed first page shows the empty text; a failed later page ends the spinner row', async ({
+  app,
+}) => {
   const { page, server } = app
   // The browser retries a GET whose connection broke once: drop every attempt.
   await server.fault({ match: 'GET /api/v1/latestPromotion', fault: { kind: 'drop' } })

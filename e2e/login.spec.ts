@@ -99,9 +99,19 @@ test('empty fields show "Required", send nothing, and each message goes as its f
 
 test.describe('refused sign-in', () => {
   const cases = [
-    { name: 'a text answer is shown as it is', mobile: member.mobile, password: 'wrong-password', shown: 'Invalid mobile no. or password' },
+    {
+      name: 'a text answer is shown as it is',
+      mobile: member.mobile,
+      password: 'wrong-password',
+      shown: 'Invalid mobile no. or password',
+    },
     // The stand-in answers an invalid number with {"errors": {"mobile": ...}}.
-    { name: 'a field-error map shows "Fail to Login" and nothing under the fields', mobile: '123', password: PASSWORD, shown: 'Fail to Login' },
+    {
+      name: 'a field-error map shows "Fail to Login" and nothing under the fields',
+      mobile: '123',
+      password: PASSWORD,
+      shown: 'Fail to Login',
+    },
   ]
   for (const c of cases) {
     test(c.name, async ({ app }) => {
@@ -123,13 +133,20 @@ test.describe('refused sign-in', () => {
     const login = await openLoginPage(app)
     await app.server.fault({
       match: LOGIN_REQUEST,
-      fault: { kind: 'error', status: 200, contentType: 'application/json', body: JSON.stringify({ authKey: 12345, memberId: member.id }) },
+      fault: {
+        kind: 'error',
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ authKey: 12345, memberId: member.id }),
+      },
     })
     await fillIn(login, member.mobile, PASSWORD)
     await fields(login).loginButton.click()
     await expect(app.page.locator(TOAST).getByText('Fail to Login', { exact: true })).toBeVisible()
     await expect(app.page.locator(LOGIN_PAGE)).toBeVisible()
-    expect(await app.page.evaluate(() => Object.keys(localStorage).filter((k) => /auth_key|member_id/.test(k)))).toEqual([])
+    expect(
+      await app.page.evaluate(() => Object.keys(localStorage).filter((k) => /auth_key|member_id/.test(k))),
+    ).toEqual([])
     // No profile was asked for with the odd key, and nobody is greeted.
     expect((await app.server.log()).filter((r) => r.path === `/api/v1/member/${member.id}`)).toEqual([])
     expect((await app.analytics()).filter((e) => e.kind === 'event')).toEqual([])
@@ -179,7 +196,10 @@ test('choosing "MO(+853)" sends "853" as the country code', async ({ app }) => {
 test.describe('leaving the sign-in form', () => {
   const ways = [
     { name: 'the close button', leave: (login: Locator) => login.getByRole('button', { name: 'Close' }).click() },
-    { name: 'the back key', leave: (login: Locator) => login.page().evaluate(() => document.dispatchEvent(new Event('backbutton'))) },
+    {
+      name: 'the back key',
+      leave: (login: Locator) => login.page().evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    },
   ]
   for (const way of ways) {
     test(`${way.name} closes the page without signing in`, async ({ app }) => {
@@ -198,7 +218,10 @@ test.describe('leaving the sign-in form', () => {
   ]
   // A form may report its own screen on every rebuild: each run of repeats counts once.
   const screensOf = (calls: Array<{ kind: string; name: string }>) =>
-    calls.filter((c) => c.kind === 'screen').map((c) => c.name).filter((n, i, all) => n !== all[i - 1])
+    calls
+      .filter((c) => c.kind === 'screen')
+      .map((c) => c.name)
+      .filter((n, i, all) => n !== all[i - 1])
   for (const s of switches) {
     test(`"${s.button}" replaces the form and reports ${s.screens.join()}`, async ({ app }) => {
       const login = await openLoginPage(app)
@@ -213,7 +236,11 @@ test.describe('leaving the sign-in form', () => {
   // Both forms go back to the sign-in form by their arrow; on their first step the back key
   // closes the page (the registration's own flows show it).
   const returns = [
-    { button: 'Member Registration', way: 'the back arrow', screens: ['/registration', '/registration/type', '/login'] },
+    {
+      button: 'Member Registration',
+      way: 'the back arrow',
+      screens: ['/registration', '/registration/type', '/login'],
+    },
     { button: 'Forgot Password', way: 'the back arrow', screens: ['/forgotPassword/sms/request', '/login'] },
   ]
   for (const r of returns) {

@@ -16,7 +16,9 @@ async function openCard(page: Page) {
   await expect(card(page).locator('.qel-member-actions')).toBeVisible()
 }
 
-test('silver: the card reads as the member number, with balance, expiry, the spending still needed and the bar', async ({ app }) => {
+test('silver: the card reads as the member number, with balance, expiry, the spending still needed and the bar', async ({
+  app,
+}) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
   await openCard(page)
@@ -52,7 +54,9 @@ test('silver: the card reads as the member number, with balance, expiry, the spe
   await page.screenshot({ path: `${SCREENSHOT_DIR}/member-card-silver-zh.png` })
 })
 
-test('gold: no spending line, a full bar without its amount, and the membership a year after the spending period', async ({ app }) => {
+test('gold: no spending line, a full bar without its amount, and the membership a year after the spending period', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app, { member: 'gold', language: 'en' })
   await openCard(page)
@@ -67,7 +71,7 @@ test('gold: no spending line, a full bar without its amount, and the membership 
   await expect(c.getByText(/Spending Expiry Date/)).toHaveCount(0)
 })
 
-test('in a group: the group\'s badge and no spending part', async ({ app }) => {
+test("in a group: the group's badge and no spending part", async ({ app }) => {
   const { page, server } = app
   await groupAnswersGold(server)
 
@@ -104,7 +108,11 @@ for (const [name, fault, times] of [
 test('a reload that takes long shows the held card after a second, and the answer when it comes', async ({ app }) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
-  await server.fault({ match: `^GET /api/v1/member/${MEMBERS.silver.id}$`, fault: { kind: 'latency', ms: 3000 }, times: 1 })
+  await server.fault({
+    match: `^GET /api/v1/member/${MEMBERS.silver.id}$`,
+    fault: { kind: 'latency', ms: 3000 },
+    times: 1,
+  })
   await bottomBar(page).locator('[data-page-id="3"]').click()
   await expect(shell(page).locator('.qel-loading-view')).toBeVisible()
   await page.clock.fastForward(1000)
@@ -118,18 +126,32 @@ test.describe('the spending part from what the profile and the tiers give', () =
     const { page, server } = app
     await openShell(app, { member: 'silver', language: 'en' })
     // The first tier request of the reload asks for the tier above: it answers none.
-    await server.fault({ match: '^GET /api/v1/membershiptier$', fault: { kind: 'error', status: 200, body: '[]' }, times: 1 })
+    await server.fault({
+      match: '^GET /api/v1/membershiptier$',
+      fault: { kind: 'error', status: 200, body: '[]' },
+      times: 1,
+    })
     await openCard(page)
-    await expect(card(page).locator('.qel-member-spending .qel-rich-text')).toHaveText('Spend $1249.5 to maintain current tier')
+    await expect(card(page).locator('.qel-member-spending .qel-rich-text')).toHaveText(
+      'Spend $1249.5 to maintain current tier',
+    )
   })
 
   test('a profile without spending total or end date shows 0 spent and no date line', async ({ app }) => {
     const { page, server } = app
     await openShell(app, { member: 'silver', language: 'en' })
-    const profile = await (await fetch(`${server.url}/api/v1/member/${MEMBERS.silver.id}?lang=en`, { headers: { Authorization: `Bearer seed-session-silver` } })).json()
+    const profile = await (
+      await fetch(`${server.url}/api/v1/member/${MEMBERS.silver.id}?lang=en`, {
+        headers: { Authorization: `Bearer seed-session-silver` },
+      })
+    ).json()
     delete profile.spendingTotalAmount
     delete profile.spendingEndDate
-    await server.fault({ match: `^GET /api/v1/member/${MEMBERS.silver.id}$`, fault: { kind: 'error', status: 200, body: JSON.stringify(profile) }, times: 1 })
+    await server.fault({
+      match: `^GET /api/v1/member/${MEMBERS.silver.id}$`,
+      fault: { kind: 'error', status: 200, body: JSON.stringify(profile) },
+      times: 1,
+    })
     await openCard(page)
     const c = card(page)
     await expect(c.locator('.qel-member-spending .qel-rich-text')).toHaveText('Spend $3000.0  more to upgrade to Gold:')
@@ -151,7 +173,9 @@ test.describe('the shortcuts open their screens', () => {
     ['silver', 'Spending', '/member/spending', 0],
   ]
   for (const [member, button, route, profileLoads] of cases) {
-    test(`${button} for ${member}: ${route}, once for a double tap; back on the card without a reload`, async ({ app }) => {
+    test(`${button} for ${member}: ${route}, once for a double tap; back on the card without a reload`, async ({
+      app,
+    }) => {
       const { page, server } = app
       await openShell(app, { member, language: 'en' })
       await openCard(page)

@@ -13,8 +13,13 @@ async function openChangePassword(app: AppDriver, language: 'en' | 'zh' = 'en'):
   const en = language === 'en'
   await openShell(app, { member: 'silver', language })
   await bottomBar(page).locator('[data-page-id="3"]').click()
-  await shell(page).getByRole('button', { name: en ? 'Member Info' : '我的資料' }).click()
-  await page.locator('[data-route="/member/profile"]').getByRole('button', { name: en ? 'Change Password' : '更改密碼' }).click()
+  await shell(page)
+    .getByRole('button', { name: en ? 'Member Info' : '我的資料' })
+    .click()
+  await page
+    .locator('[data-route="/member/profile"]')
+    .getByRole('button', { name: en ? 'Change Password' : '更改密碼' })
+    .click()
   await expect(form(page)).toBeVisible()
   await app.server.clearLog()
   return page
@@ -64,12 +69,19 @@ test('a wrong old password shows under its field and goes once the field is edit
   await expect(dialog(page)).toHaveCount(0)
   await fill(page, { old: PASSWORD.slice(0, 3) })
   await expect(f.getByRole('alert')).toHaveCount(0)
-  expect((await changes(app)).map((r) => r.params)).toEqual([{ oldPassword: 'Wr0ngPassword', password: NEW_PASSWORD, lang: 'en' }])
+  expect((await changes(app)).map((r) => r.params)).toEqual([
+    { oldPassword: 'Wr0ngPassword', password: NEW_PASSWORD, lang: 'en' },
+  ])
 })
 
 test.describe('refusals keep the form as typed', () => {
   const cases: Array<[string, object | string, string[], string]> = [
-    ['field errors and one for another field', { errors: { password: 'Too weak', token: 'Session expired' } }, ['Too weak'], 'Session expired'],
+    [
+      'field errors and one for another field',
+      { errors: { password: 'Too weak', token: 'Session expired' } },
+      ['Too weak'],
+      'Session expired',
+    ],
     ['a plain text', 'Please try again later', [], 'Please try again later'],
     ['an errors list', { errors: [{ param: 'password', msg: 'Too weak' }] }, [], 'Fail to Update'],
   ]
@@ -77,7 +89,15 @@ test.describe('refusals keep the form as typed', () => {
     test(name, async ({ app }) => {
       const page = await openChangePassword(app)
       const text = typeof body === 'string' ? body : JSON.stringify(body)
-      await app.server.fault({ match: '^POST /api/v1/member/changePassword$', fault: { kind: 'error', status: 200, body: text, contentType: typeof body === 'string' ? 'text/plain' : 'application/json' } })
+      await app.server.fault({
+        match: '^POST /api/v1/member/changePassword$',
+        fault: {
+          kind: 'error',
+          status: 200,
+          body: text,
+          contentType: typeof body === 'string' ? 'text/plain' : 'application/json',
+        },
+      })
       await fill(page, { old: PASSWORD, password: NEW_PASSWORD, confirm: NEW_PASSWORD })
       await update(page).click()
       await expect(dialog(page)).toContainText(message)
@@ -100,7 +120,9 @@ test('a dropped connection says it failed and leaves no loading dialog', async (
   expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
 })
 
-test('a double tap changes the password once; the page closes after the success, and the new password signs in', async ({ app }) => {
+test('a double tap changes the password once; the page closes after the success, and the new password signs in', async ({
+  app,
+}) => {
   const page = await openChangePassword(app)
   await fill(page, { old: PASSWORD, password: NEW_PASSWORD, confirm: NEW_PASSWORD })
   await update(page).dblclick()
@@ -117,7 +139,13 @@ test('a double tap changes the password once; the page closes after the success,
     const res = await fetch(`${app.server.url}/api/v1/member/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password, device_id: 'check', lang: 'en' }),
+      body: new URLSearchParams({
+        countryCode: m.countryCode,
+        mobile: m.mobile,
+        password,
+        device_id: 'check',
+        lang: 'en',
+      }),
     })
     return 'authKey' in (await res.json())
   }
@@ -129,8 +157,12 @@ for (const language of ['en', 'zh'] as const) {
   test(`the form in ${language}`, async ({ app }) => {
     const page = await openChangePassword(app, language)
     await expect(form(page).locator('ion-header')).toContainText(language === 'en' ? 'Change Password' : '更改密碼')
-    await form(page).getByRole('button', { name: language === 'en' ? 'Update' : '更新' }).click()
-    await expect(form(page).getByRole('alert').first()).toHaveText(language === 'en' ? 'Old Password is required' : '舊密碼是必須填寫')
+    await form(page)
+      .getByRole('button', { name: language === 'en' ? 'Update' : '更新' })
+      .click()
+    await expect(form(page).getByRole('alert').first()).toHaveText(
+      language === 'en' ? 'Old Password is required' : '舊密碼是必須填寫',
+    )
     await expect(loadingDialog(page)).toHaveCount(0)
     await expectNoSeriousA11yIssues(page)
     await page.screenshot({ path: `${SCREENSHOT_DIR}/member-change-password-${language}.png` })

@@ -12,7 +12,9 @@ async function openProfile(app: AppDriver, member: SeedMemberKey, language: 'en'
   const { page } = app
   await openShell(app, { member, language })
   await bottomBar(page).locator('[data-page-id="3"]').click()
-  await shell(page).getByRole('button', { name: language === 'en' ? 'Member Info' : '我的資料' }).click()
+  await shell(page)
+    .getByRole('button', { name: language === 'en' ? 'Member Info' : '我的資料' })
+    .click()
   await expect(profile(page)).toBeVisible()
   await app.server.clearLog()
   return page
@@ -112,7 +114,9 @@ test('silver in both languages: header, rows, links and the switch (off while of
   await page.screenshot({ path: `${SCREENSHOT_DIR}/member-profile-zh.png` })
 })
 
-test('the switch sends the choice, reports it, and moves only when it went through; a double tap sends one', async ({ app }) => {
+test('the switch sends the choice, reports it, and moves only when it went through; a double tap sends one', async ({
+  app,
+}) => {
   const page = await openProfile(app, 'silver')
   const sw = offersSwitch(page)
   await sw.dblclick()
@@ -132,8 +136,16 @@ test('the switch sends the choice, reports it, and moves only when it went throu
 test.describe('a switch that does not go through moves back', () => {
   const path = `^PUT /api/v1/member/${MEMBERS.silver.id}$`
   const cases: Array<[string, object, string | null]> = [
-    ['a field error', { kind: 'error', status: 200, body: JSON.stringify({ errors: [{ param: 'optIn', msg: 'Invalid value' }] }) }, 'Invalid value'],
-    ['an errors text', { kind: 'error', status: 200, body: JSON.stringify({ errors: 'Service unavailable' }) }, 'Fail to Update'],
+    [
+      'a field error',
+      { kind: 'error', status: 200, body: JSON.stringify({ errors: [{ param: 'optIn', msg: 'Invalid value' }] }) },
+      'Invalid value',
+    ],
+    [
+      'an errors text',
+      { kind: 'error', status: 200, body: JSON.stringify({ errors: 'Service unavailable' }) },
+      'Fail to Update',
+    ],
     ['a dropped connection', { kind: 'drop' }, 'Fail to Update'],
     ['an answer that is no JSON', { kind: 'nonjson' }, null],
   ]

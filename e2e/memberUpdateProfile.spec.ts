@@ -7,19 +7,35 @@ import { bottomBar, dialog, loadingDialog, openShell, requests, shell } from './
 
 // The profile update form, from the profile page.
 
-async function openUpdate(app: AppDriver, member: SeedMemberKey, opts: { language?: 'en' | 'zh'; profile?: (p: Record<string, unknown>) => void } = {}): Promise<Page> {
+async function openUpdate(
+  app: AppDriver,
+  member: SeedMemberKey,
+  opts: { language?: 'en' | 'zh'; profile?: (p: Record<string, unknown>) => void } = {},
+): Promise<Page> {
   const { page, server } = app
   const en = (opts.language ?? 'en') === 'en'
   await openShell(app, { member, language: opts.language ?? 'en' })
   if (opts.profile) {
     // The card's reload brings the profile the form starts from.
-    const profile = await (await fetch(`${server.url}/api/v1/member/${MEMBERS[member].id}?lang=en`, { headers: { Authorization: `Bearer seed-session-${member}` } })).json()
+    const profile = await (
+      await fetch(`${server.url}/api/v1/member/${MEMBERS[member].id}?lang=en`, {
+        headers: { Authorization: `Bearer seed-session-${member}` },
+      })
+    ).json()
     opts.profile(profile)
-    await server.fault({ match: `^GET /api/v1/member/${MEMBERS[member].id}$`, fault: { kind: 'error', status: 200, body: JSON.stringify(profile) }, times: 1 })
+    await server.fault({
+      match: `^GET /api/v1/member/${MEMBERS[member].id}$`,
+      fault: { kind: 'error', status: 200, body: JSON.stringify(profile) },
+      times: 1,
+    })
   }
   await bottomBar(page).locator('[data-page-id="3"]').click()
-  await shell(page).getByRole('button', { name: en ? 'Member Info' : '我的資料' }).click()
-  await profilePage(page).getByRole('button', { name: en ? 'Update Personal Info' : '更新個人資料' }).click()
+  await shell(page)
+    .getByRole('button', { name: en ? 'Member Info' : '我的資料' })
+    .click()
+  await profilePage(page)
+    .getByRole('button', { name: en ? 'Update Personal Info' : '更新個人資料' })
+    .click()
   await expect(form(page)).toBeVisible()
   await server.clearLog()
   return page
@@ -55,10 +71,16 @@ function update(page: Page) {
 }
 
 function answerPut(app: AppDriver, member: SeedMemberKey, body: string, contentType = 'application/json') {
-  return app.server.fault({ match: `^PUT /api/v1/member/${MEMBERS[member].id}$`, fault: { kind: 'error', status: 200, body, contentType }, times: 1 })
+  return app.server.fault({
+    match: `^PUT /api/v1/member/${MEMBERS[member].id}$`,
+    fault: { kind: 'error', status: 200, body, contentType },
+    times: 1,
+  })
 }
 
-test('silver: the form is filled from the profile; a new nickname is sent with the rest in order, and shows at once', async ({ app }) => {
+test('silver: the form is filled from the profile; a new nickname is sent with the rest in order, and shows at once', async ({
+  app,
+}) => {
   const page = await openUpdate(app, 'silver')
   const f = form(page)
   await expect(f.getByLabel('Name *', { exact: true })).toHaveValue('Chan Siu Ming')
@@ -89,7 +111,9 @@ test('silver: the form is filled from the profile; a new nickname is sent with t
   ])
   expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['update_profile'])
   // A tap outside the dialog closes it, and the form with it.
-  await dialog(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 } })
+  await dialog(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 8, y: 8 } })
   await expect(form(page)).toHaveCount(0)
   await expect(profilePage(page).locator('.qel-profile-nickname')).toHaveText('Mingo')
   await profilePage(page).getByRole('button', { name: 'Back' }).click()
@@ -97,20 +121,41 @@ test('silver: the form is filled from the profile; a new nickname is sent with t
   expect((await app.server.log()).filter((r) => r.method === 'GET')).toEqual([])
 })
 
-test('without icon and birth data: nothing chosen sends neither; a year and month chosen are sent and then shown', async ({ app }) => {
+test('without icon and birth data: nothing chosen sends neither; a year and month chosen are sent and then shown', async ({
+  app,
+}) => {
   const page = await openUpdate(app, 'webShop')
   const f = form(page)
   await expect(f.getByText('Year and month of birth *')).toBeVisible()
-  await expect(f.getByText('We will provide you with birthday offer. Birth year/month cannot be changed later.')).toBeVisible()
+  await expect(
+    f.getByText('We will provide you with birthday offer. Birth year/month cannot be changed later.'),
+  ).toBeVisible()
   await expect(select(page, 'birthYear')).toHaveText(/\(Year\)/)
   await expect(f.getByRole('radio')).toHaveCount(8)
   await expect(f.getByRole('radio', { checked: true })).toHaveCount(0)
-  await answerPut(app, 'webShop', JSON.stringify({ errors: [{ param: 'birthYear', msg: 'Required' }, { param: 'birthMonth', msg: 'Required' }] }))
+  await answerPut(
+    app,
+    'webShop',
+    JSON.stringify({
+      errors: [
+        { param: 'birthYear', msg: 'Required' },
+        { param: 'birthMonth', msg: 'Required' },
+      ],
+    }),
+  )
   await update(page).click()
   await expect(f.locator('.qel-update-birth-year').getByRole('alert')).toHaveText('Required')
   await expect(dialog(page)).toHaveCount(0)
   const first = await sent(app, 'webShop')
-  expect(first.map(([k]) => k)).toEqual(['name', 'nickname', 'gender', 'email', 'oldMembershipCardNo', 'invitationCode', 'lang'])
+  expect(first.map(([k]) => k)).toEqual([
+    'name',
+    'nickname',
+    'gender',
+    'email',
+    'oldMembershipCardNo',
+    'invitationCode',
+    'lang',
+  ])
 
   await app.server.clearLog()
   await choose(page, 'birthYear', '1995')
@@ -135,7 +180,9 @@ test('a year without a month: the year is fixed, and only the month can be sent'
   await choose(page, 'birthMonth', '7')
   await update(page).click()
   // (The stand-in's record has the month, which the profile shown here lacks.)
-  await expect(form(page).locator('.qel-update-birth-month').getByRole('alert')).toHaveText('Birth month cannot be changed')
+  await expect(form(page).locator('.qel-update-birth-month').getByRole('alert')).toHaveText(
+    'Birth month cannot be changed',
+  )
   expect((await sent(app, 'silver')).filter(([k]) => k.startsWith('birth'))).toEqual([['birthMonth', '7']])
 })
 
@@ -181,12 +228,16 @@ test.describe('which of the card and code fields a member has', () => {
       await expect(f.getByLabel('Invitation Code')).toHaveCount(invitation ? 1 : 0)
       await update(page).click()
       await expect(dialog(page)).toContainText('Update successfully')
-      expect((await sent(app, member)).filter(([k]) => k === 'oldMembershipCardNo' || k === 'invitationCode')).toEqual(expected)
+      expect((await sent(app, member)).filter(([k]) => k === 'oldMembershipCardNo' || k === 'invitationCode')).toEqual(
+        expected,
+      )
     })
   }
 })
 
-test('field errors show under their fields and go when edited; an error for a field not shown goes to the dialog and clears the others', async ({ app }) => {
+test('field errors show under their fields and go when edited; an error for a field not shown goes to the dialog and clears the others', async ({
+  app,
+}) => {
   const page = await openUpdate(app, 'silver')
   const f = form(page)
   await f.getByLabel('Name *', { exact: true }).fill('')
@@ -198,7 +249,11 @@ test('field errors show under their fields and go when edited; an error for a fi
   await f.getByLabel('Name *', { exact: true }).fill('Chan Siu Ming')
   await expect(f.getByRole('alert')).toHaveText(['Invalid email'])
 
-  await answerPut(app, 'silver', JSON.stringify({ errors: [{ param: 'mobile', msg: 'This mobile no. has been registered' }] }))
+  await answerPut(
+    app,
+    'silver',
+    JSON.stringify({ errors: [{ param: 'mobile', msg: 'This mobile no. has been registered' }] }),
+  )
   await update(page).click()
   await expect(dialog(page)).toContainText('This mobile no. has been registered')
   await expect(loadingDialog(page)).toHaveCount(0)
@@ -207,9 +262,13 @@ test('field errors show under their fields and go when edited; an error for a fi
   await expect(f.getByLabel('Email', { exact: true })).toHaveValue('not-an-address')
 })
 
-test('a staff member\'s old card error, which has no field on the form, shows in the dialog', async ({ app }) => {
+test("a staff member's old card error, which has no field on the form, shows in the dialog", async ({ app }) => {
   const page = await openUpdate(app, 'staff')
-  await answerPut(app, 'staff', JSON.stringify({ errors: [{ param: 'oldMembershipCardNo', msg: 'Old member card no. is invalid' }] }))
+  await answerPut(
+    app,
+    'staff',
+    JSON.stringify({ errors: [{ param: 'oldMembershipCardNo', msg: 'Old member card no. is invalid' }] }),
+  )
   await update(page).click()
   await expect(dialog(page)).toContainText('Old member card no. is invalid')
 })
@@ -238,7 +297,9 @@ test.describe('a failure without a field message says "Fail to Update" and keeps
 for (const language of ['en', 'zh'] as const) {
   test(`the form for a member without birth data in ${language}`, async ({ app }) => {
     const page = await openUpdate(app, 'webShop', { language })
-    await expect(form(page).locator('ion-header')).toContainText(language === 'en' ? 'Update Personal Info' : '更新個人資料')
+    await expect(form(page).locator('ion-header')).toContainText(
+      language === 'en' ? 'Update Personal Info' : '更新個人資料',
+    )
     await expectNoSeriousA11yIssues(page)
     await page.screenshot({ path: `${SCREENSHOT_DIR}/member-update-profile-${language}.png`, fullPage: true })
   })

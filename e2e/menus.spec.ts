@@ -30,7 +30,9 @@ const barItems = (page: import('@playwright/test').Page) => bottomBar(page).loca
 const mainEntries = (page: import('@playwright/test').Page) => drawer(page).locator('.qel-drawer-entry[data-page-id]')
 const background = (el: import('@playwright/test').Locator) => el.evaluate((e) => getComputedStyle(e).backgroundColor)
 
-test('the bottom bar highlights the current page, keeps the member card orange and never highlights settings', async ({ app }) => {
+test('the bottom bar highlights the current page, keeps the member card orange and never highlights settings', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app)
   expect(await labels(barItems(page))).toEqual(BAR_ZH)
@@ -52,7 +54,9 @@ test('the bottom bar highlights the current page, keeps the member card orange a
   expect(await colours()).toEqual([PLAIN, PLAIN, ORANGE, PLAIN, PLAIN])
 })
 
-test('a guest\'s side menu: default picture, "Guest", no number, badge or sign-out; the current entry leaves it open', async ({ app }) => {
+test('a guest\'s side menu: default picture, "Guest", no number, badge or sign-out; the current entry leaves it open', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app, { language: 'en' })
   const menu = await openDrawer(page)
@@ -82,7 +86,9 @@ test('a guest\'s side menu: default picture, "Guest", no number, badge or sign-o
   await expect(topScreen(page)).toHaveAttribute('data-route', '/aboutUs')
 })
 
-test('a member\'s side menu shows picture, tier badge, name and number; signing out there shows the guest with the menu open', async ({ app }) => {
+test("a member's side menu shows picture, tier badge, name and number; signing out there shows the guest with the menu open", async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app, { member: 'silver', language: 'en' })
   const menu = await openDrawer(page)
@@ -116,7 +122,7 @@ test('five fast taps on Logout sign out once, behind the loading dialog while th
   expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
 })
 
-test('a member in a group sees the group\'s tier badge in the side menu, not the own one', async ({ app }) => {
+test("a member in a group sees the group's tier badge in the side menu, not the own one", async ({ app }) => {
   const { page, server } = app
   await groupAnswersGold(server)
 
@@ -127,7 +133,7 @@ test('a member in a group sees the group\'s tier badge in the side menu, not the
   await expect(menu.locator('.qel-tier-badge')).toContainText('Gold')
 })
 
-test('the member\'s side menu in both languages (screenshots)', async ({ app }) => {
+test("the member's side menu in both languages (screenshots)", async ({ app }) => {
   const { page } = app
   await openShell(app, { member: 'silver' })
   let menu = await openDrawer(page)
@@ -167,7 +173,9 @@ test.describe('the bell', () => {
     await expect(shell(page).locator('.qel-app-bar').getByRole('button', { name: 'Notification' })).toHaveCount(0)
   })
 
-  test('shows on the home page and the member card only, opens the inbox, and home refreshes once it closes', async ({ app }) => {
+  test('shows on the home page and the member card only, opens the inbox, and home refreshes once it closes', async ({
+    app,
+  }) => {
     const { page } = app
     await openShell(app, { member: 'silver', language: 'en' })
     const bar = shell(page).locator('.qel-app-bar')
@@ -181,12 +189,19 @@ test.describe('the bell', () => {
       }
       await expect(shell(page).locator('.qel-shell')).toHaveAttribute('data-current-page', String(id))
     }
-    for (const [id, bells] of [[2, 0], [4, 0], [5, 0], [3, 1], [1, 1]] as const) {
+    for (const [id, bells] of [
+      [2, 0],
+      [4, 0],
+      [5, 0],
+      [3, 1],
+      [1, 1],
+    ] as const) {
       await showPage(id)
       await expect(bell).toHaveCount(bells)
     }
 
-    const homeReports = async () => (await app.analytics()).filter((c) => c.kind === 'screen' && c.name === '/home').length
+    const homeReports = async () =>
+      (await app.analytics()).filter((c) => c.kind === 'screen' && c.name === '/home').length
     await bell.click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/notification')
     const before = await homeReports()
@@ -226,10 +241,12 @@ test.describe('a language switch', () => {
   test('by a guest sends nothing to the backend and reports the change', async ({ app }) => {
     await openShell(app)
     await chooseLanguage(app.page, 'English')
-    await expect.poll(async () => (await app.analytics()).filter((c) => c.kind !== 'screen')).toEqual([
-      { kind: 'event', name: 'change_language' },
-      { kind: 'userProperty', name: 'language', value: 'en' },
-    ])
+    await expect
+      .poll(async () => (await app.analytics()).filter((c) => c.kind !== 'screen'))
+      .toEqual([
+        { kind: 'event', name: 'change_language' },
+        { kind: 'userProperty', name: 'language', value: 'en' },
+      ])
     expect(await requests(app.server, '/member/linkdevice', '/member/unlinkdevice')).toEqual([])
   })
 
@@ -240,7 +257,9 @@ test.describe('a language switch', () => {
     await expect.poll(async () => (await requests(app.server, '/member/linkdevice')).length).toBe(1)
     await page.waitForTimeout(300)
     const links = await requests(app.server, '/member/linkdevice', '/member/unlinkdevice')
-    expect(links.map((r) => [r.path, r.params.device_lang, r.params.token])).toEqual([['/api/v1/member/linkdevice', DEVICE_LANG_EN, 'web-push-token-1']])
+    expect(links.map((r) => [r.path, r.params.device_lang, r.params.token])).toEqual([
+      ['/api/v1/member/linkdevice', DEVICE_LANG_EN, 'web-push-token-1'],
+    ])
   })
 })
 

@@ -13,7 +13,8 @@ const INBOX_ROUTE = '/notification'
 const BELL = /^(Notification|最新通知)/
 
 /** The id of a seed member's inbox record, by its place in the inbox (1 the newest). */
-const recordId = (who: SeedMemberKey, n: number) => `650000000000000000${MEMBERS[who].id.slice(-2)}${n.toString(16).padStart(4, '0')}`
+const recordId = (who: SeedMemberKey, n: number) =>
+  `650000000000000000${MEMBERS[who].id.slice(-2)}${n.toString(16).padStart(4, '0')}`
 // The silver member's records by what they name.
 const SILVER = {
   point: recordId('silver', 1),
@@ -29,7 +30,8 @@ const inbox = (page: Page) => page.locator(`.qel-screen:not(.ion-page-hidden)[da
 const tiles = (page: Page) => inbox(page).locator('.qel-notification-tile')
 const tile = (page: Page, title: string) => tiles(page).filter({ hasText: title })
 const bellOf = (screen: Locator) => screen.locator('ion-header').getByRole('button', { name: BELL })
-const routes = (page: Page) => page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+const routes = (page: Page) =>
+  page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 
 async function openInbox(app: AppDriver, member: SeedMemberKey = 'silver', language: 'en' | 'zh' = 'en') {
   await openShell(app, { member, language })
@@ -40,17 +42,31 @@ async function openInbox(app: AppDriver, member: SeedMemberKey = 'silver', langu
 
 /** "METHOD /path notificationId" of the inbox's requests, in order. */
 async function inboxWire(server: StandIn): Promise<string[]> {
-  return (await requests(server, '/member/notificationread', '/member/notificationDelete')).map((r) => `${r.path.split('/').pop()} ${new URLSearchParams(r.body ?? '').get('notificationId')}`)
+  return (await requests(server, '/member/notificationread', '/member/notificationDelete')).map(
+    (r) => `${r.path.split('/').pop()} ${new URLSearchParams(r.body ?? '').get('notificationId')}`,
+  )
 }
 
 async function groupMembersOf(server: StandIn): Promise<string[]> {
   const { auth_key } = await sessionOf(server, 'groupAdmin')
-  const res = await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, { headers: { Authorization: `Bearer ${auth_key}` } })
-  return ((await res.json()) as { groupMembers: Array<{ member: { id: string } }> }).groupMembers.map((m) => m.member.id)
+  const res = await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, {
+    headers: { Authorization: `Bearer ${auth_key}` },
+  })
+  return ((await res.json()) as { groupMembers: Array<{ member: { id: string } }> }).groupMembers.map(
+    (m) => m.member.id,
+  )
 }
 
 for (const [language, texts] of [
-  ['en', { title: 'Notification', point: 'Bonus points received', time: /^\d{1,2}:\d{2} (AM|PM)$/, date: /^\d{1,2}\/\d{1,2}\/\d{4}$/ }],
+  [
+    'en',
+    {
+      title: 'Notification',
+      point: 'Bonus points received',
+      time: /^\d{1,2}:\d{2} (AM|PM)$/,
+      date: /^\d{1,2}\/\d{1,2}\/\d{4}$/,
+    },
+  ],
   ['zh', { title: '最新通知', point: '獲得積分', time: /^\d{2}:\d{2}$/, date: /^\d{4}\/\d{1,2}\/\d{1,2}$/ }],
 ] as const) {
   test(`the inbox in ${language}: red dots, the date rule, no bell (screenshot, accessibility)`, async ({ app }) => {
@@ -76,21 +92,29 @@ for (const [language, texts] of [
     await expectNoSeriousA11yIssues(page)
 
     // The question of an invitation names the inviter.
-    await tile(page, language === 'en' ? 'Group invitation' : '樂盟邀請').first().click()
-    await expect(dialog(page)).toContainText(language === 'en' ? "Confirm to accept Keung's invitation?" : '確定接受Keung的邀請?')
+    await tile(page, language === 'en' ? 'Group invitation' : '樂盟邀請')
+      .first()
+      .click()
+    await expect(dialog(page)).toContainText(
+      language === 'en' ? "Confirm to accept Keung's invitation?" : '確定接受Keung的邀請?',
+    )
     await expect(loadingDialog(page)).toHaveCount(0)
     await page.screenshot({ path: `${SCREENSHOT_DIR}/notification-invitation-${language}.png`, animations: 'disabled' })
     await expectNoSeriousA11yIssues(page)
   })
 }
 
-test('a coupon record opens a new shell on My Coupon: the read, then the delete, and nothing above the shell', async ({ app }) => {
+test('a coupon record opens a new shell on My Coupon: the read, then the delete, and nothing above the shell', async ({
+  app,
+}) => {
   const { page } = app
   await openInbox(app)
   await tile(page, 'New coupon').click()
   await expect(topScreen(page).locator('.qel-shell')).toHaveAttribute('data-current-page', '4')
   expect(await routes(page)).toEqual(['/coupon/myCoupon'])
-  await expect.poll(() => inboxWire(app.server)).toEqual([`notificationread ${SILVER.coupon}`, `notificationDelete ${SILVER.coupon}`])
+  await expect
+    .poll(() => inboxWire(app.server))
+    .toEqual([`notificationread ${SILVER.coupon}`, `notificationDelete ${SILVER.coupon}`])
   const screens = (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
   expect(screens).toContain('/coupon/myCoupon')
 })
@@ -100,20 +124,35 @@ for (const [who, record, expected] of [
   ['silver', SILVER.group, ['/member']],
   ['groupAdmin', recordId('groupAdmin', 3), ['/home', '/group']],
 ] as const) {
-  test(`${who}'s ${record === SILVER.member ? 'member' : 'group'} record leads to ${expected.at(-1)}`, async ({ app }) => {
+  test(`${who}'s ${record === SILVER.member ? 'member' : 'group'} record leads to ${expected.at(-1)}`, async ({
+    app,
+  }) => {
     const { page } = app
     await openInbox(app, who)
-    await inbox(page).locator('.qel-notification-item').nth(Number.parseInt(record.slice(-4), 16) - 1).locator('button').click()
+    await inbox(page)
+      .locator('.qel-notification-item')
+      .nth(Number.parseInt(record.slice(-4), 16) - 1)
+      .locator('button')
+      .click()
     await expect.poll(() => routes(page)).toEqual(expected)
-    if (expected.length === 1) await expect(topScreen(page).locator('.qel-shell')).toHaveAttribute('data-current-page', '3')
-    await expect.poll(() => inboxWire(app.server)).toEqual([`notificationread ${record}`, `notificationDelete ${record}`])
+    if (expected.length === 1)
+      await expect(topScreen(page).locator('.qel-shell')).toHaveAttribute('data-current-page', '3')
+    await expect
+      .poll(() => inboxWire(app.server))
+      .toEqual([`notificationread ${record}`, `notificationDelete ${record}`])
   })
 }
 
-test('a point record opens the point detail above the shell; one that cannot be loaded leaves the member on the inbox, read', async ({ app }) => {
+test('a point record opens the point detail above the shell; one that cannot be loaded leaves the member on the inbox, read', async ({
+  app,
+}) => {
   const { page, server } = app
   await openInbox(app)
-  await server.fault({ match: '^GET /api/v1/bonuspoint/', fault: { kind: 'error', status: 404, body: '{"errors":"Not found"}', contentType: 'application/json' }, times: 1 })
+  await server.fault({
+    match: '^GET /api/v1/bonuspoint/',
+    fault: { kind: 'error', status: 404, body: '{"errors":"Not found"}', contentType: 'application/json' },
+    times: 1,
+  })
   await tile(page, 'Bonus points received').click()
   await expect(tile(page, 'Bonus points received').locator('.qel-unread-dot')).toHaveCount(0)
   await expect(loadingDialog(page)).toHaveCount(0)
@@ -124,7 +163,9 @@ test('a point record opens the point detail above the shell; one that cannot be 
   await server.clearLog()
   await burst(tile(page, 'Bonus points received'))
   await expect.poll(() => routes(page)).toEqual(['/home', '/member/bonusPoint/detail'])
-  await expect.poll(() => inboxWire(server)).toEqual([`notificationread ${SILVER.point}`, `notificationDelete ${SILVER.point}`])
+  await expect
+    .poll(() => inboxWire(server))
+    .toEqual([`notificationread ${SILVER.point}`, `notificationDelete ${SILVER.point}`])
   expect(await requests(server, '/bonuspoint/64f0000000000000000000b1')).toHaveLength(1)
 })
 
@@ -142,12 +183,17 @@ for (const answer of ['Accept', 'Reject'] as const) {
     await expect(tile(page, 'Group invitation')).toHaveCount(1)
     expect(await requests(server, `/familygroupinvitation/${answer.toLowerCase()}`)).toHaveLength(1)
     expect(await requests(server, '/member/notificationread')).toHaveLength(1)
-    expect(await inboxWire(server)).toEqual([`notificationread ${SILVER.invitation}`, `notificationDelete ${SILVER.invitation}`])
+    expect(await inboxWire(server)).toEqual([
+      `notificationread ${SILVER.invitation}`,
+      `notificationDelete ${SILVER.invitation}`,
+    ])
     expect(await groupMembersOf(server)).toEqual(answer === 'Accept' ? [...before, MEMBERS.silver.id] : before)
   })
 }
 
-test('an invitation answered long ago shows the backend\'s reason and stays; a tap outside answers nothing', async ({ app }) => {
+test("an invitation answered long ago shows the backend's reason and stays; a tap outside answers nothing", async ({
+  app,
+}) => {
   const { page, server } = app
   await openInbox(app)
   const answered = inbox(page).locator('.qel-notification-item').nth(7).locator('button')
@@ -161,19 +207,25 @@ test('an invitation answered long ago shows the backend\'s reason and stays; a t
 
   await answered.click()
   await expect(dialog(page)).toBeVisible()
-  await dialog(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 } })
+  await dialog(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 8, y: 8 } })
   await expect(dialog(page)).toHaveCount(0)
   await expect(tiles(page)).toHaveCount(8)
   expect((await inboxWire(server)).filter((w) => w.startsWith('notificationDelete'))).toEqual([])
 })
 
-test('a dropped connection leaves no dialog open: in the look-up, and in the answer, which shows what the backend holds', async ({ app }) => {
+test('a dropped connection leaves no dialog open: in the look-up, and in the answer, which shows what the backend holds', async ({
+  app,
+}) => {
   const { page, server } = app
   await openInbox(app)
   const invitation = tile(page, 'Group invitation').first()
   await server.fault({ match: '^GET /api/v1/familygroupinvitation/', fault: { kind: 'drop' } })
   await invitation.click()
-  await expect.poll(async () => (await requests(server, `/familygroupinvitation/64b1000000000000000000c1`)).length).toBeGreaterThan(0)
+  await expect
+    .poll(async () => (await requests(server, `/familygroupinvitation/64b1000000000000000000c1`)).length)
+    .toBeGreaterThan(0)
   await expect(loadingDialog(page)).toHaveCount(0)
   await expect(dialog(page)).toHaveCount(0)
 
@@ -196,7 +248,9 @@ test('a swipe either way deletes without asking and the bell drops; an empty inb
   await swipe(page, tile(page, 'Your group'), -220)
   await expect(tile(page, 'Your group')).toHaveCount(0)
   await expect(dialog(page)).toHaveCount(0)
-  await expect.poll(() => inboxWire(server)).toEqual([`notificationDelete ${SILVER.point}`, `notificationDelete ${SILVER.group}`])
+  await expect
+    .poll(() => inboxWire(server))
+    .toEqual([`notificationDelete ${SILVER.point}`, `notificationDelete ${SILVER.group}`])
   // A short move springs back and deletes nothing.
   await swipe(page, tile(page, 'New coupon'), 40)
   await expect(tile(page, 'New coupon')).toHaveCount(1)
@@ -205,7 +259,10 @@ test('a swipe either way deletes without asking and the bell drops; an empty inb
   await inbox(page).getByRole('button', { name: 'Back' }).click()
   await expect(shell(page).locator('[data-testid="notification-badge"]')).toHaveText('1')
 
-  await server.fault({ match: '^GET /api/v1/member/notification$', fault: { kind: 'error', status: 200, body: '[]', contentType: 'application/json' } })
+  await server.fault({
+    match: '^GET /api/v1/member/notification$',
+    fault: { kind: 'error', status: 200, body: '[]', contentType: 'application/json' },
+  })
   await bellOf(shell(page)).click()
   await expect(inbox(page).getByText('No Notification', { exact: true })).toBeVisible()
   await expect(tiles(page)).toHaveCount(0)
@@ -215,11 +272,17 @@ test('a swipe either way deletes without asking and the bell drops; an empty inb
 test('a background tap on a record opens it on the inbox; an id the inbox lacks opens nothing', async ({ app }) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
-  const tap = (id: string) => server.push({ kind: 'resume', message: { data: { detail: JSON.stringify({ notification: { id }, coupon: { id: 'c1' } }) } } })
+  const tap = (id: string) =>
+    server.push({
+      kind: 'resume',
+      message: { data: { detail: JSON.stringify({ notification: { id }, coupon: { id: 'c1' } }) } },
+    })
   await tap(SILVER.coupon)
   // The record's own target decides, not the message's.
   await expect(topScreen(page).locator('.qel-shell')).toHaveAttribute('data-current-page', '4')
-  await expect.poll(() => inboxWire(server)).toEqual([`notificationread ${SILVER.coupon}`, `notificationDelete ${SILVER.coupon}`])
+  await expect
+    .poll(() => inboxWire(server))
+    .toEqual([`notificationread ${SILVER.coupon}`, `notificationDelete ${SILVER.coupon}`])
 
   await server.clearLog()
   await tap('650000000000000000a1ffff')

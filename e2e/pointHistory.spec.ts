@@ -29,28 +29,48 @@ async function openPoints(app: AppDriver, member: keyof typeof MEMBERS, language
   return openFromMemberTab(app, language === 'en' ? 'Point Records' : '積分紀錄', POINTS)
 }
 
-test('the balance after a fresh profile, newest month first, coloured points, the red tag, and paging to the empty page', async ({ app }) => {
+test('the balance after a fresh profile, newest month first, coloured points, the red tag, and paging to the empty page', async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openPoints(app, 'silver', 'en')
   await expect(screen.getByTestId('point-balance')).toHaveText('1200 Points')
   await expect(headers(screen).first()).toHaveText('2026/11')
   // The profile comes first, so the balance above the records is fresh.
-  const order = (await app.server.log()).map((r) => r.path).filter((p) => p === '/api/v1/bonuspoint' || p === `/api/v1/member/${MEMBERS.silver.id}`)
+  const order = (await app.server.log())
+    .map((r) => r.path)
+    .filter((p) => p === '/api/v1/bonuspoint' || p === `/api/v1/member/${MEMBERS.silver.id}`)
   expect(order).toEqual([`/api/v1/member/${MEMBERS.silver.id}`, '/api/v1/bonuspoint'])
   expect(await skips(app, '/bonuspoint')).toEqual(['0'])
   // The booking without expiry is left out: 19 of the page's 20.
   await expect(rows(screen)).toHaveCount(19)
-  await expect(headers(screen)).toHaveText(['2026/11', '2026/10', '2026/09', '2026/08', '2026/07', '2026/06', '2026/05', '2026/04', '2026/03'])
+  await expect(headers(screen)).toHaveText([
+    '2026/11',
+    '2026/10',
+    '2026/09',
+    '2026/08',
+    '2026/07',
+    '2026/06',
+    '2026/05',
+    '2026/04',
+    '2026/03',
+  ])
 
   await expect(row(screen, 'Game Reward').locator('.qel-record-trailing')).toHaveText('+0 Pts')
   await expect(row(screen, 'Game Reward').locator('.qel-record-trailing')).toHaveCSS('color', GREEN)
   await expect(row(screen, 'Coupon Redemption').first().locator('.qel-record-trailing')).toHaveText('-200 Pts')
   await expect(row(screen, 'Coupon Redemption').first().locator('.qel-record-trailing')).toHaveCSS('color', RED)
   await expect(row(screen, 'System Reward').first().locator('.qel-record-tag')).toHaveText('Pending')
-  await expect(row(screen, 'System Reward').first().locator('.qel-record-tag')).toHaveCSS('background-color', 'rgb(244, 67, 54)')
+  await expect(row(screen, 'System Reward').first().locator('.qel-record-tag')).toHaveCSS(
+    'background-color',
+    'rgb(244, 67, 54)',
+  )
   await expect(screen.locator('.qel-record-tag')).toHaveCount(1)
   await expect(rows(screen).first().locator('.qel-record-date')).toHaveText('2026/11/28')
-  await expect(row(screen, 'Points Transfer In').locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/images/deco_ptstransfer.png')
+  await expect(row(screen, 'Points Transfer In').locator('[data-asset]')).toHaveAttribute(
+    'data-asset',
+    'assets/images/deco_ptstransfer.png',
+  )
   await expect(row(screen, 'Birthday Bonus').locator('[data-asset]')).toHaveAttribute('data-asset', '')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-en.png` })
   await expectNoSeriousA11yIssues(page)
@@ -78,7 +98,9 @@ test('the balance after a fresh profile, newest month first, coloured points, th
   await expect(rows(screen)).toHaveCount(29)
 })
 
-test("a row opens its booking's detail once for a double tap, with From and To only where the booking names them", async ({ app }) => {
+test("a row opens its booking's detail once for a double tap, with From and To only where the booking names them", async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openPoints(app, 'silver', 'zh')
   await expect(rows(screen).first().locator('.qel-record-date')).toHaveText('2026年11月28日')
@@ -90,8 +112,22 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   await expect(detail).toBeVisible()
   await expect(detail.locator('ion-header')).toContainText('積分詳情')
   const shown = detail.locator('.qel-detail-row')
-  await expect(shown.locator('.qel-detail-caption')).toHaveText(['類別', '積分', '轉贈日期', '發送人', '接收人', '狀態'])
-  await expect(shown.locator('.qel-detail-value')).toHaveText(['獲贈積分', '+200 分', '2026年11月20日 08:30', 'Keung', 'Ming', '已確認'])
+  await expect(shown.locator('.qel-detail-caption')).toHaveText([
+    '類別',
+    '積分',
+    '轉贈日期',
+    '發送人',
+    '接收人',
+    '狀態',
+  ])
+  await expect(shown.locator('.qel-detail-value')).toHaveText([
+    '獲贈積分',
+    '+200 分',
+    '2026年11月20日 08:30',
+    'Keung',
+    'Ming',
+    '已確認',
+  ])
   await expect(shown.nth(1).locator('.qel-detail-value span')).toHaveCSS('color', GREEN)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-detail-zh.png` })
   await expectNoSeriousA11yIssues(page)
@@ -114,7 +150,14 @@ test('the detail in English', async ({ app }) => {
   const screen = await openPoints(app, 'silver', 'en')
   await row(screen, 'Points Transfer Out').first().click()
   const detail = screenOf(page, DETAIL)
-  await expect(detail.locator('.qel-detail-value')).toHaveText(['Points Transfer Out', '-300 Points', '2026/09/12 09:10', 'Ming', 'Mei', 'Confirmed'])
+  await expect(detail.locator('.qel-detail-value')).toHaveText([
+    'Points Transfer Out',
+    '-300 Points',
+    '2026/09/12 09:10',
+    'Ming',
+    'Mei',
+    'Confirmed',
+  ])
   await expect(detail.locator('ion-header')).toContainText('Bonus Point Detail')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-detail-en.png` })
   await expectNoSeriousA11yIssues(page)
@@ -132,8 +175,14 @@ test('spending: icons by type, amounts with one decimal, paged to the empty page
   await expect(rows(screen).first()).toContainText('Retail Store')
   await expect(rows(screen).first().locator('.qel-record-trailing')).toHaveText('$120.0')
   await expect(rows(screen).nth(1).locator('.qel-record-trailing')).toHaveText('$99.5')
-  await expect(rows(screen).first().locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/images/icon-shopping-offline.png')
-  await expect(rows(screen).nth(1).locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/images/icon-shopping-online.png')
+  await expect(rows(screen).first().locator('[data-asset]')).toHaveAttribute(
+    'data-asset',
+    'assets/images/icon-shopping-offline.png',
+  )
+  await expect(rows(screen).nth(1).locator('[data-asset]')).toHaveAttribute(
+    'data-asset',
+    'assets/images/icon-shopping-online.png',
+  )
   await expect(row(screen, 'Event').locator('[data-asset]')).toHaveAttribute('data-asset', '')
   await expect(rows(screen).first().locator('.qel-record-date')).toHaveText('2026/11/28')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/spending-history-en.png` })
@@ -172,7 +221,9 @@ test('a member without records sees the empty texts', async ({ app }) => {
   await expect(spending.getByText('No Spending Record')).toBeVisible()
 })
 
-test('a dropped first page shows the balance and the empty text; a failed later page keeps what was shown and stops', async ({ app }) => {
+test('a dropped first page shows the balance and the empty text; a failed later page keeps what was shown and stops', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app, { member: 'silver', language: 'en' })
   // Every try dropped (the browser itself tries a dropped GET again).

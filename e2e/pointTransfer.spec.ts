@@ -10,7 +10,10 @@ import { dialog, loadingDialog, openShell, requests, sessionOf } from './shellSu
 
 const ROUTE = '/member/bonusPoint/transfer'
 
-async function openTransfer(app: AppDriver, opts: { member: keyof typeof MEMBERS; language: 'en' | 'zh' }): Promise<Locator> {
+async function openTransfer(
+  app: AppDriver,
+  opts: { member: keyof typeof MEMBERS; language: 'en' | 'zh' },
+): Promise<Locator> {
   await openShell(app, opts)
   return openFromMemberTab(app, opts.language === 'en' ? 'Share Points' : '轉贈積分', ROUTE)
 }
@@ -33,13 +36,17 @@ const transfers = (app: AppDriver) => requests(app.server, '/bonuspointtransfer'
 
 async function balanceOf(app: AppDriver, who: keyof typeof MEMBERS): Promise<number> {
   const s = await sessionOf(app.server, who)
-  const res = await fetch(`${app.server.url}/api/v1/member/${s.member_id}?lang=en`, { headers: { Authorization: `Bearer ${s.auth_key}` } })
+  const res = await fetch(`${app.server.url}/api/v1/member/${s.member_id}?lang=en`, {
+    headers: { Authorization: `Bearer ${s.auth_key}` },
+  })
   return ((await res.json()) as { pointRemain: number }).pointRemain
 }
 
 const events = async (app: AppDriver) => (await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)
 
-test("the group admin picks the other member's card, adds to the amount and transfers once for a double tap", async ({ app }) => {
+test("the group admin picks the other member's card, adds to the amount and transfers once for a double tap", async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openTransfer(app, { member: 'groupAdmin', language: 'en' })
   const f = form(screen)
@@ -78,11 +85,15 @@ test("the group admin picks the other member's card, adds to the amount and tran
 
   // The page pops and the member tab reloads the profile with the new balance.
   await expect(screenOf(page, ROUTE)).toHaveCount(0)
-  await expect.poll(async () => (await requests(app.server, `/member/${MEMBERS.groupAdmin.id}`)).length).toBeGreaterThan(0)
+  await expect
+    .poll(async () => (await requests(app.server, `/member/${MEMBERS.groupAdmin.id}`)).length)
+    .toBeGreaterThan(0)
   expect([await balanceOf(app, 'groupAdmin'), await balanceOf(app, 'groupMember')]).toEqual([800, 2250])
 })
 
-test('empty fields say "Required"; the server\'s field messages stand under their fields and a balance refusal in the snack bar', async ({ app }) => {
+test('empty fields say "Required"; the server\'s field messages stand under their fields and a balance refusal in the snack bar', async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openTransfer(app, { member: 'silver', language: 'zh' })
   const f = form(screen, false)
@@ -98,7 +109,8 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
   // A pointer left over the button would show its hover shade, which a phone never has.
   await page.mouse.move(0, 0)
   // ...and the button's shade fades back rather than jumping: check once it has settled.
-  const shade = () => f.transfer.evaluate((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).backgroundColor)
+  const shade = () =>
+    f.transfer.evaluate((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).backgroundColor)
   await expect.poll(async () => (await shade()) === (await (await page.waitForTimeout(100), shade()))).toBe(true)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-zh.png` })
   await expectNoSeriousA11yIssues(page)
@@ -123,7 +135,9 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
   expect(await balanceOf(app, 'silver')).toBe(1200)
 })
 
-test('an answer that is no JSON says the transfer failed; a dropped one reloads the balance instead', async ({ app }) => {
+test('an answer that is no JSON says the transfer failed; a dropped one reloads the balance instead', async ({
+  app,
+}) => {
   const { page } = app
   const screen = await openTransfer(app, { member: 'silver', language: 'en' })
   const f = form(screen)
@@ -151,7 +165,10 @@ test('a contact fills the country code and the number; a refused permission says
   const { page } = app
   const screen = await openTransfer(app, { member: 'silver', language: 'en' })
   const f = form(screen)
-  await queueContacts(app.server, { permission: [true, false], picks: [{ name: 'Ann', phoneNumbers: ['+853 6612 3456', '91234562'] }] })
+  await queueContacts(app.server, {
+    permission: [true, false],
+    picks: [{ name: 'Ann', phoneNumbers: ['+853 6612 3456', '91234562'] }],
+  })
   await f.contacts.click()
   await expect(f.countryCodeText).toHaveText('MO(+853)')
   await expect(f.mobile).toHaveValue('66123456')

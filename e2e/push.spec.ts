@@ -35,8 +35,12 @@ async function deliver(app: AppDriver, kind: 'message' | 'resume', msg: Record<s
 }
 
 /** The record ids the inbox marked read. */
-const reads = async (app: AppDriver) => (await app.server.log()).filter((r) => r.path === '/api/v1/member/notificationread').map((r) => new URLSearchParams(r.body ?? '').get('notificationId'))
-const inboxLoads = async (app: AppDriver) => (await app.server.log()).filter((r) => r.method === 'GET' && r.path === '/api/v1/member/notification').length
+const reads = async (app: AppDriver) =>
+  (await app.server.log())
+    .filter((r) => r.path === '/api/v1/member/notificationread')
+    .map((r) => new URLSearchParams(r.body ?? '').get('notificationId'))
+const inboxLoads = async (app: AppDriver) =>
+  (await app.server.log()).filter((r) => r.method === 'GET' && r.path === '/api/v1/member/notification').length
 const bell = (page: Page) => shell(page).locator('ion-header').getByRole('button', { name: '最新通知' })
 const badge = (page: Page) => shell(page).locator('ion-header .qel-bell-badge')
 const inboxScreen = (page: Page) => screen(page, '/notification')
@@ -74,7 +78,9 @@ test('a tap that launched the app opens the inbox on its record after the splash
   await expect(shell(page)).toBeVisible()
 })
 
-test('a tap while in the background closes the dialog and screens above the shell, then opens the inbox on its record', async ({ app }) => {
+test('a tap while in the background closes the dialog and screens above the shell, then opens the inbox on its record', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app)
   await shell(page).locator('.qel-bar-item[data-page-id="14"]').click()
@@ -88,11 +94,16 @@ test('a tap while in the background closes the dialog and screens above the shel
   await expect(inboxScreen(page)).toBeVisible()
   await expect.poll(() => reads(app)).toEqual([RECORD_ID])
   // The handler reloads the inbox before the page opens the record.
-  const wire = (await app.server.log()).filter((r) => r.path.startsWith('/api/v1/member/notification')).map((r) => `${r.method} ${r.path}`)
+  const wire = (await app.server.log())
+    .filter((r) => r.path.startsWith('/api/v1/member/notification'))
+    .map((r) => `${r.method} ${r.path}`)
   expect(wire[0]).toBe(`GET /api/v1/member/notification`)
   await expect(dialog).toHaveCount(0)
   await expect(page.locator('.qel-screen[data-route="/setting"]')).toHaveCount(0)
-  expect(await page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/home', '/notification'])
+  expect(await page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
+    '/home',
+    '/notification',
+  ])
 })
 
 test('a message without a record id opens nothing', async ({ app }) => {

@@ -200,7 +200,16 @@ interface Info {
   terms?: boolean
 }
 
-const COMPLETE: Info = { name: 'Yip Tsz Ching', nickname: 'Ching', icon: '5', gender: true, year: '1995', month: '4', password: PASSWORD, terms: true }
+const COMPLETE: Info = {
+  name: 'Yip Tsz Ching',
+  nickname: 'Ching',
+  icon: '5',
+  gender: true,
+  year: '1995',
+  month: '4',
+  password: PASSWORD,
+  terms: true,
+}
 
 async function fillMemberInfo(page: Page, wizard: Locator, t: Texts, info: Info): Promise<void> {
   if (info.name !== undefined) await textbox(wizard, t.name).fill(info.name)
@@ -235,11 +244,27 @@ const paramNames = (r: { body: string | null }) => [...new URLSearchParams(r.bod
 
 test.describe('the full road', () => {
   const roads = [
-    { language: 'en' as const, card: undefined, noOffers: false, done: 'becomeSilver' as const, tier: 'Silver', icon: '/uploads/images/tier-silver.png' },
-    { language: 'zh' as const, card: OLD_MEMBER_CARDS.gold, noOffers: true, done: 'becomeGold' as const, tier: '金卡會員', icon: '/uploads/images/tier-gold.png' },
+    {
+      language: 'en' as const,
+      card: undefined,
+      noOffers: false,
+      done: 'becomeSilver' as const,
+      tier: 'Silver',
+      icon: '/uploads/images/tier-silver.png',
+    },
+    {
+      language: 'zh' as const,
+      card: OLD_MEMBER_CARDS.gold,
+      noOffers: true,
+      done: 'becomeGold' as const,
+      tier: '金卡會員',
+      icon: '/uploads/images/tier-gold.png',
+    },
   ]
   for (const road of roads) {
-    test(`in ${road.language === 'en' ? 'English' : 'Chinese'}: registered, signed in and greeted with the tier`, async ({ app }) => {
+    test(`in ${road.language === 'en' ? 'English' : 'Chinese'}: registered, signed in and greeted with the tier`, async ({
+      app,
+    }) => {
       const { page } = app
       const t = TEXTS[road.language]
       const wizard = await openWizard(app, road.language)
@@ -280,12 +305,36 @@ test.describe('the full road', () => {
       expect((await app.server.log()).filter((r) => r.path === road.icon)).toHaveLength(1)
       await screenshot(page, 'complete', road.language)
 
-      const order = (await requests(app.server, '/sms/send', '/sms/verify', '/member/validateRegistration', '/member/register', '/member/login')).map(
-        (r) => r.path.replace('/api/v1', ''),
-      )
-      expect(order).toEqual(['/sms/send', '/sms/verify', '/member/validateRegistration', '/member/register', '/member/login'])
+      const order = (
+        await requests(
+          app.server,
+          '/sms/send',
+          '/sms/verify',
+          '/member/validateRegistration',
+          '/member/register',
+          '/member/login',
+        )
+      ).map((r) => r.path.replace('/api/v1', ''))
+      expect(order).toEqual([
+        '/sms/send',
+        '/sms/verify',
+        '/member/validateRegistration',
+        '/member/register',
+        '/member/login',
+      ])
       const [register] = await requests(app.server, '/member/register')
-      const expectedNames = ['countryCode', 'mobile', 'name', 'nickname', 'appIcon', 'gender', 'birthYear', 'birthMonth', 'password', 'oldMembershipCardNo']
+      const expectedNames = [
+        'countryCode',
+        'mobile',
+        'name',
+        'nickname',
+        'appIcon',
+        'gender',
+        'birthYear',
+        'birthMonth',
+        'password',
+        'oldMembershipCardNo',
+      ]
       if (road.card) expectedNames.push('oldMemberCardAmount')
       expectedNames.push('email', 'invitationCode', 'optIn', 'registrationSource', 'lang')
       expect(paramNames(register)).toEqual(expectedNames)
@@ -323,7 +372,10 @@ test.describe('the full road', () => {
       await expect(shell(page).getByText(road.language === 'en' ? 'Welcome,' : '你好,')).toBeVisible()
       const [login] = await requests(app.server, '/member/login')
       expect(login.params).toMatchObject({ mobile: NEW_MOBILE, password: PASSWORD, countryCode: '852' })
-      const stored = await page.evaluate((prefix) => [localStorage.getItem(`${prefix}auth_key`), localStorage.getItem(`${prefix}member_id`)], WEB_SECURE_PREFIX)
+      const stored = await page.evaluate(
+        (prefix) => [localStorage.getItem(`${prefix}auth_key`), localStorage.getItem(`${prefix}member_id`)],
+        WEB_SECURE_PREFIX,
+      )
       expect(stored).toEqual([expect.any(String), expect.stringMatching(/^[0-9a-f]{24}$/)])
     })
   }
@@ -334,7 +386,10 @@ test.describe('the full road', () => {
     await reachConfirmation(app, wizard, t, { ...COMPLETE, card: OLD_MEMBER_CARDS.classicGold })
     await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
     await expect(wizard.getByText(t.becomeClassic, { exact: true })).toBeVisible()
-    await expect(wizard.locator('.qel-registration-result-icon img')).toHaveAttribute('data-asset', 'assets/images/badge-gold.png')
+    await expect(wizard.locator('.qel-registration-result-icon img')).toHaveAttribute(
+      'data-asset',
+      'assets/images/badge-gold.png',
+    )
     // The back key closes the sign-in page from the completion too.
     await backKey(app.page)
     await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
@@ -361,7 +416,9 @@ test.describe('steps and ways back', () => {
     await expect(textbox(wizard, t.mobile)).toBeEditable()
   })
 
-  test('the back key and the back arrow go one step back where they may, and close the page where they may not', async ({ app }) => {
+  test('the back key and the back arrow go one step back where they may, and close the page where they may not', async ({
+    app,
+  }) => {
     const { page } = app
     const t = TEXTS.en
     const wizard = await openWizard(app)
@@ -415,7 +472,9 @@ test.describe('steps and ways back', () => {
     await expect(shell(app.page)).toBeVisible()
   })
 
-  test('"Existing eShop member" hands over to the web-shop verification; registration starts afresh after it', async ({ app }) => {
+  test('"Existing eShop member" hands over to the web-shop verification; registration starts afresh after it', async ({
+    app,
+  }) => {
     const t = TEXTS.en
     const wizard = await openWizard(app)
     await wizard.getByRole('button', { name: t.mobileRegistration }).click()
@@ -431,7 +490,9 @@ test.describe('steps and ways back', () => {
   })
 })
 
-test('the code step counts 90 seconds down before "Send Again", counts again after a resend, and stops when left', async ({ app }) => {
+test('the code step counts 90 seconds down before "Send Again", counts again after a resend, and stops when left', async ({
+  app,
+}) => {
   const { page } = app
   const t = TEXTS.en
   const wizard = await openWizard(app)
@@ -460,7 +521,11 @@ test('the code step counts 90 seconds down before "Send Again", counts again aft
   await expect(resend).toBeEnabled()
 
   // A failed resend leaves the button to be tapped again; a double tap sends once.
-  await app.server.fault({ match: '^POST /api/v1/sms/send$', fault: { kind: 'error', status: 200, body: 'Too many requests', contentType: 'text/plain' }, times: 1 })
+  await app.server.fault({
+    match: '^POST /api/v1/sms/send$',
+    fault: { kind: 'error', status: 200, body: 'Too many requests', contentType: 'text/plain' },
+    times: 1,
+  })
   await resend.click()
   await expect(toast(page, 'Too many requests')).toBeVisible()
   await expect(resendText).toHaveText(t.resend)
@@ -481,9 +546,14 @@ test('the code step counts 90 seconds down before "Send Again", counts again aft
 })
 
 test.describe('member information', () => {
-  const errorUnder = (wizard: Locator, field: string) => textbox(wizard, field).locator('xpath=ancestor::div[contains(@class,"qel-form-field")][last()]').locator('.qel-form-field-error')
+  const errorUnder = (wizard: Locator, field: string) =>
+    textbox(wizard, field)
+      .locator('xpath=ancestor::div[contains(@class,"qel-form-field")][last()]')
+      .locator('.qel-form-field-error')
 
-  test('everything empty: the backend\'s and the form\'s messages, then each field checks itself as it changes', async ({ app }) => {
+  test("everything empty: the backend's and the form's messages, then each field checks itself as it changes", async ({
+    app,
+  }) => {
     const { page } = app
     const t = TEXTS.en
     const wizard = await openWizard(app)
@@ -495,12 +565,33 @@ test.describe('member information', () => {
     await expect(errorUnder(wizard, t.password)).toHaveText('Set Password is required')
     await expect(errorUnder(wizard, t.confirmPassword)).toHaveCount(0)
     // Gender, year and month under their choices, and the terms line.
-    await expect(errors(wizard)).toHaveText(['Required', 'Required', 'Required', 'Required', 'Required', 'Set Password is required', 'Required'])
+    await expect(errors(wizard)).toHaveText([
+      'Required',
+      'Required',
+      'Required',
+      'Required',
+      'Required',
+      'Set Password is required',
+      'Required',
+    ])
     await expect(title(wizard)).toHaveText(t.infoTitle)
     await screenshot(page, 'member-info-required', 'en')
 
     const [validation] = await requests(app.server, '/member/validateRegistration')
-    expect(paramNames(validation)).toEqual(['countryCode', 'mobile', 'name', 'nickname', 'appIcon', 'password', 'oldMembershipCardNo', 'email', 'invitationCode', 'optIn', 'registrationSource', 'lang'])
+    expect(paramNames(validation)).toEqual([
+      'countryCode',
+      'mobile',
+      'name',
+      'nickname',
+      'appIcon',
+      'password',
+      'oldMembershipCardNo',
+      'email',
+      'invitationCode',
+      'optIn',
+      'registrationSource',
+      'lang',
+    ])
     expect(validation.params).toMatchObject({ appIcon: '0', password: '', oldMembershipCardNo: '', optIn: 'true' })
 
     await textbox(wizard, t.name).fill('Yip')
@@ -515,7 +606,9 @@ test.describe('member information', () => {
     await expect(errors(wizard)).toHaveText(['Required', 'Required', 'Required', 'Password not match'])
   })
 
-  test('each check keeps the step: passwords that differ, the terms, the backend\'s messages, a message for no field', async ({ app }) => {
+  test("each check keeps the step: passwords that differ, the terms, the backend's messages, a message for no field", async ({
+    app,
+  }) => {
     const { page } = app
     const t = TEXTS.en
     const wizard = await openWizard(app)
@@ -545,7 +638,11 @@ test.describe('member information', () => {
 
     // The number was taken meanwhile: no field of this step would show it.
     const taken = JSON.stringify({ errors: { mobile: 'This mobile no. has been registered' } })
-    await app.server.fault({ match: '^POST /api/v1/member/validateRegistration$', fault: { kind: 'error', status: 200, body: taken }, times: 1 })
+    await app.server.fault({
+      match: '^POST /api/v1/member/validateRegistration$',
+      fault: { kind: 'error', status: 200, body: taken },
+      times: 1,
+    })
     await next.click()
     await expect(toast(page, 'This mobile no. has been registered')).toBeVisible()
     await expect(errors(wizard)).toHaveCount(0)
@@ -609,14 +706,16 @@ test.describe('member information', () => {
 })
 
 test.describe('confirmation', () => {
-  test('the picker ignores taps, "Modify Info" keeps every input, and so does a visit to the terms', async ({ app }) => {
+  test('the picker ignores taps, "Modify Info" keeps every input, and so does a visit to the terms', async ({
+    app,
+  }) => {
     const { page } = app
     const t = TEXTS.en
     const wizard = await openWizard(app)
     await reachConfirmation(app, wizard, t, { ...COMPLETE, card: OLD_MEMBER_CARDS.gold, noOffers: true })
     await expect(wizard.getByRole('checkbox', { name: t.noOffers })).toBeChecked()
     await expect(wizard.getByRole('checkbox', { name: t.terms })).toBeChecked()
-    await wizard.getByRole("radio", { name: t.icon("2") }).click({ force: true })
+    await wizard.getByRole('radio', { name: t.icon('2') }).click({ force: true })
     await expect(wizard.getByRole('radio', { name: t.icon('5') })).toBeChecked()
     await expect(wizard.getByRole('radio', { name: t.icon('2') })).not.toBeChecked()
 
@@ -642,24 +741,41 @@ test.describe('confirmation', () => {
     await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
     await expect(wizard.getByText(t.becomeGold)).toBeVisible()
     const [register] = await requests(app.server, '/member/register')
-    expect(register.params).toMatchObject({ appIcon: '5', optIn: 'false', oldMembershipCardNo: OLD_MEMBER_CARDS.gold, oldMemberCardAmount: '1' })
+    expect(register.params).toMatchObject({
+      appIcon: '5',
+      optIn: 'false',
+      oldMembershipCardNo: OLD_MEMBER_CARDS.gold,
+      oldMemberCardAmount: '1',
+    })
   })
 
-  test('the registration\'s answers: a number message stays, other field messages go back, anything else fails', async ({ app }) => {
+  test("the registration's answers: a number message stays, other field messages go back, anything else fails", async ({
+    app,
+  }) => {
     const { page } = app
     const t = TEXTS.en
     const wizard = await openWizard(app)
     await reachConfirmation(app, wizard, t)
     const answers = [
-      { body: JSON.stringify({ errors: { mobile: 'This mobile no. has been registered' } }), shown: 'This mobile no. has been registered' },
+      {
+        body: JSON.stringify({ errors: { mobile: 'This mobile no. has been registered' } }),
+        shown: 'This mobile no. has been registered',
+      },
       { body: JSON.stringify({ errors: [{ param: 'name', msg: 'Too long' }] }), shown: 'Fail to Register' },
       { body: JSON.stringify({ errors: { name: 1 } }), shown: 'Fail to Register' },
-      { body: JSON.stringify({ errors: { registrationSource: 'Invalid registration source' } }), shown: 'Invalid registration source' },
+      {
+        body: JSON.stringify({ errors: { registrationSource: 'Invalid registration source' } }),
+        shown: 'Invalid registration source',
+      },
       { body: JSON.stringify({ errors: 'Registration is closed' }), shown: 'Registration is closed' },
       { body: '<html>Bad Gateway</html>', type: 'text/html', shown: 'Fail to Register' },
     ]
     for (const a of answers) {
-      await app.server.fault({ match: '^POST /api/v1/member/register$', fault: { kind: 'error', status: 200, body: a.body, contentType: a.type }, times: 1 })
+      await app.server.fault({
+        match: '^POST /api/v1/member/register$',
+        fault: { kind: 'error', status: 200, body: a.body, contentType: a.type },
+        times: 1,
+      })
       await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
       await expect(toast(page, a.shown)).toBeVisible()
       await expect(loadingDialog(page)).toHaveCount(0)
@@ -668,7 +784,11 @@ test.describe('confirmation', () => {
     }
 
     const nameError = JSON.stringify({ errors: { name: 'Name is too long' } })
-    await app.server.fault({ match: '^POST /api/v1/member/register$', fault: { kind: 'error', status: 200, body: nameError }, times: 1 })
+    await app.server.fault({
+      match: '^POST /api/v1/member/register$',
+      fault: { kind: 'error', status: 200, body: nameError },
+      times: 1,
+    })
     await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
     await expect(title(wizard)).toHaveText(t.infoTitle)
     await expect(errors(wizard)).toHaveText(['Name is too long'])
@@ -682,7 +802,11 @@ test.describe('confirmation', () => {
     const wizard = await openWizard(app)
     await reachConfirmation(app, wizard, t)
     const refused = JSON.stringify({ errors: 'Login is not available now' })
-    await app.server.fault({ match: '^POST /api/v1/member/login$', fault: { kind: 'error', status: 200, body: refused }, times: 1 })
+    await app.server.fault({
+      match: '^POST /api/v1/member/login$',
+      fault: { kind: 'error', status: 200, body: refused },
+      times: 1,
+    })
     await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
     await expect(toast(page, 'Login is not available now')).toBeVisible()
     await expect(wizard.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
@@ -692,11 +816,12 @@ test.describe('confirmation', () => {
   })
 })
 
-test('a double tap on each step\'s action sends one request', async ({ app }) => {
+test("a double tap on each step's action sends one request", async ({ app }) => {
   const { page } = app
   const t = TEXTS.en
   const wizard = await openWizard(app)
-  const slow = (path: string) => app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'latency', ms: 500 }, times: 1 })
+  const slow = (path: string) =>
+    app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'latency', ms: 500 }, times: 1 })
   const next = wizard.getByRole('button', { name: t.next })
 
   await tapTwiceAtOnce(wizard.getByRole('button', { name: t.mobileRegistration }))
@@ -717,11 +842,28 @@ test('a double tap on each step\'s action sends one request', async ({ app }) =>
   await slow('/member/register')
   await tapTwiceAtOnce(wizard.getByRole('button', { name: t.confirm, exact: true }))
   await expect(wizard.getByText(t.becomeSilver)).toBeVisible()
-  const sent = (await requests(app.server, '/sms/send', '/sms/verify', '/member/validateRegistration', '/member/register', '/member/login')).map((r) => r.path)
-  expect(sent.map((p) => p.replace('/api/v1', ''))).toEqual(['/sms/send', '/sms/verify', '/member/validateRegistration', '/member/register', '/member/login'])
+  const sent = (
+    await requests(
+      app.server,
+      '/sms/send',
+      '/sms/verify',
+      '/member/validateRegistration',
+      '/member/register',
+      '/member/login',
+    )
+  ).map((r) => r.path)
+  expect(sent.map((p) => p.replace('/api/v1', ''))).toEqual([
+    '/sms/send',
+    '/sms/verify',
+    '/member/validateRegistration',
+    '/member/register',
+    '/member/login',
+  ])
 })
 
-test('a dropped connection on each step closes the loading dialog, says what failed and leaves the step usable', async ({ app }) => {
+test('a dropped connection on each step closes the loading dialog, says what failed and leaves the step usable', async ({
+  app,
+}) => {
   const { page } = app
   const t = TEXTS.en
   const wizard = await openWizard(app)

@@ -18,7 +18,10 @@ test.afterAll(async () => {
   await release?.close()
 })
 
-test('a release build restores the member without asking the stand-in\'s control API anything', async ({ page, server }) => {
+test("a release build restores the member without asking the stand-in's control API anything", async ({
+  page,
+  server,
+}) => {
   await server.reset()
   const session = await sessionOf(server, 'silver')
   const asked: string[] = []

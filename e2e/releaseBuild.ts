@@ -29,10 +29,17 @@ export async function serveReleaseBuild(backendHost: string): Promise<{ url: str
     VITE_SERVICE_TOKEN: readSettings({}).serviceToken,
   }
   delete env.VITE_ALLOW_RUNTIME_OVERRIDE
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { env })
+  await promisify(execFile)(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    { env },
+  )
 
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    )
     const file = join(outDir, extname(path) ? path : 'index.html')
     try {
       const body = await readFile(file)

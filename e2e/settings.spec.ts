@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
-import { bottomBar, dialog, dropPushToken, loadingDialog, openShell, requests, settingsPage, topScreen } from './shellSupport'
+import {
+  bottomBar,
+  dialog,
+  dropPushToken,
+  loadingDialog,
+  openShell,
+  requests,
+  settingsPage,
+  topScreen,
+} from './shellSupport'
 
 async function openSettings(page: Page): Promise<Locator> {
   await bottomBar(page).locator('[data-page-id="14"]').click()
@@ -16,11 +25,19 @@ const isOn = (toggle: Locator) => toggle.evaluate((t) => (t as HTMLIonToggleElem
 
 /** The push requests the switch sent, with the profile reload, in order. */
 async function pushRequests(app: { server: StandIn }, memberId: string) {
-  const endpoints = ['/member/notificationOn', '/member/notificationOff', '/member/linkdevice', '/member/unlinkdevice', `/member/${memberId}`]
+  const endpoints = [
+    '/member/notificationOn',
+    '/member/notificationOff',
+    '/member/linkdevice',
+    '/member/unlinkdevice',
+    `/member/${memberId}`,
+  ]
   return (await requests(app.server, ...endpoints)).map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`)
 }
 
-test('a guest sees the language and the version, and the language rows read the same in either language', async ({ app }) => {
+test('a guest sees the language and the version, and the language rows read the same in either language', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app)
   const settings = await openSettings(page)
@@ -34,7 +51,9 @@ test('a guest sees the language and the version, and the language rows read the 
   await settings.getByTestId('setting-language').click()
   await expect(dialog(page).locator('.qel-selection-row')).toHaveText(['English', '繁體中文'])
   // A tap outside closes it with no change.
-  await dialog(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 } })
+  await dialog(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 8, y: 8 } })
   await expect(dialog(page)).toHaveCount(0)
   await expect(settings.getByTestId('setting-language')).toContainText('繁體中文')
   expect((await app.analytics()).filter((c) => c.kind !== 'screen')).toEqual([])
@@ -58,15 +77,19 @@ test('the language dialog applies the choice: page relabelled, stored, reported'
   await expect(dialog(page).locator('.qel-selection-row')).toHaveText(['English', '繁體中文'])
   await dialog(page).getByRole('button', { name: '繁體中文' }).click()
   await expect(settings.getByTestId('setting-language')).toContainText('語言繁體中文')
-  await expect.poll(async () => (await app.analytics()).filter((c) => c.kind !== 'screen')).toEqual([
-    { kind: 'event', name: 'change_language' },
-    { kind: 'userProperty', name: 'language', value: 'en' },
-    { kind: 'event', name: 'change_language' },
-    { kind: 'userProperty', name: 'language', value: 'zh' },
-  ])
+  await expect
+    .poll(async () => (await app.analytics()).filter((c) => c.kind !== 'screen'))
+    .toEqual([
+      { kind: 'event', name: 'change_language' },
+      { kind: 'userProperty', name: 'language', value: 'en' },
+      { kind: 'event', name: 'change_language' },
+      { kind: 'userProperty', name: 'language', value: 'zh' },
+    ])
 })
 
-test('a member switches push off and on: each sends its request, links or unlinks, reloads the profile', async ({ app }) => {
+test('a member switches push off and on: each sends its request, links or unlinks, reloads the profile', async ({
+  app,
+}) => {
   const { page } = app
   const id = MEMBERS.silver.id
   await openShell(app, { member: 'silver', language: 'en' })
@@ -77,18 +100,25 @@ test('a member switches push off and on: each sends its request, links or unlink
 
   await toggle.click()
   await expect(loadingDialog(page)).toHaveCount(0)
-  await expect.poll(() => pushRequests(app, id)).toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
+  await expect
+    .poll(() => pushRequests(app, id))
+    .toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
   expect(await isOn(toggle)).toBe(false)
 
   await app.server.clearLog()
   await toggle.click()
   await expect(loadingDialog(page)).toHaveCount(0)
-  await expect.poll(() => pushRequests(app, id)).toEqual(['POST /member/notificationOn', 'POST /member/linkdevice', `GET /member/${id}`])
+  await expect
+    .poll(() => pushRequests(app, id))
+    .toEqual(['POST /member/notificationOn', 'POST /member/linkdevice', `GET /member/${id}`])
   const [link] = await requests(app.server, '/member/linkdevice')
   expect(link.params.token).toBe('web-push-token-1')
   expect(link.headers.authorization).toMatch(/^Bearer \S+$/)
   expect(await isOn(toggle)).toBe(true)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['switch_push_notification', 'switch_push_notification'])
+  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual([
+    'switch_push_notification',
+    'switch_push_notification',
+  ])
   await page.screenshot({ path: `${SCREENSHOT_DIR}/settings-member-en.png` })
 
   // The next opening shows the profile's setting as the backend now holds it.
@@ -120,7 +150,9 @@ test('without a push token, switching on sends nothing, stays off and says it fa
 
 /** The member's push setting as the stand-in holds it. */
 async function backendPushSetting(server: StandIn, memberId: string): Promise<boolean> {
-  const db = (await (await fetch(`${server.url}/__control/db`)).json()) as { members: Array<{ id: string; notificationOn: boolean }> }
+  const db = (await (await fetch(`${server.url}/__control/db`)).json()) as {
+    members: Array<{ id: string; notificationOn: boolean }>
+  }
   return db.members.find((m) => m.id === memberId)!.notificationOn
 }
 
@@ -169,7 +201,9 @@ test('five fast taps on the push switch send one request and leave it off', asyn
   const toggle = pushSwitch(settings)
   await app.server.fault({ match: '^POST /api/v1/member/notificationOff$', fault: { kind: 'latency', ms: 500 } })
   await tapFiveTimesAtOnce(toggle)
-  await expect.poll(() => pushRequests(app, id)).toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
+  await expect
+    .poll(() => pushRequests(app, id))
+    .toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
   await expect(loadingDialog(page)).toHaveCount(0)
   expect(await isOn(toggle)).toBe(false)
   expect(await backendPushSetting(app.server, id)).toBe(false)

@@ -34,7 +34,9 @@ test('the shell starts without the HTML sanitiser, which comes with the first HT
   expect(scripts.filter((s) => /purify/.test(s))).toHaveLength(1)
 })
 
-test('the HTML view keeps no script, handler, form or link address, and a tap on a link goes nowhere', async ({ app }) => {
+test('the HTML view keeps no script, handler, form or link address, and a tap on a link goes nowhere', async ({
+  app,
+}) => {
   const page = await openDevPage(app)
   const away: string[] = []
   page.on('request', (r) => {
@@ -44,7 +46,14 @@ test('the HTML view keeps no script, handler, form or link address, and a tap on
   await expect(html.getByText('a link away')).toBeVisible()
   await expect(html.locator('script, iframe, form, [onerror], [onclick], [href], [action]')).toHaveCount(0)
   const address = page.url()
-  for (const text of ['a link away', 'a link within the page', 'a script link', 'svg link', 'Send form', 'A paragraph with a tap handler.']) {
+  for (const text of [
+    'a link away',
+    'a link within the page',
+    'a script link',
+    'svg link',
+    'Send form',
+    'A paragraph with a tap handler.',
+  ]) {
     await html.getByText(text, { exact: true }).click()
   }
   expect(page.url()).toBe(address)
@@ -132,7 +141,9 @@ async function skipsAsked(app: AppDriver): Promise<string[]> {
 }
 
 for (const placement of placements) {
-  test(`a paged list ${placement.name} asks one page at a time as its end comes near, and stops after an empty page`, async ({ app }) => {
+  test(`a paged list ${placement.name} asks one page at a time as its end comes near, and stops after an empty page`, async ({
+    app,
+  }) => {
     const page = await openDevPage(app)
     const list = await placement.open(page)
     const rows = list.getByRole('listitem')
@@ -163,7 +174,9 @@ for (const placement of placements) {
   })
 }
 
-test('a paged list whose later page loses its connection ends the spinner row, keeps its records and stops', async ({ app }) => {
+test('a paged list whose later page loses its connection ends the spinner row, keeps its records and stops', async ({
+  app,
+}) => {
   const page = await openDevPage(app)
   const list = await placements[0].open(page)
   const rows = list.getByRole('listitem')
@@ -181,10 +194,13 @@ test('a paged list whose later page loses its connection ends the spinner row, k
   await expect(rows).toHaveCount(10)
 })
 
-test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept tabs keep their state', async ({ app }) => {
+test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept tabs keep their state', async ({
+  app,
+}) => {
   const page = await openDevPage(app)
   const change = page.getByTestId('dev-tab-change')
-  const screens = async () => (await app.analytics()).filter((c) => c.kind === 'screen' && c.name.startsWith('/dev/tab/')).map((c) => c.name)
+  const screens = async () =>
+    (await app.analytics()).filter((c) => c.kind === 'screen' && c.name.startsWith('/dev/tab/')).map((c) => c.name)
   await page.getByRole('button', { name: 'Kept count: 0' }).click()
   await expect(page.getByRole('button', { name: 'Kept count: 1' })).toBeVisible()
 
@@ -206,7 +222,8 @@ test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept
     const box = (await panel.boundingBox())!
     const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
+    for (let i = 1; i <= 8; i++)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
   await swipe(200)

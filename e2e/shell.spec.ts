@@ -102,7 +102,9 @@ test('a pushed screen leaves the shell as it was underneath, and the back key po
     if (title === null) await expect(screen(page, route).getByRole('button', { name: '關閉' })).toBeVisible()
     else await expect(screen(page, route).locator('ion-header')).toContainText(title)
     // Hidden, not gone: the shell keeps its page under the pushed screen.
-    await expect(page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell[data-current-page="2"]')).toHaveCount(1)
+    await expect(
+      page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell[data-current-page="2"]'),
+    ).toHaveCount(1)
     await pressBackKey(page)
     await expect(screen(page, route)).toHaveCount(0)
     await expect.poll(() => currentPage(page)).toBe('2')
@@ -115,7 +117,11 @@ test('a guest who picks a member page is sent to sign in, and comes back to the 
   const { page } = app
   await openShell(app)
 
-  for (const open of [() => bottomBar(page, 3).click(), () => bottomBar(page, 4).click(), () => openMenuEntry(page, '饗樂盟')]) {
+  for (const open of [
+    () => bottomBar(page, 3).click(),
+    () => bottomBar(page, 4).click(),
+    () => openMenuEntry(page, '饗樂盟'),
+  ]) {
     await open()
     await expect(screen(page, '/login')).toBeVisible()
     await pressBackKey(page)
@@ -129,7 +135,9 @@ test('a guest who picks a member page is sent to sign in, and comes back to the 
 })
 
 async function pointRemainOf(app: AppDriver, session: Record<string, string>): Promise<number> {
-  const res = await fetch(`${app.server.url}/api/v1/member/${session.member_id}?lang=en`, { headers: { Authorization: `Bearer ${session.auth_key}` } })
+  const res = await fetch(`${app.server.url}/api/v1/member/${session.member_id}?lang=en`, {
+    headers: { Authorization: `Bearer ${session.auth_key}` },
+  })
   return ((await res.json()) as { pointRemain: number }).pointRemain
 }
 
@@ -167,7 +175,15 @@ test('a member sees the greeting and the bell on home, and the point balance on 
   await expect.poll(() => currentPage(page)).toBe('1')
   await pressBackKey(page)
   await expect(confirmDialog(page)).toContainText('確定要離開應用程式?')
-  expect(await screens(app)).toEqual(['/', '/home', '/home', '/coupon/myCoupon', '/coupon/redeemCoupon', '/member', '/home'])
+  expect(await screens(app)).toEqual([
+    '/',
+    '/home',
+    '/home',
+    '/coupon/myCoupon',
+    '/coupon/redeemCoupon',
+    '/member',
+    '/home',
+  ])
 })
 
 test('the shell in English for a member', async ({ app }) => {
@@ -218,10 +234,15 @@ test('a language change relabels every screen in the stack and keeps their state
   await expect.poll(() => currentPage(page)).toBe('2')
   await bottomBar(page, 14).click()
   await screen(page, '/setting').getByTestId('setting-language').click()
-  await page.locator('ion-modal.qel-selection-dialog:not(.overlay-hidden)').getByText('English', { exact: true }).click()
+  await page
+    .locator('ion-modal.qel-selection-dialog:not(.overlay-hidden)')
+    .getByText('English', { exact: true })
+    .click()
   await expect(screen(page, '/setting').locator('ion-header')).toContainText('Settings')
   // The shell below was relabelled while hidden, and is still on its page.
-  await expect(page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell ion-header')).toContainText('Store List')
+  await expect(page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell ion-header')).toContainText(
+    'Store List',
+  )
   await pressBackKey(page)
   await expect.poll(() => currentPage(page)).toBe('2')
   await expect(bottomBar(page, 1)).toHaveText('Home')

@@ -18,7 +18,14 @@ export async function sessionOf(server: StandIn, key: SeedMemberKey): Promise<Re
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     // "verifying" lets the web-shop account (number not confirmed yet) have a key too.
-    body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'e2e-setup', verifying: 'true', lang: 'en' }),
+    body: new URLSearchParams({
+      countryCode: m.countryCode,
+      mobile: m.mobile,
+      password: PASSWORD,
+      device_id: 'e2e-setup',
+      verifying: 'true',
+      lang: 'en',
+    }),
   })
   const answer = (await res.json()) as { authKey?: string; memberId?: string }
   if (!answer.authKey || !answer.memberId) throw new Error(`no session for ${key}: ${JSON.stringify(answer)}`)
@@ -46,7 +53,9 @@ export async function openShell(
   await app.page.clock.fastForward(SPLASH_MS + 100)
   await expect(shell(app.page)).toBeVisible({ timeout: 15_000 })
   if (opts.startupDeviceRequest ?? true) {
-    await expect.poll(async () => (await requests(app.server, '/member/linkdevice', '/member/unlinkdevice')).length).toBeGreaterThan(0)
+    await expect
+      .poll(async () => (await requests(app.server, '/member/linkdevice', '/member/unlinkdevice')).length)
+      .toBeGreaterThan(0)
   }
   await app.server.clearLog()
 }
@@ -122,8 +131,18 @@ export async function chooseLanguage(page: Page, name: 'English' | '繁體中文
 /** From now on the seed group answers with the gold tier, while its members' own tiers stay silver. */
 export async function groupAnswersGold(server: StandIn): Promise<void> {
   const { auth_key } = await sessionOf(server, 'groupAdmin')
-  const group = await (await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, { headers: { Authorization: `Bearer ${auth_key}` } })).json()
+  const group = await (
+    await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, {
+      headers: { Authorization: `Bearer ${auth_key}` },
+    })
+  ).json()
   const tiers = await (await fetch(`${server.url}/__control/db`)).json()
-  group.membershipTier = { ...group.membershipTier, ...tiers.membershipTiers.find((t: { id: string }) => t.id === TIER_IDS.gold) }
-  await server.fault({ match: `^GET /api/v1/familygroup/${GROUP_ID}$`, fault: { kind: 'error', status: 200, body: JSON.stringify(group) } })
+  group.membershipTier = {
+    ...group.membershipTier,
+    ...tiers.membershipTiers.find((t: { id: string }) => t.id === TIER_IDS.gold),
+  }
+  await server.fault({
+    match: `^GET /api/v1/familygroup/${GROUP_ID}$`,
+    fault: { kind: 'error', status: 200, body: JSON.stringify(group) },
+  })
 }

@@ -21,7 +21,8 @@ function outsideRequests(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r) => {
     const host = new URL(r.url()).hostname
-    if (!['127.0.0.1', 'localhost'].includes(host) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) seen.push(r.url())
+    if (!['127.0.0.1', 'localhost'].includes(host) && !r.url().startsWith('data:') && !r.url().startsWith('blob:'))
+      seen.push(r.url())
   })
   return seen
 }
@@ -29,7 +30,10 @@ function outsideRequests(page: Page): string[] {
 test.describe('with the position granted', () => {
   test.use({ geolocation: TEST_POSITION, permissions: ['geolocation'] })
 
-  test('the list is nearest first with distances; a move of more than 10 m sorts again; the phone dials', async ({ app, context }) => {
+  test('the list is nearest first with distances; a move of more than 10 m sorts again; the phone dials', async ({
+    app,
+    context,
+  }) => {
     const { page, server } = app
     await openShell(app, { language: 'en' })
     await openShops(page)
@@ -44,14 +48,18 @@ test.describe('with the position granted', () => {
 
     // 1.4 km east of the start: Hung Hom is now the nearest.
     await context.setGeolocation({ latitude: TEST_POSITION.latitude, longitude: TEST_POSITION.longitude + 0.0136 })
-    await expect.poll(() => districts(page), { timeout: 10_000 }).toEqual(['Hung Hom', 'Tsim Sha Tsui', 'Sha Tin', 'Mong Kok', 'Yau Ma Tei'])
+    await expect
+      .poll(() => districts(page), { timeout: 10_000 })
+      .toEqual(['Hung Hom', 'Tsim Sha Tsui', 'Sha Tin', 'Mong Kok', 'Yau Ma Tei'])
 
     await rows(page).filter({ hasText: 'Tsim Sha Tsui' }).getByRole('button', { name: '2345 6789' }).click()
     await expect.poll(() => launcherCalls(page)).toEqual(['tel:23456789'])
     await expect(rows(page).first()).toBeVisible()
   })
 
-  test('a row moves to the map: screen name, then select_shop; the panel and the camera follow; a marker selects without an event', async ({ app }) => {
+  test('a row moves to the map: screen name, then select_shop; the panel and the camera follow; a marker selects without an event', async ({
+    app,
+  }) => {
     const { page } = app
     const outside = outsideRequests(page)
     await openShell(app, { language: 'zh' })
@@ -69,7 +77,9 @@ test.describe('with the position granted', () => {
     // One marker per shop with a place; the camera on the chosen one at zoom 16.
     const markers = mapTab(page).locator('.leaflet-marker-icon')
     await expect(markers).toHaveCount(3)
-    await expect.poll(async () => (await app.server.log()).some((r) => r.path.startsWith('/tiles/16/')), { timeout: 10_000 }).toBe(true)
+    await expect
+      .poll(async () => (await app.server.log()).some((r) => r.path.startsWith('/tiles/16/')), { timeout: 10_000 })
+      .toBe(true)
 
     // The arrow opens the opening hours; the near shop has none, Sha Tin has.
     // Off screen at zoom 16: the tap goes to the marker itself.

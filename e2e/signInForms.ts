@@ -103,13 +103,18 @@ export async function droppedThenRetried(app: AppDriver, path: string, tap: Loca
   await tap.click()
 }
 
-export const PASSWORD_RULE = 'Password must be at least 8 characters, including at least 1 capital letter or special character.'
+export const PASSWORD_RULE =
+  'Password must be at least 8 characters, including at least 1 capital letter or special character.'
 
 /**
  * At the new-password step: the client checks of the two fields send nothing; a weak
  * password goes to the server, whose rule shows under "Set Password".
  */
-export async function refusedNewPasswords(app: AppDriver, page: Locator, fields: { set: Locator; confirm: Locator; next: Locator }): Promise<void> {
+export async function refusedNewPasswords(
+  app: AppDriver,
+  page: Locator,
+  fields: { set: Locator; confirm: Locator; next: Locator },
+): Promise<void> {
   const cases = [
     { set: '', confirm: '', shown: ['Required'] },
     { set: 'abc', confirm: '', shown: ['Required'] },

@@ -1,7 +1,18 @@
 import { MEMBERS } from '../dev-backend/data/ids'
 import { WEB_SECURE_PREFIX } from '../src/platform/webKeys'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { appcast, FEED, pageTime, recordOpenedWindows, serveFeed, sessionOf, shell, splash, startApp, updateDialog } from './startSupport'
+import {
+  appcast,
+  FEED,
+  pageTime,
+  recordOpenedWindows,
+  serveFeed,
+  sessionOf,
+  shell,
+  splash,
+  startApp,
+  updateDialog,
+} from './startSupport'
 
 // From launch to the shell: the splash's minimum time, the update check and the start-up task.
 
@@ -43,7 +54,11 @@ test('the splash stays at least 3 seconds in Chinese, then the shell opens on ho
 test('a start-up task slower than the splash opens the shell as soon as it ends', async ({ app }) => {
   const { page } = app
   const secure = await sessionOf(app.server, 'silver')
-  await app.server.fault({ match: `^GET /api/v1/member/${MEMBERS.silver.id}$`, fault: { kind: 'latency', ms: 5000 }, times: 1 })
+  await app.server.fault({
+    match: `^GET /api/v1/member/${MEMBERS.silver.id}$`,
+    fault: { kind: 'latency', ms: 5000 },
+    times: 1,
+  })
   await app.open({ secure })
   await expect(splash(page)).toBeVisible()
   await page.waitForTimeout(3500)
@@ -148,7 +163,9 @@ test('a stored English is used from the first screen on', async ({ app }) => {
 
   const dialog = updateDialog(page)
   await expect(dialog.locator('.alert-title')).toHaveText('QEL Velmora App Update')
-  await expect(dialog.locator('.alert-message')).toHaveText('Current version is 1.0.0.\u00A0 Please update to version 1.1.0.')
+  await expect(dialog.locator('.alert-message')).toHaveText(
+    'Current version is 1.0.0.\u00A0 Please update to version 1.1.0.',
+  )
   await page.screenshot({ path: `${SCREENSHOT_DIR}/update-dialog-en.png` })
   await dialog.getByRole('button', { name: 'Update Now' }).click()
 
@@ -182,13 +199,21 @@ test('a start-up task that fails offers a retry instead of keeping the splash', 
   await expect(failure).toHaveCount(0)
   await expect(shell(page).getByText('你好,')).toBeVisible()
   // The failed run stopped before the device link; the second run links once.
-  await expect.poll(async () => (await app.server.log()).filter((r) => r.path === '/api/v1/member/linkdevice').length).toBe(1)
+  await expect
+    .poll(async () => (await app.server.log()).filter((r) => r.path === '/api/v1/member/linkdevice').length)
+    .toBe(1)
 })
 
 test.describe('restoring the stored member under faults', () => {
   const PROFILE = `^GET /api/v1/member/${MEMBERS.silver.id}$`
   const storedSession = (app: AppDriver) =>
-    app.page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).sort(), WEB_SECURE_PREFIX)
+    app.page.evaluate(
+      (prefix) =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(prefix))
+          .sort(),
+      WEB_SECURE_PREFIX,
+    )
 
   /** Every address the page asked for, as the browser sent it. */
   function recordRequests(app: AppDriver): string[] {
@@ -197,7 +222,9 @@ test.describe('restoring the stored member under faults', () => {
     return urls
   }
 
-  test('a profile that does not load opens the shell as a guest, keeps the keys and leaves the push link alone', async ({ app }) => {
+  test('a profile that does not load opens the shell as a guest, keeps the keys and leaves the push link alone', async ({
+    app,
+  }) => {
     const { page } = app
     const urls = recordRequests(app)
     await app.server.fault({ match: PROFILE, fault: { kind: 'error', status: 500 } })
@@ -225,7 +252,9 @@ test.describe('restoring the stored member under faults', () => {
     await expect(shell(page).getByText('你好,')).toBeVisible()
   })
 
-  test('a session the backend no longer knows ends on the device: a guest, the keys gone, the device unlinked', async ({ app }) => {
+  test('a session the backend no longer knows ends on the device: a guest, the keys gone, the device unlinked', async ({
+    app,
+  }) => {
     const { page, server } = app
     const secure = await sessionOf(server, 'silver')
     // Signed out elsewhere: the stand-in forgets the key.

@@ -31,9 +31,12 @@ async function recordArrivals(page: Page): Promise<() => Promise<{ picture: numb
   return () => page.evaluate(() => (window as unknown as { __arrivals: { picture: number; shell: number } }).__arrivals)
 }
 
-const deviceLinks = async (app: AppDriver) => (await app.server.log()).filter((r) => r.path === '/api/v1/member/linkdevice').length
+const deviceLinks = async (app: AppDriver) =>
+  (await app.server.log()).filter((r) => r.path === '/api/v1/member/linkdevice').length
 
-test('the splash picture is up before the app has loaded, and the 3 seconds count from its first frame', async ({ app }) => {
+test('the splash picture is up before the app has loaded, and the 3 seconds count from its first frame', async ({
+  app,
+}) => {
   const { page } = app
   const arrivals = await recordArrivals(page)
   const HELD_MS = 1000

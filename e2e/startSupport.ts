@@ -14,7 +14,12 @@ export const FEED = '^GET /uploads/version/appcast.xml'
 export function appcast(...items: Array<{ version: string; critical?: boolean; os?: string; url?: string }>): string {
   const body = items
     .map(
-      ({ version, critical = false, os = 'android', url = 'https://play.google.com/store/apps/details?id=hk.velmora.member' }) =>
+      ({
+        version,
+        critical = false,
+        os = 'android',
+        url = 'https://play.google.com/store/apps/details?id=hk.velmora.member',
+      }) =>
         `<item><title>Version ${version}</title>${critical ? '<sparkle:tags><sparkle:criticalUpdate/></sparkle:tags>' : ''}` +
         `<enclosure url="${url}" sparkle:os="${os}" sparkle:version="${version}"/></item>`,
     )
@@ -32,12 +37,17 @@ export function serveFeed(server: StandIn, xml: string) {
  * runs past the splash once the start-up task has linked or unlinked the device (or, when
  * told it sends neither, once the splash is up).
  */
-export async function startApp(app: AppDriver, opts: { member?: SeedMemberKey; language?: 'en' | 'zh'; deviceRequest?: boolean } = {}): Promise<void> {
+export async function startApp(
+  app: AppDriver,
+  opts: { member?: SeedMemberKey; language?: 'en' | 'zh'; deviceRequest?: boolean } = {},
+): Promise<void> {
   const secure = opts.member ? await sessionOf(app.server, opts.member) : undefined
   await app.page.clock.install()
   await app.open({ secure, store: opts.language ? { language: opts.language } : undefined })
   if (opts.deviceRequest ?? true) {
-    await expect.poll(async () => (await app.server.log()).some((r) => /\/member\/(un)?linkdevice$/.test(r.path))).toBe(true)
+    await expect
+      .poll(async () => (await app.server.log()).some((r) => /\/member\/(un)?linkdevice$/.test(r.path)))
+      .toBe(true)
   } else {
     await expect(splash(app.page)).toBeVisible()
   }

@@ -17,7 +17,9 @@ async function openTierList(page: Page, entry: string) {
   await expect(drawer(page)).not.toHaveClass(/show-menu/)
 }
 
-test('a guest reads every tier with its badge and privileges, and closes the list by its button or the back key', async ({ app }) => {
+test('a guest reads every tier with its badge and privileges, and closes the list by its button or the back key', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app, { language: 'en' })
   await openTierList(page, 'Membership Privileges')
@@ -25,7 +27,11 @@ test('a guest reads every tier with its badge and privileges, and closes the lis
   // No app bar: the close button sits over the page.
   await expect(tierList(page).locator('ion-header')).toHaveCount(0)
   await expect(cards(page).locator('.qel-tier-badge')).toHaveText(['Silver', 'Gold'])
-  expect(await cards(page).locator('.qel-tier-badge').evaluateAll((b) => b.map((e) => e.getAttribute('data-tier')))).toEqual(['silver', 'gold'])
+  expect(
+    await cards(page)
+      .locator('.qel-tier-badge')
+      .evaluateAll((b) => b.map((e) => e.getAttribute('data-tier'))),
+  ).toEqual(['silver', 'gold'])
   await expect(cards(page).nth(0)).toContainText('Silver privileges')
   await expect(cards(page).nth(1)).toContainText('Birthday coupon')
   // The badge straddles the card's upper edge: about 103 px high, its middle on the edge.
@@ -33,9 +39,16 @@ test('a guest reads every tier with its badge and privileges, and closes the lis
   const card = await cards(page).nth(0).boundingBox()
   expect(Math.round(badge!.height)).toBe(103)
   expect(Math.abs(badge!.y + badge!.height / 2 - card!.y)).toBeLessThan(2)
-  const [type, list] = [await requests(app.server, '/public/firstMembership'), await requests(app.server, '/membershiptier')]
+  const [type, list] = [
+    await requests(app.server, '/public/firstMembership'),
+    await requests(app.server, '/membershiptier'),
+  ]
   expect([type.length, list.length]).toEqual([1, 1])
-  expect(list[0].params).toMatchObject({ where: '{ "membershipType": "64c0000000000000000000c1" }', sort: 'level asc', lang: 'en' })
+  expect(list[0].params).toMatchObject({
+    where: '{ "membershipType": "64c0000000000000000000c1" }',
+    sort: 'level asc',
+    lang: 'en',
+  })
   await page.screenshot({ path: `${SCREENSHOT_DIR}/tier-list-en.png` })
   await expectNoSeriousA11yIssues(page)
 
@@ -70,10 +83,15 @@ test("the backend's HTML shows without running its script", async ({ app }) => {
     name_en: 'Silver',
     name_tc: '銀卡會員',
     iconUrl: '',
-    desc_en: '<p>Plain <b>bold</b> text</p><img src="x" onerror="window.__ran = true"><script>window.__ran = true</script><a href="javascript:window.__ran=true">link</a>',
+    desc_en:
+      '<p>Plain <b>bold</b> text</p><img src="x" onerror="window.__ran = true"><script>window.__ran = true</script><a href="javascript:window.__ran=true">link</a>',
     desc_tc: '',
   }
-  await app.server.fault({ match: '^GET /api/v1/membershiptier$', fault: { kind: 'error', status: 200, body: JSON.stringify([tier]) }, times: 1 })
+  await app.server.fault({
+    match: '^GET /api/v1/membershiptier$',
+    fault: { kind: 'error', status: 200, body: JSON.stringify([tier]) },
+    times: 1,
+  })
   await openTierList(page, 'Membership Privileges')
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page)).toContainText('Plain bold text')
@@ -81,10 +99,15 @@ test("the backend's HTML shows without running its script", async ({ app }) => {
   await expect(tierList(page)).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
   // Without an icon the badge shows the built-in silver picture.
-  await expect(cards(page).locator('.qel-tier-badge img')).toHaveAttribute('data-asset', 'assets/images/badge-silver.png')
+  await expect(cards(page).locator('.qel-tier-badge img')).toHaveAttribute(
+    'data-asset',
+    'assets/images/badge-silver.png',
+  )
 })
 
-test('a dropped first visit shows an empty page without a spinner; a later one keeps the list it had', async ({ app }) => {
+test('a dropped first visit shows an empty page without a spinner; a later one keeps the list it had', async ({
+  app,
+}) => {
   const { page } = app
   await openShell(app, { language: 'en' })
   // Every try dropped (the browser itself tries a dropped GET again).

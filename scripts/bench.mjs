@@ -23,7 +23,11 @@ const TAB = '.qel-bar-item[data-page-id="4"]'
 const MEMBER = 'silver'
 const OUT = 'dist-bench'
 // Libraries of later screens, by the folder their modules come from.
-const LIBRARIES = { Leaflet: 'node_modules/leaflet/', 'barcode scanner': 'node_modules/@capacitor/barcode-scanner/', DOMPurify: 'node_modules/dompurify/' }
+const LIBRARIES = {
+  Leaflet: 'node_modules/leaflet/',
+  'barcode scanner': 'node_modules/@capacitor/barcode-scanner/',
+  DOMPurify: 'node_modules/dompurify/',
+}
 
 const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
 const { WEB_SECURE_PREFIX } = await import('../src/platform/webKeys.ts')
@@ -85,7 +89,13 @@ await withBenchApp(
       const res = await fetch(`http://${backendHost}/api/v1/member/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'bench', lang: 'en' }),
+        body: new URLSearchParams({
+          countryCode: m.countryCode,
+          mobile: m.mobile,
+          password: PASSWORD,
+          device_id: 'bench',
+          lang: 'en',
+        }),
       })
       const { authKey, memberId } = await res.json()
       if (!authKey || !memberId) throw new Error(`no session for ${MEMBER}`)
@@ -100,7 +110,9 @@ await withBenchApp(
       const ctx = await newContext({}, stored)
       try {
         // The moment the tap reached the page, before the app's own handlers.
-        await ctx.addInitScript(() => window.addEventListener('pointerdown', (e) => (window.__benchTapAt ??= e.timeStamp), { capture: true }))
+        await ctx.addInitScript(() =>
+          window.addEventListener('pointerdown', (e) => (window.__benchTapAt ??= e.timeStamp), { capture: true }),
+        )
         const page = await ctx.newPage()
         const cdp = await ctx.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
@@ -134,7 +146,9 @@ await withBenchApp(
       const runs = results[slowdown]
       const handled = runs.map((r) => r.handledAt)
       const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
-      console.log(`${cpu}: launch to a handled tap on the shell: median ${median(handled).toFixed(0)} ms over ${RUNS} runs (${ms(handled)})`)
+      console.log(
+        `${cpu}: launch to a handled tap on the shell: median ${median(handled).toFixed(0)} ms over ${RUNS} runs (${ms(handled)})`,
+      )
       console.log(
         `  splash on screen ${median(runs.map((r) => r.splashAt)).toFixed(0)} ms, tab on screen ${median(runs.map((r) => r.readyAt)).toFixed(0)} ms,` +
           ` tap to handled ${median(runs.map((r) => r.handledAt - r.tapAt)).toFixed(0)} ms (medians)`,
@@ -145,14 +159,19 @@ await withBenchApp(
     // The files fetched before the tap, over every run (the same files each time, as a rule).
     const beforeTap = [...new Set(Object.values(results).flatMap((runs) => runs.flatMap((r) => r.scripts)))].sort()
     const beforeTapSize = total(beforeTap)
-    console.log(`JavaScript fetched before the first tap: ${kib(beforeTapSize.raw)} raw, ${kib(beforeTapSize.gz)} gzip (${beforeTap.length} files)`)
-    for (const f of [...beforeTap].sort((a, b) => sizeOf(b).gz - sizeOf(a).gz)) console.log(`  ${kib(sizeOf(f).gz).padStart(10)}  ${f}`)
+    console.log(
+      `JavaScript fetched before the first tap: ${kib(beforeTapSize.raw)} raw, ${kib(beforeTapSize.gz)} gzip (${beforeTap.length} files)`,
+    )
+    for (const f of [...beforeTap].sort((a, b) => sizeOf(b).gz - sizeOf(a).gz))
+      console.log(`  ${kib(sizeOf(f).gz).padStart(10)}  ${f}`)
 
     // The first download: the entry script and the modules it preloads.
     const html = readFileSync(join(OUT, 'index.html'), 'utf8')
     const initial = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]))]
     const first = total(initial)
-    console.log(`first download (the splash picture): ${kib(first.raw)} raw, ${kib(first.gz)} gzip (${initial.length} files)`)
+    console.log(
+      `first download (the splash picture): ${kib(first.raw)} raw, ${kib(first.gz)} gzip (${initial.length} files)`,
+    )
 
     // The chunks that hold each library, and whether one of them came before the tap.
     const assets = readdirSync(join(OUT, 'assets'))

@@ -22,7 +22,9 @@ function frameWhenShown(page, selector) {
         const el = document.querySelector(sel)
         if (!el) return false
         const box = el.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible' ? performance.now() : false
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible'
+          ? performance.now()
+          : false
       },
       selector,
       { polling: 'raf', timeout: 30000 },
@@ -44,10 +46,19 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, standInUrl }) => {
     const login = await fetch(`${standInUrl}/api/v1/member/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'bench', lang: 'en' }),
+      body: new URLSearchParams({
+        countryCode: m.countryCode,
+        mobile: m.mobile,
+        password: PASSWORD,
+        device_id: 'bench',
+        lang: 'en',
+      }),
     })
     const { authKey, memberId } = await login.json()
-    const ctx = await newContext({}, { 'velmora.kv.language': 'en', 'velmora.secure.auth_key': authKey, 'velmora.secure.member_id': memberId })
+    const ctx = await newContext(
+      {},
+      { 'velmora.kv.language': 'en', 'velmora.secure.auth_key': authKey, 'velmora.secure.member_id': memberId },
+    )
     const page = await ctx.newPage()
     await page.goto(appUrl)
     await page.locator(CARD_TAB).waitFor({ timeout: 20000 })
@@ -59,7 +70,11 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, standInUrl }) => {
     }
     await control('/faults', { match: '.*', fault: { kind: 'latency', ms: ROUND_TRIP_MS } })
     await page.evaluate((tab) => {
-      document.addEventListener('click', (e) => e.target instanceof Element && e.target.closest(tab) && (window.__benchTap = performance.now()), true)
+      document.addEventListener(
+        'click',
+        (e) => e.target instanceof Element && e.target.closest(tab) && (window.__benchTap = performance.now()),
+        true,
+      )
     }, CARD_TAB)
 
     for (let visit = 0; visit < VISITS; visit++) {
@@ -73,10 +88,16 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, standInUrl }) => {
             performance
               .getEntriesByType('resource')
               .filter((e) => e.startTime >= t)
-              .map((e) => [e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60), Math.round(e.startTime - t), Math.round(e.responseEnd - t)]),
+              .map((e) => [
+                e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60),
+                Math.round(e.startTime - t),
+                Math.round(e.responseEnd - t),
+              ]),
           tap,
         )
-        console.log(`visit ${visit}: shown at ${Math.round(at - tap)} ms; requests [path, sent, answered]: ${JSON.stringify(entries)}`)
+        console.log(
+          `visit ${visit}: shown at ${Math.round(at - tap)} ms; requests [path, sent, answered]: ${JSON.stringify(entries)}`,
+        )
       }
       ;(visit === 0 ? first : later).push((at - tap) / ROUND_TRIP_MS)
       // Let the card's remaining loads end before the next visit starts afresh from home.
@@ -90,8 +111,11 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, standInUrl }) => {
 })
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b)
-const fmt = (xs) => `median ${median(xs).toFixed(2)} (min ${sorted(xs)[0].toFixed(2)}, max ${sorted(xs).at(-1).toFixed(2)})`
-console.log(`member card: tap on the card tab to the QR code on screen, as a ratio to one ${ROUND_TRIP_MS} ms round trip`)
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(2)} (min ${sorted(xs)[0].toFixed(2)}, max ${sorted(xs).at(-1).toFixed(2)})`
+console.log(
+  `member card: tap on the card tab to the QR code on screen, as a ratio to one ${ROUND_TRIP_MS} ms round trip`,
+)
 console.log(`  first visit: ${fmt(first)} over ${first.length} runs`)
 console.log(`  later visits: ${fmt(later)} over ${later.length} visits`)
 console.log(`ratio to one round trip: ${median([...first, ...later]).toFixed(2)}`)

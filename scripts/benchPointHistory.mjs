@@ -20,7 +20,13 @@ await withBenchApp('dist-bench-points', async ({ browser, appUrl, control, stand
   const login = await fetch(`${backend}/api/v1/member/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ countryCode: m.countryCode, mobile: m.mobile, password: PASSWORD, device_id: 'bench', lang: 'en' }),
+    body: new URLSearchParams({
+      countryCode: m.countryCode,
+      mobile: m.mobile,
+      password: PASSWORD,
+      device_id: 'bench',
+      lang: 'en',
+    }),
   })
   const { authKey, memberId } = await login.json()
 
@@ -93,9 +99,19 @@ await withBenchApp('dist-bench-points', async ({ browser, appUrl, control, stand
 
 const perPage = times.map(median)
 const fmt = (t) => t.toFixed(1)
-console.log(`point history, ${RECORDS} records in pages of ${PAGE_SIZE}: render time per page (ms, median of ${RUNS} runs)`)
-for (let i = 0; i < perPage.length; i += 10) console.log(`  pages ${i + 1}-${Math.min(i + 10, perPage.length)}: ${perPage.slice(i, i + 10).map(fmt).join(', ')}`)
+console.log(
+  `point history, ${RECORDS} records in pages of ${PAGE_SIZE}: render time per page (ms, median of ${RUNS} runs)`,
+)
+for (let i = 0; i < perPage.length; i += 10)
+  console.log(
+    `  pages ${i + 1}-${Math.min(i + 10, perPage.length)}: ${perPage
+      .slice(i, i + 10)
+      .map(fmt)
+      .join(', ')}`,
+  )
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length
 console.log(`first page ${fmt(perPage[0])} ms, last page ${fmt(perPage.at(-1))} ms`)
 console.log(`ratio last/first page: ${(perPage.at(-1) / perPage[0]).toFixed(2)}`)
-console.log(`ratio of the last 10 pages' mean to the first 10 pages' mean: ${(mean(perPage.slice(-10)) / mean(perPage.slice(0, 10))).toFixed(2)}`)
+console.log(
+  `ratio of the last 10 pages' mean to the first 10 pages' mean: ${(mean(perPage.slice(-10)) / mean(perPage.slice(0, 10))).toFixed(2)}`,
+)

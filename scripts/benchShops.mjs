@@ -25,7 +25,10 @@ function shops() {
 
 await withBenchApp('dist-bench-shops', async ({ appUrl, control, newContext }) => {
   await control('/reset')
-  await control('/faults', { match: '^GET /api/v1/shop$', fault: { kind: 'error', status: 200, body: JSON.stringify(shops()) } })
+  await control('/faults', {
+    match: '^GET /api/v1/shop$',
+    fault: { kind: 'error', status: 200, body: JSON.stringify(shops()) },
+  })
   const ctx = await newContext({ geolocation: START, permissions: ['geolocation'] }, { 'velmora.kv.language': 'en' })
   // Each position the app is handed is stamped, and the list's next change after it is timed.
   await ctx.addInitScript(() => {

@@ -30,10 +30,14 @@ function freePort() {
 export async function withBenchApp(outDir, run, buildArgs = []) {
   const exe = findChromium()
   if (!exe) throw new Error(CHROMIUM_HELP)
-  const build = spawnSync(process.execPath, [...VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...buildArgs], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
-  })
+  const build = spawnSync(
+    process.execPath,
+    [...VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...buildArgs],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
+    },
+  )
   if (build.status !== 0) throw new Error('build failed')
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
 
@@ -41,12 +45,23 @@ export async function withBenchApp(outDir, run, buildArgs = []) {
   const stand = await startStandIn(0)
   const backendHost = new URL(stand.url).host
   const control = (path, body) =>
-    fetch(`http://${backendHost}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+    fetch(`http://${backendHost}/__control${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    })
 
   const port = await freePort()
   const appUrl = `http://127.0.0.1:${port}/`
-  const preview = spawn(process.execPath, [...VITE, 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  const preview = spawn(
+    process.execPath,
+    [...VITE, 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore' },
+  )
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  })
   try {
     let served = false
     for (let i = 0; i < 100 && !served; i++) {

@@ -18,7 +18,8 @@ async function load(code: string, split: boolean): Promise<Record<string, unknow
     return import(pathToFileURL(join(dir, `${name}.mjs`)).href)
   }
   const { facade, parts } = splitModule(code)
-  const local = (text: string) => text.replace(/"\\u0000ionic-react-part:(\d+)"/g, (_, i) => JSON.stringify(`./${name}-${i}.mjs`))
+  const local = (text: string) =>
+    text.replace(/"\\u0000ionic-react-part:(\d+)"/g, (_, i) => JSON.stringify(`./${name}-${i}.mjs`))
   parts.forEach((p, i) => writeFileSync(join(dir, `${name}-${i}.mjs`), local(p)))
   writeFileSync(join(dir, `${name}.mjs`), local(facade))
   return import(pathToFileURL(join(dir, `${name}.mjs`)).href)
@@ -66,7 +67,8 @@ describe('splitModule', () => {
 
   it('puts each declaration where only what uses it brings it', () => {
     const { parts } = splitModule(FIXTURE)
-    const declaring = (name: string) => parts.find((p) => new RegExp(`^(const|let|function|class) \\{?\\s*${name}\\b`, 'm').test(p))!
+    const declaring = (name: string) =>
+      parts.find((p) => new RegExp(`^(const|let|function|class) \\{?\\s*${name}\\b`, 'm').test(p))!
     // The table needs the imports it reads; the counter needs none of them.
     expect(declaring('table')).toMatch(/from "node:os"/)
     expect(declaring('count')).not.toMatch(/from "node:/)
@@ -87,7 +89,16 @@ describe('splitModule', () => {
     }
     // Every name the package exports is still exported.
     const exported = (text: string) =>
-      [...text.matchAll(/export \{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((s) => s.trim().split(/\s+as\s+/).pop()!)).filter(Boolean)
+      [...text.matchAll(/export \{([^}]*)\}/g)]
+        .flatMap((m) =>
+          m[1].split(',').map((s) =>
+            s
+              .trim()
+              .split(/\s+as\s+/)
+              .pop()!,
+          ),
+        )
+        .filter(Boolean)
     expect(new Set(exported(facade))).toEqual(new Set(exported(code)))
   })
 })

@@ -36,8 +36,10 @@ function namesIn(root: Node): { reads: Set<string>; writes: Set<string> } {
       if (!property) reads.add(name)
       return
     }
-    if (node.type === 'AssignmentExpression' && isNode(node.left) && node.left.type === 'Identifier') writes.add(node.left.name as string)
-    if (node.type === 'UpdateExpression' && isNode(node.argument) && node.argument.type === 'Identifier') writes.add(node.argument.name as string)
+    if (node.type === 'AssignmentExpression' && isNode(node.left) && node.left.type === 'Identifier')
+      writes.add(node.left.name as string)
+    if (node.type === 'UpdateExpression' && isNode(node.argument) && node.argument.type === 'Identifier')
+      writes.add(node.argument.name as string)
     for (const [k, v] of Object.entries(node)) {
       if (Array.isArray(v)) for (const item of v) isNode(item) && visit(item, node, k)
       else if (isNode(v)) visit(v, node, k)
@@ -55,7 +57,8 @@ function declaredNames(st: Node): string[] {
   const collect = (pattern: Node | null) => {
     if (!pattern) return
     if (pattern.type === 'Identifier') out.push(pattern.name as string)
-    else if (pattern.type === 'ObjectPattern') for (const p of pattern.properties as Node[]) collect((p.type === 'RestElement' ? p.argument : p.value) as Node)
+    else if (pattern.type === 'ObjectPattern')
+      for (const p of pattern.properties as Node[]) collect((p.type === 'RestElement' ? p.argument : p.value) as Node)
     else if (pattern.type === 'ArrayPattern') for (const p of pattern.elements as Array<Node | null>) collect(p)
     else if (pattern.type === 'RestElement') collect(pattern.argument as Node)
     else if (pattern.type === 'AssignmentPattern') collect(pattern.left as Node)
@@ -141,12 +144,14 @@ export function splitModule(code: string): SplitModule {
       decls.push({ st: decl, names })
       for (const n of names) exports.push({ local: n, exported: n })
     } else if (st.type === 'ExportNamedDeclaration') {
-      for (const s of st.specifiers as Node[]) exports.push({ local: (s.local as Node).name as string, exported: (s.exported as Node).name as string })
+      for (const s of st.specifiers as Node[])
+        exports.push({ local: (s.local as Node).name as string, exported: (s.exported as Node).name as string })
     } else if (declaredNames(st).length > 0) {
       decls.push({ st, names: declaredNames(st) })
     } else {
       // Anything else (a default export, a statement run for its effect) stays in the facade.
-      if (st.type === 'ExportDefaultDeclaration' || st.type === 'ExportAllDeclaration') throw new Error(`split: ${st.type} not handled`)
+      if (st.type === 'ExportDefaultDeclaration' || st.type === 'ExportAllDeclaration')
+        throw new Error(`split: ${st.type} not handled`)
       rest.push(st)
     }
   }

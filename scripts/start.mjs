@@ -9,4 +9,8 @@ console.log('app: http://127.0.0.1:5173  (backend stand-in: http://127.0.0.1:878
 const stop = () => procs.forEach((p) => p.kill('SIGTERM'))
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
-for (const p of procs) p.on('exit', (code) => { stop(); process.exitCode = code ?? 0 })
+for (const p of procs)
+  p.on('exit', (code) => {
+    stop()
+    process.exitCode = code ?? 0
+  })

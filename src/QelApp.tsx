@@ -1,5 +1,14 @@
 import { IonApp } from '@ionic/react'
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react'
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react'
 import { AppLocalizations } from './components/AppLocalizations'
 import { LanguageHelper, type Locale } from './components/LanguageHelper'
 import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
@@ -137,7 +146,12 @@ export function QelApp() {
   }
   return (
     <IonApp>
-      <Navigator initialRouteName="/" initialElement={<LoadingPage />} onRouteChange={reportRoute} rebuildToken={rebuildToken} />
+      <Navigator
+        initialRouteName="/"
+        initialElement={<LoadingPage />}
+        onRouteChange={reportRoute}
+        rebuildToken={rebuildToken}
+      />
     </IonApp>
   )
 }

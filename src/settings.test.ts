@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { readSettings, SettingsError } from './settings'
 
-const RELEASE = { VITE_BACKEND_HOST: 'api.example.com', VITE_WEBSHOP_HOST: 'shop.example.com', VITE_SERVICE_TOKEN: 'a.b.c' }
+const RELEASE = {
+  VITE_BACKEND_HOST: 'api.example.com',
+  VITE_WEBSHOP_HOST: 'shop.example.com',
+  VITE_SERVICE_TOKEN: 'a.b.c',
+}
 
 describe('schemes', () => {
   it.each([
@@ -40,11 +44,20 @@ describe('a release build', () => {
 
   it('with everything set speaks https to the hosts it was given', () => {
     const s = readSettings({ ...RELEASE, PROD: true })
-    expect(s).toMatchObject({ backendScheme: 'https', backendHost: 'api.example.com', webShopScheme: 'https', serviceToken: 'a.b.c', allowRuntimeOverride: false })
+    expect(s).toMatchObject({
+      backendScheme: 'https',
+      backendHost: 'api.example.com',
+      webShopScheme: 'https',
+      serviceToken: 'a.b.c',
+      allowRuntimeOverride: false,
+    })
   })
 
   it.each([
-    ['a test build (production bundle the flows point at their stand-in)', { PROD: true, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' }],
+    [
+      'a test build (production bundle the flows point at their stand-in)',
+      { PROD: true, VITE_ALLOW_RUNTIME_OVERRIDE: 'true' },
+    ],
     ['a development build', { PROD: false }],
   ])('%s keeps the stand-in defaults', (_what, env) => {
     expect(readSettings(env)).toMatchObject({ backendScheme: 'http', backendHost: '127.0.0.1:8787' })

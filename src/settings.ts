@@ -49,7 +49,8 @@ function scheme(env: Env, name: string, forHost: string): 'https' | 'http' {
 function host(env: Env, name: string, fallback: string): string {
   const v = text(env, name, fallback)
   // A host only: a scheme, path or trailing slash would corrupt every address built from it.
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(v)) throw new SettingsError(`${name} must be a host name with an optional port, not "${v}"`)
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(v))
+    throw new SettingsError(`${name} must be a host name with an optional port, not "${v}"`)
   return v
 }
 
@@ -73,7 +74,9 @@ export function readSettings(env: Env): Settings {
   if (isReleaseBuild(env)) {
     const missing = RELEASE_REQUIRED.filter((name) => env[name] === undefined || env[name] === '')
     if (missing.length > 0) {
-      throw new SettingsError(`A release build needs ${missing.join(', ')}: set them in the build environment (.env.production.local or the shell).`)
+      throw new SettingsError(
+        `A release build needs ${missing.join(', ')}: set them in the build environment (.env.production.local or the shell).`,
+      )
     }
   }
   const backendHost = host(env, 'VITE_BACKEND_HOST', '127.0.0.1:8787')
@@ -89,8 +92,16 @@ export function readSettings(env: Env): Settings {
     webShopHost,
     // Development value only; the stand-in accepts it. Release builds must set VITE_SERVICE_TOKEN.
     serviceToken: text(env, 'VITE_SERVICE_TOKEN', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZXYtYXBwIn0.ZGV2LXNpZ25hdHVyZQ'),
-    groupGuideUrlEn: text(env, 'VITE_GROUP_GUIDE_URL_EN', `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=en`),
-    groupGuideUrlTc: text(env, 'VITE_GROUP_GUIDE_URL_TC', `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=tc`),
+    groupGuideUrlEn: text(
+      env,
+      'VITE_GROUP_GUIDE_URL_EN',
+      `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=en`,
+    ),
+    groupGuideUrlTc: text(
+      env,
+      'VITE_GROUP_GUIDE_URL_TC',
+      `${eshop}/app/latest_promotion/FamilyGroupLanding.php?lang=tc`,
+    ),
     appDownloadLink: text(env, 'VITE_APP_DOWNLOAD_LINK', `${eshop}/app/download`),
     allowRuntimeOverride: text(env, 'VITE_ALLOW_RUNTIME_OVERRIDE', 'false') === 'true',
     googleMapsApiKeyAndroid: text(env, 'VITE_GOOGLE_MAPS_API_KEY_ANDROID', mapsKey),

@@ -71,7 +71,12 @@ export function expiryOf(ms: number): number {
   return Date.UTC(d.getUTCFullYear() + 2, d.getUTCMonth() + 1, 0, 15, 59, 59)
 }
 
-type PointRow = [date: string, type: PointTypeKey, change: number, extra?: Partial<Pick<PointRecord, 'id' | 'senderName' | 'receiverName' | 'statusId' | 'expiryDate'>>]
+type PointRow = [
+  date: string,
+  type: PointTypeKey,
+  change: number,
+  extra?: Partial<Pick<PointRecord, 'id' | 'senderName' | 'receiverName' | 'statusId' | 'expiryDate'>>,
+]
 
 // Newest first. Rows 20 and 21 share March 2026, so that month comes on two pages.
 const SILVER_POINTS: PointRow[] = [
@@ -215,11 +220,15 @@ export function manyPointRecords(memberId: string, count: number): PointRecord[]
 export function seedBonusPoints() {
   const pointRecordsList: PointRecord[] = [
     ...pointRecords(MEMBERS.silver.id, SILVER_POINTS),
-    ...(Object.entries(OTHER_POINTS) as [SeedMemberKey, PointRow[]][]).flatMap(([key, rows]) => pointRecords(MEMBERS[key].id, rows)),
+    ...(Object.entries(OTHER_POINTS) as [SeedMemberKey, PointRow[]][]).flatMap(([key, rows]) =>
+      pointRecords(MEMBERS[key].id, rows),
+    ),
   ]
   const spendingList: SpendingRecord[] = [
     ...spendingRecords(MEMBERS.silver.id, SILVER_SPENDING),
-    ...(Object.entries(OTHER_SPENDING) as [SeedMemberKey, SpendingRow[]][]).flatMap(([key, rows]) => spendingRecords(MEMBERS[key].id, rows)),
+    ...(Object.entries(OTHER_SPENDING) as [SeedMemberKey, SpendingRow[]][]).flatMap(([key, rows]) =>
+      spendingRecords(MEMBERS[key].id, rows),
+    ),
   ]
   return {
     pointRecords: pointRecordsList,

@@ -55,7 +55,12 @@ export function seedContent(now = Date.now()) {
     ...extra,
   })
   const promotions: PromotionRecord[] = [
-    promotion(1, { title_en: 'Fruit Week', title_tc: '鮮果週', desc_en: HOSTILE_DESCRIPTION, desc_tc: HOSTILE_DESCRIPTION }),
+    promotion(1, {
+      title_en: 'Fruit Week',
+      title_tc: '鮮果週',
+      desc_en: HOSTILE_DESCRIPTION,
+      desc_tc: HOSTILE_DESCRIPTION,
+    }),
     promotion(2, {
       title_en: 'Online Shop Sale',
       title_tc: '網店大減價',
@@ -63,7 +68,11 @@ export function seedContent(now = Date.now()) {
       link_en: 'https://shop.example.com/sale?lang=en',
       link_tc: 'https://shop.example.com/sale?lang=tc',
     }),
-    promotion(3, { type: PROMOTION_TYPES.link, link_en: "javascript:window.__injected='promotion'", link_tc: "javascript:window.__injected='promotion'" }),
+    promotion(3, {
+      type: PROMOTION_TYPES.link,
+      link_en: "javascript:window.__injected='promotion'",
+      link_tc: "javascript:window.__injected='promotion'",
+    }),
     promotion(4, { type: PROMOTION_TYPES.other }),
     promotion(5, { title_en: 'English Picture Only', title_tc: '只有英文圖片', thumbnailUrl_tc: undefined }),
     promotion(6, { displayDateStart: null, displayDateEnd: null }),
@@ -71,8 +80,18 @@ export function seedContent(now = Date.now()) {
     promotion(8, {}),
     promotion(9, {}),
     // Outside the window: ended yesterday, starts tomorrow.
-    promotion(10, { title_en: 'Ended Promotion', displayDateStart: today - 20 * DAY, displayDateEnd: today - DAY, displayOrder: 0 }),
-    promotion(11, { title_en: 'Future Promotion', displayDateStart: today + DAY, displayDateEnd: today + 20 * DAY, displayOrder: 0 }),
+    promotion(10, {
+      title_en: 'Ended Promotion',
+      displayDateStart: today - 20 * DAY,
+      displayDateEnd: today - DAY,
+      displayOrder: 0,
+    }),
+    promotion(11, {
+      title_en: 'Future Promotion',
+      displayDateStart: today + DAY,
+      displayDateEnd: today + 20 * DAY,
+      displayOrder: 0,
+    }),
   ]
   const contactUs = [
     {

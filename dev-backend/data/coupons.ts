@@ -120,13 +120,19 @@ function offer(id: string, n: number, now: number, patch: Partial<OfferRecord> =
 function seedOffers(now: number): OfferRecord[] {
   const listed: OfferRecord[] = [
     offer(OFFER_IDS.cheap, 0, now),
-    offer(OFFER_IDS.costly, 1, now, { requiredBonusPoints: 500_000, title_en: 'Banquet for Ten', title_tc: '十人宴席' }),
+    offer(OFFER_IDS.costly, 1, now, {
+      requiredBonusPoints: 500_000,
+      title_en: 'Banquet for Ten',
+      title_tc: '十人宴席',
+    }),
     offer(OFFER_IDS.goldOnly, 2, now, { requiredTier: REQUIRED_TIERS.gold, requiredBonusPoints: 200 }),
     offer(OFFER_IDS.silverOnly, 3, now, { requiredTier: REQUIRED_TIERS.silver, requiredBonusPoints: null }),
     offer(OFFER_IDS.noDates, 4, now, { redeemDateStart: null, redeemDateEnd: null }),
   ]
   for (let n = 5; n < 14; n++) {
-    listed.push(offer(`65100000000000000000${(0xe0 + n).toString(16)}00`, n, now, n === 5 ? { requiredBonusPoints: null } : {}))
+    listed.push(
+      offer(`65100000000000000000${(0xe0 + n).toString(16)}00`, n, now, n === 5 ? { requiredBonusPoints: null } : {}),
+    )
   }
   return [
     ...listed,

@@ -69,8 +69,20 @@ export function seedGroups() {
     },
   ]
   const groupMemberships: GroupMembershipRecord[] = [
-    { groupId: GROUP_ID, memberId: MEMBERS.groupAdmin.id, identity: 'Papa', spendingTotalAmount: 1200, spendingEndDate: end },
-    { groupId: GROUP_ID, memberId: MEMBERS.groupMember.id, identity: '媽媽', spendingTotalAmount: 650.5, spendingEndDate: end },
+    {
+      groupId: GROUP_ID,
+      memberId: MEMBERS.groupAdmin.id,
+      identity: 'Papa',
+      spendingTotalAmount: 1200,
+      spendingEndDate: end,
+    },
+    {
+      groupId: GROUP_ID,
+      memberId: MEMBERS.groupMember.id,
+      identity: '媽媽',
+      spendingTotalAmount: 650.5,
+      spendingEndDate: end,
+    },
   ]
   const groupInvitations: GroupInvitationRecord[] = [
     {
@@ -136,8 +148,10 @@ export function invitationJson(db: Db, i: GroupInvitationRecord): Record<string,
   }
 }
 
-
-export function groupMembershipOf(db: Pick<Db, 'groupMemberships'>, memberId: string): GroupMembershipRecord | undefined {
+export function groupMembershipOf(
+  db: Pick<Db, 'groupMemberships'>,
+  memberId: string,
+): GroupMembershipRecord | undefined {
   return db.groupMemberships.find((m) => m.memberId === memberId)
 }
 
@@ -147,7 +161,10 @@ export function groupOfMember(db: Pick<Db, 'groups' | 'groupMemberships'>, membe
 }
 
 /** The profile's "group": the member's group by id and name, or null. */
-export function groupJsonForProfile(db: Pick<Db, 'groups' | 'groupMemberships'>, memberId: string): Record<string, unknown> | null {
+export function groupJsonForProfile(
+  db: Pick<Db, 'groups' | 'groupMemberships'>,
+  memberId: string,
+): Record<string, unknown> | null {
   const g = groupOfMember(db, memberId)
   return g ? { id: g.id, name: g.name } : null
 }
@@ -174,7 +191,9 @@ export function groupJson(db: Db, g: GroupRecord): Record<string, unknown> {
       },
     ]
   })
-  const groupInvitations = db.groupInvitations.filter((i) => i.groupId === g.id && isPending(i)).map((i) => invitationJson(db, i))
+  const groupInvitations = db.groupInvitations
+    .filter((i) => i.groupId === g.id && isPending(i))
+    .map((i) => invitationJson(db, i))
   return {
     id: g.id,
     name: g.name,

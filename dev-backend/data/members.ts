@@ -52,7 +52,11 @@ export interface DeviceLink {
   deviceLang: string
 }
 
-export const HEAD_OFFICE_STAFF: StaffType = { id: '64d0000000000000000000e1', name_en: 'Head Office Staff', name_tc: '總部員工' }
+export const HEAD_OFFICE_STAFF: StaffType = {
+  id: '64d0000000000000000000e1',
+  name_en: 'Head Office Staff',
+  name_tc: '總部員工',
+}
 
 /** The app's registration channel, which register and validateRegistration require. */
 export const REGISTRATION_SOURCE = '5f473351370bcb3dec2c45e1'
@@ -75,7 +79,10 @@ export function emailCodeKey(email: string): string {
   return email.trim().toLowerCase()
 }
 
-function member(key: SeedMemberKey, fields: Partial<MemberRecord> & Pick<MemberRecord, 'memberNo' | 'name' | 'nickname'>): MemberRecord {
+function member(
+  key: SeedMemberKey,
+  fields: Partial<MemberRecord> & Pick<MemberRecord, 'memberNo' | 'name' | 'nickname'>,
+): MemberRecord {
   const ids = MEMBERS[key]
   return {
     id: ids.id,
@@ -182,7 +189,8 @@ export function seedMembers() {
     }),
   ]
   const memberSessions = new Map<string, MemberSession>()
-  for (const key of Object.keys(MEMBERS) as SeedMemberKey[]) memberSessions.set(seedAccessKey(key), { memberId: MEMBERS[key].id, deviceId: null })
+  for (const key of Object.keys(MEMBERS) as SeedMemberKey[])
+    memberSessions.set(seedAccessKey(key), { memberId: MEMBERS[key].id, deviceId: null })
   return {
     members,
     /** Access key to session. */

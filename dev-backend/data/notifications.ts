@@ -49,13 +49,48 @@ interface Template {
 }
 
 const TEMPLATES: Template[] = [
-  { kind: 'bonuspoint', type: 'bonus', en: ['Bonus points received', 'You earned 120 points from your purchase.'], tc: ['獲得積分', '你的消費獲得120積分。'] },
-  { kind: 'invitation', type: 'group', en: ['Group invitation', 'A member invites you to join an Ovrins group.'], tc: ['樂盟邀請', '有會員邀請你加入樂盟。'] },
-  { kind: 'familygroup', type: 'group', en: ['Your group', 'Your group reached a new spending level.'], tc: ['你的樂盟', '你的樂盟累積消費已達新水平。'] },
-  { kind: 'coupon', type: 'notify', en: ['New coupon', 'A coupon has been added to your account.'], tc: ['新優惠券', '你的帳戶已新增一張優惠券。'] },
-  { kind: 'member', type: 'member', en: ['Profile updated', 'Your membership details were updated.'], tc: ['會員資料已更新', '你的會員資料已經更新。'] },
-  { kind: 'bonuspoint', type: 'pointTransfer', en: ['Points transferred', 'A friend shared 200 points with you.'], tc: ['積分轉贈', '朋友轉贈了200積分給你。'] },
-  { kind: null, type: 'notify', en: ['Holiday hours', 'Shops close at 6 pm on public holidays.'], tc: ['假期營業時間', '公眾假期各分店於下午6時關門。'] },
+  {
+    kind: 'bonuspoint',
+    type: 'bonus',
+    en: ['Bonus points received', 'You earned 120 points from your purchase.'],
+    tc: ['獲得積分', '你的消費獲得120積分。'],
+  },
+  {
+    kind: 'invitation',
+    type: 'group',
+    en: ['Group invitation', 'A member invites you to join an Ovrins group.'],
+    tc: ['樂盟邀請', '有會員邀請你加入樂盟。'],
+  },
+  {
+    kind: 'familygroup',
+    type: 'group',
+    en: ['Your group', 'Your group reached a new spending level.'],
+    tc: ['你的樂盟', '你的樂盟累積消費已達新水平。'],
+  },
+  {
+    kind: 'coupon',
+    type: 'notify',
+    en: ['New coupon', 'A coupon has been added to your account.'],
+    tc: ['新優惠券', '你的帳戶已新增一張優惠券。'],
+  },
+  {
+    kind: 'member',
+    type: 'member',
+    en: ['Profile updated', 'Your membership details were updated.'],
+    tc: ['會員資料已更新', '你的會員資料已經更新。'],
+  },
+  {
+    kind: 'bonuspoint',
+    type: 'pointTransfer',
+    en: ['Points transferred', 'A friend shared 200 points with you.'],
+    tc: ['積分轉贈', '朋友轉贈了200積分給你。'],
+  },
+  {
+    kind: null,
+    type: 'notify',
+    en: ['Holiday hours', 'Shops close at 6 pm on public holidays.'],
+    tc: ['假期營業時間', '公眾假期各分店於下午6時關門。'],
+  },
 ]
 
 function inbox(memberId: string, unread: number, read: number, now: number): NotificationRow[] {
@@ -66,10 +101,14 @@ function inbox(memberId: string, unread: number, read: number, now: number): Not
     // The seed invitation is addressed to the silver member only.
     if (t.kind === 'invitation' && memberId !== MEMBERS.silver.id) t = TEMPLATES[TEMPLATES.length - 1]
     const targetId =
-      t.kind === 'familygroup' ? GROUP_ID
-        : t.kind === 'coupon' ? memberCouponId(memberId, 1)
-          : t.kind === 'member' ? memberId
-            : t.kind === null ? null
+      t.kind === 'familygroup'
+        ? GROUP_ID
+        : t.kind === 'coupon'
+          ? memberCouponId(memberId, 1)
+          : t.kind === 'member'
+            ? memberId
+            : t.kind === null
+              ? null
               : NOTIFICATION_TARGETS[t.kind]
     // Newest first: today, yesterday, then a few days apart.
     const sent = i === 0 ? now - HOUR : i === 1 ? now - DAY : now - (i + 1) * DAY - i * HOUR

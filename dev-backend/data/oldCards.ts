@@ -12,7 +12,10 @@ export function seedOldCards() {
     /** Card number to the tier it gives; a seed member's own old card counts as used. */
     oldMemberCards: new Map<string, OldMemberCard>([
       [OLD_MEMBER_CARDS.gold, { membershipTypeId: MEMBERSHIP_TYPE_ID, membershipTierId: TIER_IDS.gold }],
-      [OLD_MEMBER_CARDS.classicGold, { membershipTypeId: CLASSIC_MEMBERSHIP_TYPE_ID, membershipTierId: TIER_IDS.classicGold }],
+      [
+        OLD_MEMBER_CARDS.classicGold,
+        { membershipTypeId: CLASSIC_MEMBERSHIP_TYPE_ID, membershipTierId: TIER_IDS.classicGold },
+      ],
     ]),
   }
 }

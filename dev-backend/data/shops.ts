@@ -9,7 +9,8 @@ export const TEST_POSITION = { latitude: 22.3, longitude: 114.17 }
 
 const M_PER_DEG_LAT = 111_320
 const north = (m: number) => TEST_POSITION.latitude + m / M_PER_DEG_LAT
-const east = (m: number) => TEST_POSITION.longitude + m / (M_PER_DEG_LAT * Math.cos((TEST_POSITION.latitude * Math.PI) / 180))
+const east = (m: number) =>
+  TEST_POSITION.longitude + m / (M_PER_DEG_LAT * Math.cos((TEST_POSITION.latitude * Math.PI) / 180))
 
 export const SHOP_IDS = {
   near: '64d0000000000000000000e1',
@@ -40,8 +41,20 @@ export interface ShopRecord {
 const SHOP_TYPE = { id: '64d1000000000000000000f1', name_en: 'Supermarket', name_tc: '超級市場' }
 const KOWLOON = { id: '64d2000000000000000000f1', name_en: 'Kowloon', name_tc: '九龍' }
 
-function shop(id: string, code: string, fields: Partial<ShopRecord> & Pick<ShopRecord, 'district_en' | 'district_tc' | 'address_en' | 'address_tc'>): ShopRecord {
-  return { id, shopCode: code, status: OPEN_SHOP_STATUS, availableSelfPickUp: true, shopType: SHOP_TYPE, region: KOWLOON, ...fields }
+function shop(
+  id: string,
+  code: string,
+  fields: Partial<ShopRecord> & Pick<ShopRecord, 'district_en' | 'district_tc' | 'address_en' | 'address_tc'>,
+): ShopRecord {
+  return {
+    id,
+    shopCode: code,
+    status: OPEN_SHOP_STATUS,
+    availableSelfPickUp: true,
+    shopType: SHOP_TYPE,
+    region: KOWLOON,
+    ...fields,
+  }
 }
 
 export function seedShops() {

@@ -40,8 +40,10 @@ export function seedTiers() {
       gradeCode: 'S',
       name_en: 'Silver',
       name_tc: '銀卡會員',
-      desc_en: '<h3>Silver privileges</h3><ul><li>5% off at retail stores</li><li>1 point for every $10 spent</li></ul><p>Spend $3000 within the year to become Gold.</p>',
-      desc_tc: '<h3>銀卡會員禮遇</h3><ul><li>門市購物95折</li><li>每消費$10賺取1積分</li></ul><p>一年內累積消費滿$3000即可升級為金卡會員。</p>',
+      desc_en:
+        '<h3>Silver privileges</h3><ul><li>5% off at retail stores</li><li>1 point for every $10 spent</li></ul><p>Spend $3000 within the year to become Gold.</p>',
+      desc_tc:
+        '<h3>銀卡會員禮遇</h3><ul><li>門市購物95折</li><li>每消費$10賺取1積分</li></ul><p>一年內累積消費滿$3000即可升級為金卡會員。</p>',
       level: 1,
       iconUrl: '/uploads/images/tier-silver.png',
       upgradeAmount: 3000,
@@ -53,8 +55,10 @@ export function seedTiers() {
       gradeCode: 'G',
       name_en: 'Gold',
       name_tc: '金卡會員',
-      desc_en: '<h3>Gold privileges</h3><ul><li>10% off at retail stores and the eShop</li><li>2 points for every $10 spent</li><li>Birthday coupon</li></ul><p>Spend $6000 within the year to keep Gold.</p>',
-      desc_tc: '<h3>金卡會員禮遇</h3><ul><li>門市及網店購物9折</li><li>每消費$10賺取2積分</li><li>生日優惠券</li></ul><p>一年內累積消費滿$6000即可保留金卡會籍。</p>',
+      desc_en:
+        '<h3>Gold privileges</h3><ul><li>10% off at retail stores and the eShop</li><li>2 points for every $10 spent</li><li>Birthday coupon</li></ul><p>Spend $6000 within the year to keep Gold.</p>',
+      desc_tc:
+        '<h3>金卡會員禮遇</h3><ul><li>門市及網店購物9折</li><li>每消費$10賺取2積分</li><li>生日優惠券</li></ul><p>一年內累積消費滿$6000即可保留金卡會籍。</p>',
       level: 2,
       iconUrl: '/uploads/images/tier-gold.png',
       upgradeAmount: null,

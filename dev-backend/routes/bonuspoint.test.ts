@@ -10,19 +10,39 @@ const { call, stand } = useRouteStandIn()
 const SERVICE: Caller = { token: settings().serviceToken }
 const ofMember = (who: SeedMemberKey) => JSON.stringify({ member: MEMBERS[who].id })
 
-type PointRow = { id: string; change: number; assignedDatetime: string; type: { id: string }; status: { id: string }; senderName?: string; receiverName?: string; expiryDate?: string }
+type PointRow = {
+  id: string
+  change: number
+  assignedDatetime: string
+  type: { id: string }
+  status: { id: string }
+  senderName?: string
+  receiverName?: string
+  expiryDate?: string
+}
 
 async function points(who: SeedMemberKey, query: Record<string, string> = {}): Promise<PointRow[]> {
-  const res = await call(who, 'GET', '/bonuspoint', { where: ofMember(who), sort: 'assignedDatetime desc', limit: '20', skip: '0', ...query })
+  const res = await call(who, 'GET', '/bonuspoint', {
+    where: ofMember(who),
+    sort: 'assignedDatetime desc',
+    limit: '20',
+    skip: '0',
+    ...query,
+  })
   expect(res.status).toBe(200)
   return res.json()
 }
 
-const balance = async (who: SeedMemberKey): Promise<number> => (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain
+const balance = async (who: SeedMemberKey): Promise<number> =>
+  (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain
 
 describe('GET /bonuspoint', () => {
   it("pages through the silver member's history newest first, with every odd case of the seed", async () => {
-    const all = [...(await points('silver')), ...(await points('silver', { skip: '20' })), ...(await points('silver', { skip: '40' }))]
+    const all = [
+      ...(await points('silver')),
+      ...(await points('silver', { skip: '20' })),
+      ...(await points('silver', { skip: '40' })),
+    ]
     expect(all).toHaveLength(30)
     const times = all.map((r) => Date.parse(r.assignedDatetime))
     expect(times).toEqual([...times].sort((a, b) => b - a))
@@ -64,7 +84,12 @@ describe('GET /bonuspoint', () => {
 describe('GET /bonuspoint/:id', () => {
   it('gives the record the seed inbox names to the service token only', async () => {
     const res = await call(SERVICE, 'GET', `/bonuspoint/${NOTIFICATION_TARGETS.bonuspoint}`)
-    expect(res.json()).toMatchObject({ id: NOTIFICATION_TARGETS.bonuspoint, change: 120, type: POINT_TYPES.shopping, status: POINT_STATUSES.confirmed })
+    expect(res.json()).toMatchObject({
+      id: NOTIFICATION_TARGETS.bonuspoint,
+      change: 120,
+      type: POINT_TYPES.shopping,
+      status: POINT_STATUSES.confirmed,
+    })
     expect((await call('silver', 'GET', `/bonuspoint/${NOTIFICATION_TARGETS.bonuspoint}`)).status).toBe(401)
     expect((await call(SERVICE, 'GET', '/bonuspoint/64f0000000000000000000ff')).status).toBe(404)
   })
@@ -80,39 +105,67 @@ describe('GET /member/spending', () => {
     expect(new Set(all.map((r) => r.type.id))).toEqual(new Set(Object.values(SPENDING_TYPES).map((t) => t.id)))
     const times = all.map((r) => Date.parse(r.purchasedDate))
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect((await call('gold', 'GET', '/member/spending', { ...query, where: ofMember('gold') })).json()).toHaveLength(2)
+    expect((await call('gold', 'GET', '/member/spending', { ...query, where: ofMember('gold') })).json()).toHaveLength(
+      2,
+    )
     expect((await call(null, 'GET', '/member/spending', query)).status).toBe(401)
   })
 })
 
 describe('POST /bonuspointtransfer', () => {
-  const to = (who: SeedMemberKey, amount: string) => ({ mobile: MEMBERS[who].mobile, countryCode: MEMBERS[who].countryCode, amount })
+  const to = (who: SeedMemberKey, amount: string) => ({
+    mobile: MEMBERS[who].mobile,
+    countryCode: MEMBERS[who].countryCode,
+    amount,
+  })
 
-  it("moves the points from one balance to the other and books the transfer for both", async () => {
+  it('moves the points from one balance to the other and books the transfer for both', async () => {
     const res = await call('silver', 'POST', '/bonuspointtransfer', to('gold', '300'))
     expect(res.status).toBe(200)
     const answer = res.json()
-    expect(answer).toMatchObject({ change: -300, type: POINT_TYPES.transferOut, senderName: 'Ming', receiverName: 'Kayan' })
+    expect(answer).toMatchObject({
+      change: -300,
+      type: POINT_TYPES.transferOut,
+      senderName: 'Ming',
+      receiverName: 'Kayan',
+    })
     expect(typeof answer.id).toBe('string')
     expect([await balance('silver'), await balance('gold')]).toEqual([900, 6100])
     expect((await points('silver'))[0]).toMatchObject({ id: answer.id, change: -300 })
-    expect((await points('gold'))[0]).toMatchObject({ change: 300, type: POINT_TYPES.transferIn, senderName: 'Ming', receiverName: 'Kayan' })
+    expect((await points('gold'))[0]).toMatchObject({
+      change: 300,
+      type: POINT_TYPES.transferIn,
+      senderName: 'Ming',
+      receiverName: 'Kayan',
+    })
   })
 
   it.each([
-    ['an empty form', { mobile: '', countryCode: '', amount: '' }, { mobile: 'Required', countryCode: 'Required', amount: 'Required' }],
+    [
+      'an empty form',
+      { mobile: '', countryCode: '', amount: '' },
+      { mobile: 'Required', countryCode: 'Required', amount: 'Required' },
+    ],
     ['an unknown country code', { ...to('gold', '100'), countryCode: '1' }, { countryCode: 'Invalid country code' }],
     ...['0', '50', '150', '-500', '12a', '1e21', '100.0', ' 100', '+100'].map(
-      (amount) => [`the amount ${JSON.stringify(amount)}`, to('gold', amount), { amount: 'At least 100 points, in multiples of 100' }] as const,
+      (amount) =>
+        [
+          `the amount ${JSON.stringify(amount)}`,
+          to('gold', amount),
+          { amount: 'At least 100 points, in multiples of 100' },
+        ] as const,
     ),
     ['a number nobody registered', { ...to('gold', '100'), mobile: '99999999' }, { mobile: 'Member not found' }],
     ["the member's own number", to('silver', '100'), { mobile: 'Cannot transfer points to yourself' }],
     ['more than the balance', to('gold', '1300'), 'Insufficient points'],
-  ] as [string, Record<string, string>, unknown][])('refuses %s and changes no balance', async (_name, form, errors) => {
-    const res = await call('silver', 'POST', '/bonuspointtransfer', form)
-    expect([res.status, res.json()]).toEqual([400, { errors }])
-    expect([await balance('silver'), await balance('gold')]).toEqual([1200, 5800])
-  })
+  ] as [string, Record<string, string>, unknown][])(
+    'refuses %s and changes no balance',
+    async (_name, form, errors) => {
+      const res = await call('silver', 'POST', '/bonuspointtransfer', form)
+      expect([res.status, res.json()]).toEqual([400, { errors }])
+      expect([await balance('silver'), await balance('gold')]).toEqual([1200, 5800])
+    },
+  )
 
   it('answers in the language asked for, and refuses a request without a session', async () => {
     const res = await call('silver', 'POST', '/bonuspointtransfer', { ...to('gold', '5000'), lang: 'zh-TW' })

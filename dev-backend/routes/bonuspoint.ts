@@ -42,7 +42,13 @@ export function pointJson(r: PointRecord): Record<string, unknown> {
 }
 
 export function spendingJson(r: SpendingRecord): Record<string, unknown> {
-  return { id: r.id, member: r.member, type: refOf(SPENDING_TYPES, r.typeId), purchasedDate: iso(r.purchasedDate), amount: r.amount }
+  return {
+    id: r.id,
+    member: r.member,
+    type: refOf(SPENDING_TYPES, r.typeId),
+    purchasedDate: iso(r.purchasedDate),
+    amount: r.amount,
+  }
 }
 
 /**
@@ -81,14 +87,22 @@ export function registerBonusPoint(app: FastifyInstance, ctx: CtxRef): void {
   app.get(`${API}/bonuspoint`, async (req, reply) => {
     const m = signedInMember(ctx, req, reply)
     if (!m) return reply
-    const page = pageOf(db().pointRecords.filter((r) => r.member === m.id), paramsOf(req), reply)
+    const page = pageOf(
+      db().pointRecords.filter((r) => r.member === m.id),
+      paramsOf(req),
+      reply,
+    )
     return page ? sendJson(reply, page.map(pointJson)) : reply
   })
 
   app.get(`${API}/member/spending`, async (req, reply) => {
     const m = signedInMember(ctx, req, reply)
     if (!m) return reply
-    const page = pageOf(db().spendingRecords.filter((r) => r.member === m.id), paramsOf(req), reply)
+    const page = pageOf(
+      db().spendingRecords.filter((r) => r.member === m.id),
+      paramsOf(req),
+      reply,
+    )
     return page ? sendJson(reply, page.map(spendingJson)) : reply
   })
 
@@ -107,7 +121,8 @@ export function registerBonusPoint(app: FastifyInstance, ctx: CtxRef): void {
     const fields: Record<string, string> = {}
     if (!p.mobile) fields.mobile = required
     if (!p.countryCode) fields.countryCode = required
-    else if (!COUNTRY_CODES.includes(p.countryCode)) fields.countryCode = reason(req, 'Invalid country code', '國家代碼無效')
+    else if (!COUNTRY_CODES.includes(p.countryCode))
+      fields.countryCode = reason(req, 'Invalid country code', '國家代碼無效')
     // A whole number of points written in digits only: no sign, fraction or exponent.
     if (!p.amount) fields.amount = required
     else if (!/^[0-9]+$/.test(p.amount) || Number(p.amount) < MIN_TRANSFER || Number(p.amount) % MIN_TRANSFER !== 0) {
@@ -117,7 +132,8 @@ export function registerBonusPoint(app: FastifyInstance, ctx: CtxRef): void {
 
     const receiver = memberByMobile(db(), p.countryCode, p.mobile)
     if (!receiver) return sendErrors(reply, { mobile: reason(req, 'Member not found', '找不到會員') })
-    if (receiver.id === sender.id) return sendErrors(reply, { mobile: reason(req, 'Cannot transfer points to yourself', '不能轉贈積分給自己') })
+    if (receiver.id === sender.id)
+      return sendErrors(reply, { mobile: reason(req, 'Cannot transfer points to yourself', '不能轉贈積分給自己') })
     const amount = Number(p.amount)
     if (amount > sender.pointRemain) return sendErrors(reply, reason(req, 'Insufficient points', '積分不足'))
 

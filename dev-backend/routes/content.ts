@@ -9,7 +9,9 @@ function sorted<T extends object>(records: T[], sort: string | undefined): T[] |
   if (!m) return null
   const [, field, dir] = m
   const value = (r: T) => (r as Record<string, unknown>)[field] as number | string
-  return [...records].sort((a, b) => (value(a) < value(b) ? -1 : value(a) > value(b) ? 1 : 0) * (dir === 'asc' ? 1 : -1))
+  return [...records].sort(
+    (a, b) => (value(a) < value(b) ? -1 : value(a) > value(b) ? 1 : 0) * (dir === 'asc' ? 1 : -1),
+  )
 }
 
 export function registerContent(app: FastifyInstance, ctx: CtxRef): void {
@@ -22,7 +24,8 @@ export function registerContent(app: FastifyInstance, ctx: CtxRef): void {
     if (!list) return sendErrors(reply, 'Invalid sort')
     const limit = p.limit === undefined ? 30 : Number(p.limit)
     const skip = p.skip === undefined ? 0 : Number(p.skip)
-    if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(skip) || skip < 0) return sendErrors(reply, 'Invalid limit or skip')
+    if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(skip) || skip < 0)
+      return sendErrors(reply, 'Invalid limit or skip')
     return sendJson(reply, list.slice(skip, skip + limit))
   })
 

@@ -5,7 +5,8 @@ import { useRouteStandIn } from './routeTesting'
 
 const { call } = useRouteStandIn()
 
-const points = async (who: keyof typeof MEMBERS) => (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain as number
+const points = async (who: keyof typeof MEMBERS) =>
+  (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain as number
 
 describe('member bearer', () => {
   it.each([
@@ -23,7 +24,9 @@ describe('GET /member/coupon', () => {
   it("lists only the member's own coupons, one of each status and an expired and a nearly expiring one", async () => {
     const list = (await call('silver', 'GET', '/member/coupon')).json()
     const gold = (await call('gold', 'GET', '/member/coupon')).json()
-    expect(new Set(list.map((c: { status: { id: string } }) => c.status.id))).toEqual(new Set(Object.values(COUPON_STATUS_IDS)))
+    expect(new Set(list.map((c: { status: { id: string } }) => c.status.id))).toEqual(
+      new Set(Object.values(COUPON_STATUS_IDS)),
+    )
     expect(list.some((c: { coupon: { isExpired: boolean } }) => c.coupon.isExpired)).toBe(true)
     expect(list.some((c: { isNearlyExpire: boolean }) => c.isNearlyExpire)).toBe(true)
     const ids = new Set(list.map((c: { id: string }) => c.id))
@@ -48,14 +51,19 @@ describe('GET /redeemcoupon', () => {
 
   it('pages the offers open today, leaving out special packs and closed periods', async () => {
     const pages = []
-    for (const skip of [0, 6, 12, 18]) pages.push((await call('silver', 'GET', '/redeemcoupon', { where: where(), limit: '6', skip: String(skip) })).json())
+    for (const skip of [0, 6, 12, 18])
+      pages.push(
+        (await call('silver', 'GET', '/redeemcoupon', { where: where(), limit: '6', skip: String(skip) })).json(),
+      )
     expect(pages.map((p) => p.length)).toEqual([6, 6, 2, 0])
     const ids = pages.flat().map((o: { id: string }) => o.id)
     expect(ids).not.toContain(OFFER_IDS.specialPack)
     expect(ids).not.toContain(OFFER_IDS.notYetOpen)
     expect(ids).not.toContain(OFFER_IDS.ended)
     const all = (await call('silver', 'GET', '/redeemcoupon', { limit: '100' })).json()
-    expect(all.map((o: { id: string }) => o.id)).toEqual(expect.arrayContaining([OFFER_IDS.specialPack, OFFER_IDS.ended]))
+    expect(all.map((o: { id: string }) => o.id)).toEqual(
+      expect.arrayContaining([OFFER_IDS.specialPack, OFFER_IDS.ended]),
+    )
   })
 
   it.each([
@@ -71,12 +79,17 @@ describe('redeeming', () => {
   it('takes the points and issues an available coupon', async () => {
     const before = await points('silver')
     const count = (await call('silver', 'GET', '/member/coupon')).json().length
-    expect((await call('silver', 'POST', '/redeemCoupon/available', { redeemCouponId: OFFER_IDS.cheap })).text).toBe('OK')
+    expect((await call('silver', 'POST', '/redeemCoupon/available', { redeemCouponId: OFFER_IDS.cheap })).text).toBe(
+      'OK',
+    )
     expect((await call('silver', 'POST', '/redeemCoupon/redeem', { redeemCouponId: OFFER_IDS.cheap })).text).toBe('OK')
     expect(await points('silver')).toBe(before - 100)
     const list = (await call('silver', 'GET', '/member/coupon')).json()
     expect(list).toHaveLength(count + 1)
-    expect(list[0]).toMatchObject({ status: { id: COUPON_STATUS_IDS.available }, coupon: { isExpired: false, redeemCoupon: { id: OFFER_IDS.cheap } } })
+    expect(list[0]).toMatchObject({
+      status: { id: COUPON_STATUS_IDS.available },
+      coupon: { isExpired: false, redeemCoupon: { id: OFFER_IDS.cheap } },
+    })
     expect(await points('gold')).toBe(5800)
   })
 
@@ -96,9 +109,13 @@ describe('redeeming', () => {
     expect(await points(who)).toBe(before)
   })
 
-  it('lets a higher tier redeem a lower tier\'s offer, and asks for the offer id', async () => {
-    expect((await call('gold', 'POST', '/redeemCoupon/redeem', { redeemCouponId: OFFER_IDS.silverOnly })).text).toBe('OK')
+  it("lets a higher tier redeem a lower tier's offer, and asks for the offer id", async () => {
+    expect((await call('gold', 'POST', '/redeemCoupon/redeem', { redeemCouponId: OFFER_IDS.silverOnly })).text).toBe(
+      'OK',
+    )
     expect((await call('gold', 'POST', '/redeemCoupon/redeem', { redeemCouponId: OFFER_IDS.goldOnly })).text).toBe('OK')
-    expect((await call('gold', 'POST', '/redeemCoupon/redeem')).json()).toEqual({ errors: { redeemCouponId: 'Required' } })
+    expect((await call('gold', 'POST', '/redeemCoupon/redeem')).json()).toEqual({
+      errors: { redeemCouponId: 'Required' },
+    })
   })
 })

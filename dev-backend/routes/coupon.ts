@@ -1,10 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import {
-  COUPON_STATUSES,
-  COUPON_STATUS_IDS,
-  type MemberCouponRecord,
-  type OfferRecord,
-} from '../data/coupons'
+import { COUPON_STATUSES, COUPON_STATUS_IDS, type MemberCouponRecord, type OfferRecord } from '../data/coupons'
 import { TIER_IDS } from '../data/ids'
 import type { MemberRecord } from '../data/members'
 import type { Db } from '../db'
@@ -49,16 +44,27 @@ function tierRank(id: string): number {
 }
 
 /** Why the member cannot redeem the offer now, or null when they can. */
-function refusal(req: FastifyRequest, db: Db, m: MemberRecord, offerId: string): { text: string; status: number } | null {
+function refusal(
+  req: FastifyRequest,
+  db: Db,
+  m: MemberRecord,
+  offerId: string,
+): { text: string; status: number } | null {
   const o = db.redeemCoupons.find((x) => x.id === offerId)
   if (!o || o.specialPack !== null) return { text: reason(req, 'Coupon not found', '找不到優惠券'), status: 404 }
   const today = localMidnight(Date.now())
-  const open = (o.redeemDateStart === null || localMidnight(o.redeemDateStart) <= today) && (o.redeemDateEnd === null || localMidnight(o.redeemDateEnd) >= today)
+  const open =
+    (o.redeemDateStart === null || localMidnight(o.redeemDateStart) <= today) &&
+    (o.redeemDateEnd === null || localMidnight(o.redeemDateEnd) >= today)
   if (!open) return { text: reason(req, 'Not in redemption period', '不在兌換期內'), status: 400 }
   if (o.requiredTier && tierRank(m.membershipTierId) < tierRank(o.requiredTier.id)) {
-    return { text: reason(req, `${o.requiredTier.name_en} members only`, `只限${o.requiredTier.name_tc}會員`), status: 400 }
+    return {
+      text: reason(req, `${o.requiredTier.name_en} members only`, `只限${o.requiredTier.name_tc}會員`),
+      status: 400,
+    }
   }
-  if ((o.requiredBonusPoints ?? 0) > m.pointRemain) return { text: reason(req, 'Insufficient points', '積分不足'), status: 400 }
+  if ((o.requiredBonusPoints ?? 0) > m.pointRemain)
+    return { text: reason(req, 'Insufficient points', '積分不足'), status: 400 }
   return null
 }
 
@@ -68,7 +74,12 @@ export function registerCoupon(app: FastifyInstance, ctx: CtxRef): void {
   app.get(`${API}/member/coupon`, async (req, reply) => {
     const m = signedInMember(ctx, req, reply)
     if (!m) return reply
-    return sendJson(reply, db().memberCoupons.filter((c) => c.memberId === m.id).map((c) => memberCouponJson(db(), c)))
+    return sendJson(
+      reply,
+      db()
+        .memberCoupons.filter((c) => c.memberId === m.id)
+        .map((c) => memberCouponJson(db(), c)),
+    )
   })
 
   app.get(`${API}/redeemcoupon`, async (req, reply) => {
@@ -79,7 +90,8 @@ export function registerCoupon(app: FastifyInstance, ctx: CtxRef): void {
     if ('error' in selected) return sendErrors(reply, selected.error)
     const limit = p.limit === undefined ? 30 : Number(p.limit)
     const skip = p.skip === undefined ? 0 : Number(p.skip)
-    if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(skip) || skip < 0) return sendErrors(reply, 'Invalid limit or skip')
+    if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(skip) || skip < 0)
+      return sendErrors(reply, 'Invalid limit or skip')
     return sendJson(reply, selected.found.slice(skip, skip + limit).map(offerJson))
   })
 

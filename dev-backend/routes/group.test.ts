@@ -21,10 +21,19 @@ describe('GET /familygroup/{id}', () => {
       membershipTier: { id: TIER_IDS.silver, level: 1 },
       spendingTotalAmount: 1850.5,
     })
-    expect(body.groupMembers.map((m: { member: { id: string } }) => m.member.id)).toEqual([MEMBERS.groupAdmin.id, MEMBERS.groupMember.id])
-    expect(body.groupMembers[1]).toMatchObject({ identity: '媽媽', member: { nickname: 'Mei', appIcon: 4, spendingTotalAmount: 650.5 } })
+    expect(body.groupMembers.map((m: { member: { id: string } }) => m.member.id)).toEqual([
+      MEMBERS.groupAdmin.id,
+      MEMBERS.groupMember.id,
+    ])
+    expect(body.groupMembers[1]).toMatchObject({
+      identity: '媽媽',
+      member: { nickname: 'Mei', appIcon: 4, spendingTotalAmount: 650.5 },
+    })
     expect(body.groupInvitations).toHaveLength(2)
-    expect(body.groupInvitations[0]).toMatchObject({ id: INVITATION_IDS.toSilver, receiveMember: { id: MEMBERS.silver.id, nickname: 'Ming' } })
+    expect(body.groupInvitations[0]).toMatchObject({
+      id: INVITATION_IDS.toSilver,
+      receiveMember: { id: MEMBERS.silver.id, nickname: 'Ming' },
+    })
     expect(body.groupInvitations[1]).not.toHaveProperty('receiveMember')
   })
 
@@ -71,27 +80,62 @@ describe('creating and renaming a group', () => {
     const res = await call('gold', 'POST', '/familygroup', { name: 'Chan Family' })
     expect(res.status).toBe(200)
     const created = res.json()
-    expect(created).toMatchObject({ name: 'Chan Family', adminMember: MEMBERS.gold.id, membershipTier: { id: TIER_IDS.gold }, spendingTotalAmount: 12800, groupInvitations: [] })
+    expect(created).toMatchObject({
+      name: 'Chan Family',
+      adminMember: MEMBERS.gold.id,
+      membershipTier: { id: TIER_IDS.gold },
+      spendingTotalAmount: 12800,
+      groupInvitations: [],
+    })
     expect(created.id).toMatch(/^[0-9a-f]{24}$/)
-    expect((await get(`/member/${MEMBERS.gold.id}`, 'gold')).body.group).toEqual({ id: created.id, name: 'Chan Family' })
+    expect((await get(`/member/${MEMBERS.gold.id}`, 'gold')).body.group).toEqual({
+      id: created.id,
+      name: 'Chan Family',
+    })
   })
 
   it.each<[string, SeedMemberKey, 'POST' | 'PUT', Record<string, string>, number, unknown]>([
     ['a second group', 'groupMember', 'POST', { name: 'Mine' }, 400, { errors: 'You have already joined a group' }],
     ['an empty name', 'gold', 'POST', { name: '' }, 400, { errors: { name: 'Please enter the group name' } }],
     ['a name of blanks', 'gold', 'POST', { name: '   ' }, 400, { errors: { name: 'Please enter the group name' } }],
-    ['a name too long', 'gold', 'POST', { name: 'x'.repeat(31) }, 400, { errors: { name: 'The group name can be at most 30 characters' } }],
-    ['a rename by a member who is not the admin', 'groupMember', 'PUT', { name: 'Ours' }, 403, { errors: 'Only the group admin can rename the group' }],
+    [
+      'a name too long',
+      'gold',
+      'POST',
+      { name: 'x'.repeat(31) },
+      400,
+      { errors: { name: 'The group name can be at most 30 characters' } },
+    ],
+    [
+      'a rename by a member who is not the admin',
+      'groupMember',
+      'PUT',
+      { name: 'Ours' },
+      403,
+      { errors: 'Only the group admin can rename the group' },
+    ],
     ['a rename without a group', 'gold', 'PUT', { name: 'Ours' }, 400, { errors: 'You have not joined a group' }],
-    ['a rename to blanks', 'groupAdmin', 'PUT', { name: ' ' }, 400, { errors: { name: 'Please enter the group name' } }],
+    [
+      'a rename to blanks',
+      'groupAdmin',
+      'PUT',
+      { name: ' ' },
+      400,
+      { errors: { name: 'Please enter the group name' } },
+    ],
   ])('refuses %s', async (_name, who, method, params, status, body) => {
     const res = await call(who, method, '/familygroup', params)
     expect({ status: res.status, body: res.json() }).toEqual({ status, body })
   })
 
   it('lets the admin rename the group, and names the errors in Chinese too', async () => {
-    expect((await call('groupAdmin', 'PUT', '/familygroup', { name: 'Lee 家' })).json()).toMatchObject({ id: GROUP_ID, name: 'Lee 家' })
-    expect((await call('gold', 'POST', '/familygroup', { name: '', lang: 'zh-TW' })).json()).toEqual({ errors: { name: '請輸入樂盟名稱' } })
+    expect((await call('groupAdmin', 'PUT', '/familygroup', { name: 'Lee 家' })).json()).toMatchObject({
+      id: GROUP_ID,
+      name: 'Lee 家',
+    })
+    expect((await call('gold', 'POST', '/familygroup', { name: '', lang: 'zh-TW' })).json()).toEqual({
+      errors: { name: '請輸入樂盟名稱' },
+    })
   })
 })
 
@@ -99,17 +143,27 @@ describe('members and their titles', () => {
   const members = async () => (await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body
 
   it('each member sets his own title only', async () => {
-    expect((await call('groupMember', 'PUT', `/familygroupmember/${MEMBERS.groupMember.id}`, { identity: 'Mum' })).json()).toEqual({ id: MEMBERS.groupMember.id, identity: 'Mum' })
+    expect(
+      (await call('groupMember', 'PUT', `/familygroupmember/${MEMBERS.groupMember.id}`, { identity: 'Mum' })).json(),
+    ).toEqual({ id: MEMBERS.groupMember.id, identity: 'Mum' })
     expect((await members()).groupMembers[1].identity).toBe('Mum')
     const other = await call('groupAdmin', 'PUT', `/familygroupmember/${MEMBERS.groupMember.id}`, { identity: 'Wife' })
     expect([other.status, other.json()]).toEqual([403, { errors: 'You can only change your own title' }])
-    expect((await call('groupAdmin', 'PUT', `/familygroupmember/${MEMBERS.groupAdmin.id}`, { identity: '' })).json()).toEqual({ errors: { identity: 'Please enter your title' } })
+    expect(
+      (await call('groupAdmin', 'PUT', `/familygroupmember/${MEMBERS.groupAdmin.id}`, { identity: '' })).json(),
+    ).toEqual({ errors: { identity: 'Please enter your title' } })
   })
 
   it.each<[string, SeedMemberKey, string, number, string]>([
     ['the admin removes a member', 'groupAdmin', MEMBERS.groupMember.id, 200, 'OK'],
     ['a member leaves', 'groupMember', MEMBERS.groupMember.id, 200, 'OK'],
-    ['a member removes the admin', 'groupMember', MEMBERS.groupAdmin.id, 403, 'Only the group admin can remove members'],
+    [
+      'a member removes the admin',
+      'groupMember',
+      MEMBERS.groupAdmin.id,
+      403,
+      'Only the group admin can remove members',
+    ],
     ['someone outside the group', 'groupAdmin', MEMBERS.gold.id, 404, 'Member not found'],
     ['a member without a group', 'gold', MEMBERS.gold.id, 400, 'You have not joined a group'],
   ])('removal: %s', async (_name, who, id, status, text) => {
@@ -131,24 +185,74 @@ describe('members and their titles', () => {
 
 describe('invitations', () => {
   it('the admin invites a member by number; the invitee finds it in his inbox', async () => {
-    const res = await call('groupAdmin', 'POST', '/familygroupinvitation', { mobile: MEMBERS.gold.mobile, countryCode: '852' })
+    const res = await call('groupAdmin', 'POST', '/familygroupinvitation', {
+      mobile: MEMBERS.gold.mobile,
+      countryCode: '852',
+    })
     const invitation = res.json()
-    expect(invitation).toMatchObject({ countryCode: '852', mobile: MEMBERS.gold.mobile, senderMemberId: MEMBERS.groupAdmin.id, receiveMember: { id: MEMBERS.gold.id, nickname: 'Kayan' } })
-    expect((await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i: { id: string }) => i.id)).toContain(invitation.id)
+    expect(invitation).toMatchObject({
+      countryCode: '852',
+      mobile: MEMBERS.gold.mobile,
+      senderMemberId: MEMBERS.groupAdmin.id,
+      receiveMember: { id: MEMBERS.gold.id, nickname: 'Kayan' },
+    })
+    expect(
+      (await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i: { id: string }) => i.id),
+    ).toContain(invitation.id)
     const inbox = (await get('/member/notification', 'gold')).body
-    expect(inbox.find((n: { detail: unknown }) => JSON.stringify(n.detail) === JSON.stringify({ invitation: { id: invitation.id } }))).toMatchObject({
+    expect(
+      inbox.find(
+        (n: { detail: unknown }) => JSON.stringify(n.detail) === JSON.stringify({ invitation: { id: invitation.id } }),
+      ),
+    ).toMatchObject({
       title_en: 'Group invitation',
       readDatetime: null,
     })
   })
 
   it.each<[string, SeedMemberKey, Record<string, string>, number, unknown]>([
-    ['a member who is not the admin', 'groupMember', { mobile: MEMBERS.gold.mobile, countryCode: '852' }, 403, { errors: 'Only the group admin can invite members' }],
-    ['a bad number', 'groupAdmin', { mobile: '12ab', countryCode: '852' }, 400, { errors: { mobile: 'Please input a valid mobile no.' } }],
-    ['an empty number and an unknown code', 'groupAdmin', { mobile: '', countryCode: '1' }, 400, { errors: { countryCode: 'Invalid country code', mobile: 'Required' } }],
-    ['a number already invited', 'groupAdmin', { mobile: MEMBERS.silver.mobile, countryCode: '852' }, 400, { errors: 'This mobile no. has already been invited' }],
-    ['a member of a group', 'groupAdmin', { mobile: MEMBERS.groupMember.mobile, countryCode: '852' }, 400, { errors: 'This member has already joined a group' }],
-    ['a member without a group', 'gold', { mobile: MEMBERS.silver.mobile, countryCode: '852' }, 400, { errors: 'You have not joined a group' }],
+    [
+      'a member who is not the admin',
+      'groupMember',
+      { mobile: MEMBERS.gold.mobile, countryCode: '852' },
+      403,
+      { errors: 'Only the group admin can invite members' },
+    ],
+    [
+      'a bad number',
+      'groupAdmin',
+      { mobile: '12ab', countryCode: '852' },
+      400,
+      { errors: { mobile: 'Please input a valid mobile no.' } },
+    ],
+    [
+      'an empty number and an unknown code',
+      'groupAdmin',
+      { mobile: '', countryCode: '1' },
+      400,
+      { errors: { countryCode: 'Invalid country code', mobile: 'Required' } },
+    ],
+    [
+      'a number already invited',
+      'groupAdmin',
+      { mobile: MEMBERS.silver.mobile, countryCode: '852' },
+      400,
+      { errors: 'This mobile no. has already been invited' },
+    ],
+    [
+      'a member of a group',
+      'groupAdmin',
+      { mobile: MEMBERS.groupMember.mobile, countryCode: '852' },
+      400,
+      { errors: 'This member has already joined a group' },
+    ],
+    [
+      'a member without a group',
+      'gold',
+      { mobile: MEMBERS.silver.mobile, countryCode: '852' },
+      400,
+      { errors: 'You have not joined a group' },
+    ],
   ])('refuses an invitation from %s', async (_name, who, params, status, body) => {
     const res = await call(who, 'POST', '/familygroupinvitation', params)
     expect({ status: res.status, body: res.json() }).toEqual({ status, body })
@@ -156,8 +260,14 @@ describe('invitations', () => {
 
   it('a group of three invites nobody more, and takes nobody more in', async () => {
     await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })
-    expect((await get('/familygroupinvitation/allow-send', 'groupAdmin')).body).toEqual({ errors: 'Your group is full' })
-    expect((await call('groupAdmin', 'POST', '/familygroupinvitation', { mobile: MEMBERS.gold.mobile, countryCode: '852' })).json()).toEqual({ errors: 'Your group is full' })
+    expect((await get('/familygroupinvitation/allow-send', 'groupAdmin')).body).toEqual({
+      errors: 'Your group is full',
+    })
+    expect(
+      (
+        await call('groupAdmin', 'POST', '/familygroupinvitation', { mobile: MEMBERS.gold.mobile, countryCode: '852' })
+      ).json(),
+    ).toEqual({ errors: 'Your group is full' })
   })
 
   it.each<[string, SeedMemberKey, number]>([
@@ -167,13 +277,24 @@ describe('invitations', () => {
   ])('shows an invitation to %s', async (_name, who, status) => {
     const res = await get(`/familygroupinvitation/${INVITATION_IDS.toSilver}`, who)
     expect(res.status).toBe(status)
-    if (status === 200) expect(res.body).toMatchObject({ id: INVITATION_IDS.toSilver, senderMemberId: MEMBERS.groupAdmin.id, receiveMember: { nickname: 'Ming' } })
+    if (status === 200)
+      expect(res.body).toMatchObject({
+        id: INVITATION_IDS.toSilver,
+        senderMemberId: MEMBERS.groupAdmin.id,
+        receiveMember: { nickname: 'Ming' },
+      })
     else expect(res.body).toEqual({ errors: 'Invitation not found' })
   })
 
   it.each<[string, SeedMemberKey, string, number, string]>([
     ['the admin cancels', 'groupAdmin', INVITATION_IDS.toStranger, 200, 'OK'],
-    ['a member who is not the admin', 'groupMember', INVITATION_IDS.toStranger, 403, 'Only the group admin can cancel invitations'],
+    [
+      'a member who is not the admin',
+      'groupMember',
+      INVITATION_IDS.toStranger,
+      403,
+      'Only the group admin can cancel invitations',
+    ],
     ['a member of no group', 'gold', INVITATION_IDS.toStranger, 404, 'Invitation not found'],
     ['an unknown invitation', 'groupAdmin', '64b1000000000000000000ff', 404, 'Invitation not found'],
   ])('cancelling: %s', async (_name, who, id, status, text) => {
@@ -185,38 +306,89 @@ describe('invitations', () => {
     const res = await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })
     expect(res.json()).toMatchObject({ id: GROUP_ID })
     const joined = (await get(`/familygroup/${GROUP_ID}`, 'silver')).body
-    expect(joined.groupMembers.map((m: { member: { id: string } }) => m.member.id)).toEqual([MEMBERS.groupAdmin.id, MEMBERS.groupMember.id, MEMBERS.silver.id])
+    expect(joined.groupMembers.map((m: { member: { id: string } }) => m.member.id)).toEqual([
+      MEMBERS.groupAdmin.id,
+      MEMBERS.groupMember.id,
+      MEMBERS.silver.id,
+    ])
     expect(joined.groupInvitations.map((i: { id: string }) => i.id)).toEqual([INVITATION_IDS.toStranger])
     expect(joined.spendingTotalAmount).toBe(1850.5 + 1750.5)
-    expect((await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })).status).toBe(404)
+    expect(
+      (await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })).status,
+    ).toBe(404)
   })
 
   it.each<[string, SeedMemberKey, string, Record<string, string>, number, string]>([
-    ['accept an invitation to someone else', 'gold', 'accept', { invitationId: INVITATION_IDS.toSilver }, 404, '{"errors":"Invitation not found"}'],
+    [
+      'accept an invitation to someone else',
+      'gold',
+      'accept',
+      { invitationId: INVITATION_IDS.toSilver },
+      404,
+      '{"errors":"Invitation not found"}',
+    ],
     ['accept without an invitation id', 'silver', 'accept', {}, 404, '{"errors":"Invitation not found"}'],
-    ['reject an invitation to someone else', 'gold', 'reject', { invitationId: INVITATION_IDS.toSilver }, 404, 'Invitation not found'],
-    ['accept an invitation answered already', 'silver', 'accept', { invitationId: INVITATION_IDS.answeredBySilver }, 400, '{"errors":"This invitation has already been answered"}'],
-    ['reject an invitation answered already', 'silver', 'reject', { invitationId: INVITATION_IDS.answeredBySilver }, 400, 'This invitation has already been answered'],
+    [
+      'reject an invitation to someone else',
+      'gold',
+      'reject',
+      { invitationId: INVITATION_IDS.toSilver },
+      404,
+      'Invitation not found',
+    ],
+    [
+      'accept an invitation answered already',
+      'silver',
+      'accept',
+      { invitationId: INVITATION_IDS.answeredBySilver },
+      400,
+      '{"errors":"This invitation has already been answered"}',
+    ],
+    [
+      'reject an invitation answered already',
+      'silver',
+      'reject',
+      { invitationId: INVITATION_IDS.answeredBySilver },
+      400,
+      'This invitation has already been answered',
+    ],
   ])('refuses to %s', async (_name, who, answer, params, status, text) => {
     const res = await call(who, 'POST', `/familygroupinvitation/${answer}`, params)
     expect([res.status, res.text]).toEqual([status, text])
   })
 
-  it('an answered invitation stays readable to its invitee, off the group\'s pending list and no bar to inviting again', async () => {
-    expect((await get(`/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`, 'silver')).body).toMatchObject({ senderMemberId: MEMBERS.groupAdmin.id })
-    expect((await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i: { id: string }) => i.id)).not.toContain(INVITATION_IDS.answeredBySilver)
-    expect((await call('groupAdmin', 'DELETE', `/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`)).status).toBe(404)
+  it("an answered invitation stays readable to its invitee, off the group's pending list and no bar to inviting again", async () => {
+    expect((await get(`/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`, 'silver')).body).toMatchObject({
+      senderMemberId: MEMBERS.groupAdmin.id,
+    })
+    expect(
+      (await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i: { id: string }) => i.id),
+    ).not.toContain(INVITATION_IDS.answeredBySilver)
+    expect(
+      (await call('groupAdmin', 'DELETE', `/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`)).status,
+    ).toBe(404)
     await call('silver', 'POST', '/familygroupinvitation/reject', { invitationId: INVITATION_IDS.toSilver })
-    expect((await call('groupAdmin', 'POST', '/familygroupinvitation', { mobile: MEMBERS.silver.mobile, countryCode: '852' })).status).toBe(200)
+    expect(
+      (
+        await call('groupAdmin', 'POST', '/familygroupinvitation', {
+          mobile: MEMBERS.silver.mobile,
+          countryCode: '852',
+        })
+      ).status,
+    ).toBe(200)
   })
 
   it('a member of a group cannot accept another invitation', async () => {
     expect((await call('silver', 'POST', '/familygroup', { name: 'Ming' })).status).toBe(200)
-    expect((await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })).json()).toEqual({ errors: 'You have already joined a group' })
+    expect(
+      (await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })).json(),
+    ).toEqual({ errors: 'You have already joined a group' })
   })
 
   it('rejecting drops the invitation', async () => {
-    expect((await call('silver', 'POST', '/familygroupinvitation/reject', { invitationId: INVITATION_IDS.toSilver })).text).toBe('OK')
+    expect(
+      (await call('silver', 'POST', '/familygroupinvitation/reject', { invitationId: INVITATION_IDS.toSilver })).text,
+    ).toBe('OK')
     expect((await get(`/familygroupinvitation/${INVITATION_IDS.toSilver}`, 'silver')).status).toBe(404)
   })
 })

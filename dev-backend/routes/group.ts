@@ -24,7 +24,12 @@ const MEMBER_TITLE_MAX = 20
 /** The field error of a group name, in the request's language; null for a good one. */
 function groupNameError(req: FastifyRequest, name: string | undefined): string | null {
   if (!name || name.trim() === '') return reason(req, 'Please enter the group name', '請輸入樂盟名稱')
-  if (name.length > GROUP_NAME_MAX) return reason(req, `The group name can be at most ${GROUP_NAME_MAX} characters`, `樂盟名稱最多${GROUP_NAME_MAX}個字`)
+  if (name.length > GROUP_NAME_MAX)
+    return reason(
+      req,
+      `The group name can be at most ${GROUP_NAME_MAX} characters`,
+      `樂盟名稱最多${GROUP_NAME_MAX}個字`,
+    )
   return null
 }
 
@@ -38,7 +43,9 @@ function tierLevel(db: Db, tierId: string): number {
  */
 function groupSpendingEnd(db: Db, g: GroupRecord): string {
   const members = membershipsOf(db, g.id).map((gm) => ({ gm, m: memberById(db, gm.memberId) }))
-  const gold = members.filter(({ m }) => m && tierLevel(db, m.membershipTierId) >= 2).map(({ gm }) => gm.spendingEndDate)
+  const gold = members
+    .filter(({ m }) => m && tierLevel(db, m.membershipTierId) >= 2)
+    .map(({ gm }) => gm.spendingEndDate)
   const ends = gold.length > 0 ? gold : members.map(({ gm }) => gm.spendingEndDate)
   if (ends.length === 0) return g.spendingEndDate
   ends.sort()
@@ -47,7 +54,13 @@ function groupSpendingEnd(db: Db, g: GroupRecord): string {
 
 /** Puts the member into the group with the member's own spending; the group takes the higher tier. */
 function join(db: Db, g: GroupRecord, m: MemberRecord, identity = ''): void {
-  db.groupMemberships.push({ groupId: g.id, memberId: m.id, identity, spendingTotalAmount: m.spendingTotalAmount, spendingEndDate: m.spendingEndDate })
+  db.groupMemberships.push({
+    groupId: g.id,
+    memberId: m.id,
+    identity,
+    spendingTotalAmount: m.spendingTotalAmount,
+    spendingEndDate: m.spendingEndDate,
+  })
   if (tierLevel(db, m.membershipTierId) > tierLevel(db, g.membershipTierId)) g.membershipTierId = m.membershipTierId
   g.spendingEndDate = groupSpendingEnd(db, g)
 }
@@ -68,7 +81,8 @@ function leave(db: Db, g: GroupRecord, memberId: string): void {
   g.spendingEndDate = groupSpendingEnd(db, g)
 }
 
-const answeredAlready = (req: FastifyRequest) => reason(req, 'This invitation has already been answered', '此邀請已經回覆')
+const answeredAlready = (req: FastifyRequest) =>
+  reason(req, 'This invitation has already been answered', '此邀請已經回覆')
 
 /** The invitee's inbox record that names the invitation, as a real backend sends it. */
 function notifyInvitee(db: Db, invitation: GroupInvitationRecord, g: GroupRecord, sender: MemberRecord): void {
@@ -104,8 +118,16 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
   }
 
   /** The invitation addressed to the signed-in member; another member's answers as an unknown one. */
-  const ownInvitation = (req: FastifyRequest, reply: FastifyReply, m: MemberRecord, id: string | undefined, plain: boolean) => {
-    const invitation = id ? db().groupInvitations.find((i) => i.id === id && i.countryCode === m.countryCode && i.mobile === m.mobile) : undefined
+  const ownInvitation = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    m: MemberRecord,
+    id: string | undefined,
+    plain: boolean,
+  ) => {
+    const invitation = id
+      ? db().groupInvitations.find((i) => i.id === id && i.countryCode === m.countryCode && i.mobile === m.mobile)
+      : undefined
     if (!invitation) {
       const text = reason(req, 'Invitation not found', '找不到邀請')
       if (plain) sendText(reply, text, 404)
@@ -117,7 +139,8 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
   app.post(`${API}/familygroup`, async (req, reply) => {
     const m = signedInMember(ctx, req, reply)
     if (!m) return reply
-    if (groupOfMember(db(), m.id)) return sendErrors(reply, reason(req, 'You have already joined a group', '你已加入樂盟'))
+    if (groupOfMember(db(), m.id))
+      return sendErrors(reply, reason(req, 'You have already joined a group', '你已加入樂盟'))
     const { name } = paramsOf(req)
     const error = groupNameError(req, name)
     if (error) return sendErrors(reply, { name: error })
@@ -139,7 +162,12 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const ok = memberInGroup(req, reply)
     if (!ok) return reply
     const { m, group } = ok
-    if (group.adminMember !== m.id) return sendErrors(reply, reason(req, 'Only the group admin can rename the group', '只有樂盟管理員可以更改樂盟名稱'), 403)
+    if (group.adminMember !== m.id)
+      return sendErrors(
+        reply,
+        reason(req, 'Only the group admin can rename the group', '只有樂盟管理員可以更改樂盟名稱'),
+        403,
+      )
     const { name } = paramsOf(req)
     const error = groupNameError(req, name)
     if (error) return sendErrors(reply, { name: error })
@@ -166,11 +194,19 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     if (!ok) return reply
     const { m } = ok
     const { id } = req.params as { id: string }
-    if (id !== m.id) return sendErrors(reply, reason(req, 'You can only change your own title', '你只可以更改自己的稱謂'), 403)
+    if (id !== m.id)
+      return sendErrors(reply, reason(req, 'You can only change your own title', '你只可以更改自己的稱謂'), 403)
     const { identity } = paramsOf(req)
-    if (!identity || identity.trim() === '') return sendErrors(reply, { identity: reason(req, 'Please enter your title', '請輸入稱謂') })
+    if (!identity || identity.trim() === '')
+      return sendErrors(reply, { identity: reason(req, 'Please enter your title', '請輸入稱謂') })
     if (identity.length > MEMBER_TITLE_MAX) {
-      return sendErrors(reply, { identity: reason(req, `The title can be at most ${MEMBER_TITLE_MAX} characters`, `稱謂最多${MEMBER_TITLE_MAX}個字`) })
+      return sendErrors(reply, {
+        identity: reason(
+          req,
+          `The title can be at most ${MEMBER_TITLE_MAX} characters`,
+          `稱謂最多${MEMBER_TITLE_MAX}個字`,
+        ),
+      })
     }
     const membership = groupMembershipOf(db(), m.id)!
     membership.identity = identity
@@ -184,8 +220,10 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const group = groupOfMember(db(), m.id)
     if (!group) return sendText(reply, reason(req, 'You have not joined a group', '你未加入樂盟'))
     const { id } = req.params as { id: string }
-    if (groupMembershipOf(db(), id)?.groupId !== group.id) return sendText(reply, reason(req, 'Member not found', '找不到成員'), 404)
-    if (id !== m.id && group.adminMember !== m.id) return sendText(reply, reason(req, 'Only the group admin can remove members', '只有樂盟管理員可以移除成員'), 403)
+    if (groupMembershipOf(db(), id)?.groupId !== group.id)
+      return sendText(reply, reason(req, 'Member not found', '找不到成員'), 404)
+    if (id !== m.id && group.adminMember !== m.id)
+      return sendText(reply, reason(req, 'Only the group admin can remove members', '只有樂盟管理員可以移除成員'), 403)
     leave(db(), group, id)
     return sendOk(reply)
   })
@@ -196,7 +234,8 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     if (!ok) return reply
     const { m, group } = ok
     if (group.adminMember !== m.id) return sendJson(reply, { allow: false })
-    if (membershipsOf(db(), group.id).length >= GROUP_MAX_MEMBERS) return sendErrors(reply, reason(req, 'Your group is full', '樂盟成員人數已滿'))
+    if (membershipsOf(db(), group.id).length >= GROUP_MAX_MEMBERS)
+      return sendErrors(reply, reason(req, 'Your group is full', '樂盟成員人數已滿'))
     return sendJson(reply, { allow: true })
   })
 
@@ -204,15 +243,26 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const ok = memberInGroup(req, reply)
     if (!ok) return reply
     const { m, group } = ok
-    if (group.adminMember !== m.id) return sendErrors(reply, reason(req, 'Only the group admin can invite members', '只有樂盟管理員可以邀請成員'), 403)
-    if (membershipsOf(db(), group.id).length >= GROUP_MAX_MEMBERS) return sendErrors(reply, reason(req, 'Your group is full', '樂盟成員人數已滿'))
+    if (group.adminMember !== m.id)
+      return sendErrors(
+        reply,
+        reason(req, 'Only the group admin can invite members', '只有樂盟管理員可以邀請成員'),
+        403,
+      )
+    if (membershipsOf(db(), group.id).length >= GROUP_MAX_MEMBERS)
+      return sendErrors(reply, reason(req, 'Your group is full', '樂盟成員人數已滿'))
     const p = paramsOf(req)
     const errors: Errors = {}
     mobileChecks(p, errors)
     if (Object.keys(errors).length > 0) return sendErrors(reply, errors)
     const receiver = memberByMobile(db(), p.countryCode, p.mobile)
-    if (receiver && groupOfMember(db(), receiver.id)) return sendErrors(reply, reason(req, 'This member has already joined a group', '此會員已加入樂盟'))
-    if (db().groupInvitations.some((i) => i.groupId === group.id && isPending(i) && i.countryCode === p.countryCode && i.mobile === p.mobile)) {
+    if (receiver && groupOfMember(db(), receiver.id))
+      return sendErrors(reply, reason(req, 'This member has already joined a group', '此會員已加入樂盟'))
+    if (
+      db().groupInvitations.some(
+        (i) => i.groupId === group.id && isPending(i) && i.countryCode === p.countryCode && i.mobile === p.mobile,
+      )
+    ) {
       return sendErrors(reply, reason(req, 'This mobile no. has already been invited', '此手提電話號碼已獲邀請'))
     }
     const invitation: GroupInvitationRecord = {
@@ -249,7 +299,12 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     if (!invitation || !group || groupMembershipOf(db(), m.id)?.groupId !== group.id) {
       return sendText(reply, reason(req, 'Invitation not found', '找不到邀請'), 404)
     }
-    if (group.adminMember !== m.id) return sendText(reply, reason(req, 'Only the group admin can cancel invitations', '只有樂盟管理員可以取消邀請'), 403)
+    if (group.adminMember !== m.id)
+      return sendText(
+        reply,
+        reason(req, 'Only the group admin can cancel invitations', '只有樂盟管理員可以取消邀請'),
+        403,
+      )
     db().groupInvitations = db().groupInvitations.filter((i) => i !== invitation)
     return sendOk(reply)
   })
@@ -261,9 +316,11 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const invitation = ownInvitation(req, reply, m, paramsOf(req).invitationId, false)
     if (!invitation) return reply
     if (!isPending(invitation)) return sendErrors(reply, answeredAlready(req))
-    if (groupOfMember(db(), m.id)) return sendErrors(reply, reason(req, 'You have already joined a group', '你已加入樂盟'))
+    if (groupOfMember(db(), m.id))
+      return sendErrors(reply, reason(req, 'You have already joined a group', '你已加入樂盟'))
     const group = db().groups.find((g) => g.id === invitation.groupId)!
-    if (membershipsOf(db(), group.id).length >= GROUP_MAX_MEMBERS) return sendErrors(reply, reason(req, 'The group is full', '樂盟成員人數已滿'))
+    if (membershipsOf(db(), group.id).length >= GROUP_MAX_MEMBERS)
+      return sendErrors(reply, reason(req, 'The group is full', '樂盟成員人數已滿'))
     db().groupInvitations = db().groupInvitations.filter((i) => i !== invitation)
     join(db(), group, m)
     return sendJson(reply, groupJson(db(), group))

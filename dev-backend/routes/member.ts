@@ -20,7 +20,8 @@ import { isServiceToken, signedInMember } from './signedIn'
 
 const COUNTRY_CODES = ['852', '853', '86']
 const SMS_TYPES = ['register', 'password', 'verify']
-const PASSWORD_RULE = 'Password must be at least 8 characters, including at least 1 capital letter or special character.'
+const PASSWORD_RULE =
+  'Password must be at least 8 characters, including at least 1 capital letter or special character.'
 
 function passwordOk(p: string): boolean {
   return p.length >= 8 && /[A-Z]|[^A-Za-z0-9]/.test(p)
@@ -85,15 +86,18 @@ function personalChecks(db: Db, p: Record<string, string>, errors: Errors, self:
   if ('appIcon' in p && !/^[0-7]$/.test(p.appIcon)) errors.appIcon = 'Invalid member icon'
   if ('gender' in p && p.gender !== 'M' && p.gender !== 'F') errors.gender = 'Invalid gender'
   const year = new Date().getFullYear()
-  if ('birthYear' in p && !(/^\d{4}$/.test(p.birthYear) && +p.birthYear >= year - 120 && +p.birthYear <= year)) errors.birthYear = 'Invalid year'
-  if ('birthMonth' in p && !(/^\d{1,2}$/.test(p.birthMonth) && +p.birthMonth >= 1 && +p.birthMonth <= 12)) errors.birthMonth = 'Invalid month'
+  if ('birthYear' in p && !(/^\d{4}$/.test(p.birthYear) && +p.birthYear >= year - 120 && +p.birthYear <= year))
+    errors.birthYear = 'Invalid year'
+  if ('birthMonth' in p && !(/^\d{1,2}$/.test(p.birthMonth) && +p.birthMonth >= 1 && +p.birthMonth <= 12))
+    errors.birthMonth = 'Invalid month'
   if (p.email) {
     const other = memberByEmail(db, p.email)
     if (!EMAIL.test(p.email)) errors.email = 'Invalid email'
     else if (other && other !== self) errors.email = 'This email has been registered'
   }
   if ('optIn' in p && p.optIn !== 'true' && p.optIn !== 'false') errors.optIn = 'Invalid value'
-  if (p.invitationCode && !db.members.some((m) => m.memberNo === p.invitationCode && m !== self)) errors.invitationCode = 'Invalid invitation code'
+  if (p.invitationCode && !db.members.some((m) => m.memberNo === p.invitationCode && m !== self))
+    errors.invitationCode = 'Invalid invitation code'
   if ('password' in p && !passwordOk(p.password)) errors.password = PASSWORD_RULE
 }
 
@@ -108,7 +112,8 @@ function oldCardOf(db: Db, cardNo: string): OldMemberCard | string {
 function registrationErrors(db: Db, p: Record<string, string>): Errors {
   const errors: Errors = {}
   mobileChecks(p, errors)
-  if (!errors.mobile && !errors.countryCode && memberByMobile(db, p.countryCode, p.mobile)) errors.mobile = 'This mobile no. has been registered'
+  if (!errors.mobile && !errors.countryCode && memberByMobile(db, p.countryCode, p.mobile))
+    errors.mobile = 'This mobile no. has been registered'
   required(p, errors, 'name', 'nickname', 'appIcon', 'gender', 'birthYear', 'birthMonth', 'password')
   personalChecks(db, p, errors, null)
   if (p.oldMembershipCardNo) {
@@ -133,7 +138,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     required(p, errors, 'password')
     if (Object.keys(errors).length) return sendErrors(reply, errors)
     const m = byEmail ? memberByEmail(db(), p.email) : memberByMobile(db(), p.countryCode, p.mobile)
-    if (!m || m.password !== p.password) return sendErrors(reply, byEmail ? 'Invalid email or password' : 'Invalid mobile no. or password')
+    if (!m || m.password !== p.password)
+      return sendErrors(reply, byEmail ? 'Invalid email or password' : 'Invalid mobile no. or password')
     // A web-shop account signs in to the app only after its number is confirmed.
     if (!m.mobileVerified && p.verifying !== 'true') return sendErrors(reply, 'Please verify your mobile no. first')
     if (!m.mobileVerified) db().mobileVerifications.add(m.id)
@@ -168,14 +174,19 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     personalChecks(db(), p, errors, m)
     if ('birthYear' in p && m.birthYear !== null) errors.birthYear = 'Birth year cannot be changed'
     if ('birthMonth' in p && m.birthMonth !== null) errors.birthMonth = 'Birth month cannot be changed'
-    if (p.oldMembershipCardNo && m.oldMembershipCardNo) errors.oldMembershipCardNo = 'Old member card no. cannot be changed'
+    if (p.oldMembershipCardNo && m.oldMembershipCardNo)
+      errors.oldMembershipCardNo = 'Old member card no. cannot be changed'
     else if (p.oldMembershipCardNo) {
       const card = oldCardOf(db(), p.oldMembershipCardNo)
       if (typeof card === 'string') errors.oldMembershipCardNo = card
     }
     if ('password' in p && p.oldPassword !== m.password) errors.oldPassword = 'Incorrect password'
     // This endpoint answers field errors as a list, as a validator library writes them.
-    if (Object.keys(errors).length) return sendErrors(reply, Object.entries(errors).map(([param, msg]) => ({ param, msg })))
+    if (Object.keys(errors).length)
+      return sendErrors(
+        reply,
+        Object.entries(errors).map(([param, msg]) => ({ param, msg })),
+      )
     if ('name' in p) m.name = p.name
     if ('nickname' in p) m.nickname = p.nickname
     if ('appIcon' in p) m.appIcon = Number(p.appIcon)
@@ -252,7 +263,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const p = paramsOf(req)
     const errors = registrationErrors(db(), p)
     const number = `${p.countryCode}-${p.mobile}`
-    if (!errors.mobile && !errors.countryCode && !db().registrationVerified.has(number)) errors.mobile = 'Please verify your mobile no. first'
+    if (!errors.mobile && !errors.countryCode && !db().registrationVerified.has(number))
+      errors.mobile = 'Please verify your mobile no. first'
     if (Object.keys(errors).length) return sendErrors(reply, errors)
     db().registrationVerified.delete(number)
     const card = p.oldMembershipCardNo ? (oldCardOf(db(), p.oldMembershipCardNo) as OldMemberCard) : null
@@ -315,7 +327,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const target = p.type === 'verify' ? memberById(db(), p.memberId) : undefined
     if (p.type === 'verify') {
       if (!target) return sendJson(reply, { result: false, msg: 'Member not found' })
-      if (target.mobileVerified || !db().mobileVerifications.has(target.id)) return sendJson(reply, { result: false, msg: 'No mobile verification in progress' })
+      if (target.mobileVerified || !db().mobileVerifications.has(target.id))
+        return sendJson(reply, { result: false, msg: 'No mobile verification in progress' })
     }
     const key = smsCodeKey(p.countryCode, p.mobile, p.type)
     if (ctx().smsCodes.get(key) !== p.code) return sendJson(reply, { result: false, msg: 'Invalid verification code' })
@@ -355,7 +368,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const memberId = db().emailVerifyTokens.get(p.verifyToken)
     const m = memberId ? memberById(db(), memberId) : undefined
     if (!m) return sendJson(reply, { result: false, msg: 'Invalid or expired token' })
-    if (ctx().emailCodes.get(emailCodeKey(m.email)) !== p.code) return sendJson(reply, { result: false, msg: 'Invalid verification code' })
+    if (ctx().emailCodes.get(emailCodeKey(m.email)) !== p.code)
+      return sendJson(reply, { result: false, msg: 'Invalid verification code' })
     db().emailVerifyTokens.delete(p.verifyToken)
     ctx().emailCodes.delete(emailCodeKey(m.email))
     const token = newToken()

@@ -4,9 +4,16 @@ import { NOTIFICATION_TARGETS } from '../data/notifications'
 import { useRouteStandIn } from './routeTesting'
 
 const { call } = useRouteStandIn()
-type Row = { id: string; readDatetime: string | null; sendDatetime: string; detail: Record<string, { id: string }> | null; type: { id: string } }
+type Row = {
+  id: string
+  readDatetime: string | null
+  sendDatetime: string
+  detail: Record<string, { id: string }> | null
+  type: { id: string }
+}
 
-const inbox = async (who: keyof typeof MEMBERS): Promise<Row[]> => (await call(who, 'GET', '/member/notification')).json()
+const inbox = async (who: keyof typeof MEMBERS): Promise<Row[]> =>
+  (await call(who, 'GET', '/member/notification')).json()
 const unread = (rows: Row[]) => rows.filter((r) => r.readDatetime === null).length
 
 describe('inbox seed and listing', () => {
@@ -28,7 +35,9 @@ describe('inbox seed and listing', () => {
     expect(invitations).toEqual([NOTIFICATION_TARGETS.invitation, NOTIFICATION_TARGETS.answeredInvitation])
     for (const id of invitations) expect((await call('silver', 'GET', `/familygroupinvitation/${id}`)).status).toBe(200)
     const coupon = silver.find((r) => r.detail?.coupon)?.detail?.coupon.id
-    expect(((await call('silver', 'GET', '/member/coupon')).json() as Array<{ id: string }>).map((c) => c.id)).toContain(coupon)
+    expect(
+      ((await call('silver', 'GET', '/member/coupon')).json() as Array<{ id: string }>).map((c) => c.id),
+    ).toContain(coupon)
   })
 })
 

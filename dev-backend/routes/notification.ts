@@ -7,7 +7,11 @@ import { reason, signedInMember } from './signedIn'
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString())
 
 export function notificationJson(n: NotificationRow): Record<string, unknown> {
-  const type = Object.values(NOTIFICATION_TYPES).find((t) => t.id === n.typeId) ?? { id: n.typeId, name_en: '', name_tc: '' }
+  const type = Object.values(NOTIFICATION_TYPES).find((t) => t.id === n.typeId) ?? {
+    id: n.typeId,
+    name_en: '',
+    name_tc: '',
+  }
   return {
     id: n.id,
     title_en: n.title_en,
@@ -68,7 +72,10 @@ export function registerNotification(app: FastifyInstance, ctx: CtxRef): void {
     return sendOk(reply)
   })
 
-  for (const [path, on] of [['notificationOn', true], ['notificationOff', false]] as const) {
+  for (const [path, on] of [
+    ['notificationOn', true],
+    ['notificationOff', false],
+  ] as const) {
     app.post(`${API}/member/${path}`, async (req, reply) => {
       const m = signedInMember(ctx, req, reply)
       if (!m) return reply

@@ -31,14 +31,23 @@ export function useRouteStandIn() {
   afterAll(async () => {
     await server?.close()
   })
-  async function call(who: Caller, method: Method, path: string, params: Record<string, string> = {}): Promise<RouteAnswer> {
+  async function call(
+    who: Caller,
+    method: Method,
+    path: string,
+    params: Record<string, string> = {},
+  ): Promise<RouteAnswer> {
     const token = who === null ? null : typeof who === 'string' ? seedAccessKey(who) : who.token
     const headers: Record<string, string> = token === null ? {} : { Authorization: `Bearer ${token}` }
     const q = new URLSearchParams({ lang: 'en', ...params }).toString()
     const res =
       method === 'GET' || method === 'DELETE'
         ? await fetch(`${server.url}/api/v1${path}?${q}`, { method, headers })
-        : await fetch(`${server.url}/api/v1${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: q })
+        : await fetch(`${server.url}/api/v1${path}`, {
+            method,
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            body: q,
+          })
     const text = await res.text()
     return { status: res.status, text, json: () => JSON.parse(text) }
   }

@@ -30,7 +30,17 @@ describe('GET /membershiptier', () => {
 
   it('gives each tier its fields, with the amounts only where the tier has them', async () => {
     const { body } = await get('/membershiptier', { where: list, sort: 'level asc' })
-    expect(Object.keys(body[0]).sort()).toEqual(['desc_en', 'desc_tc', 'gradeCode', 'iconUrl', 'id', 'level', 'name_en', 'name_tc', 'upgradeAmount'])
+    expect(Object.keys(body[0]).sort()).toEqual([
+      'desc_en',
+      'desc_tc',
+      'gradeCode',
+      'iconUrl',
+      'id',
+      'level',
+      'name_en',
+      'name_tc',
+      'upgradeAmount',
+    ])
     expect(body[1]).toMatchObject({ level: 2, maintainAmount: 6000 })
     expect(body[1]).not.toHaveProperty('upgradeAmount')
     const icon = await fetch(`${stand().url}${body[0].iconUrl}`)

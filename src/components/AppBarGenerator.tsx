@@ -47,7 +47,14 @@ export class AppBarGenerator {
   }
 }
 
-function StandardAppBar({ wantsBell, title, leadingAction, btnMenuCallback, btnNotificationCallback, actions }: AppBarOptions & { wantsBell: boolean }) {
+function StandardAppBar({
+  wantsBell,
+  title,
+  leadingAction,
+  btnMenuCallback,
+  btnNotificationCallback,
+  actions,
+}: AppBarOptions & { wantsBell: boolean }) {
   const leading = leadingAction ?? (btnMenuCallback ? <MenuButton onPress={btnMenuCallback} /> : null)
   const trailing = [...(actions ?? [])]
   // A guest never sees the bell.
@@ -78,7 +85,14 @@ function MenuButton({ onPress }: { onPress: () => void }) {
     <IonButton className="qel-app-bar-button" fill="clear" aria-label={l10n.btnOpenMenu} onClick={onPress}>
       {/* Ionicons' menu glyph drawn in place: an icon element would be the first screen's only one. */}
       <svg slot="icon-only" className="qel-icon-35" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true">
-        <path d="M88 152h336M88 256h336M88 360h336" fill="none" stroke="currentColor" strokeLinecap="round" strokeMiterlimit="10" strokeWidth="48" />
+        <path
+          d="M88 152h336M88 256h336M88 360h336"
+          fill="none"
+          stroke="currentColor"
+          strokeLinecap="round"
+          strokeMiterlimit="10"
+          strokeWidth="48"
+        />
       </svg>
     </IonButton>
   )

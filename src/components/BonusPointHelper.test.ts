@@ -20,7 +20,12 @@ beforeEach(() => {
 describe('getPointRecordByID', () => {
   it('asks with the service token, the id as one path segment, and reads the record without the history check', async () => {
     const t = await helper.getPointRecordByID(NOTIFICATION_TARGETS.bonuspoint)
-    expect([t?.id, t?.change, t?.typeId, t?.typeName]).toEqual([NOTIFICATION_TARGETS.bonuspoint, 120, POINT_TYPES.shopping.id, 'Shopping'])
+    expect([t?.id, t?.change, t?.typeId, t?.typeName]).toEqual([
+      NOTIFICATION_TARGETS.bonuspoint,
+      120,
+      POINT_TYPES.shopping.id,
+      'Shopping',
+    ])
     await helper.getPointRecordByID('a/b?c')
     const [first, second] = await env.server.log()
     expect([first.method, first.path, first.query, first.headers.authorization]).toEqual([
@@ -72,7 +77,10 @@ describe('transferPoint', () => {
       `mobile=${gold.mobile}&countryCode=${gold.countryCode}&amount=300&lang=en`,
       `Bearer ${seedAccessKey('silver')}`,
     ])
-    expect([(await profileOf(env.server, 'silver')).pointRemain, (await profileOf(env.server, 'gold')).pointRemain]).toEqual([900, 6100])
+    expect([
+      (await profileOf(env.server, 'silver')).pointRemain,
+      (await profileOf(env.server, 'gold')).pointRemain,
+    ]).toEqual([900, 6100])
   })
 
   it.each([

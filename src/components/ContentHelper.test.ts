@@ -7,7 +7,8 @@ import { ContentHelper, ContentHelperImpl } from './ContentHelper'
 import { LanguageHelper } from './LanguageHelper'
 
 const env = useStandIn()
-const answer = (path: string, body: string, contentType = 'application/json') => answerNext(env.server, 'GET', path, body, contentType)
+const answer = (path: string, body: string, contentType = 'application/json') =>
+  answerNext(env.server, 'GET', path, body, contentType)
 
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
@@ -34,7 +35,10 @@ describe('loadPromotions', () => {
     expect(r.headers.authorization).toBeUndefined()
     expect(Object.keys(r.params)).toEqual(['where', 'sort', 'limit', 'skip', 'lang'])
     expect(JSON.parse(r.params.where)).toEqual({
-      and: [{ or: [{ displayDateStart: null }, { displayDateStart: { '<=': T } }] }, { or: [{ displayDateEnd: null }, { displayDateEnd: { '>=': T } }] }],
+      and: [
+        { or: [{ displayDateStart: null }, { displayDateStart: { '<=': T } }] },
+        { or: [{ displayDateEnd: null }, { displayDateEnd: { '>=': T } }] },
+      ],
     })
     expect(r.params.where).toContain(`"<=": ${T}`)
     expect(r.params).toMatchObject({ sort: 'displayOrder asc', limit: '6', skip, lang: 'en' })
@@ -62,7 +66,10 @@ describe('loadPromotions', () => {
   })
 
   it('skips the elements of the list that are no objects', async () => {
-    await answer('/latestPromotion', '[1, {"title_en":"A","type":{"id":"5fa9fe7bad2592b91c29e093"}}, "x", null, {"title_en":"B"}]')
+    await answer(
+      '/latestPromotion',
+      '[1, {"title_en":"A","type":{"id":"5fa9fe7bad2592b91c29e093"}}, "x", null, {"title_en":"B"}]',
+    )
     const list = await ContentHelper().loadPromotions()
     expect(list === false ? list : list.map((p) => [p.titleEn, p.isDetail])).toEqual([
       ['A', true],
@@ -86,7 +93,13 @@ describe('Promotion', () => {
       thumbnailUrl_en: '/uploads/a.png',
       thumbnailUrl_tc: '',
     })
-    expect([p.title, p.isLink, p.link, p.hasThumbnail, p.thumbnail]).toEqual(['T', true, 'https://a.example/', true, '/uploads/a.png'])
+    expect([p.title, p.isLink, p.link, p.hasThumbnail, p.thumbnail]).toEqual([
+      'T',
+      true,
+      'https://a.example/',
+      true,
+      '/uploads/a.png',
+    ])
     LanguageHelper().languageCode = 'zh'
     expect([p.title, p.link, p.hasThumbnail]).toEqual([null, null, false])
     expect(Promotion.fromMap({ type: 'detail' }).typeID).toBeNull()
@@ -101,7 +114,12 @@ describe('loadContactUs', () => {
     expect(await helper.loadContactUs()).toBe(true)
     expect(helper.contactUs).toEqual(Object.assign(new ContactUs(), { phone: '23456789', emailGeneral: 'a@b.example' }))
     const [r] = await env.server.log()
-    expect([r.method, r.path, r.query, r.headers.authorization]).toEqual(['GET', '/api/v1/contactUs', 'lang=en', undefined])
+    expect([r.method, r.path, r.query, r.headers.authorization]).toEqual([
+      'GET',
+      '/api/v1/contactUs',
+      'lang=en',
+      undefined,
+    ])
   })
 
   it.each([

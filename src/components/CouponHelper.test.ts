@@ -14,7 +14,8 @@ let notified = 0
 let unsubscribe = () => {}
 
 const signIn = signInAs
-const answer = (method: string, path: string, body: string, contentType?: string) => answerNext(env.server, method, path, body, contentType)
+const answer = (method: string, path: string, body: string, contentType?: string) =>
+  answerNext(env.server, method, path, body, contentType)
 const requests = () => requestLines(env.server)
 const pointsOf = async (who: SeedMember) => (await profileOf(env.server, who)).pointRemain as number
 
@@ -37,8 +38,22 @@ afterEach(() => {
 describe('wire format', () => {
   it.each([
     ['loadCoupons', () => helper.loadCoupons(), 'GET', '/api/v1/member/coupon', 'lang=en', null],
-    ['isAvailable', () => helper.isAvailable('a b&c'), 'POST', '/api/v1/redeemCoupon/available', null, 'redeemCouponId=a+b%26c&lang=en'],
-    ['redeem', () => helper.redeem(OFFER_IDS.cheap), 'POST', '/api/v1/redeemCoupon/redeem', null, `redeemCouponId=${OFFER_IDS.cheap}&lang=en`],
+    [
+      'isAvailable',
+      () => helper.isAvailable('a b&c'),
+      'POST',
+      '/api/v1/redeemCoupon/available',
+      null,
+      'redeemCouponId=a+b%26c&lang=en',
+    ],
+    [
+      'redeem',
+      () => helper.redeem(OFFER_IDS.cheap),
+      'POST',
+      '/api/v1/redeemCoupon/redeem',
+      null,
+      `redeemCouponId=${OFFER_IDS.cheap}&lang=en`,
+    ],
   ])('%s', async (_name, run, method, path, query, body) => {
     await run()
     const [r] = await env.server.log()
@@ -94,7 +109,13 @@ describe('loadCoupons', () => {
 
   it.each([
     ['an empty list', '[]', 'application/json', true, 0],
-    ['a list with elements that are no objects', `[1, null, "x", [], ${JSON.stringify({ status: { id: COUPON_STATUS_IDS.available } })}]`, 'application/json', true, 1],
+    [
+      'a list with elements that are no objects',
+      `[1, null, "x", [], ${JSON.stringify({ status: { id: COUPON_STATUS_IDS.available } })}]`,
+      'application/json',
+      true,
+      1,
+    ],
     ['an "errors" object', '{"errors":"Unauthorized"}', 'application/json', false, 8],
     ['an object', '{"data":[]}', 'application/json', false, 8],
     ['the JSON string "OK"', '"OK"', 'application/json', false, 8],
@@ -141,7 +162,12 @@ describe('loadRedeemCoupons', () => {
     ['a list, skipping what is no object', '[{"id":"o1"}, 7, {"id":"o2"}]', 'application/json', ['o1', 'o2']],
     ['"errors" as a text', '{"errors":"Invalid criteria"}', 'application/json', 'Invalid criteria'],
     ['"errors" as a map', '{"errors":{"where":"bad"}}', 'application/json', { where: 'bad' }],
-    ['"errors" as a list', '{"errors":[{"param":"skip","msg":"bad"}]}', 'application/json', [{ param: 'skip', msg: 'bad' }]],
+    [
+      '"errors" as a list',
+      '{"errors":[{"param":"skip","msg":"bad"}]}',
+      'application/json',
+      [{ param: 'skip', msg: 'bad' }],
+    ],
     ['"errors" that is true', '{"errors":true}', 'application/json', false],
     ['an object without "errors"', '{"list":[]}', 'application/json', false],
     ['a number', '42', 'application/json', false],
@@ -151,7 +177,8 @@ describe('loadRedeemCoupons', () => {
     await answer('GET', '/redeemcoupon', body, contentType)
     const result = await helper.loadRedeemCoupons()
     // Offers are RedeemCoupon records; an "errors" list holds plain values.
-    const offers = Array.isArray(result) && result.every((o) => o instanceof RedeemCoupon) ? (result as RedeemCoupon[]) : null
+    const offers =
+      Array.isArray(result) && result.every((o) => o instanceof RedeemCoupon) ? (result as RedeemCoupon[]) : null
     expect(offers ? offers.map((o) => o.id) : result).toEqual(expected)
     expect(log).toHaveBeenCalledTimes(body === 'OK' ? 1 : 0)
     log.mockRestore()
@@ -165,8 +192,18 @@ describe('isAvailable and redeem answers', () => {
     ['an empty body', '', 'text/plain', ''],
     ['the JSON string "OK"', '"OK"', 'application/json', false],
     ['"errors" as a text', '{"errors":"Unauthorized"}', 'application/json', 'Unauthorized'],
-    ['"errors" as a map', '{"errors":{"redeemCouponId":"Required"}}', 'application/json', { redeemCouponId: 'Required' }],
-    ['"errors" as a list', '{"errors":[{"param":"redeemCouponId","msg":"Required"}]}', 'application/json', [{ param: 'redeemCouponId', msg: 'Required' }]],
+    [
+      '"errors" as a map',
+      '{"errors":{"redeemCouponId":"Required"}}',
+      'application/json',
+      { redeemCouponId: 'Required' },
+    ],
+    [
+      '"errors" as a list',
+      '{"errors":[{"param":"redeemCouponId","msg":"Required"}]}',
+      'application/json',
+      [{ param: 'redeemCouponId', msg: 'Required' }],
+    ],
     ['"errors" that is true', '{"errors":true}', 'application/json', false],
     ['an object without "errors"', '{"result":"OK"}', 'application/json', false],
     ['a list', '[]', 'application/json', false],
@@ -182,7 +219,10 @@ describe('isAvailable and redeem answers', () => {
     await answer('POST', '/redeemCoupon/redeem', body, contentType)
     expect(await helper.redeem(OFFER_IDS.cheap)).toEqual(expected)
     const reloaded = expected === true
-    expect(await requests()).toEqual(['POST /api/v1/redeemCoupon/redeem', ...(reloaded ? ['GET /api/v1/member/coupon'] : [])])
+    expect(await requests()).toEqual([
+      'POST /api/v1/redeemCoupon/redeem',
+      ...(reloaded ? ['GET /api/v1/member/coupon'] : []),
+    ])
     expect(notified).toBe(reloaded ? 1 : 0)
   })
 

@@ -86,16 +86,21 @@ export function useFormKit(): FormKit {
   }, [])
 
   // A form that goes away (its page popped) never leaves its modal dialog behind.
-  useEffect(() => () => {
-    void dialog.current?.close()
-    dialog.current = null
-    busy.current = false
-  }, [])
+  useEffect(
+    () => () => {
+      void dialog.current?.close()
+      dialog.current = null
+      busy.current = false
+    },
+    [],
+  )
 
   const showSnackBar = useCallback(
     (text: string) => {
       // Ionic's hook ignores a new toast while its last one is up: the newer message replaces it.
-      void dismissToast().then(() => presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'qel-snack-bar' }))
+      void dismissToast().then(() =>
+        presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'qel-snack-bar' }),
+      )
     },
     [presentToast, dismissToast],
   )
@@ -137,7 +142,8 @@ export function useFormKit(): FormKit {
   }, [])
 
   const setFieldErrors = useCallback(
-    (errors: FieldErrors | ReadonlyMap<string, string>) => setFieldErrorsState(errors instanceof Map ? Object.fromEntries(errors) : { ...errors }),
+    (errors: FieldErrors | ReadonlyMap<string, string>) =>
+      setFieldErrorsState(errors instanceof Map ? Object.fromEntries(errors) : { ...errors }),
     [],
   )
 
@@ -155,21 +161,27 @@ export function useFormKit(): FormKit {
     if (!on) setChecked({})
   }, [])
 
-  const validate = useCallback((checks: Readonly<Record<string, FieldCheck>>, opts: { autoValidate?: boolean } = {}) => {
-    const failed: FieldErrors = {}
-    for (const [name, check] of Object.entries(checks)) if (check != null) failed[name] = check
-    setChecked(failed)
-    const ok = Object.keys(failed).length === 0
-    if (!ok && opts.autoValidate !== false) setAutoValidateState(true)
-    return ok
-  }, [])
+  const validate = useCallback(
+    (checks: Readonly<Record<string, FieldCheck>>, opts: { autoValidate?: boolean } = {}) => {
+      const failed: FieldErrors = {}
+      for (const [name, check] of Object.entries(checks)) if (check != null) failed[name] = check
+      setChecked(failed)
+      const ok = Object.keys(failed).length === 0
+      if (!ok && opts.autoValidate !== false) setAutoValidateState(true)
+      return ok
+    },
+    [],
+  )
 
   const checkError = useCallback(
     (name: string, check?: FieldCheck) => (autoValidate ? check : checked[name]) ?? undefined,
     [autoValidate, checked],
   )
 
-  const errorOf = useCallback((name: string, check?: FieldCheck) => checkError(name, check) ?? fieldErrors[name], [checkError, fieldErrors])
+  const errorOf = useCallback(
+    (name: string, check?: FieldCheck) => checkError(name, check) ?? fieldErrors[name],
+    [checkError, fieldErrors],
+  )
 
   return useMemo(
     () => ({
@@ -189,7 +201,22 @@ export function useFormKit(): FormKit {
       checkError,
       errorOf,
     }),
-    [showLoadingDialog, closeLoadingDialog, showSnackBar, run, guard, hold, fieldErrors, setFieldErrors, clearFieldError, autoValidate, setAutoValidate, validate, checkError, errorOf],
+    [
+      showLoadingDialog,
+      closeLoadingDialog,
+      showSnackBar,
+      run,
+      guard,
+      hold,
+      fieldErrors,
+      setFieldErrors,
+      clearFieldError,
+      autoValidate,
+      setAutoValidate,
+      validate,
+      checkError,
+      errorOf,
+    ],
   )
 }
 
@@ -206,7 +233,12 @@ export interface FormFieldProps {
 
 /** A field with its error text under it. */
 export function FormField({ error, errorMaxLines, compact, className, children }: FormFieldProps) {
-  const classes = ['qel-form-field', compact ? 'qel-form-field-compact' : '', error ? 'qel-form-field-invalid' : '', className ?? '']
+  const classes = [
+    'qel-form-field',
+    compact ? 'qel-form-field-compact' : '',
+    error ? 'qel-form-field-invalid' : '',
+    className ?? '',
+  ]
   return (
     <div className={classes.filter(Boolean).join(' ')}>
       {children}

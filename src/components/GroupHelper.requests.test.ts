@@ -25,7 +25,8 @@ async function withGroupOf(key: SeedMemberKey) {
   await env.server.clearLog()
 }
 
-const drop = (method: string, path: string) => env.server.fault({ match: `^${method} /api/v1${path}$`, fault: { kind: 'drop' } })
+const drop = (method: string, path: string) =>
+  env.server.fault({ match: `^${method} /api/v1${path}$`, fault: { kind: 'drop' } })
 
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
@@ -36,8 +37,20 @@ type Call = () => Promise<Result<unknown>>
 
 describe('the group requests on the wire', () => {
   const cases: Array<{ name: string; who: SeedMemberKey; run: Call; line: string; params: Record<string, string> }> = [
-    { name: 'createGroup', who: 'gold', run: () => group.createGroup('Chan & Co #1'), line: 'POST /api/v1/familygroup', params: { name: 'Chan & Co #1', lang: 'en' } },
-    { name: 'updateGroup', who: 'groupAdmin', run: () => group.updateGroup('Lee 家'), line: 'PUT /api/v1/familygroup', params: { name: 'Lee 家', lang: 'en' } },
+    {
+      name: 'createGroup',
+      who: 'gold',
+      run: () => group.createGroup('Chan & Co #1'),
+      line: 'POST /api/v1/familygroup',
+      params: { name: 'Chan & Co #1', lang: 'en' },
+    },
+    {
+      name: 'updateGroup',
+      who: 'groupAdmin',
+      run: () => group.updateGroup('Lee 家'),
+      line: 'PUT /api/v1/familygroup',
+      params: { name: 'Lee 家', lang: 'en' },
+    },
     {
       name: 'updateGroupMember',
       who: 'groupMember',
@@ -52,7 +65,13 @@ describe('the group requests on the wire', () => {
       line: `DELETE /api/v1/familygroupmember/${MEMBERS.groupMember.id}`,
       params: { lang: 'en' },
     },
-    { name: 'quitGroup', who: 'groupMember', run: () => group.quitGroup(), line: `DELETE /api/v1/familygroupmember/${MEMBERS.groupMember.id}`, params: { lang: 'en' } },
+    {
+      name: 'quitGroup',
+      who: 'groupMember',
+      run: () => group.quitGroup(),
+      line: `DELETE /api/v1/familygroupmember/${MEMBERS.groupMember.id}`,
+      params: { lang: 'en' },
+    },
     {
       name: 'createInvitation',
       who: 'groupAdmin',
@@ -90,23 +109,29 @@ describe('the group requests on the wire', () => {
     },
   ]
 
-  it.each(cases)('$name sends $line with the member bearer and its parameters in order', async ({ who, run, line, params }) => {
-    if (who.startsWith('group')) await withGroupOf(who)
-    else signIn(who)
-    await run()
-    const [first] = await env.server.log()
-    expect(`${first.method} ${first.path}`).toBe(line)
-    expect(first.headers.authorization).toBe(`Bearer ${seedAccessKey(who)}`)
-    // The exact wire text: the parameters in the order given, "lang" last.
-    const wire = first.method === 'GET' || first.method === 'DELETE' ? first.query : first.body
-    expect(wire).toBe(new URLSearchParams(params).toString())
-  })
+  it.each(cases)(
+    '$name sends $line with the member bearer and its parameters in order',
+    async ({ who, run, line, params }) => {
+      if (who.startsWith('group')) await withGroupOf(who)
+      else signIn(who)
+      await run()
+      const [first] = await env.server.log()
+      expect(`${first.method} ${first.path}`).toBe(line)
+      expect(first.headers.authorization).toBe(`Bearer ${seedAccessKey(who)}`)
+      // The exact wire text: the parameters in the order given, "lang" last.
+      const wire = first.method === 'GET' || first.method === 'DELETE' ? first.query : first.body
+      expect(wire).toBe(new URLSearchParams(params).toString())
+    },
+  )
 
   it('puts an id into the path as one segment', async () => {
     await withGroupOf('groupAdmin')
     await group.cancelInvitation('a/b?c#d')
     await group.removeGroupMember('x y/z')
-    expect(await requestLines(env.server)).toEqual(['DELETE /api/v1/familygroupinvitation/a%2Fb%3Fc%23d', 'DELETE /api/v1/familygroupmember/x%20y%2Fz'])
+    expect(await requestLines(env.server)).toEqual([
+      'DELETE /api/v1/familygroupinvitation/a%2Fb%3Fc%23d',
+      'DELETE /api/v1/familygroupmember/x%20y%2Fz',
+    ])
   })
 })
 
@@ -115,13 +140,21 @@ describe('what the requests send nothing for', () => {
     ['createGroup while nobody is signed in', null, () => group.createGroup('Chan Family')],
     ['updateGroup while nobody is signed in', null, () => group.updateGroup('Chan Family')],
     ['updateGroupMember while nobody is signed in', null, () => group.updateGroupMember(MEMBERS.groupMember.id, 'Mum')],
-    ['removeGroupMember of another member by a member who is not the admin', 'groupMember', () => group.removeGroupMember(MEMBERS.groupAdmin.id)],
+    [
+      'removeGroupMember of another member by a member who is not the admin',
+      'groupMember',
+      () => group.removeGroupMember(MEMBERS.groupAdmin.id),
+    ],
     ['removeGroupMember with an empty id', 'groupAdmin', () => group.removeGroupMember('')],
     ['quitGroup while nobody is signed in', null, () => group.quitGroup()],
     ['createInvitation while the group may not invite', 'groupMember', () => group.createInvitation('91234562', '852')],
     ['createInvitation without a number', 'groupAdmin', () => group.createInvitation('', '852')],
     ['createInvitation without a country code', 'groupAdmin', () => group.createInvitation('91234562', '')],
-    ['cancelInvitation by a member who is not the admin', 'groupMember', () => group.cancelInvitation(INVITATION_IDS.toStranger)],
+    [
+      'cancelInvitation by a member who is not the admin',
+      'groupMember',
+      () => group.cancelInvitation(INVITATION_IDS.toStranger),
+    ],
     ['cancelInvitation with an empty id', 'groupAdmin', () => group.cancelInvitation('')],
     ['getInvitation with an empty id', 'silver', () => group.getInvitation('')],
     ['getInvitation while nobody is signed in', null, () => group.getInvitation(INVITATION_IDS.toSilver)],
@@ -158,7 +191,10 @@ describe('how each request reads its answer', () => {
     ['OK', text, false],
   ]
   // The same, passing an object without either key on.
-  const withIdPassing: Row[] = [...withId.filter(([body]) => body !== '{"name":"no id"}'), ['{"name":"no id"}', json, { name: 'no id' }]]
+  const withIdPassing: Row[] = [
+    ...withId.filter(([body]) => body !== '{"name":"no id"}'),
+    ['{"name":"no id"}', json, { name: 'no id' }],
+  ]
   // The plain ones: "OK" or a reason as text.
   const plain: Row[] = [
     ['OK', text, true],
@@ -171,8 +207,22 @@ describe('how each request reads its answer', () => {
   ]
 
   const requests: Array<{ name: string; who: SeedMemberKey; method: string; path: string; run: Call; rows: Row[] }> = [
-    { name: 'createGroup', who: 'gold', method: 'POST', path: '/familygroup', run: () => group.createGroup('Chan Family'), rows: withId },
-    { name: 'updateGroup', who: 'groupAdmin', method: 'PUT', path: '/familygroup', run: () => group.updateGroup('Renamed'), rows: withId },
+    {
+      name: 'createGroup',
+      who: 'gold',
+      method: 'POST',
+      path: '/familygroup',
+      run: () => group.createGroup('Chan Family'),
+      rows: withId,
+    },
+    {
+      name: 'updateGroup',
+      who: 'groupAdmin',
+      method: 'PUT',
+      path: '/familygroup',
+      run: () => group.updateGroup('Renamed'),
+      rows: withId,
+    },
     {
       name: 'updateGroupMember',
       who: 'groupMember',
@@ -189,7 +239,14 @@ describe('how each request reads its answer', () => {
       run: () => group.removeGroupMember(MEMBERS.groupMember.id),
       rows: plain,
     },
-    { name: 'createInvitation', who: 'groupAdmin', method: 'POST', path: '/familygroupinvitation', run: () => group.createInvitation('91234562', '852'), rows: withIdPassing },
+    {
+      name: 'createInvitation',
+      who: 'groupAdmin',
+      method: 'POST',
+      path: '/familygroupinvitation',
+      run: () => group.createInvitation('91234562', '852'),
+      rows: withIdPassing,
+    },
     {
       name: 'cancelInvitation',
       who: 'groupAdmin',
@@ -198,20 +255,43 @@ describe('how each request reads its answer', () => {
       run: () => group.cancelInvitation(INVITATION_IDS.toStranger),
       rows: plain,
     },
-    { name: 'acceptInvitation', who: 'silver', method: 'POST', path: '/familygroupinvitation/accept', run: () => group.acceptInvitation(INVITATION_IDS.toSilver), rows: withIdPassing },
-    { name: 'rejectInvitation', who: 'silver', method: 'POST', path: '/familygroupinvitation/reject', run: () => group.rejectInvitation(INVITATION_IDS.toSilver), rows: plain },
+    {
+      name: 'acceptInvitation',
+      who: 'silver',
+      method: 'POST',
+      path: '/familygroupinvitation/accept',
+      run: () => group.acceptInvitation(INVITATION_IDS.toSilver),
+      rows: withIdPassing,
+    },
+    {
+      name: 'rejectInvitation',
+      who: 'silver',
+      method: 'POST',
+      path: '/familygroupinvitation/reject',
+      run: () => group.rejectInvitation(INVITATION_IDS.toSilver),
+      rows: plain,
+    },
   ]
-  const table = requests.flatMap((r) => r.rows.map(([body, contentType, result]) => ({ ...r, body, contentType, result })))
+  const table = requests.flatMap((r) =>
+    r.rows.map(([body, contentType, result]) => ({ ...r, body, contentType, result })),
+  )
 
-  it.each(table)('$name answered $body gives $result', async ({ who, method, path, run, body, contentType, result }) => {
-    if (who.startsWith('group')) await withGroupOf(who)
-    else signIn(who)
-    await answerNext(env.server, method, path, body, contentType)
-    expect(await run()).toEqual(result)
-  })
+  it.each(table)(
+    '$name answered $body gives $result',
+    async ({ who, method, path, run, body, contentType, result }) => {
+      if (who.startsWith('group')) await withGroupOf(who)
+      else signIn(who)
+      await answerNext(env.server, method, path, body, contentType)
+      expect(await run()).toEqual(result)
+    },
+  )
 
   it.each([
-    ['an object without "errors"', `{"id":"i9","countryCode":"852","mobile":"${STRANGER_MOBILE.mobile}","senderMemberId":"m1"}`, { id: 'i9', nickname: null, appIcon: null, senderMemberId: 'm1' }],
+    [
+      'an object without "errors"',
+      `{"id":"i9","countryCode":"852","mobile":"${STRANGER_MOBILE.mobile}","senderMemberId":"m1"}`,
+      { id: 'i9', nickname: null, appIcon: null, senderMemberId: 'm1' },
+    ],
     ['an object with "errors"', '{"errors":"Invitation not found"}', 'Invitation not found'],
     ['an array', '[{"id":"i9"}]', false],
     ['a body that is no JSON', 'OK', false],
@@ -249,7 +329,12 @@ describe('what the requests change, against the stand-in', () => {
 
   it.each<[string, SeedMemberKey, Call, string]>([
     ['createGroup', 'gold', () => group.createGroup('Chan Family'), '^GET /api/v1/familygroup/'],
-    ['updateGroupMember', 'groupMember', () => group.updateGroupMember(MEMBERS.groupMember.id, 'Mum'), '^GET /api/v1/familygroup/'],
+    [
+      'updateGroupMember',
+      'groupMember',
+      () => group.updateGroupMember(MEMBERS.groupMember.id, 'Mum'),
+      '^GET /api/v1/familygroup/',
+    ],
     ['acceptInvitation', 'silver', () => group.acceptInvitation(INVITATION_IDS.toSilver), '^GET /api/v1/member/'],
   ])('%s stays a success when the reload after it gets no answer', async (_name, who, run, reload) => {
     if (who.startsWith('group')) await withGroupOf(who)
@@ -307,7 +392,13 @@ describe('what the requests change, against the stand-in', () => {
   it('getInvitation of a number that is no member has no nickname and no avatar', async () => {
     await withGroupOf('groupAdmin')
     const result = await group.getInvitation(INVITATION_IDS.toStranger)
-    expect(result).toMatchObject({ id: INVITATION_IDS.toStranger, nickname: null, appIcon: null, ...STRANGER_MOBILE, senderMemberId: MEMBERS.groupAdmin.id })
+    expect(result).toMatchObject({
+      id: INVITATION_IDS.toStranger,
+      nickname: null,
+      appIcon: null,
+      ...STRANGER_MOBILE,
+      senderMemberId: MEMBERS.groupAdmin.id,
+    })
   })
 
   it('removeGroupMember, cancelInvitation and rejectInvitation change nothing held', async () => {

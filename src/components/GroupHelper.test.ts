@@ -20,7 +20,11 @@ const groupTier = GroupMembershipTierHelper()
 
 const obj = (json: string) => decodeJson(json) as JsonMap
 const answer = (path: string, body: string) =>
-  env.server.fault({ match: `^GET /api/v1${path}$`, fault: { kind: 'error', status: 200, body, contentType: 'application/json' }, times: 1 })
+  env.server.fault({
+    match: `^GET /api/v1${path}$`,
+    fault: { kind: 'error', status: 200, body, contentType: 'application/json' },
+    times: 1,
+  })
 const paths = async () => (await env.server.log()).map((r) => r.path)
 
 function signIn(key: SeedMemberKey | null) {
@@ -42,9 +46,21 @@ beforeEach(() => {
 
 describe('group requests on the wire', () => {
   it.each([
-    { name: 'loadGroupInfo', run: () => group.loadGroupInfo({ groupID: GROUP_ID }), path: `/api/v1/familygroup/${GROUP_ID}` },
-    { name: 'loadGroupInfo of the stored id', run: () => ((group.groupID = 'g 1/2?x'), group.loadGroupInfo()), path: '/api/v1/familygroup/g%201%2F2%3Fx' },
-    { name: 'checkIsAllowInvite', run: () => group.checkIsAllowInvite(), path: '/api/v1/familygroupinvitation/allow-send' },
+    {
+      name: 'loadGroupInfo',
+      run: () => group.loadGroupInfo({ groupID: GROUP_ID }),
+      path: `/api/v1/familygroup/${GROUP_ID}`,
+    },
+    {
+      name: 'loadGroupInfo of the stored id',
+      run: () => ((group.groupID = 'g 1/2?x'), group.loadGroupInfo()),
+      path: '/api/v1/familygroup/g%201%2F2%3Fx',
+    },
+    {
+      name: 'checkIsAllowInvite',
+      run: () => group.checkIsAllowInvite(),
+      path: '/api/v1/familygroupinvitation/allow-send',
+    },
   ])('$name sends GET $path with the member bearer', async ({ run, path }) => {
     signIn('groupAdmin')
     await run()
@@ -94,11 +110,15 @@ describe('the seed group', () => {
       isAllowInvite: true,
       inviteNotAllowedMessage: null,
     })
-    expect(group.groupMembers?.map((m) => [m.memberID, m.nickname, m.identity, m.spendingTotalAmount, m.memberIconPath])).toEqual([
+    expect(
+      group.groupMembers?.map((m) => [m.memberID, m.nickname, m.identity, m.spendingTotalAmount, m.memberIconPath]),
+    ).toEqual([
       [MEMBERS.groupAdmin.id, 'Keung', 'Papa', 1200, 'assets/images/profile-ovrin2.png'],
       [MEMBERS.groupMember.id, 'Mei', '媽媽', 650.5, 'assets/images/profile-ovrin4.png'],
     ])
-    expect(group.groupInvitations?.map((i) => [i.id, i.nickname, i.countryCode, i.mobile, i.appIcon, i.senderMemberId])).toEqual([
+    expect(
+      group.groupInvitations?.map((i) => [i.id, i.nickname, i.countryCode, i.mobile, i.appIcon, i.senderMemberId]),
+    ).toEqual([
       [INVITATION_IDS.toSilver, 'Ming', MEMBERS.silver.countryCode, MEMBERS.silver.mobile, 3, MEMBERS.groupAdmin.id],
       [INVITATION_IDS.toStranger, null, STRANGER_MOBILE.countryCode, STRANGER_MOBILE.mobile, 7, MEMBERS.groupAdmin.id],
     ])
@@ -154,7 +174,11 @@ describe('through the member profile', () => {
     signIn('groupAdmin')
     expect(await MemberHelper().loadMemberProfile()).toBe(true)
     const tiers = MembershipTierHelper()
-    expect([tiers.membershipTier?.tierLevel, tiers.nextMembershipTier?.nameEn, tiers.membershipTierList?.length]).toEqual([1, 'Gold', 2])
+    expect([
+      tiers.membershipTier?.tierLevel,
+      tiers.nextMembershipTier?.nameEn,
+      tiers.membershipTierList?.length,
+    ]).toEqual([1, 'Gold', 2])
     expect([group.groupID, group.groupMembers?.length, group.isAllowInvite]).toEqual([GROUP_ID, 2, true])
     expect(groupTier.groupMembershipTier?.nameEn).toBe('Silver')
     expect(group.groupSelfSpendingAmount).toBe(1200)
@@ -207,18 +231,32 @@ describe('reading the group answers', () => {
       groupMembers: [],
       groupInvitations: [],
     })
-    expect([groupTier.groupMembershipTierType, groupTier.groupMembershipTier, groupTier.nextMembershipTier, groupTier.membershipTierList]).toEqual([null, null, null, null])
+    expect([
+      groupTier.groupMembershipTierType,
+      groupTier.groupMembershipTier,
+      groupTier.nextMembershipTier,
+      groupTier.membershipTierList,
+    ]).toEqual([null, null, null, null])
     expect(await paths()).toEqual([`/api/v1/familygroup/${GROUP_ID}`, '/api/v1/familygroupinvitation/allow-send'])
   })
 
   it('drops a group answer that arrives after a sign-out', async () => {
     signIn('groupAdmin')
-    await env.server.fault({ match: `^GET /api/v1/familygroup/${GROUP_ID}$`, fault: { kind: 'latency', ms: 200 }, times: 1 })
+    await env.server.fault({
+      match: `^GET /api/v1/familygroup/${GROUP_ID}$`,
+      fault: { kind: 'latency', ms: 200 },
+      times: 1,
+    })
     const late = group.loadGroupInfo({ groupID: GROUP_ID })
     await new Promise((r) => setTimeout(r, 50))
     signIn(null)
     expect(await late).toBe(false)
-    expect([group.groupID, group.groupName, group.groupMembers, groupTier.groupMembershipTier]).toEqual([null, null, null, null])
+    expect([group.groupID, group.groupName, group.groupMembers, groupTier.groupMembershipTier]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ])
     expect(await paths()).toEqual([`/api/v1/familygroup/${GROUP_ID}`])
   })
 
@@ -232,7 +270,16 @@ describe('reading the group answers', () => {
     ['"allow" true', '{"allow":true}', true, true, null],
     ['"allow" false', '{"allow":false}', false, false, null],
     ['"errors" as a text', '{"errors":"Your group is full"}', 'Your group is full', false, 'Your group is full'],
-    ['"errors" as a list', '{"errors":[{"param":"group","msg":"Full"},{"param":"x","msg":"No"}]}', [{ param: 'group', msg: 'Full' }, { param: 'x', msg: 'No' }], false, 'Full\nNo'],
+    [
+      '"errors" as a list',
+      '{"errors":[{"param":"group","msg":"Full"},{"param":"x","msg":"No"}]}',
+      [
+        { param: 'group', msg: 'Full' },
+        { param: 'x', msg: 'No' },
+      ],
+      false,
+      'Full\nNo',
+    ],
     ['"errors" that is true', '{"errors":true}', false, false, null],
     ['"allow" that is no bool', '{"allow":"yes"}', { allow: 'yes' }, false, null],
     ['an empty object', '{}', {}, false, null],
@@ -256,15 +303,40 @@ describe('reading the group answers', () => {
   it('never lets random JSON make the group reader throw', async () => {
     signIn('groupAdmin')
     const key = fc.constantFrom(
-      'name', 'membershipType', 'membershipTier', 'adminMember', 'spendingTotalAmount', 'spendingEndDate',
-      'groupMembers', 'groupInvitations', 'member', 'identity', 'receiveMember', 'id', 'nickname', 'appIcon',
-      'countryCode', 'mobile', 'level', 'upgradeAmount', 'senderMemberId',
+      'name',
+      'membershipType',
+      'membershipTier',
+      'adminMember',
+      'spendingTotalAmount',
+      'spendingEndDate',
+      'groupMembers',
+      'groupInvitations',
+      'member',
+      'identity',
+      'receiveMember',
+      'id',
+      'nickname',
+      'appIcon',
+      'countryCode',
+      'mobile',
+      'level',
+      'upgradeAmount',
+      'senderMemberId',
     )
     const { value } = fc.letrec((tie) => ({
-      value: fc.oneof({ depthSize: 'small' }, fc.jsonValue({ maxDepth: 1 }), tie('object'), fc.array(tie('value'), { maxLength: 3 })),
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.jsonValue({ maxDepth: 1 }),
+        tie('object'),
+        fc.array(tie('value'), { maxLength: 3 }),
+      ),
       object: fc.dictionary(key, tie('value'), { maxKeys: 6 }),
     }))
-    const text = fc.oneof(fc.json(), value.map((v) => JSON.stringify(v).replace(/(?<=[:[,])(-?\d+)(?=[,}\]])/g, '$1.0')), value.map((v) => JSON.stringify(v)))
+    const text = fc.oneof(
+      fc.json(),
+      value.map((v) => JSON.stringify(v).replace(/(?<=[:[,])(-?\d+)(?=[,}\]])/g, '$1.0')),
+      value.map((v) => JSON.stringify(v)),
+    )
     await fc.assert(
       fc.asyncProperty(text, async (t) => {
         const v = decodeJson(t)
@@ -283,7 +355,11 @@ describe('reading the group answers', () => {
 
 describe('group records', () => {
   const member = (fields: string, top = '"identity":"Papa"') =>
-    GroupMember.fromMap(obj(`{"member":{"id":"m1","nickname":"Keung","appIcon":2,"spendingTotalAmount":100${fields}}${top ? `,${top}` : ''}}`))
+    GroupMember.fromMap(
+      obj(
+        `{"member":{"id":"m1","nickname":"Keung","appIcon":2,"spendingTotalAmount":100${fields}}${top ? `,${top}` : ''}}`,
+      ),
+    )
 
   it.each([
     ['the complete element', '', true],
@@ -300,9 +376,24 @@ describe('group records', () => {
   })
 
   it('reads the member object and the title beside it', () => {
-    const m = member(',"countryCode":"852","mobile":"91234563","memberNo":"VM1","spendingTotalAmount":1500', '"identity":"Papa"')
-    expect(m).toMatchObject({ memberID: 'm1', nickname: 'Keung', appIcon: 2, identity: 'Papa', countryCode: '852', mobile: '91234563', spendingTotalAmount: 1500 })
-    expect(GroupMember.fromMap(obj('{"member":"m1","identity":"Papa"}'))).toMatchObject({ memberID: null, identity: 'Papa', spendingTotalAmount: null })
+    const m = member(
+      ',"countryCode":"852","mobile":"91234563","memberNo":"VM1","spendingTotalAmount":1500',
+      '"identity":"Papa"',
+    )
+    expect(m).toMatchObject({
+      memberID: 'm1',
+      nickname: 'Keung',
+      appIcon: 2,
+      identity: 'Papa',
+      countryCode: '852',
+      mobile: '91234563',
+      spendingTotalAmount: 1500,
+    })
+    expect(GroupMember.fromMap(obj('{"member":"m1","identity":"Papa"}'))).toMatchObject({
+      memberID: null,
+      identity: 'Papa',
+      spendingTotalAmount: null,
+    })
   })
 
   it.each([
@@ -324,13 +415,43 @@ describe('group records', () => {
   const invitation = (json: string) => GroupInvitation.fromMap(obj(json))
 
   it.each([
-    ['a member by number', '{"id":"i1","countryCode":"852","mobile":"1","receiveMember":{"nickname":"Ming","appIcon":3,"countryCode":"853","mobile":"2"}}', ['Ming', '853', '2', 3], true],
-    ['a number that is no member', '{"id":"i1","countryCode":"852","mobile":"98765432"}', [null, '852', '98765432', null], false],
-    ['a receiver without a number of its own', '{"id":"i1","countryCode":"852","mobile":"1","receiveMember":{"nickname":"Ming","appIcon":0}}', ['Ming', '852', '1', 0], true],
-    ['a receiver whose avatar is a real', '{"id":"i1","receiveMember":{"nickname":"Ming","appIcon":3.0}}', ['Ming', null, null, null], false],
+    [
+      'a member by number',
+      '{"id":"i1","countryCode":"852","mobile":"1","receiveMember":{"nickname":"Ming","appIcon":3,"countryCode":"853","mobile":"2"}}',
+      ['Ming', '853', '2', 3],
+      true,
+    ],
+    [
+      'a number that is no member',
+      '{"id":"i1","countryCode":"852","mobile":"98765432"}',
+      [null, '852', '98765432', null],
+      false,
+    ],
+    [
+      'a receiver without a number of its own',
+      '{"id":"i1","countryCode":"852","mobile":"1","receiveMember":{"nickname":"Ming","appIcon":0}}',
+      ['Ming', '852', '1', 0],
+      true,
+    ],
+    [
+      'a receiver whose avatar is a real',
+      '{"id":"i1","receiveMember":{"nickname":"Ming","appIcon":3.0}}',
+      ['Ming', null, null, null],
+      false,
+    ],
     ['no number and no nickname', '{"id":"i1","receiveMember":{"appIcon":3}}', [null, null, null, 3], false],
-    ['no id', '{"countryCode":"852","mobile":"1","receiveMember":{"nickname":"Ming","appIcon":1}}', ['Ming', '852', '1', 1], false],
-    ['a negative avatar', '{"id":"i1","receiveMember":{"nickname":"Ming","appIcon":-3}}', ['Ming', null, null, -3], false],
+    [
+      'no id',
+      '{"countryCode":"852","mobile":"1","receiveMember":{"nickname":"Ming","appIcon":1}}',
+      ['Ming', '852', '1', 1],
+      false,
+    ],
+    [
+      'a negative avatar',
+      '{"id":"i1","receiveMember":{"nickname":"Ming","appIcon":-3}}',
+      ['Ming', null, null, -3],
+      false,
+    ],
   ])('an invitation to %s', (_name, json, [nickname, countryCode, mobile, appIcon], valid) => {
     const i = invitation(json)
     expect([i.nickname, i.countryCode, i.mobile, i.appIcon]).toEqual([nickname, countryCode, mobile, appIcon])
@@ -357,7 +478,13 @@ describe('group getters', () => {
 
   it.each([
     ['a tier target below the spending', '{"level":2,"upgradeAmount":8000}', 8500, 0, '$0.0'],
-    ['an upgrade beside a maintain amount', '{"level":1,"upgradeAmount":3000,"maintainAmount":1000}', 1000, 2000, '$2000.0'],
+    [
+      'an upgrade beside a maintain amount',
+      '{"level":1,"upgradeAmount":3000,"maintainAmount":1000}',
+      1000,
+      2000,
+      '$2000.0',
+    ],
     ['only a maintain amount', '{"level":2,"maintainAmount":6000}', 1234.56, 4765.44, '$4765.4'],
     ['no amounts', '{"level":2}', 10, 0, '$0.0'],
     ['no group tier', null, 10, 0, '$0.0'],
@@ -393,10 +520,14 @@ describe('group getters', () => {
     signIn('groupMember')
     MemberHelper().spendingTotalAmount = 900
     expect(group.groupSelfSpendingAmount).toBe(900)
-    const other = GroupMember.fromMap(obj(`{"member":{"id":"${MEMBERS.groupAdmin.id}","nickname":"K","appIcon":1,"spendingTotalAmount":5}}`))
+    const other = GroupMember.fromMap(
+      obj(`{"member":{"id":"${MEMBERS.groupAdmin.id}","nickname":"K","appIcon":1,"spendingTotalAmount":5}}`),
+    )
     group.groupMembers = [other]
     expect(group.groupSelfSpendingAmount).toBe(900)
-    const self = GroupMember.fromMap(obj(`{"member":{"id":"${MEMBERS.groupMember.id}","nickname":"M","appIcon":1,"spendingTotalAmount":650.5}}`))
+    const self = GroupMember.fromMap(
+      obj(`{"member":{"id":"${MEMBERS.groupMember.id}","nickname":"M","appIcon":1,"spendingTotalAmount":650.5}}`),
+    )
     group.groupMembers = [other, self]
     expect(group.groupSelfSpendingAmount).toBe(650.5)
   })
@@ -407,35 +538,54 @@ describe('group getters', () => {
     group.isAllowInvite = true
     groupTier.loadGroupMembershipTierFromMap({ id: 't' }, tier('{"level":1}'))
     group.clearGroupInfo()
-    expect([group.groupID, group.groupName, group.isAllowInvite, groupTier.groupMembershipTier]).toEqual([GROUP_ID, null, false, null])
+    expect([group.groupID, group.groupName, group.isAllowInvite, groupTier.groupMembershipTier]).toEqual([
+      GROUP_ID,
+      null,
+      false,
+      null,
+    ])
     group.clearGroupInfo({ clearAll: true })
     expect(group.hasGroup).toBe(false)
   })
 })
 
 describe('the group tier', () => {
-  const SILVER = '{"name_en":"Silver","name_tc":"銀卡","level":1,"upgradeAmount":3000,"iconUrl":"/uploads/images/tier-silver.png"}'
+  const SILVER =
+    '{"name_en":"Silver","name_tc":"銀卡","level":1,"upgradeAmount":3000,"iconUrl":"/uploads/images/tier-silver.png"}'
 
   it.each([
     ['without a group tier', null, null, [null, null, false, null, null, null]],
-    ['a silver tier below gold', SILVER, '{"name_en":"Gold","name_tc":"金卡","level":2}', [true, 3000, true, '金卡', true, '/uploads/images/tier-silver.png']],
-    ['a gold tier without an upgrade amount', '{"level":2,"maintainAmount":6000}', null, [true, 6000, false, null, false, null]],
+    [
+      'a silver tier below gold',
+      SILVER,
+      '{"name_en":"Gold","name_tc":"金卡","level":2}',
+      [true, 3000, true, '金卡', true, '/uploads/images/tier-silver.png'],
+    ],
+    [
+      'a gold tier without an upgrade amount',
+      '{"level":2,"maintainAmount":6000}',
+      null,
+      [true, 6000, false, null, false, null],
+    ],
   ])('%s', (_name, current, next, [hasProgress, target, upgradable, nextName, hasIcon, icon]) => {
     groupTier.clearGroupMembershipTier()
     if (current) groupTier.loadGroupMembershipTierFromMap({ id: 't' }, obj(current))
     if (next) groupTier.nextMembershipTier = MembershipTier.fromMap(obj(next))
-    expect([groupTier.hasProgress, groupTier.tierTargetAmount, groupTier.upgradable, groupTier.nextTierName, groupTier.hasIcon]).toEqual([
-      hasProgress,
-      target,
-      upgradable,
-      nextName,
-      hasIcon,
-    ])
+    expect([
+      groupTier.hasProgress,
+      groupTier.tierTargetAmount,
+      groupTier.upgradable,
+      groupTier.nextTierName,
+      groupTier.hasIcon,
+    ]).toEqual([hasProgress, target, upgradable, nextName, hasIcon])
     expect(groupTier.tierIconAbsoluteUrl?.replace(/^http:\/\/[^/]+/, '') ?? null).toBe(icon)
   })
 
   it('asks for the gold group next tier and finds none', async () => {
-    groupTier.loadGroupMembershipTierFromMap({ id: MEMBERSHIP_TYPE_ID }, obj(`{"id":"${TIER_IDS.gold}","level":2,"maintainAmount":6000}`))
+    groupTier.loadGroupMembershipTierFromMap(
+      { id: MEMBERSHIP_TYPE_ID },
+      obj(`{"id":"${TIER_IDS.gold}","level":2,"maintainAmount":6000}`),
+    )
     groupTier.nextMembershipTier = MembershipTier.fromMap({})
     expect(await groupTier.loadNextMembershipTier()).toBe(false)
     expect(groupTier.nextMembershipTier).toBeNull()

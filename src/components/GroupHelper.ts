@@ -161,7 +161,9 @@ class GroupHelperImpl {
   /** Creates a group named so, with the member as its admin; on true the group is stored and loaded. */
   async createGroup(name: string): Promise<Result> {
     if (!MemberHelper().isLogin) return false
-    const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.POST, { name }), { success: objectWith('id') })
+    const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.POST, { name }), {
+      success: objectWith('id'),
+    })
     if (!answer.ok) return answer.result
     const id = answer.value.id
     this.groupID = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null
@@ -173,7 +175,9 @@ class GroupHelperImpl {
   /** Renames the member's group (the backend knows which); on true `groupName` is the new name. */
   async updateGroup(name: string): Promise<Result> {
     if (!MemberHelper().isLogin) return false
-    const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.PUT, { name }), { success: objectWith('id') })
+    const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.PUT, { name }), {
+      success: objectWith('id'),
+    })
     if (!answer.ok) return answer.result
     this.groupName = name
     return true
@@ -183,7 +187,9 @@ class GroupHelperImpl {
   async updateGroupMember(memberID: string, identity: string): Promise<Result> {
     if (!MemberHelper().isLogin) return false
     const path = `/familygroupmember/${HttpHelper.pathSegment(memberID)}`
-    const answer = readAnswer(await sendAsMember(path, HttpRequestMethod.PUT, { identity }), { success: objectWith('id') })
+    const answer = readAnswer(await sendAsMember(path, HttpRequestMethod.PUT, { identity }), {
+      success: objectWith('id'),
+    })
     if (!answer.ok) return answer.result
     await runInBackground('group reload after title change', this.loadGroupInfo())
     return true
@@ -192,7 +198,10 @@ class GroupHelperImpl {
   /** Takes a member out of the group: the admin any member, anyone himself. */
   async removeGroupMember(memberID: string): Promise<Result> {
     if (!memberID || !(this.isAdmin || memberID === MemberHelper().memberID)) return false
-    return plainResult(await sendAsMember(`/familygroupmember/${HttpHelper.pathSegment(memberID)}`, HttpRequestMethod.DELETE), { passObject: true })
+    return plainResult(
+      await sendAsMember(`/familygroupmember/${HttpHelper.pathSegment(memberID)}`, HttpRequestMethod.DELETE),
+      { passObject: true },
+    )
   }
 
   /** The member leaves the group; on true the whole group is cleared. */
@@ -213,13 +222,19 @@ class GroupHelperImpl {
   /** The admin withdraws a pending invitation. */
   async cancelInvitation(invitationID: string): Promise<Result> {
     if (!invitationID || !this.isAdmin) return false
-    return plainResult(await sendAsMember(`/familygroupinvitation/${HttpHelper.pathSegment(invitationID)}`, HttpRequestMethod.DELETE), { passObject: true })
+    return plainResult(
+      await sendAsMember(`/familygroupinvitation/${HttpHelper.pathSegment(invitationID)}`, HttpRequestMethod.DELETE),
+      { passObject: true },
+    )
   }
 
   /** One invitation as the backend holds it, without a validity test or a stand-in avatar. */
   async getInvitation(invitationID: string): Promise<Result<GroupInvitation>> {
     if (!invitationID || !MemberHelper().isLogin) return false
-    const body = await sendAsMember(`/familygroupinvitation/${HttpHelper.pathSegment(invitationID)}`, HttpRequestMethod.GET)
+    const body = await sendAsMember(
+      `/familygroupinvitation/${HttpHelper.pathSegment(invitationID)}`,
+      HttpRequestMethod.GET,
+    )
     const answer = readAnswer(body, { success: objectWithoutErrors })
     return answer.ok ? GroupInvitation.fromMap(answer.value) : answer.result
   }
@@ -227,7 +242,9 @@ class GroupHelperImpl {
   /** Joins the inviting group; on true the profile, and with it the new group, has been reloaded. */
   async acceptInvitation(invitationID: string): Promise<Result> {
     if (!invitationID || !MemberHelper().isLogin) return false
-    const body = await sendAsMember('/familygroupinvitation/accept', HttpRequestMethod.POST, { invitationId: invitationID })
+    const body = await sendAsMember('/familygroupinvitation/accept', HttpRequestMethod.POST, {
+      invitationId: invitationID,
+    })
     const answer = readAnswer(body, { success: objectWith('id'), passObject: true })
     if (!answer.ok) return answer.result
     // The member is in the group now, whatever the reload comes to.
@@ -238,7 +255,10 @@ class GroupHelperImpl {
   /** Declines an invitation. */
   async rejectInvitation(invitationID: string): Promise<Result> {
     if (!invitationID || !MemberHelper().isLogin) return false
-    return plainResult(await sendAsMember('/familygroupinvitation/reject', HttpRequestMethod.POST, { invitationId: invitationID }), { passObject: true })
+    return plainResult(
+      await sendAsMember('/familygroupinvitation/reject', HttpRequestMethod.POST, { invitationId: invitationID }),
+      { passObject: true },
+    )
   }
 }
 

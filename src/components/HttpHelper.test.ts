@@ -15,7 +15,12 @@ describe('sendRequest wire format', () => {
     [HttpRequestMethod.DELETE, { id: 'x' }, null, 'id=x&lang=zh-TW'],
     [HttpRequestMethod.POST, undefined, 'lang=zh-TW', null],
     [HttpRequestMethod.PUT, undefined, 'lang=zh-TW', null],
-    [HttpRequestMethod.POST, { mobile: '91234567', name: 'Chan Tai Man' }, 'mobile=91234567&name=Chan+Tai+Man&lang=zh-TW', null],
+    [
+      HttpRequestMethod.POST,
+      { mobile: '91234567', name: 'Chan Tai Man' },
+      'mobile=91234567&name=Chan+Tai+Man&lang=zh-TW',
+      null,
+    ],
     [HttpRequestMethod.PUT, { nickname: '陳' }, 'nickname=%E9%99%B3&lang=zh-TW', null],
   ])('%s with %j', async (method, parameters, body, query) => {
     LanguageHelper().languageCode = null
@@ -79,7 +84,10 @@ describe('answers and transport errors', () => {
   })
 
   it('decodes an answer without a charset as UTF-8', async () => {
-    await env.server.fault({ match: '^GET /api/v1/x', fault: { kind: 'error', status: 200, body: '{"name_tc":"樂盟"}', contentType: 'application/json' } })
+    await env.server.fault({
+      match: '^GET /api/v1/x',
+      fault: { kind: 'error', status: 200, body: '{"name_tc":"樂盟"}', contentType: 'application/json' },
+    })
     expect((await HttpHelper.sendRequest(url('/x'), HttpRequestMethod.GET)).body).toBe('{"name_tc":"樂盟"}')
   })
 

@@ -18,7 +18,10 @@ export type RequestParameters = Record<string, string>
 export type RequestHeaders = Record<string, string>
 
 export class HttpTimeoutError extends Error {
-  constructor(readonly url: string, readonly ms: number) {
+  constructor(
+    readonly url: string,
+    readonly ms: number,
+  ) {
     super(`no answer within ${ms} ms`)
     this.name = 'HttpTimeoutError'
   }
@@ -79,7 +82,12 @@ export class HttpHelper {
    */
   static async transfer(
     url: string,
-    { method = 'GET', headers = {}, body, timeoutMs = HttpHelper.timeoutMs }: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs?: number } = {},
+    {
+      method = 'GET',
+      headers = {},
+      body,
+      timeoutMs = HttpHelper.timeoutMs,
+    }: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs?: number } = {},
   ): Promise<WireAnswer> {
     const transport = (HttpHelper.transport ??= platformTransport())
     const controller = new AbortController()

@@ -39,9 +39,13 @@ describe('LanguageHelper codes', () => {
   ])('with %s applied: %s, %s, %s, %s, %s', (code, current, name, api, eshop, device) => {
     const lang = fresh()
     lang.languageCode = code
-    expect([lang.currentLanguage, lang.currentLanguageStr, lang.getApiLanguageCode, lang.getEshopLanguageCode, lang.getNotificationLanguageCode]).toEqual(
-      [current, name, api, eshop, device],
-    )
+    expect([
+      lang.currentLanguage,
+      lang.currentLanguageStr,
+      lang.getApiLanguageCode,
+      lang.getEshopLanguageCode,
+      lang.getNotificationLanguageCode,
+    ]).toEqual([current, name, api, eshop, device])
   })
 
   it.each([
@@ -104,21 +108,24 @@ describe('LanguageHelper storage and change', () => {
     { who: 'a member with push off', pushOn: false, token: 'tok-1', links: 0 },
     { who: 'a member with push on but no token', pushOn: true, token: null, links: 0 },
     { who: 'a member with push on', pushOn: true, token: 'tok-1', links: 1 },
-  ])('a change for $who stores and applies the language and sends $links device links', async ({ who, pushOn, token, links }) => {
-    const lang = fresh()
-    const onChange = vi.fn()
-    lang.onLocaleChange = onChange
-    if (who !== 'a guest') signIn(pushOn)
-    env.platform.push.pushToken = token
-    await lang.changeLanguage('en')
-    await settle()
-    expect(await env.platform.keyValue.get('language')).toBe('en')
-    expect(onChange).toHaveBeenCalledExactlyOnceWith({ languageCode: 'en' })
-    const sent = (await env.server.log()).filter((r) => r.path.endsWith('/member/linkdevice'))
-    expect(sent).toHaveLength(links)
-    if (links) expect(sent[0].params).toMatchObject({ token: 'tok-1', device_lang: DEVICE_LANGUAGE_EN })
-    expect(await env.server.log()).toHaveLength(links)
-  })
+  ])(
+    'a change for $who stores and applies the language and sends $links device links',
+    async ({ who, pushOn, token, links }) => {
+      const lang = fresh()
+      const onChange = vi.fn()
+      lang.onLocaleChange = onChange
+      if (who !== 'a guest') signIn(pushOn)
+      env.platform.push.pushToken = token
+      await lang.changeLanguage('en')
+      await settle()
+      expect(await env.platform.keyValue.get('language')).toBe('en')
+      expect(onChange).toHaveBeenCalledExactlyOnceWith({ languageCode: 'en' })
+      const sent = (await env.server.log()).filter((r) => r.path.endsWith('/member/linkdevice'))
+      expect(sent).toHaveLength(links)
+      if (links) expect(sent[0].params).toMatchObject({ token: 'tok-1', device_lang: DEVICE_LANGUAGE_EN })
+      expect(await env.server.log()).toHaveLength(links)
+    },
+  )
 
   it('a change to the language already in use runs the same steps', async () => {
     const lang = fresh()

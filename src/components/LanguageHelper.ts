@@ -30,7 +30,9 @@ class LanguageHelperImpl {
 
   getLocale(code: string): Locale {
     const parts = code.split('_')
-    return code.includes('_') && parts.length > 1 ? { languageCode: parts[0], countryCode: parts[1] } : { languageCode: code }
+    return code.includes('_') && parts.length > 1
+      ? { languageCode: parts[0], countryCode: parts[1] }
+      : { languageCode: code }
   }
 
   get currentLanguageStr(): string {

@@ -20,21 +20,57 @@ beforeEach(() => MemberHelper().clearMemberProfile({ clearAll: true }))
 describe('loadMemberProfile with onProfileRead', () => {
   it.each<[SeedMemberKey, string[]]>([
     ['silver', ['GET /membershiptier', 'GET /membershiptier']],
-    ['groupAdmin', ['GET /membershiptier', 'GET /membershiptier', `GET /familygroup/`, 'GET /membershiptier', 'GET /membershiptier', 'GET /familygroupinvitation/allow-send']],
+    [
+      'groupAdmin',
+      [
+        'GET /membershiptier',
+        'GET /membershiptier',
+        `GET /familygroup/`,
+        'GET /membershiptier',
+        'GET /membershiptier',
+        'GET /familygroupinvitation/allow-send',
+      ],
+    ],
   ])('%s: runs once the profile is read, before the tier and group loads have come back', async (who, after) => {
     signInAs(who)
-    const seen: Array<{ memberNo: string | null; points: number | null; tier: string | null; next: unknown; list: unknown; group: unknown }> = []
+    const seen: Array<{
+      memberNo: string | null
+      points: number | null
+      tier: string | null
+      next: unknown
+      list: unknown
+      group: unknown
+    }> = []
     const loaded = await MemberHelper().loadMemberProfile({
       onProfileRead: () => {
         const m = MemberHelper()
         const t = MembershipTierHelper()
-        seen.push({ memberNo: m.memberNo, points: m.pointRemain, tier: t.membershipTier?.nameEn ?? null, next: t.nextMembershipTier, list: t.membershipTierList, group: GroupHelper().groupID })
+        seen.push({
+          memberNo: m.memberNo,
+          points: m.pointRemain,
+          tier: t.membershipTier?.nameEn ?? null,
+          next: t.nextMembershipTier,
+          list: t.membershipTierList,
+          group: GroupHelper().groupID,
+        })
       },
     })
     expect(loaded).toBe(true)
-    expect(seen).toEqual([{ memberNo: expect.stringMatching(/^VM/), points: expect.any(Number), tier: 'Silver', next: null, list: null, group: null }])
+    expect(seen).toEqual([
+      {
+        memberNo: expect.stringMatching(/^VM/),
+        points: expect.any(Number),
+        tier: 'Silver',
+        next: null,
+        list: null,
+        group: null,
+      },
+    ])
     expect(MembershipTierHelper().membershipTierList).not.toBeNull()
-    expect((await lines()).map((l) => l.replace(/\/familygroup\/\w+$/, '/familygroup/'))).toEqual([`GET /member/${MEMBERS[who].id}`, ...after])
+    expect((await lines()).map((l) => l.replace(/\/familygroup\/\w+$/, '/familygroup/'))).toEqual([
+      `GET /member/${MEMBERS[who].id}`,
+      ...after,
+    ])
     if (who === 'groupAdmin') expect(GroupHelper().groupID).not.toBeNull()
   })
 

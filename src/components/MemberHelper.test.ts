@@ -36,11 +36,14 @@ async function settled(): Promise<void> {
 const signedInAs = (key: SeedMemberKey = 'silver') => signInAs(key)
 
 const fault = (match: string, f: Fault, times = 1) => env.server.fault({ match, fault: f, times })
-const answer = (body: string, contentType = 'application/json') => ({ kind: 'error', status: 200, body, contentType }) as Fault
+const answer = (body: string, contentType = 'application/json') =>
+  ({ kind: 'error', status: 200, body, contentType }) as Fault
 const plain = (body: string) => answer(body, 'text/plain')
 
 /** Name and value pairs of a logged request, in wire order. */
-const paramsInOrder = (r: { body: string | null; query: string | null }) => [...new URLSearchParams(r.body ?? r.query ?? '')]
+const paramsInOrder = (r: { body: string | null; query: string | null }) => [
+  ...new URLSearchParams(r.body ?? r.query ?? ''),
+]
 
 async function requestsTo(path: string) {
   return (await env.server.log()).filter((r) => r.path === `${API}${path}`)
@@ -67,42 +70,169 @@ describe('wire format of every request', () => {
   const lang = ['lang', 'zh-TW'] as const
   const silverKey = `Bearer ${seedAccessKey('silver')}`
 
-  type Row = [string, () => Promise<unknown>, string, string, string | null, Array<readonly [string, string]>, (() => void)?]
+  type Row = [
+    string,
+    () => Promise<unknown>,
+    string,
+    string,
+    string | null,
+    Array<readonly [string, string]>,
+    (() => void)?,
+  ]
   const rows: Row[] = [
-    ['mobileLogin', () => member().mobileLogin(S.mobile, PASSWORD, '852'), 'POST', '/member/login', null,
-      [['mobile', S.mobile], ['password', PASSWORD], ['countryCode', '852'], device, version, lang]],
-    ['tryMobileLogin', () => member().tryMobileLogin(S.mobile, PASSWORD, '852'), 'POST', '/member/login', null,
-      [['mobile', S.mobile], ['password', PASSWORD], ['countryCode', '852'], device, version, ['verifying', 'true'], lang]],
-    ['tryEmailLogin', () => member().tryEmailLogin(S.email, PASSWORD), 'POST', '/member/login', null,
-      [['email', S.email], ['password', PASSWORD], device, version, ['verifying', 'true'], lang]],
+    [
+      'mobileLogin',
+      () => member().mobileLogin(S.mobile, PASSWORD, '852'),
+      'POST',
+      '/member/login',
+      null,
+      [['mobile', S.mobile], ['password', PASSWORD], ['countryCode', '852'], device, version, lang],
+    ],
+    [
+      'tryMobileLogin',
+      () => member().tryMobileLogin(S.mobile, PASSWORD, '852'),
+      'POST',
+      '/member/login',
+      null,
+      [
+        ['mobile', S.mobile],
+        ['password', PASSWORD],
+        ['countryCode', '852'],
+        device,
+        version,
+        ['verifying', 'true'],
+        lang,
+      ],
+    ],
+    [
+      'tryEmailLogin',
+      () => member().tryEmailLogin(S.email, PASSWORD),
+      'POST',
+      '/member/login',
+      null,
+      [['email', S.email], ['password', PASSWORD], device, version, ['verifying', 'true'], lang],
+    ],
     ['loadMemberProfile', () => member().loadMemberProfile(), 'GET', `/member/${S.id}`, silverKey, [lang], signedInAs],
-    ['getMemberProfile', () => member().getMemberProfile(MEMBERS.gold.id, { authKey: 'given-key' }), 'GET', `/member/${MEMBERS.gold.id}`,
-      'Bearer given-key', [lang], signedInAs],
+    [
+      'getMemberProfile',
+      () => member().getMemberProfile(MEMBERS.gold.id, { authKey: 'given-key' }),
+      'GET',
+      `/member/${MEMBERS.gold.id}`,
+      'Bearer given-key',
+      [lang],
+      signedInAs,
+    ],
     ['logout', () => member().logout(), 'POST', '/member/logout', silverKey, [device, lang], signedInAs],
-    ['linkDevice', () => member().linkDevice('push-1'), 'POST', '/member/linkdevice', silverKey,
-      [device, ['token', 'push-1'], ['device_lang', DEVICE_LANGUAGE_ZH], lang], signedInAs],
-    ['unlinkDevice signed in', () => member().unlinkDevice(), 'POST', '/member/unlinkdevice', silverKey, [device, lang], signedInAs],
+    [
+      'linkDevice',
+      () => member().linkDevice('push-1'),
+      'POST',
+      '/member/linkdevice',
+      silverKey,
+      [device, ['token', 'push-1'], ['device_lang', DEVICE_LANGUAGE_ZH], lang],
+      signedInAs,
+    ],
+    [
+      'unlinkDevice signed in',
+      () => member().unlinkDevice(),
+      'POST',
+      '/member/unlinkdevice',
+      silverKey,
+      [device, lang],
+      signedInAs,
+    ],
     ['unlinkDevice signed out', () => member().unlinkDevice(), 'POST', '/member/unlinkdevice', null, [device, lang]],
-    ['requestSms', () => member().requestSms('98765432', 'register', '853'), 'POST', '/sms/send', null,
-      [['mobile', '98765432'], ['type', 'register'], ['countryCode', '853'], lang]],
-    ['verifySms with member id', () => member().verifySms('98765432', '123456', 'verify', '852', { memberID: 'm-1' }), 'POST', '/sms/verify', null,
-      [['mobile', '98765432'], ['code', '123456'], ['type', 'verify'], ['countryCode', '852'], ['memberId', 'm-1'], lang]],
-    ['verifySms with an empty member id', () => member().verifySms('98765432', '123456', 'password', '852', { memberID: '' }), 'POST', '/sms/verify', null,
-      [['mobile', '98765432'], ['code', '123456'], ['type', 'password'], ['countryCode', '852'], lang]],
-    ['forgetPassword', () => member().forgetPassword('New-pass1'), 'POST', '/member/forgot-password', null,
-      [['token', 'reset-1'], ['password', 'New-pass1'], ['verifying', 'true'], lang], () => (member().resetToken = 'reset-1')],
-    ['emailForgetPassword', () => member().emailForgetPassword('a@example.com'), 'POST', '/email/forgot-password', null,
-      [['email', 'a@example.com'], lang]],
-    ['emailVerifyForgetPassword', () => member().emailVerifyForgetPassword('654321'), 'POST', '/email/verify-forgot-password', null,
-      [['verifyToken', 'verify-1'], ['code', '654321'], lang], () => (member().emailVerifyToken = 'verify-1')],
-    ['changePassword', () => member().changePassword('Old-pass1', 'New-pass1'), 'POST', '/member/changePassword', silverKey,
-      [['oldPassword', 'Old-pass1'], ['password', 'New-pass1'], lang], signedInAs],
-    ['validateRegistration', () => member().validateRegistration({ mobile: '98765432', name: 'N' }), 'POST', '/member/validateRegistration', null,
-      [['mobile', '98765432'], ['name', 'N'], ['registrationSource', REGISTRATION_SOURCE_ID], lang]],
-    ['registration', () => member().registration({ registrationSource: 'x', mobile: '98765432' }), 'POST', '/member/register', null,
-      [['registrationSource', REGISTRATION_SOURCE_ID], ['mobile', '98765432'], lang]],
-    ['update', () => member().update({ name: 'N', mobile: '1', countryCode: '853', nickname: 'K' }), 'PUT', `/member/${S.id}`, silverKey,
-      [['name', 'N'], ['nickname', 'K'], lang], signedInAs],
+    [
+      'requestSms',
+      () => member().requestSms('98765432', 'register', '853'),
+      'POST',
+      '/sms/send',
+      null,
+      [['mobile', '98765432'], ['type', 'register'], ['countryCode', '853'], lang],
+    ],
+    [
+      'verifySms with member id',
+      () => member().verifySms('98765432', '123456', 'verify', '852', { memberID: 'm-1' }),
+      'POST',
+      '/sms/verify',
+      null,
+      [
+        ['mobile', '98765432'],
+        ['code', '123456'],
+        ['type', 'verify'],
+        ['countryCode', '852'],
+        ['memberId', 'm-1'],
+        lang,
+      ],
+    ],
+    [
+      'verifySms with an empty member id',
+      () => member().verifySms('98765432', '123456', 'password', '852', { memberID: '' }),
+      'POST',
+      '/sms/verify',
+      null,
+      [['mobile', '98765432'], ['code', '123456'], ['type', 'password'], ['countryCode', '852'], lang],
+    ],
+    [
+      'forgetPassword',
+      () => member().forgetPassword('New-pass1'),
+      'POST',
+      '/member/forgot-password',
+      null,
+      [['token', 'reset-1'], ['password', 'New-pass1'], ['verifying', 'true'], lang],
+      () => (member().resetToken = 'reset-1'),
+    ],
+    [
+      'emailForgetPassword',
+      () => member().emailForgetPassword('a@example.com'),
+      'POST',
+      '/email/forgot-password',
+      null,
+      [['email', 'a@example.com'], lang],
+    ],
+    [
+      'emailVerifyForgetPassword',
+      () => member().emailVerifyForgetPassword('654321'),
+      'POST',
+      '/email/verify-forgot-password',
+      null,
+      [['verifyToken', 'verify-1'], ['code', '654321'], lang],
+      () => (member().emailVerifyToken = 'verify-1'),
+    ],
+    [
+      'changePassword',
+      () => member().changePassword('Old-pass1', 'New-pass1'),
+      'POST',
+      '/member/changePassword',
+      silverKey,
+      [['oldPassword', 'Old-pass1'], ['password', 'New-pass1'], lang],
+      signedInAs,
+    ],
+    [
+      'validateRegistration',
+      () => member().validateRegistration({ mobile: '98765432', name: 'N' }),
+      'POST',
+      '/member/validateRegistration',
+      null,
+      [['mobile', '98765432'], ['name', 'N'], ['registrationSource', REGISTRATION_SOURCE_ID], lang],
+    ],
+    [
+      'registration',
+      () => member().registration({ registrationSource: 'x', mobile: '98765432' }),
+      'POST',
+      '/member/register',
+      null,
+      [['registrationSource', REGISTRATION_SOURCE_ID], ['mobile', '98765432'], lang],
+    ],
+    [
+      'update',
+      () => member().update({ name: 'N', mobile: '1', countryCode: '853', nickname: 'K' }),
+      'PUT',
+      `/member/${S.id}`,
+      silverKey,
+      [['name', 'N'], ['nickname', 'K'], lang],
+      signedInAs,
+    ],
   ]
 
   it.each(rows)('%s', async (_name, run, method, path, auth, params, setup) => {
@@ -159,7 +289,7 @@ describe('wire format of every request', () => {
     expect(await env.server.log()).toEqual([])
   })
 
-  it('update drops every key but the personal ones from the caller\'s map', async () => {
+  it("update drops every key but the personal ones from the caller's map", async () => {
     signedInAs()
     const values = { name: 'Chan Tai Man', mobile: '99999999', countryCode: '853', invitationCode: '', points: '9' }
     await member().update(values)
@@ -184,7 +314,11 @@ describe('answers mapped to results', () => {
   it.each([
     ['plain "OK"', plain('OK'), true],
     ['another plain text', plain('Please try later'), 'Please try later'],
-    ['a page that is no JSON', { kind: 'nonjson', body: '<html>Bad Gateway</html>' } as Fault, '<html>Bad Gateway</html>'],
+    [
+      'a page that is no JSON',
+      { kind: 'nonjson', body: '<html>Bad Gateway</html>' } as Fault,
+      '<html>Bad Gateway</html>',
+    ],
     ['"errors" as text', answer('{"errors":"Blocked"}'), 'Blocked'],
     ['"errors" as map', answer(JSON.stringify({ errors: FIELD_MAP })), FIELD_MAP],
     ['"errors" as list', answer(JSON.stringify({ errors: FIELD_LIST })), FIELD_LIST],
@@ -287,8 +421,19 @@ describe('answers mapped to results', () => {
   it.each([
     ['an id', () => JSON.stringify({ id: S.id, nickname: 'New' }), true],
     ['"errors" text', () => '{"errors":"Try later"}', new Map()],
-    ['"errors" map', () => '{"errors":{"name":"Required","appIcon":3}}', new Map([['name', 'Required'], ['appIcon', '3']])],
-    ['"errors" list', () => '{"errors":[{"param":"email","msg":"Taken"},{"param":"email","msg":"Invalid"}]}', new Map([['email', 'Invalid']])],
+    [
+      '"errors" map',
+      () => '{"errors":{"name":"Required","appIcon":3}}',
+      new Map([
+        ['name', 'Required'],
+        ['appIcon', '3'],
+      ]),
+    ],
+    [
+      '"errors" list',
+      () => '{"errors":[{"param":"email","msg":"Taken"},{"param":"email","msg":"Invalid"}]}',
+      new Map([['email', 'Invalid']]),
+    ],
     ['neither', () => '{"ok":1}', false],
     ['plain "OK"', () => 'OK', false],
   ])('profile update answered with %s', async (_what, body, expected) => {
@@ -308,7 +453,9 @@ describe('answers mapped to results', () => {
     member().nickname = 'Kept'
     await fault('^GET /api/v1/member/', f)
     await expect(member().loadMemberProfile()).resolves.toBe(false)
-    await expect(member().getMemberProfile(S.id, { authKey: seedAccessKey('silver') })).resolves.toMatchObject({ id: S.id })
+    await expect(member().getMemberProfile(S.id, { authKey: seedAccessKey('silver') })).resolves.toMatchObject({
+      id: S.id,
+    })
     expect(member().nickname).toBe('Kept')
   })
 
@@ -358,7 +505,17 @@ describe('sign-in, restore and sign-out', () => {
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
       .sort((a, b) => a[1] - b[1])
       .map(([name]) => name)
-    expect(order).toEqual(['profile', 'tierFromMap', 'nextTier', 'tierList', 'group', 'store', 'notifications', 'coupons', 'link'])
+    expect(order).toEqual([
+      'profile',
+      'tierFromMap',
+      'nextTier',
+      'tierList',
+      'group',
+      'store',
+      'notifications',
+      'coupons',
+      'link',
+    ])
     expect(spies.group).toHaveBeenCalledWith({ groupID: expect.any(String) })
     expect(storedAtInbox).toBe(member().authKey)
     expect(spies.link).toHaveBeenCalledWith('test-push-token')
@@ -377,7 +534,12 @@ describe('sign-in, restore and sign-out', () => {
       'GET /familygroupinvitation/allow-send',
     ])
     expect(log.slice(8).sort()).toEqual(['GET /member/coupon', 'POST /member/linkdevice'])
-    expect(env.platform.secureStore.data).toEqual(new Map([[AUTH_KEY, member().authKey], [MEMBER_ID_KEY, A.id]]))
+    expect(env.platform.secureStore.data).toEqual(
+      new Map([
+        [AUTH_KEY, member().authKey],
+        [MEMBER_ID_KEY, A.id],
+      ]),
+    )
     expect(member()).toMatchObject({ memberID: A.id, nickname: 'Keung', isLogin: true })
   })
 
@@ -489,7 +651,8 @@ describe('sign-in, restore and sign-out', () => {
       ['a session signed out elsewhere', () => store(seedAccessKey('silver'), S.id)],
     ])('%s ends the session on the device at once', async (what, setUp) => {
       setUp()
-      if (what.includes('elsewhere')) await fault('^GET /api/v1/member/', answer('{"errors":"Unauthorized"}', 'application/json'))
+      if (what.includes('elsewhere'))
+        await fault('^GET /api/v1/member/', answer('{"errors":"Unauthorized"}', 'application/json'))
       await expect(member().loadLocalLoginInfo()).resolves.toBe('ended')
       expect(member().isLogin).toBe(false)
       expect(env.platform.secureStore.data.size).toBe(0)
@@ -545,7 +708,12 @@ describe('sign-in, restore and sign-out', () => {
       env.platform.keyValue.data.set('language', 'en')
       await member().loadLocalLoginInfo()
       expect(member().isLogin).toBe(true)
-      expect(env.platform.secureStore.data).toEqual(new Map([[AUTH_KEY, seedAccessKey('silver')], [MEMBER_ID_KEY, S.id]]))
+      expect(env.platform.secureStore.data).toEqual(
+        new Map([
+          [AUTH_KEY, seedAccessKey('silver')],
+          [MEMBER_ID_KEY, S.id],
+        ]),
+      )
       expect(env.platform.keyValue.data).toEqual(new Map([['language', 'en']]))
     })
 
@@ -574,7 +742,15 @@ describe('sign-in, restore and sign-out', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
 
     await expect(member().logout()).resolves.toBeUndefined()
-    expect(member()).toMatchObject({ isLogin: false, authKey: null, memberID: null, nickname: null, pointRemain: null, notificationOn: true, optIn: false })
+    expect(member()).toMatchObject({
+      isLogin: false,
+      authKey: null,
+      memberID: null,
+      nickname: null,
+      pointRemain: null,
+      notificationOn: true,
+      optIn: false,
+    })
     expect(MembershipTierHelper().membershipTier).toBeNull()
     expect(GroupHelper().groupID).toBeNull()
     expect(clearInbox).toHaveBeenCalled()
@@ -692,11 +868,36 @@ describe('reading a member profile', () => {
   })
 
   it.each([
-    ['two dates in order', '{"2021-03-31":100,"2021-06-30":200}', [[new Date(2021, 2, 31), 100], [new Date(2021, 5, 30), 200]]],
-    ['two dates the other way round', '{"2021-06-30":200,"2021-03-31":100}', [[new Date(2021, 5, 30), 200], [new Date(2021, 2, 31), 100]]],
-    ['compact dates that look like indices', '{"20210630":200,"20210331":100}', [[new Date(2021, 5, 30), 200], [new Date(2021, 2, 31), 100]]],
+    [
+      'two dates in order',
+      '{"2021-03-31":100,"2021-06-30":200}',
+      [
+        [new Date(2021, 2, 31), 100],
+        [new Date(2021, 5, 30), 200],
+      ],
+    ],
+    [
+      'two dates the other way round',
+      '{"2021-06-30":200,"2021-03-31":100}',
+      [
+        [new Date(2021, 5, 30), 200],
+        [new Date(2021, 2, 31), 100],
+      ],
+    ],
+    [
+      'compact dates that look like indices',
+      '{"20210630":200,"20210331":100}',
+      [
+        [new Date(2021, 5, 30), 200],
+        [new Date(2021, 2, 31), 100],
+      ],
+    ],
     ['a key that is no date', '{"soon":5}', []],
-    ['a value that is no whole number', '{"2021-03-31":1.5,"2021-06-30":"2","2021-09-30":3}', [[new Date(2021, 8, 30), 3]]],
+    [
+      'a value that is no whole number',
+      '{"2021-03-31":1.5,"2021-06-30":"2","2021-09-30":3}',
+      [[new Date(2021, 8, 30), 3]],
+    ],
     ['an empty object', '{}', []],
     ['a list', '[1]', []],
   ])('pointDetail with %s', async (_what, detail, entries) => {
@@ -744,7 +945,14 @@ describe('reading a member profile', () => {
       '{"id":"m-1","nickname":"Nick","optIn":true,"notificationOn":false,"pointRemain":99,"staffType":{"id":"st"},"group":"g","membershipType":{},"membershipTier":{}}',
       { personalInfoOnly: true },
     )
-    expect(m).toMatchObject({ memberID: 'm-1', nickname: 'Nick', optIn: true, notificationOn: false, pointRemain: 10, staffTypeId: null })
+    expect(m).toMatchObject({
+      memberID: 'm-1',
+      nickname: 'Nick',
+      optIn: true,
+      notificationOn: false,
+      pointRemain: 10,
+      staffTypeId: null,
+    })
     expect(clearTier).not.toHaveBeenCalled()
     expect(vi.mocked(GroupHelper().loadGroupInfo)).not.toHaveBeenCalled()
   })
@@ -753,18 +961,49 @@ describe('reading a member profile', () => {
     const m = await read(
       '{"name":5,"nickname":"Ok","optIn":"true","birthYear":1990,"birthMonth":7.5,"staffType":{"id":"st","name_en":1,"name_tc":"員工"},"spendingTotalAmount":1750,"pointRemain":"3"}',
     )
-    expect(m).toMatchObject({ name: null, nickname: 'Ok', optIn: false, birthYear: 1990, birthMonth: null, staffTypeId: 'st', staffTypeNameEn: null, staffTypeNameTc: '員工', spendingTotalAmount: 1750, pointRemain: null })
+    expect(m).toMatchObject({
+      name: null,
+      nickname: 'Ok',
+      optIn: false,
+      birthYear: 1990,
+      birthMonth: null,
+      staffTypeId: 'st',
+      staffTypeNameEn: null,
+      staffTypeNameTc: '員工',
+      spendingTotalAmount: 1750,
+      pointRemain: null,
+    })
     expect((await read('{"spendingTotalAmount":1750.0}')).spendingTotalAmount).toBe(1750)
   })
 
   it('never throws on random JSON', async () => {
-    const keys = ['id', 'appIcon', 'birthYear', 'optIn', 'spendingEndDate', 'staffType', 'pointRemain', 'pointDetail', 'spendingTotalAmount', 'membershipType', 'membershipTier', 'group']
+    const keys = [
+      'id',
+      'appIcon',
+      'birthYear',
+      'optIn',
+      'spendingEndDate',
+      'staffType',
+      'pointRemain',
+      'pointDetail',
+      'spendingTotalAmount',
+      'membershipType',
+      'membershipTier',
+      'group',
+    ]
     const profile = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue(), { maxKeys: keys.length })
     await fc.assert(
-      fc.asyncProperty(fc.oneof(profile, fc.dictionary(fc.string(), fc.jsonValue())), fc.boolean(), async (obj, personalInfoOnly) => {
-        // Through a JSON text, so whole reals like 3.0 take their decoded form.
-        await member().loadMemberProfileFromMap(decodeJson(JSON.stringify(obj).replace(/:(\d+)([,}])/g, ':$1.0$2')) as JsonMap, { personalInfoOnly })
-      }),
+      fc.asyncProperty(
+        fc.oneof(profile, fc.dictionary(fc.string(), fc.jsonValue())),
+        fc.boolean(),
+        async (obj, personalInfoOnly) => {
+          // Through a JSON text, so whole reals like 3.0 take their decoded form.
+          await member().loadMemberProfileFromMap(
+            decodeJson(JSON.stringify(obj).replace(/:(\d+)([,}])/g, ':$1.0$2')) as JsonMap,
+            { personalInfoOnly },
+          )
+        },
+      ),
       { numRuns: 300 },
     )
   })
@@ -822,7 +1061,10 @@ describe('derived values', () => {
   it('lists the icons and genders', () => {
     expect([...member().getMemberProfileIconOptionList().keys()]).toEqual(['0', '1', '2', '3', '4', '5', '6', '7'])
     expect(member().getMemberProfileIconOptionList().get('7')).toBe('assets/images/profile-ovrin7.png')
-    expect([...member().getMemberGenderOptionList()]).toEqual([['M', 'Male'], ['F', 'Female']])
+    expect([...member().getMemberGenderOptionList()]).toEqual([
+      ['M', 'Male'],
+      ['F', 'Female'],
+    ])
   })
 })
 

@@ -1,6 +1,27 @@
 import { platform } from '../platform'
-import { entriesInOrder, isJsonMap, parseIsoDateTime, readBool, readDate, readInt, readMap, readReal, readText, type JsonMap } from '../models/json'
-import { decodeAnswer, errorsOf, failureOf, objectWith, objectWithoutErrors, plainResult, readAnswer, type Answer, type Result } from './answer'
+import {
+  entriesInOrder,
+  isJsonMap,
+  parseIsoDateTime,
+  readBool,
+  readDate,
+  readInt,
+  readMap,
+  readReal,
+  readText,
+  type JsonMap,
+} from '../models/json'
+import {
+  decodeAnswer,
+  errorsOf,
+  failureOf,
+  objectWith,
+  objectWithoutErrors,
+  plainResult,
+  readAnswer,
+  type Answer,
+  type Result,
+} from './answer'
 import { bearerHeaders, sendToApi } from './apiRequest'
 import { AppLocalizations } from './AppLocalizations'
 import { runInBackground } from './background'
@@ -57,7 +78,9 @@ export function isSessionEnded(answer: unknown): boolean {
  */
 function sessionAnswer(v: unknown): (JsonMap & { authKey: string; memberId: string }) | undefined {
   const answer = objectWith('authKey', 'memberId')(v)
-  return answer && readText(answer, 'authKey') && readText(answer, 'memberId') ? (answer as JsonMap & { authKey: string; memberId: string }) : undefined
+  return answer && readText(answer, 'authKey') && readText(answer, 'memberId')
+    ? (answer as JsonMap & { authKey: string; memberId: string })
+    : undefined
 }
 
 class MemberHelperImpl {
@@ -467,7 +490,9 @@ class MemberHelperImpl {
   async unlinkDevice(): Promise<Result> {
     const deviceId = await this.deviceId()
     if (deviceId === null) return false
-    return plainResult(await this.post('/member/unlinkdevice', { device_id: deviceId }, this.isLogin ? this.bearer() : undefined))
+    return plainResult(
+      await this.post('/member/unlinkdevice', { device_id: deviceId }, this.isLogin ? this.bearer() : undefined),
+    )
   }
 
   async requestSms(mobile: string, type: string, countryCode: string): Promise<Result> {
@@ -502,7 +527,9 @@ class MemberHelperImpl {
   /** Sets a new password with the token of a verified code. */
   async forgetPassword(password: string): Promise<Result> {
     if (!password || !this.resetToken) return false
-    const result = plainResult(await this.post('/member/forgot-password', { token: this.resetToken, password, verifying: 'true' }))
+    const result = plainResult(
+      await this.post('/member/forgot-password', { token: this.resetToken, password, verifying: 'true' }),
+    )
     if (result === true) this.clearResetTokens()
     return result
   }
@@ -519,7 +546,9 @@ class MemberHelperImpl {
 
   async emailVerifyForgetPassword(code: string): Promise<Result> {
     if (!this.emailVerifyToken) return false
-    return this.verification(await this.post('/email/verify-forgot-password', { verifyToken: this.emailVerifyToken, code }))
+    return this.verification(
+      await this.post('/email/verify-forgot-password', { verifyToken: this.emailVerifyToken, code }),
+    )
   }
 
   private clearResetTokens(): void {
@@ -551,7 +580,12 @@ class MemberHelperImpl {
   async update(values: RequestParameters): Promise<true | Map<string, string> | false> {
     if (!this.isLogin) return false
     for (const key of Object.keys(values)) if (!UPDATE_KEYS.has(key)) delete values[key]
-    const a = decodeAnswer(await sendToApi(this.memberPath(this.memberID!), HttpRequestMethod.PUT, { headers: this.bearer(), parameters: values }))
+    const a = decodeAnswer(
+      await sendToApi(this.memberPath(this.memberID!), HttpRequestMethod.PUT, {
+        headers: this.bearer(),
+        parameters: values,
+      }),
+    )
     if (!a.json || !isJsonMap(a.value)) return false
     if (Object.hasOwn(a.value, 'id')) {
       await this.loadMemberProfileFromMap(a.value, { personalInfoOnly: true })

@@ -22,9 +22,14 @@ const type = (id: string) => MembershipTierType.fromMap({ id })
 
 /** Answers the next request to the path with this body. */
 const answer = (path: string, body: string) =>
-  env.server.fault({ match: `^GET /api/v1${path}$`, fault: { kind: 'error', status: 200, body, contentType: 'application/json' }, times: 1 })
+  env.server.fault({
+    match: `^GET /api/v1${path}$`,
+    fault: { kind: 'error', status: 200, body, contentType: 'application/json' },
+    times: 1,
+  })
 
-const SILVER = '{"id":"t1","gradeCode":"S","name_en":"Silver","name_tc":"銀卡","desc_en":"<p>S</p>","desc_tc":"<p>銀</p>","level":1,"iconUrl":"/uploads/images/tier-silver.png","upgradeAmount":3000}'
+const SILVER =
+  '{"id":"t1","gradeCode":"S","name_en":"Silver","name_tc":"銀卡","desc_en":"<p>S</p>","desc_tc":"<p>銀</p>","level":1,"iconUrl":"/uploads/images/tier-silver.png","upgradeAmount":3000}'
 const GOLD = '{"id":"t2","name_en":"Gold","name_tc":"金卡","level":2,"maintainAmount":6000}'
 
 function useMember(typeId: string | null = MEMBERSHIP_TYPE_ID, tierJson = SILVER) {
@@ -66,14 +71,20 @@ describe('tier requests on the wire', () => {
     },
     {
       name: 'the group tier list',
-      run: () => (GroupMembershipTierHelper().loadGroupMembershipTierFromMap({ id: 'grp' }, obj(GOLD)), GroupMembershipTierHelper().loadMembershipTierList()),
+      run: () => (
+        GroupMembershipTierHelper().loadGroupMembershipTierFromMap({ id: 'grp' }, obj(GOLD)),
+        GroupMembershipTierHelper().loadMembershipTierList()
+      ),
       path: '/api/v1/membershiptier',
       where: '{ "membershipType": "grp" }',
       raw: '%7B%20%22membershipType%22:%20%22grp%22%20%7D',
     },
     {
       name: 'the group next tier',
-      run: () => (GroupMembershipTierHelper().loadGroupMembershipTierFromMap({ id: 'grp' }, obj(GOLD)), GroupMembershipTierHelper().loadNextMembershipTier()),
+      run: () => (
+        GroupMembershipTierHelper().loadGroupMembershipTierFromMap({ id: 'grp' }, obj(GOLD)),
+        GroupMembershipTierHelper().loadNextMembershipTier()
+      ),
       path: '/api/v1/membershiptier',
       where: '{ "membershipType": "grp",  "level" : { ">" : 2 }}',
       raw: '%7B%20%22membershipType%22:%20%22grp%22,%20%20%22level%22%20:%20%7B%20%22%3E%22%20:%202%20%7D%7D',
@@ -105,7 +116,10 @@ describe('tier requests on the wire', () => {
 
   it('escapes a type id so it stays one value of the criterion', () => {
     expect(tierListCriterion('a"b\\c')).toBe('{ "membershipType": "a\\"b\\\\c" }')
-    expect(JSON.parse(nextTierCriterion('a" , "x": "y', 3))).toEqual({ membershipType: 'a" , "x": "y', level: { '>': 3 } })
+    expect(JSON.parse(nextTierCriterion('a" , "x": "y', 3))).toEqual({
+      membershipType: 'a" , "x": "y',
+      level: { '>': 3 },
+    })
   })
 
   it.each([
@@ -132,7 +146,9 @@ describe('reading the tier answers', () => {
     expect(await helper.loadDefaultMembershipTierType()).toBe(true)
     expect(helper.defaultMembershipTierType?.typeID).toBe(MEMBERSHIP_TYPE_ID)
     expect(await helper.loadDefaultMembershipTierList()).toBe(true)
-    expect(helper.defaultMembershipTierList?.map((t) => [t.tierLevel, t.nameEn, t.upgradeAmount, t.maintainAmount])).toEqual([
+    expect(
+      helper.defaultMembershipTierList?.map((t) => [t.tierLevel, t.nameEn, t.upgradeAmount, t.maintainAmount]),
+    ).toEqual([
       [1, 'Silver', 3000, null],
       [2, 'Gold', null, 6000],
     ])
@@ -172,7 +188,8 @@ describe('reading the tier answers', () => {
       helper.defaultMembershipTierType = type(MEMBERSHIP_TYPE_ID)
       helper.defaultMembershipTierList = old()
       await answer('/membershiptier', body)
-      const got = load === 'member' ? await helper.loadMembershipTierList() : await helper.loadDefaultMembershipTierList()
+      const got =
+        load === 'member' ? await helper.loadMembershipTierList() : await helper.loadDefaultMembershipTierList()
       expect(got).toEqual(result)
       const list = load === 'member' ? helper.membershipTierList : helper.defaultMembershipTierList
       expect(list?.map((t) => t.nameEn)).toEqual(names)
@@ -224,7 +241,12 @@ describe('reading the tier answers', () => {
     helper.defaultMembershipTierType = type('d')
     helper.defaultMembershipTierList = [tier(GOLD)]
     helper.clearMembershipTier()
-    expect([helper.membershipTierType, helper.membershipTier, helper.nextMembershipTier, helper.membershipTierList]).toEqual([null, null, null, null])
+    expect([
+      helper.membershipTierType,
+      helper.membershipTier,
+      helper.nextMembershipTier,
+      helper.membershipTierList,
+    ]).toEqual([null, null, null, null])
     expect(helper.defaultMembershipTierType?.typeID).toBe('d')
     expect(helper.defaultMembershipTierList).toHaveLength(1)
   })
@@ -239,7 +261,10 @@ describe('one reading of a tier, wherever it comes from', () => {
     const tierJson = `{"name_en":"Gold","level":${level},"maintainAmount":6000.0}`
     MemberHelper().authKey = seedAccessKey('gold')
     MemberHelper().memberID = MEMBERS.gold.id
-    await answer(`/member/${MEMBERS.gold.id}`, `{"id":"${MEMBERS.gold.id}","membershipType":{"id":"${MEMBERSHIP_TYPE_ID}"},"membershipTier":${tierJson}}`)
+    await answer(
+      `/member/${MEMBERS.gold.id}`,
+      `{"id":"${MEMBERS.gold.id}","membershipType":{"id":"${MEMBERSHIP_TYPE_ID}"},"membershipTier":${tierJson}}`,
+    )
     expect(await MemberHelper().loadMemberProfile()).toBe(true)
     const fromProfile = helper.membershipTier
     MemberHelper().clearMemberProfile({ clearAll: true })
@@ -319,7 +344,18 @@ describe('derived values', () => {
     logo: string
   }
   it.each<Row>([
-    { name: 'no tier', current: null, tierName: '', hasIcon: null, url: null, hasProgress: null, target: null, upgradable: false, nextName: null, logo: '' },
+    {
+      name: 'no tier',
+      current: null,
+      tierName: '',
+      hasIcon: null,
+      url: null,
+      hasProgress: null,
+      target: null,
+      upgradable: false,
+      nextName: null,
+      logo: '',
+    },
     {
       name: 'silver with a next tier, in Chinese',
       current: SILVER,
@@ -347,12 +383,80 @@ describe('derived values', () => {
       nextName: 'Gold',
       logo: 'assets/images/badge-silver.png',
     },
-    { name: 'an upgrade amount but no next tier', current: '{"level":1,"upgradeAmount":3000}', tierName: '', hasIcon: false, url: null, hasProgress: true, target: 3000, upgradable: false, nextName: null, logo: 'assets/images/badge-silver.png' },
-    { name: 'gold keeping its tier', current: GOLD, next: SILVER, tierName: '金卡', hasIcon: false, url: null, hasProgress: true, target: 6000, upgradable: false, nextName: '銀卡', logo: 'assets/images/badge-gold.png' },
-    { name: 'both amounts', current: '{"level":3,"upgradeAmount":9000,"maintainAmount":5000}', tierName: '', hasIcon: false, url: null, hasProgress: true, target: 9000, upgradable: false, nextName: null, logo: 'assets/images/badge-gold.png' },
-    { name: 'neither amount', current: '{"level":0,"iconUrl":""}', tierName: '', hasIcon: false, url: null, hasProgress: false, target: 0, upgradable: false, nextName: null, logo: 'assets/images/badge-silver.png' },
-    { name: 'only a Chinese name, in English', current: '{"name_tc":"銀卡","level":1}', lang: 'en', tierName: '', hasIcon: false, url: null, hasProgress: false, target: 0, upgradable: false, nextName: null, logo: 'assets/images/badge-silver.png' },
-    { name: 'no level', current: '{"name_tc":"?"}', tierName: '?', hasIcon: false, url: null, hasProgress: false, target: 0, upgradable: false, nextName: null, logo: 'assets/images/badge-silver.png' },
+    {
+      name: 'an upgrade amount but no next tier',
+      current: '{"level":1,"upgradeAmount":3000}',
+      tierName: '',
+      hasIcon: false,
+      url: null,
+      hasProgress: true,
+      target: 3000,
+      upgradable: false,
+      nextName: null,
+      logo: 'assets/images/badge-silver.png',
+    },
+    {
+      name: 'gold keeping its tier',
+      current: GOLD,
+      next: SILVER,
+      tierName: '金卡',
+      hasIcon: false,
+      url: null,
+      hasProgress: true,
+      target: 6000,
+      upgradable: false,
+      nextName: '銀卡',
+      logo: 'assets/images/badge-gold.png',
+    },
+    {
+      name: 'both amounts',
+      current: '{"level":3,"upgradeAmount":9000,"maintainAmount":5000}',
+      tierName: '',
+      hasIcon: false,
+      url: null,
+      hasProgress: true,
+      target: 9000,
+      upgradable: false,
+      nextName: null,
+      logo: 'assets/images/badge-gold.png',
+    },
+    {
+      name: 'neither amount',
+      current: '{"level":0,"iconUrl":""}',
+      tierName: '',
+      hasIcon: false,
+      url: null,
+      hasProgress: false,
+      target: 0,
+      upgradable: false,
+      nextName: null,
+      logo: 'assets/images/badge-silver.png',
+    },
+    {
+      name: 'only a Chinese name, in English',
+      current: '{"name_tc":"銀卡","level":1}',
+      lang: 'en',
+      tierName: '',
+      hasIcon: false,
+      url: null,
+      hasProgress: false,
+      target: 0,
+      upgradable: false,
+      nextName: null,
+      logo: 'assets/images/badge-silver.png',
+    },
+    {
+      name: 'no level',
+      current: '{"name_tc":"?"}',
+      tierName: '?',
+      hasIcon: false,
+      url: null,
+      hasProgress: false,
+      target: 0,
+      upgradable: false,
+      nextName: null,
+      logo: 'assets/images/badge-silver.png',
+    },
   ])('$name', (row) => {
     LanguageHelper().languageCode = row.lang ?? 'zh'
     if (row.current !== null) useMember(MEMBERSHIP_TYPE_ID, row.current)

@@ -34,13 +34,18 @@ export function typeIdOf(type: MembershipTierType | null, tier: MembershipTier |
  * Every tier of the type, in the answer's order. Undefined means nothing may
  * change: no type id to ask with, or an answer that was no JSON.
  */
-export async function requestTierList(typeID: string | null | undefined): Promise<{ list: MembershipTier[]; result: Result } | undefined> {
+export async function requestTierList(
+  typeID: string | null | undefined,
+): Promise<{ list: MembershipTier[]; result: Result } | undefined> {
   if (!typeID) return undefined
   const answer = await getWithServiceToken(TIER_PATH, { where: tierListCriterion(typeID), sort: TIER_SORT })
   if (!answer.json) return undefined
   const read = readAnswer(answer, { success: arrayOf })
   // Once the body has decoded the list is replaced, by an empty one on a failure.
-  return { list: read.ok ? recordsOf(read.value, (m) => MembershipTier.fromMap(m)) : [], result: read.ok ? true : read.result }
+  return {
+    list: read.ok ? recordsOf(read.value, (m) => MembershipTier.fromMap(m)) : [],
+    result: read.ok ? true : read.result,
+  }
 }
 
 /** The tier of the type directly above the given tier; undefined as for the list. */
@@ -51,7 +56,10 @@ export async function requestNextTier(
   const typeID = typeIdOf(type, tier)
   // Without a whole-number level there is nothing to compare with.
   if (!typeID || tier?.tierLevel == null) return undefined
-  const answer = await getWithServiceToken(TIER_PATH, { where: nextTierCriterion(typeID, tier.tierLevel), sort: TIER_SORT })
+  const answer = await getWithServiceToken(TIER_PATH, {
+    where: nextTierCriterion(typeID, tier.tierLevel),
+    sort: TIER_SORT,
+  })
   if (!answer.json) return undefined
   const first = Array.isArray(answer.value) ? answer.value[0] : undefined
   // The first element decides; an empty array is the top tier. An "errors" object

@@ -13,15 +13,55 @@ describe('MenuConfig', () => {
   it.each([
     [
       'en',
-      [[1, 'Home'], [5, 'Redeem'], [3, 'eCard'], [4, 'Coupon'], [14, 'Settings']],
-      [[1, 'Home'], [2, 'Store List'], [3, 'eCard'], [4, 'My Coupon'], [5, 'Rewards'], [6, 'Velmora'], [16, 'eShop'], [10, 'Contact Us']],
-      [[11, 'Terms & Conditions'], [12, 'About Us'], [13, 'Membership Privileges'], [14, 'Settings']],
+      [
+        [1, 'Home'],
+        [5, 'Redeem'],
+        [3, 'eCard'],
+        [4, 'Coupon'],
+        [14, 'Settings'],
+      ],
+      [
+        [1, 'Home'],
+        [2, 'Store List'],
+        [3, 'eCard'],
+        [4, 'My Coupon'],
+        [5, 'Rewards'],
+        [6, 'Velmora'],
+        [16, 'eShop'],
+        [10, 'Contact Us'],
+      ],
+      [
+        [11, 'Terms & Conditions'],
+        [12, 'About Us'],
+        [13, 'Membership Privileges'],
+        [14, 'Settings'],
+      ],
     ],
     [
       'zh',
-      [[1, '主頁'], [5, '兌換獎賞'], [3, '會員咭'], [4, '優惠券'], [14, '設定']],
-      [[1, '主頁'], [2, '店舖資料'], [3, '電子會員咭'], [4, '我的優惠券'], [5, '兌換獎賞'], [6, '饗樂盟'], [16, '網上商店'], [10, '聯絡我們']],
-      [[11, '條款及細則'], [12, '關於我們'], [13, '會員級別優惠'], [14, '設定']],
+      [
+        [1, '主頁'],
+        [5, '兌換獎賞'],
+        [3, '會員咭'],
+        [4, '優惠券'],
+        [14, '設定'],
+      ],
+      [
+        [1, '主頁'],
+        [2, '店舖資料'],
+        [3, '電子會員咭'],
+        [4, '我的優惠券'],
+        [5, '兌換獎賞'],
+        [6, '饗樂盟'],
+        [16, '網上商店'],
+        [10, '聯絡我們'],
+      ],
+      [
+        [11, '條款及細則'],
+        [12, '關於我們'],
+        [13, '會員級別優惠'],
+        [14, '設定'],
+      ],
     ],
   ])('labels the menus in the current language (%s), in order', (locale, bottom, drawer, side) => {
     setCurrentLocale(locale)

@@ -2,13 +2,24 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { useState, type ReactElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NAVIGATOR_BACK_PRIORITY, Navigator, rootNavigator, useNavigator, useRoute, useWillPop, type RouteEvent, type WillPop } from './Navigator'
+import {
+  NAVIGATOR_BACK_PRIORITY,
+  Navigator,
+  rootNavigator,
+  useNavigator,
+  useRoute,
+  useWillPop,
+  type RouteEvent,
+  type WillPop,
+} from './Navigator'
 
 // What Ionic does with the back key: every listener registers, the highest priority runs.
 function pressBackKey(): number[] {
   const handlers: Array<{ priority: number; handler: () => unknown }> = []
   document.dispatchEvent(
-    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+    }),
   )
   handlers.sort((a, b) => b.priority - a.priority)[0]?.handler()
   return handlers.map((h) => h.priority)
@@ -30,7 +41,14 @@ function Counter({ label, willPop }: { label: string; willPop?: WillPop }) {
 
 function mount(first: ReactElement = <Counter label="first" />, rebuildToken = 0) {
   const events: RouteEvent[] = []
-  const view = render(<Navigator initialRouteName="/" initialElement={first} onRouteChange={(e) => events.push(e)} rebuildToken={rebuildToken} />)
+  const view = render(
+    <Navigator
+      initialRouteName="/"
+      initialElement={first}
+      onRouteChange={(e) => events.push(e)}
+      rebuildToken={rebuildToken}
+    />,
+  )
   return { events, view, nav: rootNavigator() }
 }
 
@@ -57,7 +75,9 @@ describe('the stack of screens', () => {
 
     act(() => nav.pop('done'))
     await expect(pushed).resolves.toBe('done')
-    expect(screen.getByText('first 1 / current').closest('.qel-screen')?.classList.contains('ion-page-hidden')).toBe(false)
+    expect(screen.getByText('first 1 / current').closest('.qel-screen')?.classList.contains('ion-page-hidden')).toBe(
+      false,
+    )
     expect(screen.queryByText(/^second/)).toBeNull()
     expect(events).toEqual([
       { kind: 'push', name: '/' },
@@ -185,7 +205,11 @@ describe('the back key', () => {
     let release!: (v: boolean) => void
     const { nav } = mount(<Counter label="first" willPop={() => new Promise<boolean>((r) => (release = r))} />)
     const handlers: Array<{ handler: () => unknown }> = []
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, handler: () => unknown) => handlers.push({ handler }) } }))
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_p: number, handler: () => unknown) => handlers.push({ handler }) },
+      }),
+    )
     // Ionic ignores further presses until a returned promise settles.
     expect(handlers[0].handler()).toBeUndefined()
     await act(async () => release(false))

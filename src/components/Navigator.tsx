@@ -62,7 +62,9 @@ export const NAVIGATOR_BACK_PRIORITY = 10
 const DIALOG_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker'
 
 function presentedDialogs(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(DIALOG_OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'))
+  return [...document.querySelectorAll<HTMLElement>(DIALOG_OVERLAYS)].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  )
 }
 
 /** Leaves the app: on a phone it closes; a browser tab cannot be closed, so it is only reported. */
@@ -171,7 +173,10 @@ class RouteStack {
 
   popToFirst() {
     for (const el of presentedDialogs()) {
-      void (el as HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }).dismiss?.(undefined, 'navigation')
+      void (el as HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }).dismiss?.(
+        undefined,
+        'navigation',
+      )
     }
     if (this.routes.length <= 1) return
     const popped = this.routes.slice(1).reverse()
@@ -250,13 +255,16 @@ export function Navigator({ initialRouteName, initialElement, onRouteChange, reb
 
   useEffect(() => {
     const onBack = (ev: Event) => {
-      ;(ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(NAVIGATOR_BACK_PRIORITY, () => {
-        // A dialog that Ionic did not close (one that cannot be dismissed) keeps the back key.
-        if (presentedDialogs().length > 0) return
-        // Not returned: Ionic ignores further back presses until a returned promise settles,
-        // and a screen's handler may wait on a dialog that the back key must be able to close.
-        void stack.back()
-      })
+      ;(ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        NAVIGATOR_BACK_PRIORITY,
+        () => {
+          // A dialog that Ionic did not close (one that cannot be dismissed) keeps the back key.
+          if (presentedDialogs().length > 0) return
+          // Not returned: Ionic ignores further back presses until a returned promise settles,
+          // and a screen's handler may wait on a dialog that the back key must be able to close.
+          void stack.back()
+        },
+      )
     }
     document.addEventListener('ionBackButton', onBack)
     return () => document.removeEventListener('ionBackButton', onBack)
@@ -276,10 +284,25 @@ export function Navigator({ initialRouteName, initialElement, onRouteChange, reb
   )
 }
 
-const Screen = memo(function Screen({ route, isCurrent, rebuildToken }: { route: Route; isCurrent: boolean; rebuildToken: number }) {
-  const info = useMemo<RouteInfo>(() => ({ id: route.id, name: route.name, isCurrent, rebuildToken }), [route, isCurrent, rebuildToken])
+const Screen = memo(function Screen({
+  route,
+  isCurrent,
+  rebuildToken,
+}: {
+  route: Route
+  isCurrent: boolean
+  rebuildToken: number
+}) {
+  const info = useMemo<RouteInfo>(
+    () => ({ id: route.id, name: route.name, isCurrent, rebuildToken }),
+    [route, isCurrent, rebuildToken],
+  )
   return (
-    <div className={isCurrent ? 'ion-page qel-screen' : 'ion-page qel-screen ion-page-hidden'} data-route={route.name} aria-hidden={!isCurrent}>
+    <div
+      className={isCurrent ? 'ion-page qel-screen' : 'ion-page qel-screen ion-page-hidden'}
+      data-route={route.name}
+      aria-hidden={!isCurrent}
+    >
       {/* A fresh element (same type and props) renders the screen again when the root rebuilds. */}
       <RouteContext.Provider value={info}>{cloneElement(route.element)}</RouteContext.Provider>
     </div>

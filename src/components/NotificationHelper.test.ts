@@ -12,7 +12,8 @@ let notified = 0
 let unsubscribe = () => {}
 
 const signIn = signInAs
-const answer = (method: string, path: string, body: string, contentType?: string) => answerNext(env.server, method, path, body, contentType)
+const answer = (method: string, path: string, body: string, contentType?: string) =>
+  answerNext(env.server, method, path, body, contentType)
 const requests = () => requestLines(env.server)
 const JSON_TYPE = 'application/json'
 
@@ -29,10 +30,38 @@ afterEach(() => unsubscribe())
 describe('wire format', () => {
   it.each([
     ['loadNotifications', () => helper.loadNotifications(), 'GET', '/api/v1/member/notification', 'lang=en', null],
-    ['readNotification', () => helper.readNotification('n 1&x'), 'POST', '/api/v1/member/notificationread', null, 'notificationId=n+1%26x&lang=en'],
-    ['deleteNotification', () => helper.deleteNotification('n1'), 'POST', '/api/v1/member/notificationDelete', null, 'notificationId=n1&lang=en'],
-    ['receivePushNotification(true)', () => helper.receivePushNotification(true), 'POST', '/api/v1/member/notificationOn', null, 'lang=en'],
-    ['receivePushNotification(false)', () => helper.receivePushNotification(false), 'POST', '/api/v1/member/notificationOff', null, 'lang=en'],
+    [
+      'readNotification',
+      () => helper.readNotification('n 1&x'),
+      'POST',
+      '/api/v1/member/notificationread',
+      null,
+      'notificationId=n+1%26x&lang=en',
+    ],
+    [
+      'deleteNotification',
+      () => helper.deleteNotification('n1'),
+      'POST',
+      '/api/v1/member/notificationDelete',
+      null,
+      'notificationId=n1&lang=en',
+    ],
+    [
+      'receivePushNotification(true)',
+      () => helper.receivePushNotification(true),
+      'POST',
+      '/api/v1/member/notificationOn',
+      null,
+      'lang=en',
+    ],
+    [
+      'receivePushNotification(false)',
+      () => helper.receivePushNotification(false),
+      'POST',
+      '/api/v1/member/notificationOff',
+      null,
+      'lang=en',
+    ],
   ])('%s', async (_name, run, method, path, query, body) => {
     await run()
     const [r] = await env.server.log()
@@ -63,7 +92,14 @@ describe('loadNotifications and the unread count', () => {
 
   it.each([
     ['an empty array', '[]', JSON_TYPE, true, 0, 0],
-    ['an array with elements that are no objects', '[null, 3, {"id": "n1"}, "x", {"id": "n2", "readDatetime": 1}]', JSON_TYPE, true, 2, 1],
+    [
+      'an array with elements that are no objects',
+      '[null, 3, {"id": "n1"}, "x", {"id": "n2", "readDatetime": 1}]',
+      JSON_TYPE,
+      true,
+      2,
+      1,
+    ],
     ['an "errors" object', '{"errors": "Unauthorized"}', JSON_TYPE, false, 8, 3],
     ['the JSON string "OK"', '"OK"', JSON_TYPE, false, 8, 3],
     ['a body that is no JSON', 'OK', 'text/plain', false, 8, 3],
@@ -72,7 +108,11 @@ describe('loadNotifications and the unread count', () => {
     notified = 0
     await answer('GET', '/member/notification', body, contentType)
     expect(await helper.loadNotifications()).toBe(result)
-    expect([helper.notificationList.length, helper.newNotificationCount, notified]).toEqual([length, unread, result ? 1 : 0])
+    expect([helper.notificationList.length, helper.newNotificationCount, notified]).toEqual([
+      length,
+      unread,
+      result ? 1 : 0,
+    ])
   })
 
   it('hands out a fresh empty list while none is loaded, and clears with a notification', async () => {
@@ -85,7 +125,11 @@ describe('loadNotifications and the unread count', () => {
   })
 
   it('drops an answer that arrives after a sign-out', async () => {
-    await env.server.fault({ match: '^GET /api/v1/member/notification$', fault: { kind: 'latency', ms: 200 }, times: 1 })
+    await env.server.fault({
+      match: '^GET /api/v1/member/notification$',
+      fault: { kind: 'latency', ms: 200 },
+      times: 1,
+    })
     const late = helper.loadNotifications()
     await new Promise((r) => setTimeout(r, 50))
     helper.clearNotification()
@@ -107,7 +151,11 @@ describe('readNotification', () => {
     const first = helper.notificationList[0]
     expect(first.isRead).toBe(false)
     expect(await helper.readNotification(first.id!)).toBe(true)
-    expect(await requests()).toEqual(['GET /api/v1/member/notification', 'POST /api/v1/member/notificationread', 'GET /api/v1/member/notification'])
+    expect(await requests()).toEqual([
+      'GET /api/v1/member/notification',
+      'POST /api/v1/member/notificationread',
+      'GET /api/v1/member/notification',
+    ])
     expect([helper.newNotificationCount, helper.notificationList[0].isRead, notified]).toEqual([2, true, 2])
   })
 
@@ -137,7 +185,11 @@ describe('deleteNotification', () => {
     notified = 0
     const id = helper.notificationList[0].id!
     expect(await helper.deleteNotification(id)).toBe(true)
-    expect([helper.notificationList.length, helper.notificationList.some((n) => n.id === id), notified]).toEqual([7, false, 2])
+    expect([helper.notificationList.length, helper.notificationList.some((n) => n.id === id), notified]).toEqual([
+      7,
+      false,
+      2,
+    ])
   })
 
   it.each([
@@ -146,7 +198,12 @@ describe('deleteNotification', () => {
     ['the JSON string "OK"', '"OK"', JSON_TYPE, false],
     ['"errors" as a text', '{"errors": "Not found"}', JSON_TYPE, 'Not found'],
     ['"errors" as a map', '{"errors": {"notificationId": "Required"}}', JSON_TYPE, { notificationId: 'Required' }],
-    ['"errors" as a list', '{"errors": [{"param": "notificationId", "msg": "Required"}]}', JSON_TYPE, [{ param: 'notificationId', msg: 'Required' }]],
+    [
+      '"errors" as a list',
+      '{"errors": [{"param": "notificationId", "msg": "Required"}]}',
+      JSON_TYPE,
+      [{ param: 'notificationId', msg: 'Required' }],
+    ],
     ['"errors" that is true', '{"errors": true}', JSON_TYPE, false],
     ['an object without "errors"', '{"ok": true}', JSON_TYPE, false],
   ])('%s gives %j and reloads nothing', async (_name, body, contentType, expected) => {
@@ -163,7 +220,12 @@ describe('receivePushNotification', () => {
     ['the JSON string "OK"', '"OK"', JSON_TYPE, false],
     ['"errors" as a text', '{"errors": "Unauthorized"}', JSON_TYPE, 'Unauthorized'],
     ['"errors" as a map', '{"errors": {"token": "Required"}}', JSON_TYPE, { token: 'Required' }],
-    ['"errors" as a list', '{"errors": [{"param": "token", "msg": "Required"}]}', JSON_TYPE, [{ param: 'token', msg: 'Required' }]],
+    [
+      '"errors" as a list',
+      '{"errors": [{"param": "token", "msg": "Required"}]}',
+      JSON_TYPE,
+      [{ param: 'token', msg: 'Required' }],
+    ],
     ['"errors" that is true', '{"errors": true}', JSON_TYPE, false],
     ['an object without "errors"', '{}', JSON_TYPE, false],
   ])('%s gives %j and tells nobody', async (_name, body, contentType, expected) => {

@@ -5,7 +5,8 @@ import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod } from './HttpHelper'
 import { MemberHelper } from './MemberHelper'
 
-const post = (path: string, parameters?: Record<string, string>) => sendAsMember(path, HttpRequestMethod.POST, parameters)
+const post = (path: string, parameters?: Record<string, string>) =>
+  sendAsMember(path, HttpRequestMethod.POST, parameters)
 
 export class NotificationHelperImpl extends ChangeNotifier {
   private _notificationList: NotificationRecord[] | null = null
@@ -35,7 +36,8 @@ export class NotificationHelperImpl extends ChangeNotifier {
   }
 
   async readNotification(notificationId: string): Promise<boolean> {
-    if (!readAnswer(await post('/member/notificationread', { notificationId }), { success: objectWithoutErrors }).ok) return false
+    if (!readAnswer(await post('/member/notificationread', { notificationId }), { success: objectWithoutErrors }).ok)
+      return false
     await this.loadNotifications()
     this.notifyListeners()
     return true

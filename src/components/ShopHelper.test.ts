@@ -9,7 +9,8 @@ import { LanguageHelper } from './LanguageHelper'
 import { SHOP_CRITERIA, ShopHelperImpl } from './ShopHelper'
 
 const env = useStandIn()
-const answer = (body: string, contentType = 'application/json') => answerNext(env.server, 'GET', '/shop', body, contentType)
+const answer = (body: string, contentType = 'application/json') =>
+  answerNext(env.server, 'GET', '/shop', body, contentType)
 const read = (json: string) => Shop.fromMap(decodeJson(json) as JsonMap)
 
 beforeEach(() => {
@@ -24,7 +25,13 @@ describe('loadShopList', () => {
     expect(SHOP_CRITERIA).toHaveLength(75)
     expect([r.method, r.path, r.headers.authorization]).toEqual(['GET', '/api/v1/shop', undefined])
     expect(r.params).toEqual({ where: SHOP_CRITERIA, lang: 'en' })
-    expect(helper.shopList!.map((s) => s.id)).toEqual([SHOP_IDS.noCoordinate, SHOP_IDS.far, SHOP_IDS.badCoordinate, SHOP_IDS.near, SHOP_IDS.distant])
+    expect(helper.shopList!.map((s) => s.id)).toEqual([
+      SHOP_IDS.noCoordinate,
+      SHOP_IDS.far,
+      SHOP_IDS.badCoordinate,
+      SHOP_IDS.near,
+      SHOP_IDS.distant,
+    ])
   })
 
   it.each([
@@ -72,7 +79,8 @@ describe('Shop.fromMap', () => {
     const s = read(`{"coordinate": ${json}}`)
     expect(s.hasCoordinate ? [s.coordinateLatitude, s.coordinateLongitude] : null).toEqual(expected)
     // All three or none.
-    if (expected === null) expect([s.coordinate, s.coordinateLatitude, s.coordinateLongitude]).toEqual([null, null, null])
+    if (expected === null)
+      expect([s.coordinate, s.coordinateLatitude, s.coordinateLongitude]).toEqual([null, null, null])
   })
 
   it.each([
@@ -93,10 +101,13 @@ describe('Shop.fromMap', () => {
 
   it('never throws on any JSON object', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom('id', 'tel', 'coordinate', 'district_en', 'open_hour_tc', 'x'), fc.jsonValue()), (m) => {
-        const s = Shop.fromMap(m as JsonMap)
-        expect(s.hasCoordinate).toBe(s.coordinate !== null)
-      }),
+      fc.property(
+        fc.dictionary(fc.constantFrom('id', 'tel', 'coordinate', 'district_en', 'open_hour_tc', 'x'), fc.jsonValue()),
+        (m) => {
+          const s = Shop.fromMap(m as JsonMap)
+          expect(s.hasCoordinate).toBe(s.coordinate !== null)
+        },
+      ),
     )
   })
 })

@@ -14,7 +14,9 @@ export class ShopHelperImpl {
 
   /** Public: no Authorization. A dropped connection reaches the caller. */
   async loadShopList(): Promise<boolean> {
-    const answer = decodeAnswer(await sendToApi('/shop', HttpRequestMethod.GET, { parameters: { where: SHOP_CRITERIA } }))
+    const answer = decodeAnswer(
+      await sendToApi('/shop', HttpRequestMethod.GET, { parameters: { where: SHOP_CRITERIA } }),
+    )
     if (!answer.json) {
       console.log(answer.error)
       return false

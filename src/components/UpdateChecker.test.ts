@@ -24,7 +24,10 @@ function feed(...items: string[]): string {
 <rss version="2.0" xmlns:sparkle="http://www.andymatuschak.org/xml-namespaces/sparkle"><channel>${items.join('')}</channel></rss>`
 }
 
-function item(version: string, opts: { os?: string; url?: string; critical?: boolean; min?: string; max?: string; asElement?: boolean } = {}): string {
+function item(
+  version: string,
+  opts: { os?: string; url?: string; critical?: boolean; min?: string; max?: string; asElement?: boolean } = {},
+): string {
   const { os = 'android', url = 'https://store.example/app', critical = false, min, max, asElement = false } = opts
   return `<item><title>${version}</title>
     ${asElement ? `<sparkle:version>${version}</sparkle:version>` : ''}
@@ -34,16 +37,40 @@ function item(version: string, opts: { os?: string; url?: string; critical?: boo
     <enclosure url="${url}" sparkle:os="${os}" ${asElement ? '' : `sparkle:version="${version}"`} /></item>`
 }
 
-const base: AppcastItem = { version: '1.0.0', os: 'android', url: 'https://store.example/app', critical: false, minimumSystemVersion: null, maximumSystemVersion: null }
+const base: AppcastItem = {
+  version: '1.0.0',
+  os: 'android',
+  url: 'https://store.example/app',
+  critical: false,
+  minimumSystemVersion: null,
+  maximumSystemVersion: null,
+}
 
 describe('reading the feed', () => {
   it('reads version, system, store page, limits and the critical tag of each item', () => {
     const items = parseAppcast(
-      feed(item('1.2.0', { critical: true, min: '8.0', max: '14' }), item('1.1.0', { os: 'ios', url: 'itms-apps://apps.example/app', asElement: true })),
+      feed(
+        item('1.2.0', { critical: true, min: '8.0', max: '14' }),
+        item('1.1.0', { os: 'ios', url: 'itms-apps://apps.example/app', asElement: true }),
+      ),
     )
     expect(items).toEqual([
-      { version: '1.2.0', os: 'android', url: 'https://store.example/app', critical: true, minimumSystemVersion: '8.0', maximumSystemVersion: '14' },
-      { version: '1.1.0', os: 'ios', url: 'itms-apps://apps.example/app', critical: false, minimumSystemVersion: null, maximumSystemVersion: null },
+      {
+        version: '1.2.0',
+        os: 'android',
+        url: 'https://store.example/app',
+        critical: true,
+        minimumSystemVersion: '8.0',
+        maximumSystemVersion: '14',
+      },
+      {
+        version: '1.1.0',
+        os: 'ios',
+        url: 'itms-apps://apps.example/app',
+        critical: false,
+        minimumSystemVersion: null,
+        maximumSystemVersion: null,
+      },
     ])
   })
 
@@ -78,9 +105,36 @@ describe('choosing the item for the device', () => {
   })
 
   it('orders by precedence: a pre-release comes before its release, build metadata does not count', () => {
-    expect(bestItem([{ ...base, version: '2.0.0' }, { ...base, version: '2.0.0-rc.2' }], 'android', '14')?.version).toBe('2.0.0')
-    expect(bestItem([{ ...base, version: '2.0.0+build.9' }, { ...base, version: '2.0.1' }], 'android', '14')?.version).toBe('2.0.1')
-    expect(bestItem([{ ...base, version: '1.10.0' }, { ...base, version: '1.9.0' }], 'android', '14')?.version).toBe('1.10.0')
+    expect(
+      bestItem(
+        [
+          { ...base, version: '2.0.0' },
+          { ...base, version: '2.0.0-rc.2' },
+        ],
+        'android',
+        '14',
+      )?.version,
+    ).toBe('2.0.0')
+    expect(
+      bestItem(
+        [
+          { ...base, version: '2.0.0+build.9' },
+          { ...base, version: '2.0.1' },
+        ],
+        'android',
+        '14',
+      )?.version,
+    ).toBe('2.0.1')
+    expect(
+      bestItem(
+        [
+          { ...base, version: '1.10.0' },
+          { ...base, version: '1.9.0' },
+        ],
+        'android',
+        '14',
+      )?.version,
+    ).toBe('1.10.0')
   })
 
   it('gives none when no item is for the system', () => {
@@ -97,9 +151,21 @@ describe('when the dialog is due', () => {
     ['the release of an installed pre-release', { ...base, version: '1.0.0' }, '1.0.0-beta', null, true],
     ['a newer version never shown', { ...base, version: '1.0.1' }, '1.0.0', null, true],
     ['a newer version shown a day ago', { ...base, version: '1.0.1' }, '1.0.0', now - day, false],
-    ['a newer version shown just under 3 days ago', { ...base, version: '1.0.1' }, '1.0.0', now - PROMPT_INTERVAL_MS + 1, false],
+    [
+      'a newer version shown just under 3 days ago',
+      { ...base, version: '1.0.1' },
+      '1.0.0',
+      now - PROMPT_INTERVAL_MS + 1,
+      false,
+    ],
     ['a newer version shown 3 days ago', { ...base, version: '1.0.1' }, '1.0.0', now - PROMPT_INTERVAL_MS, true],
-    ['a critical version shown a minute ago', { ...base, version: '1.0.1', critical: true }, '1.0.0', now - 60_000, true],
+    [
+      'a critical version shown a minute ago',
+      { ...base, version: '1.0.1', critical: true },
+      '1.0.0',
+      now - 60_000,
+      true,
+    ],
     ['an unreadable installed version', { ...base, version: '1.0.1' }, 'dev', null, false],
   ] as const)('%s: %s', (_name, it, installed, last, due) => {
     expect(isUpdateDue(it, installed, last, now)).toBe(due)
@@ -129,7 +195,9 @@ describe('the dialog texts', () => {
     ['zh', '澄峰饗樂盟App版本更新', '現時版本為1.0.0，請更新至1.1.0版本', '立即更新'],
   ])('in %s', (code, title, body, button) => {
     const m = new CustomUpgraderMessages(code)
-    expect([m.message('title'), m.body('1.0.0', '1.1.0'), m.message('prompt'), m.message('buttonTitleUpdate')]).toEqual([title, body, '', button])
+    expect([m.message('title'), m.body('1.0.0', '1.1.0'), m.message('prompt'), m.message('buttonTitleUpdate')]).toEqual(
+      [title, body, '', button],
+    )
   })
 
   it('takes the current language when none is stored, which is Chinese before the start-up restores one', () => {

@@ -132,7 +132,12 @@ export function bestItem(items: readonly AppcastItem[], os: AppcastOs, osVersion
 }
 
 /** Whether the item's dialog is to be shown now. */
-export function isUpdateDue(item: AppcastItem, installedVersion: string, lastPromptedMs: number | null, nowMs: number): boolean {
+export function isUpdateDue(
+  item: AppcastItem,
+  installedVersion: string,
+  lastPromptedMs: number | null,
+  nowMs: number,
+): boolean {
   const offered = parseVersion(item.version)
   const installed = parseVersion(installedVersion)
   if (!offered || !installed || !semver.gt(offered, installed)) return false

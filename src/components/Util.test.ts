@@ -27,7 +27,9 @@ describe('Util', () => {
     [11, '10+'],
     [250, '10+'],
   ])('the badge of %i reads %s', (count, text) => {
-    expect(renderToStaticMarkup(util.getCountIndicatorWidget(count))).toBe(`<span class="qel-count-indicator">${text}</span>`)
+    expect(renderToStaticMarkup(util.getCountIndicatorWidget(count))).toBe(
+      `<span class="qel-count-indicator">${text}</span>`,
+    )
   })
 
   describe('distance text', () => {
@@ -115,24 +117,58 @@ describe('Util', () => {
       [
         'an object of other scalars, as written',
         '{"a": 1, "b": 2.5, "c": 800.0, "d": true, "e": null, "f": "x"}',
-        [['a', '1'], ['b', '2.5'], ['c', '800.0'], ['d', 'true'], ['e', 'null'], ['f', 'x']],
+        [
+          ['a', '1'],
+          ['b', '2.5'],
+          ['c', '800.0'],
+          ['d', 'true'],
+          ['e', 'null'],
+          ['f', 'x'],
+        ],
       ],
-      ['an object in its own order', '{"mobile": "A", "email": "B", "name": "C"}', [['mobile', 'A'], ['email', 'B'], ['name', 'C']]],
+      [
+        'an object in its own order',
+        '{"mobile": "A", "email": "B", "name": "C"}',
+        [
+          ['mobile', 'A'],
+          ['email', 'B'],
+          ['name', 'C'],
+        ],
+      ],
       ['an object whose key is "__proto__"', '{"__proto__": "Odd"}', [['__proto__', 'Odd']]],
       // Keys that look like array indices would otherwise move to the front, in numeric order.
       [
         'an object with index-like keys in its own order',
         '{"mobile": "A", "2": "B", "email": "C", "1": "D"}',
-        [['mobile', 'A'], ['2', 'B'], ['email', 'C'], ['1', 'D']],
+        [
+          ['mobile', 'A'],
+          ['2', 'B'],
+          ['email', 'C'],
+          ['1', 'D'],
+        ],
       ],
-      ['an object with nested values', '{"a": ["x", 1], "b": {"c": 2}}', [['a', '["x",1]'], ['b', '{"c":2}']]],
+      [
+        'an object with nested values',
+        '{"a": ["x", 1], "b": {"c": 2}}',
+        [
+          ['a', '["x",1]'],
+          ['b', '{"c":2}'],
+        ],
+      ],
       [
         'a list naming a field twice',
         '[{"param": "email", "msg": "Taken"}, {"param": "mobile", "msg": "Bad"}, {"param": "email", "msg": "Invalid"}]',
-        [['email', 'Invalid'], ['mobile', 'Bad']],
+        [
+          ['email', 'Invalid'],
+          ['mobile', 'Bad'],
+        ],
       ],
       ['a list of a text and an object without "msg"', '["oops", {"param": "email"}]', []],
-      ['a list with elements of every kind', '[null, 3, [], {"msg": "x"}, {"param": "name", "msg": "Required", "value": ""}]', [['name', 'Required']]],
+      [
+        'a list with elements of every kind',
+        '[null, 3, [], {"msg": "x"}, {"param": "name", "msg": "Required", "value": ""}]',
+        [['name', 'Required']],
+      ],
       ['a list with a non-text param and msg', '[{"param": 1, "msg": false}]', [['1', 'false']]],
       ['a text', '"Account locked"', []],
       ['a number', '42', []],
@@ -152,22 +188,36 @@ describe('Util', () => {
     const value = { color: 'red' }
 
     it.each([
-      ['a marker at the start', '{{Spending}} to go', '<span class="qel-rich-text" style="display:block;font-weight:bold;text-align:start"><span style="color:red">500</span> to go</span>'],
-      ['no marker', 'Nothing to spend', '<span class="qel-rich-text" style="display:block;font-weight:bold;text-align:start">Nothing to spend</span>'],
+      [
+        'a marker at the start',
+        '{{Spending}} to go',
+        '<span class="qel-rich-text" style="display:block;font-weight:bold;text-align:start"><span style="color:red">500</span> to go</span>',
+      ],
+      [
+        'no marker',
+        'Nothing to spend',
+        '<span class="qel-rich-text" style="display:block;font-weight:bold;text-align:start">Nothing to spend</span>',
+      ],
       [
         'markers side by side and at the end',
         'a{{Spending}}{{Spending}}b{{Spending}}',
         '<span class="qel-rich-text" style="display:block;font-weight:bold;text-align:start">a<span style="color:red">500</span><span style="color:red">500</span>b<span style="color:red">500</span></span>',
       ],
     ])('replaces %s', (_, text, markup) => {
-      expect(renderToStaticMarkup(util.replaceRichText(text, '{{Spending}}', '500', { baseStyle: base, replaceStyle: value }))).toBe(markup)
+      expect(
+        renderToStaticMarkup(
+          util.replaceRichText(text, '{{Spending}}', '500', { baseStyle: base, replaceStyle: value }),
+        ),
+      ).toBe(markup)
     })
 
     it('aligns as asked and replaces every "{count}" of a message', async () => {
       await useLanguage('en')
       const text = AppLocalizations().msgCouponAlert(' {count} ')
       const markup = renderToStaticMarkup(util.replaceRichText(text, '{count}', '3', { textAlign: 'center' }))
-      expect(markup).toBe('<span class="qel-rich-text" style="display:block;text-align:center">You&#x27;ve  <span>3</span>  coupons on hand</span>')
+      expect(markup).toBe(
+        '<span class="qel-rich-text" style="display:block;text-align:center">You&#x27;ve  <span>3</span>  coupons on hand</span>',
+      )
     })
   })
 

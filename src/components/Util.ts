@@ -14,7 +14,14 @@ import {
   type SelectionOption,
 } from './UtilDialogs'
 
-export type { DialogButton, DialogButtonColor, DialogControl, DialogOptions, GeneralDialogOptions, SelectionOption } from './UtilDialogs'
+export type {
+  DialogButton,
+  DialogButtonColor,
+  DialogControl,
+  DialogOptions,
+  GeneralDialogOptions,
+  SelectionOption,
+} from './UtilDialogs'
 export { LoadingDialog } from './UtilDialogs'
 
 export interface RichTextStyles {
@@ -40,7 +47,10 @@ class UtilImpl {
   // ---- dialogs: each resolves with its result once it has closed ----
 
   /** One row of buttons under the message; a button without onPress closes with its result. */
-  getMessageDialog<T = unknown>(message: string, opts: { buttonBar: DialogButton<T>[] } & DialogOptions): Promise<T | undefined> {
+  getMessageDialog<T = unknown>(
+    message: string,
+    opts: { buttonBar: DialogButton<T>[] } & DialogOptions,
+  ): Promise<T | undefined> {
     return presentMessageDialog(message, opts.buttonBar, opts)
   }
 
@@ -50,11 +60,16 @@ class UtilImpl {
   }
 
   /** A tap on a row closes the dialog with the row's value. */
-  getSelectionDialog<T>(opts: { title?: string; optionList: SelectionOption<T>[] } & DialogOptions): Promise<T | undefined> {
+  getSelectionDialog<T>(
+    opts: { title?: string; optionList: SelectionOption<T>[] } & DialogOptions,
+  ): Promise<T | undefined> {
     return presentSelectionDialog(opts)
   }
 
-  getGeneralDialog<T = unknown>(content: GeneralDialogOptions<T>['content'], opts: Omit<GeneralDialogOptions<T>, 'content'>): Promise<T | undefined> {
+  getGeneralDialog<T = unknown>(
+    content: GeneralDialogOptions<T>['content'],
+    opts: Omit<GeneralDialogOptions<T>, 'content'>,
+  ): Promise<T | undefined> {
     return presentGeneralDialog({ ...opts, content })
   }
 
@@ -88,7 +103,11 @@ class UtilImpl {
     const [first, ...rest] = text.split(marker)
     const runs: ReactNode[] = [first]
     for (const piece of rest) runs.push(createElement('span', { style: replaceStyle }, value), piece)
-    return createElement('span', { className: 'qel-rich-text', style: { display: 'block', ...baseStyle, textAlign } }, ...runs)
+    return createElement(
+      'span',
+      { className: 'qel-rich-text', style: { display: 'block', ...baseStyle, textAlign } },
+      ...runs,
+    )
   }
 
   // ---- tables ----
@@ -103,7 +122,8 @@ class UtilImpl {
 
   /** The start year (this year when none or not above 0) and the 99 before it, newest first. */
   getYearList(opts: { startYear?: number; now?: Date } = {}): number[] {
-    const start = opts.startYear !== undefined && opts.startYear > 0 ? opts.startYear : (opts.now ?? new Date()).getFullYear()
+    const start =
+      opts.startYear !== undefined && opts.startYear > 0 ? opts.startYear : (opts.now ?? new Date()).getFullYear()
     return Array.from({ length: 100 }, (_, i) => start - i)
   }
 
@@ -137,7 +157,8 @@ class UtilImpl {
     } else if (Array.isArray(errors)) {
       for (const item of errors) {
         // A later message for the same field replaces the earlier one.
-        if (isJsonMap(item) && Object.hasOwn(item, 'param') && Object.hasOwn(item, 'msg')) out.set(jsonText(item.param), jsonText(item.msg))
+        if (isJsonMap(item) && Object.hasOwn(item, 'param') && Object.hasOwn(item, 'msg'))
+          out.set(jsonText(item.param), jsonText(item.msg))
       }
     }
     return out

@@ -165,13 +165,22 @@ function Band({ children }: { children: ReactNode }) {
   return <div className="qel-dialog-band">{children}</div>
 }
 
-export function presentMessageDialog<T>(message: string, buttonBar: DialogButton<T>[], opts: DialogOptions = {}): Promise<T | undefined> {
-  return presentDialog<T>('qel-message-dialog', opts, (dialog) => (
-    <div className="qel-message-dialog-surface">
-      <div className="qel-dialog-message">{message}</div>
-      <ButtonRow buttons={buttonBar} dialog={dialog} />
-    </div>
-  ), message)
+export function presentMessageDialog<T>(
+  message: string,
+  buttonBar: DialogButton<T>[],
+  opts: DialogOptions = {},
+): Promise<T | undefined> {
+  return presentDialog<T>(
+    'qel-message-dialog',
+    opts,
+    (dialog) => (
+      <div className="qel-message-dialog-surface">
+        <div className="qel-dialog-message">{message}</div>
+        <ButtonRow buttons={buttonBar} dialog={dialog} />
+      </div>
+    ),
+    message,
+  )
 }
 
 export function presentConfirmDialog(message: string, opts: DialogOptions = {}): Promise<boolean | undefined> {
@@ -186,33 +195,55 @@ export function presentConfirmDialog(message: string, opts: DialogOptions = {}):
   )
 }
 
-export function presentSelectionDialog<T>(opts: { title?: string; optionList: SelectionOption<T>[] } & DialogOptions): Promise<T | undefined> {
-  return presentDialog<T>('qel-selection-dialog', opts, (dialog) => (
-    <div className="qel-plain-dialog-surface">
-      {opts.title ? <Band>{opts.title}</Band> : null}
-      {opts.optionList.map((option, i) => (
-        <Fragment key={i}>
-          <button type="button" className="qel-selection-row" onClick={() => void dialog.close(option.value)}>
-            {option.label}
-          </button>
-          <div className="qel-selection-divider" />
-        </Fragment>
-      ))}
-      <div className="qel-selection-end" />
-    </div>
-  ), opts.title)
+export function presentSelectionDialog<T>(
+  opts: { title?: string; optionList: SelectionOption<T>[] } & DialogOptions,
+): Promise<T | undefined> {
+  return presentDialog<T>(
+    'qel-selection-dialog',
+    opts,
+    (dialog) => (
+      <div className="qel-plain-dialog-surface">
+        {opts.title ? <Band>{opts.title}</Band> : null}
+        {opts.optionList.map((option, i) => (
+          <Fragment key={i}>
+            <button type="button" className="qel-selection-row" onClick={() => void dialog.close(option.value)}>
+              {option.label}
+            </button>
+            <div className="qel-selection-divider" />
+          </Fragment>
+        ))}
+        <div className="qel-selection-end" />
+      </div>
+    ),
+    opts.title,
+  )
 }
 
 export function presentGeneralDialog<T>(opts: GeneralDialogOptions<T>): Promise<T | undefined> {
-  const buttons: DialogButton<T>[] = opts.buttonBar.length > 0 ? opts.buttonBar : [{ text: AppLocalizations().btnClose, color: 'secondary' }]
-  const header = opts.title ? <Band>{opts.title}</Band> : opts.titleWidget != null ? <Band>{opts.titleWidget}</Band> : null
-  return presentDialog<T>('qel-general-dialog', opts, (dialog) => (
-    <div className="qel-plain-dialog-surface qel-general-dialog-surface" style={opts.height > 0 ? { height: opts.height } : undefined}>
-      {header}
-      <div className="qel-general-dialog-content">{typeof opts.content === 'function' ? opts.content(dialog) : opts.content}</div>
-      <ButtonRow buttons={buttons} dialog={dialog} />
-    </div>
-  ), opts.title || opts.label)
+  const buttons: DialogButton<T>[] =
+    opts.buttonBar.length > 0 ? opts.buttonBar : [{ text: AppLocalizations().btnClose, color: 'secondary' }]
+  const header = opts.title ? (
+    <Band>{opts.title}</Band>
+  ) : opts.titleWidget != null ? (
+    <Band>{opts.titleWidget}</Band>
+  ) : null
+  return presentDialog<T>(
+    'qel-general-dialog',
+    opts,
+    (dialog) => (
+      <div
+        className="qel-plain-dialog-surface qel-general-dialog-surface"
+        style={opts.height > 0 ? { height: opts.height } : undefined}
+      >
+        {header}
+        <div className="qel-general-dialog-content">
+          {typeof opts.content === 'function' ? opts.content(dialog) : opts.content}
+        </div>
+        <ButtonRow buttons={buttons} dialog={dialog} />
+      </div>
+    ),
+    opts.title || opts.label,
+  )
 }
 
 /**

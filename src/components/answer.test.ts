@@ -30,7 +30,8 @@ describe('plainResult', () => {
 })
 
 describe('readAnswer', () => {
-  const keyed = (body: string, passObject = false) => resultOf(readAnswer(body, { success: objectWith('id'), passObject }))
+  const keyed = (body: string, passObject = false) =>
+    resultOf(readAnswer(body, { success: objectWith('id'), passObject }))
 
   it.each([
     ['an object with the key', '{"id": "g1"}', { id: 'g1' }, { id: 'g1' }],
@@ -45,8 +46,14 @@ describe('readAnswer', () => {
   })
 
   it('takes the success before "errors" when the success holds both', () => {
-    expect(readAnswer('{"id": "g1", "errors": "x"}', { success: objectWith('id') })).toEqual({ ok: true, value: { id: 'g1', errors: 'x' } })
-    expect(readAnswer('{"id": "g1", "errors": "x"}', { success: objectWithoutErrors })).toEqual({ ok: false, result: 'x' })
+    expect(readAnswer('{"id": "g1", "errors": "x"}', { success: objectWith('id') })).toEqual({
+      ok: true,
+      value: { id: 'g1', errors: 'x' },
+    })
+    expect(readAnswer('{"id": "g1", "errors": "x"}', { success: objectWithoutErrors })).toEqual({
+      ok: false,
+      result: 'x',
+    })
   })
 
   it('tells a JSON null from a body that is no JSON', () => {

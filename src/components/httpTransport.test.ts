@@ -38,7 +38,14 @@ async function throughEach<T>(send: () => Promise<T>, fault?: Fault) {
     const [r] = await env.server.log()
     seen.push({
       path: name,
-      wire: { method: r.method, path: r.path, query: r.query, body: r.body, type: r.headers['content-type'], auth: r.headers.authorization },
+      wire: {
+        method: r.method,
+        path: r.path,
+        query: r.query,
+        body: r.body,
+        type: r.headers['content-type'],
+        auth: r.headers.authorization,
+      },
       result,
     })
   }
@@ -48,9 +55,19 @@ async function throughEach<T>(send: () => Promise<T>, fault?: Fault) {
 describe('the native HTTP path sends what fetch sends', () => {
   const where = '{\n  "date": {"<=": 1700000000000},\n  "name": "陳 A&B #1+2"\n}'
   it.each<[string, HttpRequestMethod, RequestParameters | undefined, Record<string, string> | undefined]>([
-    ['a list query with a criteria text', HttpRequestMethod.GET, { where, sort: 'level asc', limit: '20', skip: '0' }, undefined],
+    [
+      'a list query with a criteria text',
+      HttpRequestMethod.GET,
+      { where, sort: 'level asc', limit: '20', skip: '0' },
+      undefined,
+    ],
     ['a delete with a bearer header', HttpRequestMethod.DELETE, { id: 'x/y' }, { Authorization: 'Bearer key-1' }],
-    ['a form with Chinese and reserved characters', HttpRequestMethod.POST, { nickname: '陳大文', note: 'a&b=c+d %' }, { Authorization: 'Bearer key-1' }],
+    [
+      'a form with Chinese and reserved characters',
+      HttpRequestMethod.POST,
+      { nickname: '陳大文', note: 'a&b=c+d %' },
+      { Authorization: 'Bearer key-1' },
+    ],
     ['an update without parameters', HttpRequestMethod.PUT, undefined, undefined],
   ])('%s', async (_what, method, parameters, headers) => {
     LanguageHelper().languageCode = 'en'
@@ -60,9 +77,22 @@ describe('the native HTTP path sends what fetch sends', () => {
 })
 
 describe('the native HTTP path hands back what fetch hands back', () => {
-  const answer = (status: number, body: string, contentType: string): Fault => ({ kind: 'error', status, body, contentType })
+  const answer = (status: number, body: string, contentType: string): Fault => ({
+    kind: 'error',
+    status,
+    body,
+    contentType,
+  })
   it.each<[string, Fault, 'text' | 'json']>([
-    ['a profile object', answer(200, '{"id":"m1","nickname":"陳大文","pointDetail":{"2021-03-31":10,"2021-06-30":20},"spendingTotalAmount":1750.5}', 'application/json; charset=utf-8'), 'json'],
+    [
+      'a profile object',
+      answer(
+        200,
+        '{"id":"m1","nickname":"陳大文","pointDetail":{"2021-03-31":10,"2021-06-30":20},"spendingTotalAmount":1750.5}',
+        'application/json; charset=utf-8',
+      ),
+      'json',
+    ],
     ['a list', answer(200, '[{"id":1},{"id":2}]', 'application/json'), 'json'],
     ['an error object under an error status', answer(401, '{"errors":"Unauthorized"}', 'application/json'), 'json'],
     ['the plain "OK"', answer(200, 'OK', 'text/plain'), 'text'],
@@ -84,12 +114,16 @@ describe('the native HTTP path hands back what fetch hands back', () => {
   })
 
   // iOS's parser makes a dictionary of an object, whose keys the plugin hands on in an order of its own.
-  it('keeps the order of an object\'s keys as the answer lists them (fetch, Android)', async () => {
+  it("keeps the order of an object's keys as the answer lists them (fetch, Android)", async () => {
     const seen = await throughEach(
       () => HttpHelper.sendRequest(url('/x'), HttpRequestMethod.GET),
       answer(200, '{"pointDetail":{"2021-06-30":1,"2021-03-31":2}}', 'application/json'),
     )
-    for (const s of seen.filter((s) => !s.path.includes('iOS'))) expect(Object.keys((decodeJson(s.result.body) as { pointDetail: object }).pointDetail), s.path).toEqual(['2021-06-30', '2021-03-31'])
+    for (const s of seen.filter((s) => !s.path.includes('iOS')))
+      expect(Object.keys((decodeJson(s.result.body) as { pointDetail: object }).pointDetail), s.path).toEqual([
+        '2021-06-30',
+        '2021-03-31',
+      ])
   })
 })
 

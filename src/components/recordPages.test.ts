@@ -13,8 +13,18 @@ import { memberCriterion, recordsOfResult } from './recordPages'
 const env = useStandIn()
 
 const HISTORIES = [
-  ['points', '/bonuspoint', 'assignedDatetime desc', (page?: number) => BonusPointHelper().loadPointRecords(page === undefined ? {} : { page })],
-  ['spending', '/member/spending', 'purchasedDate desc', (page?: number) => MemberSpendingHelper().loadPersonalSpendingRecords(page === undefined ? {} : { page })],
+  [
+    'points',
+    '/bonuspoint',
+    'assignedDatetime desc',
+    (page?: number) => BonusPointHelper().loadPointRecords(page === undefined ? {} : { page }),
+  ],
+  [
+    'spending',
+    '/member/spending',
+    'purchasedDate desc',
+    (page?: number) => MemberSpendingHelper().loadPersonalSpendingRecords(page === undefined ? {} : { page }),
+  ],
 ] as const
 
 beforeEach(() => {
@@ -69,13 +79,25 @@ describe('what the lists give', () => {
     `{"id":"${id}","type":{"id":"t","name_en":"Shopping"},"change":5,"status":{"id":"s"},"assignedDatetime":"2026-01-01T00:00:00Z"${extra}}`
 
   it('leaves out the bookings the history cannot show, and the elements that are no objects', async () => {
-    await answerNext(env.server, 'GET', '/bonuspoint', `[${booking('a', ',"expiryDate":1')}, ${booking('b', '')}, 7, ${booking('c', ',"expiryDate":"2028-01-01"')}]`, 'application/json')
+    await answerNext(
+      env.server,
+      'GET',
+      '/bonuspoint',
+      `[${booking('a', ',"expiryDate":1')}, ${booking('b', '')}, 7, ${booking('c', ',"expiryDate":"2028-01-01"')}]`,
+      'application/json',
+    )
     const result = await BonusPointHelper().loadPointRecords()
     expect(recordsOfResult(result, PointTransaction)?.map((t) => t.id)).toEqual(['a', 'c'])
   })
 
   it('keeps every purchase, with or without its fields', async () => {
-    await answerNext(env.server, 'GET', '/member/spending', '[{"amount":1}, {}, "x", {"purchasedDate":"2026-01-01"}]', 'application/json')
+    await answerNext(
+      env.server,
+      'GET',
+      '/member/spending',
+      '[{"amount":1}, {}, "x", {"purchasedDate":"2026-01-01"}]',
+      'application/json',
+    )
     const result = await MemberSpendingHelper().loadPersonalSpendingRecords()
     expect(recordsOfResult(result, PersonalSpendingRecord)).toHaveLength(3)
   })

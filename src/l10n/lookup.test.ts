@@ -27,11 +27,14 @@ describe('AppLocalizations', () => {
     AppLocalizations = (await import('../components/AppLocalizations')).AppLocalizations
   })
 
-  it.each([undefined, 'zh', 'en', 'fr'])('gives English defaults with no catalogue registered (locale %j)', (locale) => {
-    if (locale) l10n.setCurrentLocale(locale)
-    expect(renderAccessors(AppLocalizations())).toEqual(english)
-    expect(AppLocalizations().msgResendSMSCountDown('42')).toBe('Can be sent again in 42 second(s)')
-  })
+  it.each([undefined, 'zh', 'en', 'fr'])(
+    'gives English defaults with no catalogue registered (locale %j)',
+    (locale) => {
+      if (locale) l10n.setCurrentLocale(locale)
+      expect(renderAccessors(AppLocalizations())).toEqual(english)
+      expect(AppLocalizations().msgResendSMSCountDown('42')).toBe('Can be sent again in 42 second(s)')
+    },
+  )
 
   it('gives every text of the current locale once its catalogue is loaded', async () => {
     await AppLocalizations.load('zh')
@@ -67,9 +70,12 @@ describe('AppLocalizations', () => {
       shown.push(texts.btnClose, texts.msgUpgradeSpending('{{Spending}}', 'Gold'))
     }
     expect(shown).toEqual([
-      '關閉', '距離升級至Gold還需{{Spending}}',
-      'Close', '{{Spending}}  more to upgrade to Gold:',
-      '關閉', '距離升級至Gold還需{{Spending}}',
+      '關閉',
+      '距離升級至Gold還需{{Spending}}',
+      'Close',
+      '{{Spending}}  more to upgrade to Gold:',
+      '關閉',
+      '距離升級至Gold還需{{Spending}}',
     ])
     expect(l10n.registeredLocales()).toEqual(['zh', 'en'])
   })

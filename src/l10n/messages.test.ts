@@ -11,9 +11,11 @@ const en = renderCatalogue(messagesEn)
 const zh = renderCatalogue(messagesZh)
 
 describe('English catalogue', () => {
-  it('holds every reference text and template, and nothing else but the app\'s own messages', () => {
+  it("holds every reference text and template, and nothing else but the app's own messages", () => {
     const reference = renderReference(englishReference as Record<string, ReferenceEntry>)
-    const given = Object.fromEntries(Object.entries(en).filter(([name]) => !APP_OWN_MESSAGES.includes(name as MessageName)))
+    const given = Object.fromEntries(
+      Object.entries(en).filter(([name]) => !APP_OWN_MESSAGES.includes(name as MessageName)),
+    )
     expect(given).toEqual(reference)
     expect(APP_OWN_MESSAGES.filter((name) => name in reference)).toEqual([])
   })
@@ -50,10 +52,25 @@ describe('argument messages', () => {
     ['msgAcceptInvitationConfirm', ['Ann'], "Confirm to accept Ann's invitation?", '確定接受Ann的邀請?'],
     ['msgCouponAlert', [' {count} '], "You've  {count}  coupons on hand", '你有 {count} 張優惠券可以使用'],
     ['msgCouponPointRedeem', ['500 Pts'], 'Redeem with 500 Pts', '500 Pts換領'],
-    ['msgCouponRedeemConfirm', ['500', 'Cake'], 'Confirm to use 500 points to redeem Cake?', '你是否要使用500積分換領 Cake ?'],
+    [
+      'msgCouponRedeemConfirm',
+      ['500', 'Cake'],
+      'Confirm to use 500 points to redeem Cake?',
+      '你是否要使用500積分換領 Cake ?',
+    ],
     ['msgCouponTierExclusive', ['Gold'], 'Gold Exclusive', 'Gold尊享'],
-    ['msgGroupMaintainSpending', ['{{Spending}}'], 'Extra group spending (renew membership): {{Spending}}', '樂盟續會還需消費: {{Spending}}'],
-    ['msgGroupUpgradeSpending', ['{{Spending}}', 'Gold'], 'Extra group spending (upgrade): {{Spending}}', '樂盟升級還需消費: {{Spending}}'],
+    [
+      'msgGroupMaintainSpending',
+      ['{{Spending}}'],
+      'Extra group spending (renew membership): {{Spending}}',
+      '樂盟續會還需消費: {{Spending}}',
+    ],
+    [
+      'msgGroupUpgradeSpending',
+      ['{{Spending}}', 'Gold'],
+      'Extra group spending (upgrade): {{Spending}}',
+      '樂盟升級還需消費: {{Spending}}',
+    ],
     [
       'msgInviteCompleteNotice',
       ['91234567'],
@@ -77,7 +94,12 @@ describe('argument messages', () => {
       '你已被邀請加入Team A樂盟，立即按此連結 https://x.test/app 下載澄峰饗樂盟手機應用程式加入樂盟，賺取折扣。',
     ],
     ['msgSpendAmount', ['$1,200'], 'Spend $1,200', '消費$1,200'],
-    ['msgUpgradeSpending', ['{{Spending}}', 'Gold'], '{{Spending}}  more to upgrade to Gold:', '距離升級至Gold還需{{Spending}}'],
+    [
+      'msgUpgradeSpending',
+      ['{{Spending}}', 'Gold'],
+      '{{Spending}}  more to upgrade to Gold:',
+      '距離升級至Gold還需{{Spending}}',
+    ],
     ['msgNotificationBell', ['10+'], 'Notification, 10+ unread', '最新通知，10+ 則未讀'],
   ]
 

@@ -112,7 +112,9 @@ describe('registering catalogues and the current locale', () => {
   it('applies an argument message to the arguments in order', async () => {
     await l10n.initializeMessages('zh')
     l10n.setCurrentLocale('zh')
-    expect(l10n.lookupMessage('unused', 'msgUpgradeSpending', ['{{Spending}}', 'Gold'])).toBe('距離升級至Gold還需{{Spending}}')
+    expect(l10n.lookupMessage('unused', 'msgUpgradeSpending', ['{{Spending}}', 'Gold'])).toBe(
+      '距離升級至Gold還需{{Spending}}',
+    )
   })
 
   it('tells listeners about every change that can alter a text, and only then', async () => {

@@ -148,7 +148,8 @@ export const messagesEn = {
   msgCouponRedeemSuccess: 'Redeem successfully',
   msgGreeting: 'Welcome',
   msgGroupConfirmQuit: 'Are you sure to quit group?',
-  msgGroupCreateNotice: '"QEL Velmora" lets you form a team together with 2 registered members to achieve spending amount for membership upgrade and share membership benefits such as discount.',
+  msgGroupCreateNotice:
+    '"QEL Velmora" lets you form a team together with 2 registered members to achieve spending amount for membership upgrade and share membership benefits such as discount.',
   msgGroupGuide: 'Velmora Guide',
   msgGroupOvrins: 'Ovrins',
   msgGroupSpendingAmount: 'Group Accumulated Spending',
@@ -157,7 +158,8 @@ export const messagesEn = {
   msgIfAvailable: 'If Available',
   msgInputTransferAmount: 'Please input transfer amount',
   msgInviteGroupMember: "Enter your family member/friend's mobile number:",
-  msgInviteNotice: 'Input the registered mobile number of the member to send an invitation. That member can confirm in the app to join the group.\n\nIf the invited family member/friend is not yet an app member, you may choose to invite via other communication tools.',
+  msgInviteNotice:
+    'Input the registered mobile number of the member to send an invitation. That member can confirm in the app to join the group.\n\nIf the invited family member/friend is not yet an app member, you may choose to invite via other communication tools.',
   msgInviteNoticeTitle: 'Notes for adding group members:',
   msgLatestPromotion: 'Latest Promotion',
   msgMandatory: 'Mandatory',
@@ -174,7 +176,8 @@ export const messagesEn = {
   msgOldMembershipCardNotice: 'Provide old member card/promotion card no. to upgrade to Gold Member.',
   msgOldMembershipCardNotice2: '(Once confirmed, old membership will be deactivated)',
   msgOther: 'Other',
-  msgPasswordNotice: 'Password must be at least 8 characters, including at least 1 capital letter or special character.',
+  msgPasswordNotice:
+    'Password must be at least 8 characters, including at least 1 capital letter or special character.',
   msgPersonalPointBalance: 'Personal bonus point balance:',
   msgPoint: 'Points',
   msgPointBalance: 'Point balance:',
@@ -253,13 +256,16 @@ export const messagesEn = {
   msgCouponTierExclusive: (tier: string) => `${tier} Exclusive`,
   msgGroupMaintainSpending: (spending: string) => `Extra group spending (renew membership): ${spending}`,
   msgGroupUpgradeSpending: (spending: string, _tier: string) => `Extra group spending (upgrade): ${spending}`,
-  msgInviteCompleteNotice: (mobile: string) => `Invited your friend(Mobile: ${mobile}) to join the group, he/she will system notification. If he/she isn't QEL member, he/she will receive SMS message instead.`,
+  msgInviteCompleteNotice: (mobile: string) =>
+    `Invited your friend(Mobile: ${mobile}) to join the group, he/she will system notification. If he/she isn't QEL member, he/she will receive SMS message instead.`,
   msgMaintainSpending: (spending: string) => `${spending} to maintain current tier`,
   msgRegistrationComplete: (tier: string) => `You have become ${tier}.`,
   msgRegistrationCompleteAdvance: (tier: string) => `You have become ${tier}.`,
   msgResendSMSCountDown: (seconds: string) => `Can be sent again in ${seconds} second(s)`,
-  msgResendSMSNotice: (seconds: string) => `The verification code has been sent via SMS. If you have not received the verification code, please try again in ${seconds} seconds`,
-  msgShareInvitationContent: (group: string, link: string) => `You are invited to ${group} ovrin group. Click ${link} and download QEL Velmora app to join and enjoy discount.`,
+  msgResendSMSNotice: (seconds: string) =>
+    `The verification code has been sent via SMS. If you have not received the verification code, please try again in ${seconds} seconds`,
+  msgShareInvitationContent: (group: string, link: string) =>
+    `You are invited to ${group} ovrin group. Click ${link} and download QEL Velmora app to join and enjoy discount.`,
   msgSpendAmount: (amount: string) => `Spend ${amount}`,
   msgUpgradeSpending: (spending: string, tier: string) => `${spending}  more to upgrade to ${tier}:`,
   msgNotificationBell: (count: string) => `Notification, ${count} unread`,

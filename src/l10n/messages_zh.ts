@@ -149,7 +149,8 @@ export const messagesZh = {
   msgCouponRedeemSuccess: '成功換領',
   msgGreeting: '你好',
   msgGroupConfirmQuit: '確定退出樂盟?',
-  msgGroupCreateNotice: '「澄峰饗樂盟」讓您跟兩位已成功登記的會員組成團隊，共同達成會籍升級消費目標並共享折扣等會藉禮遇。',
+  msgGroupCreateNotice:
+    '「澄峰饗樂盟」讓您跟兩位已成功登記的會員組成團隊，共同達成會籍升級消費目標並共享折扣等會藉禮遇。',
   msgGroupGuide: '饗樂盟簡易教學',
   msgGroupOvrins: '樂盟成員',
   msgGroupSpendingAmount: '樂盟累積消費金額',
@@ -158,7 +159,8 @@ export const messagesZh = {
   msgIfAvailable: '如有',
   msgInputTransferAmount: '請輸入轉贈積分數目',
   msgInviteGroupMember: '請輸入您想邀請的親友手機號碼:',
-  msgInviteNotice: '輸入會員已登記之手提電話號碼以發送邀請信息，該會員於手機程式確認後即可加入樂盟。\n\n如被邀請的親友尚未成為手機應用程式之會員，你可選擇透過不同的通訊軟件發送邀請訊息。',
+  msgInviteNotice:
+    '輸入會員已登記之手提電話號碼以發送邀請信息，該會員於手機程式確認後即可加入樂盟。\n\n如被邀請的親友尚未成為手機應用程式之會員，你可選擇透過不同的通訊軟件發送邀請訊息。',
   msgInviteNoticeTitle: '新增樂盟成員須知:',
   msgLatestPromotion: '最新推廣',
   msgMandatory: '必填',
@@ -254,13 +256,15 @@ export const messagesZh = {
   msgCouponTierExclusive: (tier) => `${tier}尊享`,
   msgGroupMaintainSpending: (spending) => `樂盟續會還需消費: ${spending}`,
   msgGroupUpgradeSpending: (spending, _tier) => `樂盟升級還需消費: ${spending}`,
-  msgInviteCompleteNotice: (mobile) => `已邀請你的朋友(手機號碼：${mobile})加入樂盟，他將會收到系統通知。如他還未成為澄峰會員，將會收到SMS短訊提示下載手機程式及註冊成會員。`,
+  msgInviteCompleteNotice: (mobile) =>
+    `已邀請你的朋友(手機號碼：${mobile})加入樂盟，他將會收到系統通知。如他還未成為澄峰會員，將會收到SMS短訊提示下載手機程式及註冊成會員。`,
   msgMaintainSpending: (spending) => `維持現時級別還需${spending}`,
   msgRegistrationComplete: (tier) => `已空降成為${tier}！`,
   msgRegistrationCompleteAdvance: (tier) => `已成為${tier}。`,
   msgResendSMSCountDown: (seconds) => `${seconds}秒後可重新發送`,
   msgResendSMSNotice: (seconds) => `驗證碼短信已經發出，如未收到驗證碼，請於${seconds}秒後重試`,
-  msgShareInvitationContent: (group, link) => `你已被邀請加入${group}樂盟，立即按此連結 ${link} 下載澄峰饗樂盟手機應用程式加入樂盟，賺取折扣。`,
+  msgShareInvitationContent: (group, link) =>
+    `你已被邀請加入${group}樂盟，立即按此連結 ${link} 下載澄峰饗樂盟手機應用程式加入樂盟，賺取折扣。`,
   msgSpendAmount: (amount) => `消費${amount}`,
   msgUpgradeSpending: (spending, tier) => `距離升級至${tier}還需${spending}`,
   msgNotificationBell: (count) => `最新通知，${count} 則未讀`,

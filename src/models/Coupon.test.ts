@@ -77,18 +77,35 @@ describe('Coupon.fromMap', () => {
       "coupon": { "id": "c1", "couponNo": "QEL0001", "expiryDate": "2024-06-30T00:00:00", "isExpired": false,
                   "redeemCoupon": { "id": "o1", "title_en": "Tea" } },
       "status": { "id": "${S.available}", "name_en": "Available", "name_tc": "可使用" } }`)
-    expect(c).toMatchObject({ couponNo: 'QEL0001', statusId: S.available, statusNameEn: 'Available', statusNameTc: '可使用', expiredFlag: false, isNearlyExpire: true })
+    expect(c).toMatchObject({
+      couponNo: 'QEL0001',
+      statusId: S.available,
+      statusNameEn: 'Available',
+      statusNameTc: '可使用',
+      expiredFlag: false,
+      isNearlyExpire: true,
+    })
     expect(c.expiryDate).toEqual(new Date(2024, 5, 30))
     expect(c.redeemCoupon).toMatchObject({ id: 'o1', titleEn: 'Tea' })
   })
 
   it.each([
     ['"coupon" not an object', '{"coupon": "QEL", "isNearlyExpire": "yes", "status": ["x"]}'],
-    ['fields of the wrong kind', '{"coupon": {"couponNo": 1, "isExpired": "true", "redeemCoupon": [], "expiryDate": true}, "status": {"id": 5}}'],
+    [
+      'fields of the wrong kind',
+      '{"coupon": {"couponNo": 1, "isExpired": "true", "redeemCoupon": [], "expiryDate": true}, "status": {"id": 5}}',
+    ],
     ['nothing at all', '{}'],
   ])('leaves fields null for %s', (_name, text) => {
     const c = fromJson(text)
-    expect([c.couponNo, c.expiryDate, c.redeemCoupon, c.statusId, c.expiredFlag, c.isNearlyExpire]).toEqual([null, null, null, null, null, null])
+    expect([c.couponNo, c.expiryDate, c.redeemCoupon, c.statusId, c.expiredFlag, c.isNearlyExpire]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ])
   })
 })
 
@@ -158,7 +175,10 @@ describe('RedeemCoupon getters', () => {
   })
 
   it.each([
-    ['{"requiredTier": {"id": "t", "name_en": "Gold"}, "requiredBonusPoints": 200}', { kind: 'tier', color: 0xff04b49b, text: 'Gold Exclusive' }],
+    [
+      '{"requiredTier": {"id": "t", "name_en": "Gold"}, "requiredBonusPoints": 200}',
+      { kind: 'tier', color: 0xff04b49b, text: 'Gold Exclusive' },
+    ],
     ['{"requiredBonusPoints": 500}', { kind: 'points', color: 0xffe60000, text: 'Redeem with 500 Pts' }],
     ['{"requiredBonusPoints": 800.0}', { kind: 'none' }],
     ['{"requiredTier": {"name_en": "Gold"}}', { kind: 'none' }],
@@ -205,8 +225,24 @@ describe('RedeemCoupon getters', () => {
 
 describe('readers never throw', () => {
   it('on any JSON object, nested or not, with every getter read', () => {
-    const keys = ['coupon', 'status', 'isNearlyExpire', 'couponNo', 'expiryDate', 'isExpired', 'redeemCoupon', 'id', 'name_en',
-      'requiredBonusPoints', 'requiredTier', 'redeemDateStart', 'redeemDateEnd', 'availableInEShop', 'title_en', 'title_tc']
+    const keys = [
+      'coupon',
+      'status',
+      'isNearlyExpire',
+      'couponNo',
+      'expiryDate',
+      'isExpired',
+      'redeemCoupon',
+      'id',
+      'name_en',
+      'requiredBonusPoints',
+      'requiredTier',
+      'redeemDateStart',
+      'redeemDateEnd',
+      'availableInEShop',
+      'title_en',
+      'title_tc',
+    ]
     const value = fc.letrec((tie) => ({
       node: fc.oneof(
         { depthSize: 'small' },
@@ -220,7 +256,16 @@ describe('readers never throw', () => {
         const c = Coupon.fromMap(m)
         void [c.isExpired, c.statusName, c.hasTag, c.statusTagColor, c.statusTag, c.isUsable]
         for (const r of [RedeemCoupon.fromMap(m), c.redeemCoupon ?? new RedeemCoupon()]) {
-          void [r.title, r.description, r.imageUrl, r.requiredTierName, r.availableStr, r.redeemDateRangeStr, r.inRedeemDateRange, r.requiredTag]
+          void [
+            r.title,
+            r.description,
+            r.imageUrl,
+            r.requiredTierName,
+            r.availableStr,
+            r.redeemDateRangeStr,
+            r.inRedeemDateRange,
+            r.requiredTag,
+          ]
         }
       }),
     )

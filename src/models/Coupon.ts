@@ -54,7 +54,8 @@ export class Coupon {
   }
 
   get isExpired(): boolean {
-    if (this.statusId === COUPON_STATUS.neverExpires || this.statusId === COUPON_STATUS.neverExpiresGreyTag) return false
+    if (this.statusId === COUPON_STATUS.neverExpires || this.statusId === COUPON_STATUS.neverExpiresGreyTag)
+      return false
     return this.expiredFlag === true
   }
 
@@ -65,7 +66,9 @@ export class Coupon {
 
   /** Listed under Used/Expired: expired, or used or cancelled. */
   get isUsedOrExpired(): boolean {
-    return this.isExpired || this.statusId === COUPON_STATUS.neverExpiresGreyTag || this.statusId === COUPON_STATUS.greyTag
+    return (
+      this.isExpired || this.statusId === COUPON_STATUS.neverExpiresGreyTag || this.statusId === COUPON_STATUS.greyTag
+    )
   }
 
   /** The expiry date in the current language's date pattern; "" without one. */

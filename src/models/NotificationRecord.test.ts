@@ -25,8 +25,19 @@ describe('NotificationRecord.fromMap', () => {
     const r = record(`{"id": "n1", "title_en": "Hi", "title_tc": "你好", "content_en": "Body", "content_tc": "內容",
       "type": {"id": "5f991bb496f1ab22505ffb0c", "name_en": "Bonus", "name_tc": "積分"}, "status": {"id": "s"},
       "sendDatetime": "2024-05-17T10:00:00", "readDatetime": 1715940000000, "detail": {"bonuspoint": {"id": "p1", "points": 5}}}`)
-    expect(r).toMatchObject({ id: 'n1', titleEn: 'Hi', titleTc: '你好', contentEn: 'Body', contentTc: '內容', typeID: '5f991bb496f1ab22505ffb0c' })
-    expect([r.sendDatetime, r.readDatetime, r.isRead]).toEqual([new Date(2024, 4, 17, 10), new Date(1715940000000), true])
+    expect(r).toMatchObject({
+      id: 'n1',
+      titleEn: 'Hi',
+      titleTc: '你好',
+      contentEn: 'Body',
+      contentTc: '內容',
+      typeID: '5f991bb496f1ab22505ffb0c',
+    })
+    expect([r.sendDatetime, r.readDatetime, r.isRead]).toEqual([
+      new Date(2024, 4, 17, 10),
+      new Date(1715940000000),
+      true,
+    ])
     expect([r.detailType, r.detailID, r.detail]).toEqual(['bonuspoint', 'p1', { id: 'p1', points: 5 }])
     expect(r.iconPath).toBe('assets/images/icon-bonus.png')
   })
@@ -48,9 +59,21 @@ describe('NotificationRecord.fromMap', () => {
   })
 
   it.each([
-    ['the first kind present decides, even unusable', { invitation: 'x', coupon: { id: 'c1' } }, 'invitation', null, 'whole'],
+    [
+      'the first kind present decides, even unusable',
+      { invitation: 'x', coupon: { id: 'c1' } },
+      'invitation',
+      null,
+      'whole',
+    ],
     ['a kind with a text id', { coupon: { id: 'c1' } }, 'coupon', 'c1', { id: 'c1' }],
-    ['kinds in their fixed order, not the text order', { member: { id: 'm1' }, familygroup: { id: 'g1' } }, 'familygroup', 'g1', { id: 'g1' }],
+    [
+      'kinds in their fixed order, not the text order',
+      { member: { id: 'm1' }, familygroup: { id: 'g1' } },
+      'familygroup',
+      'g1',
+      { id: 'g1' },
+    ],
     ['an id that is no text', { bonuspoint: { id: 7 } }, 'bonuspoint', null, 'whole'],
     ['no kind at all', { other: { id: 'o' } }, null, null, 'whole'],
   ])('detail: %s', (_name, detail, type, id, kept) => {
@@ -84,14 +107,26 @@ describe('NotificationRecord.fromFirebaseMessage', () => {
   it.each([
     ['"detail" inside "data"', { data: { detail: full } }, ['a1', 'member', 'm1']],
     ['"detail" at the top level', { detail: full }, ['a1', 'member', 'm1']],
-    ['"data" present without "detail": the top level is not read', { data: { title: 't' }, detail: full }, [null, null, null]],
+    [
+      '"data" present without "detail": the top level is not read',
+      { data: { title: 't' }, detail: full },
+      [null, null, null],
+    ],
     ['"data" that is no object', { data: 'x', detail: full }, [null, null, null]],
     ['a detail that is no text', { detail: { notification: { id: 'a1' } } }, [null, null, null]],
     ['a malformed JSON text', { detail: '{"notification": {"id": "a1"' }, [null, null, null]],
     ['a JSON text that is no object', { detail: '["a1"]' }, [null, null, null]],
     ['no record id', { detail: detailText({ coupon: { id: 'c1' } }) }, [null, 'coupon', 'c1']],
-    ['a record id that is no text', { detail: detailText({ notification: { id: 1 }, coupon: { id: 'c1' } }) }, [null, 'coupon', 'c1']],
-    ['a later invalid kind keeps the earlier valid one', { detail: detailText({ notification: { id: 'a1' }, invitation: { id: 'i1' }, coupon: 'c1', member: { id: 2 } }) }, ['a1', 'invitation', 'i1']],
+    [
+      'a record id that is no text',
+      { detail: detailText({ notification: { id: 1 }, coupon: { id: 'c1' } }) },
+      [null, 'coupon', 'c1'],
+    ],
+    [
+      'a later invalid kind keeps the earlier valid one',
+      { detail: detailText({ notification: { id: 'a1' }, invitation: { id: 'i1' }, coupon: 'c1', member: { id: 2 } }) },
+      ['a1', 'invitation', 'i1'],
+    ],
     ['an empty message', {}, [null, null, null]],
   ])('%s', (_name, message, [id, type, detailId]) => {
     const r = pushed(message)
@@ -137,10 +172,29 @@ describe('getDateTimeStr', () => {
 })
 
 describe('readers never throw', () => {
-  const keys = ['id', 'data', 'detail', 'notification', 'bonuspoint', 'invitation', 'familygroup', 'coupon', 'member', 'type',
-    'sendDatetime', 'readDatetime', 'title_en', 'title_tc', 'content_en']
+  const keys = [
+    'id',
+    'data',
+    'detail',
+    'notification',
+    'bonuspoint',
+    'invitation',
+    'familygroup',
+    'coupon',
+    'member',
+    'type',
+    'sendDatetime',
+    'readDatetime',
+    'title_en',
+    'title_tc',
+    'content_en',
+  ]
   const value = fc.letrec((tie) => ({
-    node: fc.oneof({ depthSize: 'small' }, fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), tie('node'), { maxKeys: 6 })),
+    node: fc.oneof(
+      { depthSize: 'small' },
+      fc.jsonValue(),
+      fc.dictionary(fc.constantFrom(...keys), tie('node'), { maxKeys: 6 }),
+    ),
   })).node
   const map = fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 8 })
 
@@ -156,7 +210,12 @@ describe('readers never throw', () => {
   it('fromFirebaseMessage, also with the detail given as a JSON text or any text', () => {
     fc.assert(
       fc.property(map, map, fc.oneof(fc.string(), fc.json()), (outer, payload, text) => {
-        for (const message of [outer, { detail: JSON.stringify(payload) }, { data: { detail: text } }, { detail: text }]) {
+        for (const message of [
+          outer,
+          { detail: JSON.stringify(payload) },
+          { data: { detail: text } },
+          { detail: text },
+        ]) {
           pushed(message)
         }
       }),

@@ -105,7 +105,12 @@ export class NotificationRecord {
   }
 
   get iconPath(): string {
-    return (this.typeID !== null && Object.hasOwn(NOTIFICATION_TYPE_ICONS, this.typeID) && NOTIFICATION_TYPE_ICONS[this.typeID]) || ''
+    return (
+      (this.typeID !== null &&
+        Object.hasOwn(NOTIFICATION_TYPE_ICONS, this.typeID) &&
+        NOTIFICATION_TYPE_ICONS[this.typeID]) ||
+      ''
+    )
   }
 
   get isRead(): boolean {
@@ -117,7 +122,9 @@ export class NotificationRecord {
     if (this.sendDatetime === null) return ''
     const gap = Math.trunc((dateOnly(now).getTime() - dateOnly(this.sendDatetime).getTime()) / DAY_MS)
     if (gap === 1) return YESTERDAY_TEXT
-    const patterns = (getCurrentLocale() ?? LanguageHelper().currentLanguage).startsWith('en') ? EN_PATTERNS : ZH_PATTERNS
+    const patterns = (getCurrentLocale() ?? LanguageHelper().currentLanguage).startsWith('en')
+      ? EN_PATTERNS
+      : ZH_PATTERNS
     return format(wallClock(this.sendDatetime), gap <= 0 ? patterns.jm : patterns.yMd)
   }
 }

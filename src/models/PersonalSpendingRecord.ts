@@ -40,6 +40,9 @@ export class PersonalSpendingRecord {
   }
 
   get typeIconPath(): string {
-    return (this.typeId !== null && Object.hasOwn(SPENDING_TYPE_ICONS, this.typeId) && SPENDING_TYPE_ICONS[this.typeId]) || ''
+    return (
+      (this.typeId !== null && Object.hasOwn(SPENDING_TYPE_ICONS, this.typeId) && SPENDING_TYPE_ICONS[this.typeId]) ||
+      ''
+    )
   }
 }

@@ -30,7 +30,8 @@ afterEach(() => {
 
 describe('PointTransaction', () => {
   it('reads every field of a booking', () => {
-    const t = point(`{"id":"p1","type":${TYPE},"change":-200,"assignedDatetime":"2026-03-25T10:50:00Z","expiryDate":"2028-03-31T15:59:59Z",
+    const t =
+      point(`{"id":"p1","type":${TYPE},"change":-200,"assignedDatetime":"2026-03-25T10:50:00Z","expiryDate":"2028-03-31T15:59:59Z",
       "senderName":"Ming","receiverName":"Mei","status":{"id":"${POINT_STATUS_RED_TAG}","name_en":"Pending","name_tc":"處理中"}}`)
     expect({ ...t }).toEqual({
       id: 'p1',
@@ -44,7 +45,12 @@ describe('PointTransaction', () => {
       statusId: POINT_STATUS_RED_TAG,
       statusName: 'Pending',
     })
-    expect([t.isValid, t.hasRedTag, t.pointStr, t.typeIconPath]).toEqual([true, true, '-200', 'assets/images/deco_shopping.png'])
+    expect([t.isValid, t.hasRedTag, t.pointStr, t.typeIconPath]).toEqual([
+      true,
+      true,
+      '-200',
+      'assets/images/deco_shopping.png',
+    ])
   })
 
   // key, value (undefined: left out) -> still valid
@@ -114,14 +120,18 @@ describe('PointTransaction', () => {
   it('reads an integer date as epoch milliseconds and a text that is no date as the moment of reading', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 26, 9, 30))
-    expect(withKey('assignedDatetime', String(Date.UTC(2026, 0, 31, 20))).assignedDatetime).toEqual(new Date(2026, 1, 1, 4))
+    expect(withKey('assignedDatetime', String(Date.UTC(2026, 0, 31, 20))).assignedDatetime).toEqual(
+      new Date(2026, 1, 1, 4),
+    )
     expect(withKey('assignedDatetime', '"next Tuesday"').assignedDatetime).toEqual(new Date(2026, 11, 26, 9, 30))
   })
 })
 
 describe('PersonalSpendingRecord', () => {
   it('reads a purchase and picks its type name when asked', () => {
-    const r = spending('{"id":"s1","type":{"id":"5f445b5ffda79d460c85d9da","name_en":"Retail Store","name_tc":"門市消費"},"purchasedDate":"2026-11-28T10:15:00Z","amount":120}')
+    const r = spending(
+      '{"id":"s1","type":{"id":"5f445b5ffda79d460c85d9da","name_en":"Retail Store","name_tc":"門市消費"},"purchasedDate":"2026-11-28T10:15:00Z","amount":120}',
+    )
     expect([r.typeId, r.purchasedDate, r.amount, r.amountStr, r.typeIconPath]).toEqual([
       '5f445b5ffda79d460c85d9da',
       new Date(Date.UTC(2026, 10, 28, 10, 15)),
@@ -163,19 +173,40 @@ describe('PersonalSpendingRecord', () => {
 
 describe('readers on any JSON', () => {
   it('never throw, and a booking they call valid has every field the history needs', () => {
-    const field = fc.oneof(fc.jsonValue(), fc.record({ id: fc.jsonValue(), name_en: fc.jsonValue(), name_tc: fc.jsonValue() }, { requiredKeys: [] }))
-    const keys = ['id', 'type', 'change', 'assignedDatetime', 'expiryDate', 'senderName', 'receiverName', 'status', 'purchasedDate', 'amount']
+    const field = fc.oneof(
+      fc.jsonValue(),
+      fc.record({ id: fc.jsonValue(), name_en: fc.jsonValue(), name_tc: fc.jsonValue() }, { requiredKeys: [] }),
+    )
+    const keys = [
+      'id',
+      'type',
+      'change',
+      'assignedDatetime',
+      'expiryDate',
+      'senderName',
+      'receiverName',
+      'status',
+      'purchasedDate',
+      'amount',
+    ]
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), field)), fc.constantFrom('en', 'zh'), (value, lang) => {
-        LanguageHelper().languageCode = lang
-        const map = decodeJson(JSON.stringify(value ?? null))
-        if (!isJsonMap(map)) return
-        const t = PointTransaction.fromMap(map)
-        void [t.pointStr, t.typeIconPath, t.hasRedTag]
-        if (t.isValid) expect(t.typeName !== null && t.change !== null && t.assignedDatetime !== null && t.expiryDate !== null).toBe(true)
-        const s = PersonalSpendingRecord.fromMap(map)
-        expect(typeof s.amountStr + typeof s.typeName + typeof s.typeIconPath).toBe('stringstringstring')
-      }),
+      fc.property(
+        fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), field)),
+        fc.constantFrom('en', 'zh'),
+        (value, lang) => {
+          LanguageHelper().languageCode = lang
+          const map = decodeJson(JSON.stringify(value ?? null))
+          if (!isJsonMap(map)) return
+          const t = PointTransaction.fromMap(map)
+          void [t.pointStr, t.typeIconPath, t.hasRedTag]
+          if (t.isValid)
+            expect(
+              t.typeName !== null && t.change !== null && t.assignedDatetime !== null && t.expiryDate !== null,
+            ).toBe(true)
+          const s = PersonalSpendingRecord.fromMap(map)
+          expect(typeof s.amountStr + typeof s.typeName + typeof s.typeIconPath).toBe('stringstringstring')
+        },
+      ),
     )
   })
 })

@@ -108,7 +108,11 @@ export class RedeemCoupon {
       return { kind: 'tier', color: TIER_TAG_COLOR, text: l10n.msgCouponTierExclusive(this.requiredTierName) }
     }
     if (this.requiredBonusPoints !== null) {
-      return { kind: 'points', color: POINTS_TAG_COLOR, text: l10n.msgCouponPointRedeem(`${this.requiredBonusPoints} ${l10n.msgPointShort}`) }
+      return {
+        kind: 'points',
+        color: POINTS_TAG_COLOR,
+        text: l10n.msgCouponPointRedeem(`${this.requiredBonusPoints} ${l10n.msgPointShort}`),
+      }
     }
     return { kind: 'none' }
   }

@@ -5,5 +5,10 @@ import { HtmlTextPage, textOfLanguage } from './content/HtmlTextPage'
 
 export function AboutUsPage() {
   const l10n = useAppLocalizations()
-  return <HtmlTextPage title={l10n.pageAboutUs} html={textOfLanguage(LanguageHelper().currentLanguage, aboutUsEn, aboutUsTc)} />
+  return (
+    <HtmlTextPage
+      title={l10n.pageAboutUs}
+      html={textOfLanguage(LanguageHelper().currentLanguage, aboutUsEn, aboutUsTc)}
+    />
+  )
 }

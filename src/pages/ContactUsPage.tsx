@@ -48,9 +48,15 @@ export function ContactUsPage() {
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageContactUs, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageContactUs,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
-        <div className="qel-content-page qel-contact" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+        <div
+          className="qel-content-page qel-contact"
+          style={background ? { backgroundImage: `url("${background}")` } : undefined}
+        >
           <div className="qel-contact-kv">
             <AssetIcon path="assets/images/deco_contactkv.png" size="50%" />
           </div>
@@ -59,7 +65,11 @@ export function ContactUsPage() {
               {contactUs.emailGeneral !== null && (
                 <div className="qel-contact-row">
                   <AssetIcon path="assets/images/deco_email.png" size={35} />
-                  <button type="button" className="qel-contact-link" onClick={() => launch(`mailto:${contactUs.emailGeneral}`)}>
+                  <button
+                    type="button"
+                    className="qel-contact-link"
+                    onClick={() => launch(`mailto:${contactUs.emailGeneral}`)}
+                  >
                     {contactUs.emailGeneral}
                   </button>
                 </div>
@@ -67,7 +77,11 @@ export function ContactUsPage() {
               {contactUs.phone !== null && (
                 <div className="qel-contact-row">
                   <AssetIcon path="assets/images/deco_tel.png" size={35} />
-                  <button type="button" className="qel-contact-link" onClick={() => launch(`tel:${contactUs.phone!.replace(/ /g, '')}`)}>
+                  <button
+                    type="button"
+                    className="qel-contact-link"
+                    onClick={() => launch(`tel:${contactUs.phone!.replace(/ /g, '')}`)}
+                  >
                     {contactUs.phone}
                   </button>
                 </div>

@@ -72,82 +72,104 @@ export function DevPage() {
       </IonHeader>
       <IonContent>
         <div style={{ padding: 16 }}>
-        <section aria-label="language">
-          <h2>{l10n.settingLanguage}</h2>
-          {(['en', 'zh'] as const).map((code) => (
-            <IonButton key={code} fill={language === code ? 'solid' : 'outline'} onClick={() => void changeLanguage(code)}>
-              {LanguageHelper().getLanguageStr(code)}
-            </IonButton>
-          ))}
-        </section>
-
-        <section aria-label="dialogs">
-          <IonButton onClick={() => show(util.getMessageDialog(l10n.msgUpdateSuccess, { buttonBar: [{ text: l10n.btnClose, result: 'close' }], backdropDismiss: false }))}>
-            Message dialog
-          </IonButton>
-          <IonButton onClick={() => show(util.getConfirmDialog(l10n.msgConfirmQuit))}>Confirm dialog</IonButton>
-          <IonButton
-            onClick={() =>
-              show(
-                util.getSelectionDialog({
-                  title: l10n.settingLanguage,
-                  optionList: (['en', 'zh'] as const).map((code) => ({ label: LanguageHelper().getLanguageStr(code), value: code })),
-                }),
-              )
-            }
-          >
-            Selection dialog
-          </IonButton>
-          <IonButton
-            onClick={() =>
-              show(util.getGeneralDialog(<p>{l10n.msgInviteNotice}</p>, { title: l10n.msgInviteNoticeTitle, height: 250, buttonBar: [] }))
-            }
-          >
-            General dialog
-          </IonButton>
-          <IonButton
-            onClick={() =>
-              show(
-                util.getGeneralDialog(<p>{l10n.msgTransferPointNotice}</p>, {
-                  titleWidget: <span>{l10n.pageTransferPoint}</span>,
-                  height: 0,
-                  buttonBar: [
-                    { text: l10n.btnCancel, result: 'cancel' },
-                    { text: l10n.btnConfirm, color: 'primary', result: 'confirm' },
-                  ],
-                }),
-              )
-            }
-          >
-            General dialog with buttons
-          </IonButton>
-          <IonButton onClick={openLoading}>Loading dialog</IonButton>
-          <p data-testid="dev-result">result: {result}</p>
-        </section>
-
-        <section aria-label="utilities">
-          <p data-testid="dev-distances">{DISTANCES.map((m) => util.getDistanceStr(m)).join(' ')}</p>
-          <p data-testid="dev-badges">
-            {BADGE_COUNTS.map((n) => (
-              <span key={n}>{util.getCountIndicatorWidget(n)} </span>
+          <section aria-label="language">
+            <h2>{l10n.settingLanguage}</h2>
+            {(['en', 'zh'] as const).map((code) => (
+              <IonButton
+                key={code}
+                fill={language === code ? 'solid' : 'outline'}
+                onClick={() => void changeLanguage(code)}
+              >
+                {LanguageHelper().getLanguageStr(code)}
+              </IonButton>
             ))}
-          </p>
-          <div data-testid="dev-rich-text">
-            {util.replaceRichText(l10n.msgCouponAlert(' {count} '), '{count}', '3', {
-              baseStyle: { fontWeight: 'bold', color: '#444444' },
-              replaceStyle: { color: '#b25a4a', fontSize: '1.4em' },
-              textAlign: 'center',
-            })}
-          </div>
-          <IonButton onClick={() => void makeMarker()}>Marker image</IonButton>
-          {marker && (
-            <p data-testid="dev-marker">
-              <img src={marker.url} alt="marker" /> {marker.size}
+          </section>
+
+          <section aria-label="dialogs">
+            <IonButton
+              onClick={() =>
+                show(
+                  util.getMessageDialog(l10n.msgUpdateSuccess, {
+                    buttonBar: [{ text: l10n.btnClose, result: 'close' }],
+                    backdropDismiss: false,
+                  }),
+                )
+              }
+            >
+              Message dialog
+            </IonButton>
+            <IonButton onClick={() => show(util.getConfirmDialog(l10n.msgConfirmQuit))}>Confirm dialog</IonButton>
+            <IonButton
+              onClick={() =>
+                show(
+                  util.getSelectionDialog({
+                    title: l10n.settingLanguage,
+                    optionList: (['en', 'zh'] as const).map((code) => ({
+                      label: LanguageHelper().getLanguageStr(code),
+                      value: code,
+                    })),
+                  }),
+                )
+              }
+            >
+              Selection dialog
+            </IonButton>
+            <IonButton
+              onClick={() =>
+                show(
+                  util.getGeneralDialog(<p>{l10n.msgInviteNotice}</p>, {
+                    title: l10n.msgInviteNoticeTitle,
+                    height: 250,
+                    buttonBar: [],
+                  }),
+                )
+              }
+            >
+              General dialog
+            </IonButton>
+            <IonButton
+              onClick={() =>
+                show(
+                  util.getGeneralDialog(<p>{l10n.msgTransferPointNotice}</p>, {
+                    titleWidget: <span>{l10n.pageTransferPoint}</span>,
+                    height: 0,
+                    buttonBar: [
+                      { text: l10n.btnCancel, result: 'cancel' },
+                      { text: l10n.btnConfirm, color: 'primary', result: 'confirm' },
+                    ],
+                  }),
+                )
+              }
+            >
+              General dialog with buttons
+            </IonButton>
+            <IonButton onClick={openLoading}>Loading dialog</IonButton>
+            <p data-testid="dev-result">result: {result}</p>
+          </section>
+
+          <section aria-label="utilities">
+            <p data-testid="dev-distances">{DISTANCES.map((m) => util.getDistanceStr(m)).join(' ')}</p>
+            <p data-testid="dev-badges">
+              {BADGE_COUNTS.map((n) => (
+                <span key={n}>{util.getCountIndicatorWidget(n)} </span>
+              ))}
             </p>
-          )}
-        </section>
-        <DeviceFacilitiesSection />
-        <SharedViewsSection />
+            <div data-testid="dev-rich-text">
+              {util.replaceRichText(l10n.msgCouponAlert(' {count} '), '{count}', '3', {
+                baseStyle: { fontWeight: 'bold', color: '#444444' },
+                replaceStyle: { color: '#b25a4a', fontSize: '1.4em' },
+                textAlign: 'center',
+              })}
+            </div>
+            <IonButton onClick={() => void makeMarker()}>Marker image</IonButton>
+            {marker && (
+              <p data-testid="dev-marker">
+                <img src={marker.url} alt="marker" /> {marker.size}
+              </p>
+            )}
+          </section>
+          <DeviceFacilitiesSection />
+          <SharedViewsSection />
         </div>
       </IonContent>
     </IonPage>

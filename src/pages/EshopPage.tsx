@@ -19,13 +19,24 @@ export function EshopPage() {
   const [loaded, setLoaded] = useState(false)
   const language = LanguageHelper().currentLanguage
   // Built once from the values at the time the page opens.
-  const html = useMemo(() => ssoPage(HttpHelper.getEshopSsoUrl(), MemberHelper().authKey ?? '', language === 'en' ? 'en' : 'tc'), [])
+  const html = useMemo(
+    () => ssoPage(HttpHelper.getEshopSsoUrl(), MemberHelper().authKey ?? '', language === 'en' ? 'en' : 'tc'),
+    [],
+  )
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageEshop, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageEshop,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent scrollY={false}>
         <div className="qel-eshop">
-          <WebViewFrame className="qel-eshop-frame" html={html} title={l10n.pageEshop} onFirstLoad={() => setLoaded(true)} />
+          <WebViewFrame
+            className="qel-eshop-frame"
+            html={html}
+            title={l10n.pageEshop}
+            onFirstLoad={() => setLoaded(true)}
+          />
           {!loaded && (
             <div className="qel-eshop-loading">
               <LoadingView />

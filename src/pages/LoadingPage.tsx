@@ -13,7 +13,6 @@ import { adoptSplashPicture, RETRY_TEXTS, takeSplashShownAt } from './SplashPict
 
 export const SPLASH_MIN_MS = 3000
 
-
 type ShellView = typeof MasterPageView
 
 // The shell and everything under it stay out of the first download: the splash asks for

@@ -25,7 +25,9 @@ const EshopPage = lazyScreen(() => import('./EshopPage').then((m) => m.EshopPage
 const GroupCreatePage = lazyScreen(() => import('./group/GroupCreatePage').then((m) => m.GroupCreatePage))
 const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
 const MemberLoginPage = lazyScreen(() => import('./member/MemberLoginPage').then((m) => m.MemberLoginPage))
-const MembershipTierListPage = lazyScreen(() => import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage))
+const MembershipTierListPage = lazyScreen(() =>
+  import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage),
+)
 const NotificationPage = lazyScreen(() => import('./NotificationPage').then((m) => m.NotificationPage))
 const SettingPage = lazyScreen(() => import('./SettingPage').then((m) => m.SettingPage))
 const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
@@ -213,15 +215,26 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         return AppBarGenerator.getAppBar(true, {
           btnMenuCallback,
           btnNotificationCallback: reloadPage,
-          actions: [getHomeAction(l10n, _onMenuItemPressed), getShopButton(l10n, () => _onMenuItemPressed(PageId.shop))],
+          actions: [
+            getHomeAction(l10n, _onMenuItemPressed),
+            getShopButton(l10n, () => _onMenuItemPressed(PageId.shop)),
+          ],
         })
       case 2:
         return AppBarGenerator.getAppBar(false, { title: l10n.drawerMenuShop, btnMenuCallback })
       case 3:
-        return AppBarGenerator.getAppBar(true, { title: l10n.drawerMenuMember, btnMenuCallback, btnNotificationCallback: rebuildMemberTab })
+        return AppBarGenerator.getAppBar(true, {
+          title: l10n.drawerMenuMember,
+          btnMenuCallback,
+          btnNotificationCallback: rebuildMemberTab,
+        })
       case 4:
       case 5:
-        return AppBarGenerator.getAppBar(false, { title: l10n.pageCoupon, btnMenuCallback, actions: [getPointBalance(l10n)] })
+        return AppBarGenerator.getAppBar(false, {
+          title: l10n.pageCoupon,
+          btnMenuCallback,
+          actions: [getPointBalance(l10n)],
+        })
       default:
         return null
     }
@@ -229,7 +242,13 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
 
   return (
     <>
-      <DrawerMenu index={currentPage} logoutCallback={_onLogout} onTap={_onMenuItemPressed} contentId={contentId} swipeGesture={route.isCurrent} />
+      <DrawerMenu
+        index={currentPage}
+        logoutCallback={_onLogout}
+        onTap={_onMenuItemPressed}
+        contentId={contentId}
+        swipeGesture={route.isCurrent}
+      />
       <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
         {getAppBar(currentPage)}
         {/* Keyed by page: a page shown again is made anew; pages 4 and 5 share one coupon host. */}
@@ -267,5 +286,7 @@ function getShopButton(l10n: AppLocalizations, onPress: () => void): ReactNode {
 }
 
 function getPointBalance(l10n: AppLocalizations): ReactNode {
-  return <span className="qel-point-balance">{`${l10n.msgPointBalance} ${MemberHelper().pointRemain ?? 0} ${l10n.msgPointShort}`}</span>
+  return (
+    <span className="qel-point-balance">{`${l10n.msgPointBalance} ${MemberHelper().pointRemain ?? 0} ${l10n.msgPointShort}`}</span>
+  )
 }

@@ -22,7 +22,9 @@ import { POINT_DETAIL_ROUTE_NAME } from './member/pointRoutes'
 import './NotificationPage.css'
 
 const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
-const MemberPointRecordDetailPage = lazyScreen(() => import('./member/MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage))
+const MemberPointRecordDetailPage = lazyScreen(() =>
+  import('./member/MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage),
+)
 
 export interface NotificationPageProps {
   /** The inbox record to open after the first frame; none or empty opens nothing. */
@@ -54,7 +56,8 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   // the inbox taken meanwhile leaves them out. The helper's own list is never edited here,
   // so the bell counts what the backend last said.
   const deleting = useRef(new Set<string>())
-  const takeList = () => NotificationHelper().notificationList.filter((r) => r.id === null || !deleting.current.has(r.id))
+  const takeList = () =>
+    NotificationHelper().notificationList.filter((r) => r.id === null || !deleting.current.has(r.id))
   const [notificationRecords, setNotificationRecords] = useState<NotificationRecord[]>(takeList)
   // The list as the page was made with it: the record to open on is looked for there.
   const [firstList] = useState(() => notificationRecords)
@@ -69,7 +72,9 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     removeRecord(id)
     if (id === null) return
     deleting.current.add(id)
-    void runInBackground('notification delete', NotificationHelper().deleteNotification(id)).finally(() => deleting.current.delete(id))
+    void runInBackground('notification delete', NotificationHelper().deleteNotification(id)).finally(() =>
+      deleting.current.delete(id),
+    )
   }
 
   const _loadingTask = async () => {
@@ -86,7 +91,8 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     else void nav.push(screenName, page)
   }
 
-  const getMessageDialog = (message: string) => Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
+  const getMessageDialog = (message: string) =>
+    Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
 
   const answering = useRef(false)
   /** Accepts (true) or rejects the invitation; closes the question with the answer once it went through. */
@@ -97,7 +103,9 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
       kit.showLoadingDialog()
       let result
       try {
-        result = await (accept ? GroupHelper().acceptInvitation(invitationID) : GroupHelper().rejectInvitation(invitationID))
+        result = await (accept
+          ? GroupHelper().acceptInvitation(invitationID)
+          : GroupHelper().rejectInvitation(invitationID))
       } catch (e) {
         // No answer: the backend may have taken it. Show what it holds now, and say nothing.
         console.warn(`invitation answer got no answer: ${errorName(e)}`)
@@ -119,8 +127,10 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
       answering.current = false
     }
   }
-  const _acceptInvitation = (invitationID: string, dialog: DialogControl<boolean>) => answerInvitation(invitationID, true, dialog)
-  const _rejectInvitation = (invitationID: string, dialog: DialogControl<boolean>) => answerInvitation(invitationID, false, dialog)
+  const _acceptInvitation = (invitationID: string, dialog: DialogControl<boolean>) =>
+    answerInvitation(invitationID, true, dialog)
+  const _rejectInvitation = (invitationID: string, dialog: DialogControl<boolean>) =>
+    answerInvitation(invitationID, false, dialog)
 
   const getInvitationDialog = (invitationID: string, nickname: string) =>
     Util().getMessageDialog<boolean>(l10n.msgAcceptInvitationConfirm(nickname), {
@@ -168,7 +178,9 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
           if (point) {
             after.next = () => {
               deleteRecord(record.id)
-              _navigateTo(<MemberPointRecordDetailPage pointTransaction={point} />, { screenName: POINT_DETAIL_ROUTE_NAME })
+              _navigateTo(<MemberPointRecordDetailPage pointTransaction={point} />, {
+                screenName: POINT_DETAIL_ROUTE_NAME,
+              })
             }
           }
           break
@@ -257,7 +269,10 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
 
   return (
     <IonPage className="qel-notification-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageNotification, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageNotification,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>{getMainWidget()}</IonContent>
     </IonPage>
   )

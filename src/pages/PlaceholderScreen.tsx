@@ -5,7 +5,11 @@ import { useNavigator } from '../components/Navigator'
 import { BackButton } from '../widgets/BackButton'
 
 /** A pushed screen that so far shows its title only, with a way back. */
-export function PlaceholderScreen({ title, children, ...data }: { title: string; children?: ReactNode } & Record<`data-${string}`, string>) {
+export function PlaceholderScreen({
+  title,
+  children,
+  ...data
+}: { title: string; children?: ReactNode } & Record<`data-${string}`, string>) {
   const nav = useNavigator()
   return (
     <IonPage {...data}>

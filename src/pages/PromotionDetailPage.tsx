@@ -14,11 +14,16 @@ export function PromotionDetailPage({ promotion }: { promotion: Promotion | null
   const description = promotion?.description
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.msgLatestPromotion, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.msgLatestPromotion,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         {promotion?.isDetail ? (
           <div className="qel-promotion-detail">
-            {promotion.hasThumbnail && <NetworkImage className="qel-promotion-picture" path={promotion.thumbnail!} fit="cover" />}
+            {promotion.hasThumbnail && (
+              <NetworkImage className="qel-promotion-picture" path={promotion.thumbnail!} fit="cover" />
+            )}
             <h1 className="qel-promotion-title">{promotion.title}</h1>
             {description ? <HtmlView html={description} /> : null}
             <div style={{ height: 20 }} />

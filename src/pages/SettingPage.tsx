@@ -1,4 +1,14 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonPage, IonToggle } from '@ionic/react'
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonPage,
+  IonToggle,
+} from '@ionic/react'
 import { language as languageIcon, notifications } from 'ionicons/icons'
 import { useEffect, useReducer, useRef, useState } from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
@@ -52,7 +62,10 @@ export function SettingPage() {
       const helper = LanguageHelper()
       const code = await Util().getSelectionDialog<AppLanguage>({
         title: l10n.settingLanguage,
-        optionList: helper.supportedLanguages.map((c) => ({ label: <span className="qel-language-option">{helper.getLanguageStr(c)}</span>, value: c })),
+        optionList: helper.supportedLanguages.map((c) => ({
+          label: <span className="qel-language-option">{helper.getLanguageStr(c)}</span>,
+          value: c,
+        })),
       })
       if (code === undefined) return // closed without a choice
       try {
@@ -117,7 +130,10 @@ export function SettingPage() {
 
   return (
     <IonPage className="qel-setting-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageSetting, leadingAction: <BackButton onPress={() => navigator.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageSetting,
+        leadingAction: <BackButton onPress={() => navigator.pop()} />,
+      })}
       <IonContent>
         <IonList className="qel-settings-list">
           <IonListHeader>
@@ -133,7 +149,10 @@ export function SettingPage() {
           {MemberHelper().isLogin && (
             <IonItem data-testid="setting-push">
               <IonIcon slot="start" icon={notifications} aria-hidden="true" />
-              <IonToggle checked={notificationSwitch} onIonChange={(e) => void switchPushNotification(e.detail.checked)}>
+              <IonToggle
+                checked={notificationSwitch}
+                onIonChange={(e) => void switchPushNotification(e.detail.checked)}
+              >
                 {l10n.settingPushNotification}
               </IonToggle>
             </IonItem>

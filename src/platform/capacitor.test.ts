@@ -22,7 +22,7 @@ afterEach(() => {
 })
 
 describe('the push token on a phone', () => {
-  it('is the plugin\'s token, and none for an empty one or a refusal', async () => {
+  it("is the plugin's token, and none for an empty one or a refusal", async () => {
     const push = new FirebasePush()
     getToken.mockResolvedValueOnce({ token: 'fcm-1' })
     await expect(push.token()).resolves.toBe('fcm-1')
@@ -49,11 +49,17 @@ describe('the push token on a phone', () => {
 it('analytics on a phone resolves whatever the plugin does, noting only the kind of failure', async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   const analytics = new FirebaseReporter()
-  await expect(Promise.all([analytics.setCurrentScreen('/home'), analytics.logEvent('login'), analytics.setUserProperty('language', 'en')])).resolves.toEqual([
-    undefined,
-    undefined,
-    undefined,
+  await expect(
+    Promise.all([
+      analytics.setCurrentScreen('/home'),
+      analytics.logEvent('login'),
+      analytics.setUserProperty('language', 'en'),
+    ]),
+  ).resolves.toEqual([undefined, undefined, undefined])
+  expect(warn.mock.calls.map(([line]) => line)).toEqual([
+    'screen report failed: Error',
+    'event report failed: Error',
+    'user property report failed: string',
   ])
-  expect(warn.mock.calls.map(([line]) => line)).toEqual(['screen report failed: Error', 'event report failed: Error', 'user property report failed: string'])
   warn.mockRestore()
 })

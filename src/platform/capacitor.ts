@@ -6,30 +6,70 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { Preferences } from '@capacitor/preferences'
 import { runInBackground } from '../components/background'
-import { NativeContacts, NativeLauncher, NativeLocation, NativeMaps, NativeScanner, NativeShare } from './capacitorFacilities'
+import {
+  NativeContacts,
+  NativeLauncher,
+  NativeLocation,
+  NativeMaps,
+  NativeScanner,
+  NativeShare,
+} from './capacitorFacilities'
 import { deliverPush, TapClassifier, withTimeLimit } from './push'
-import type { Analytics, AnalyticsParams, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
+import type {
+  Analytics,
+  AnalyticsParams,
+  DeviceInfo,
+  KeyValueStore,
+  Platform,
+  PushHandlers,
+  PushMessage,
+  PushMessaging,
+} from './types'
 
 class PreferencesStore implements KeyValueStore {
-  async get(key: string) { return (await Preferences.get({ key })).value }
-  async set(key: string, value: string) { await Preferences.set({ key, value }) }
-  async remove(key: string) { await Preferences.remove({ key }) }
-  async contains(key: string) { return (await Preferences.get({ key })).value !== null }
+  async get(key: string) {
+    return (await Preferences.get({ key })).value
+  }
+  async set(key: string, value: string) {
+    await Preferences.set({ key, value })
+  }
+  async remove(key: string) {
+    await Preferences.remove({ key })
+  }
+  async contains(key: string) {
+    return (await Preferences.get({ key })).value !== null
+  }
 }
 
 /** Keychain on iOS, Keystore-encrypted storage on Android. Texts go in as they are, not as JSON. */
 class SecureStore implements KeyValueStore {
-  async get(key: string) { return SecureStorage.getItem(key) }
-  async set(key: string, value: string) { await SecureStorage.setItem(key, value) }
-  async remove(key: string) { await SecureStorage.removeItem(key) }
-  async contains(key: string) { return (await SecureStorage.getItem(key)) !== null }
+  async get(key: string) {
+    return SecureStorage.getItem(key)
+  }
+  async set(key: string, value: string) {
+    await SecureStorage.setItem(key, value)
+  }
+  async remove(key: string) {
+    await SecureStorage.removeItem(key)
+  }
+  async contains(key: string) {
+    return (await SecureStorage.getItem(key)) !== null
+  }
 }
 
 class NativeDevice implements DeviceInfo {
-  async deviceId() { return (await Device.getId()).identifier }
-  async appVersion() { return (await App.getInfo()).version }
-  async osVersion() { return (await Device.getInfo()).osVersion }
-  platform() { return Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const) }
+  async deviceId() {
+    return (await Device.getId()).identifier
+  }
+  async appVersion() {
+    return (await App.getInfo()).version
+  }
+  async osVersion() {
+    return (await Device.getInfo()).osVersion
+  }
+  platform() {
+    return Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const)
+  }
 }
 
 /** The message as the handlers read it: the notification's texts and, under "data", its payload. */
@@ -96,9 +136,15 @@ function report(what: string, send: () => Promise<void>): Promise<void> {
 }
 
 export class FirebaseReporter implements Analytics {
-  setCurrentScreen(name: string) { return report('screen report', () => FirebaseAnalytics.setCurrentScreen({ screenName: name })) }
-  logEvent(name: string, params?: AnalyticsParams) { return report('event report', () => FirebaseAnalytics.logEvent({ name, params })) }
-  setUserProperty(name: string, value: string) { return report('user property report', () => FirebaseAnalytics.setUserProperty({ key: name, value })) }
+  setCurrentScreen(name: string) {
+    return report('screen report', () => FirebaseAnalytics.setCurrentScreen({ screenName: name }))
+  }
+  logEvent(name: string, params?: AnalyticsParams) {
+    return report('event report', () => FirebaseAnalytics.logEvent({ name, params }))
+  }
+  setUserProperty(name: string, value: string) {
+    return report('user property report', () => FirebaseAnalytics.setUserProperty({ key: name, value }))
+  }
 }
 
 export function capacitorPlatform(): Platform {

@@ -15,7 +15,13 @@ const plugin = {
   watchPosition: vi.fn(),
   clearWatch: vi.fn(async (_options: unknown) => {}),
   appListeners: new Map<string, () => void>(),
-  map: { addMarkers: vi.fn(), removeMarkers: vi.fn(async () => {}), setOnMarkerClickListener: vi.fn(async (_listener: unknown) => {}), setCamera: vi.fn(), destroy: vi.fn(async () => {}) },
+  map: {
+    addMarkers: vi.fn(),
+    removeMarkers: vi.fn(async () => {}),
+    setOnMarkerClickListener: vi.fn(async (_listener: unknown) => {}),
+    setCamera: vi.fn(),
+    destroy: vi.fn(async () => {}),
+  },
   createMap: vi.fn(),
 }
 
@@ -47,11 +53,21 @@ vi.mock('@capacitor/geolocation', () => ({
 }))
 vi.mock('@capacitor/google-maps', () => ({ GoogleMap: { create: (o: unknown) => plugin.createMap(o) } }))
 
-const { NativeContacts, NativeLocation, NativeMaps, NativeScanner, NativeShare, PICK_GRACE_MS, WATCH_RESTART_MS, locationPermissionOf, nativeMarkerOf, pickedContactOf } =
-  await import('./capacitorFacilities')
+const {
+  NativeContacts,
+  NativeLocation,
+  NativeMaps,
+  NativeScanner,
+  NativeShare,
+  PICK_GRACE_MS,
+  WATCH_RESTART_MS,
+  locationPermissionOf,
+  nativeMarkerOf,
+  pickedContactOf,
+} = await import('./capacitorFacilities')
 
-const failure = (code: string | undefined, message = 'failed') => Object.assign(new Error(message), code ? { code } : {})
-
+const failure = (code: string | undefined, message = 'failed') =>
+  Object.assign(new Error(message), code ? { code } : {})
 
 beforeEach(() => {
   plugin.platform = 'android'
@@ -76,9 +92,24 @@ it.each([
 
 describe('contacts on a phone', () => {
   it.each([
-    ['the display name and every number, in order', { name: { display: 'Chan Tai Man', given: 'Tai Man', family: 'Chan' }, phones: [{ number: '+852 9123 4567' }, { number: '2345 6789' }] }, { name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567', '2345 6789'] }],
-    ['given and family name without a display name', { name: { display: null, given: 'Siu Ming', family: 'Lee' }, phones: [] }, { name: 'Siu Ming Lee', phoneNumbers: [] }],
-    ['no name, numbers without a text left out', { phones: [{ number: null }, { number: '' }, { number: '6123 4567' }] }, { name: '', phoneNumbers: ['6123 4567'] }],
+    [
+      'the display name and every number, in order',
+      {
+        name: { display: 'Chan Tai Man', given: 'Tai Man', family: 'Chan' },
+        phones: [{ number: '+852 9123 4567' }, { number: '2345 6789' }],
+      },
+      { name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567', '2345 6789'] },
+    ],
+    [
+      'given and family name without a display name',
+      { name: { display: null, given: 'Siu Ming', family: 'Lee' }, phones: [] },
+      { name: 'Siu Ming Lee', phoneNumbers: [] },
+    ],
+    [
+      'no name, numbers without a text left out',
+      { phones: [{ number: null }, { number: '' }, { number: '6123 4567' }] },
+      { name: '', phoneNumbers: ['6123 4567'] },
+    ],
     ['no phones at all', { name: { display: 'Wong' } }, { name: 'Wong', phoneNumbers: [] }],
   ])('a pick gives %s', (_case, payload, expected) => {
     expect(pickedContactOf(payload)).toEqual(expected)
@@ -135,7 +166,7 @@ describe('location on a phone', () => {
     ['denied', 'deniedForever'],
     ['prompt', 'denied'],
     ['prompt-with-rationale', 'denied'],
-  ] as const)('the plugin\'s %s is %s', (state, permission) => {
+  ] as const)("the plugin's %s is %s", (state, permission) => {
     expect(locationPermissionOf(state)).toBe(permission)
   })
 
@@ -150,7 +181,7 @@ describe('location on a phone', () => {
     expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] })
   })
 
-  it('filters the plugin\'s readings, and after an error watches again, keeping the last position', async () => {
+  it("filters the plugin's readings, and after an error watches again, keeping the last position", async () => {
     vi.useFakeTimers()
     const callbacks: Array<(p: { coords: GeoPosition } | null, err?: unknown) => void> = []
     plugin.watchPosition.mockImplementation(async (_o, cb) => {
@@ -163,7 +194,10 @@ describe('location on a phone', () => {
       { onPosition: (p) => seen.push(p.latitude), onError: (e) => seen.push((e as PlatformError).code) },
     )
     await vi.advanceTimersByTimeAsync(0)
-    expect(plugin.watchPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, interval: 10, minimumUpdateInterval: 10 }, expect.any(Function))
+    expect(plugin.watchPosition).toHaveBeenCalledWith(
+      { enableHighAccuracy: true, interval: 10, minimumUpdateInterval: 10 },
+      expect.any(Function),
+    )
     callbacks[0]({ coords: { latitude: 22.3, longitude: 114.17 } })
     await vi.advanceTimersByTimeAsync(1000)
     callbacks[0]({ coords: { latitude: 22.30001, longitude: 114.17 } }) // about 1 m
@@ -195,8 +229,10 @@ describe('the phone map', () => {
   it.each([
     ['a bundled address', '/assets/qel-marker-3f2a.png', 'assets/qel-marker-3f2a.png'],
     ['a full address of the app', 'https://localhost/assets/qel-marker-3f2a.png', 'assets/qel-marker-3f2a.png'],
-  ])('draws %s at the bytes\' size', (_case, iconPath, iconUrl) => {
-    expect(nativeMarkerOf({ id: 's1', latitude: 22.3, longitude: 114.1, icon: png(100, 134), iconPath, title: 'Mong Kok' })).toEqual({
+  ])("draws %s at the bytes' size", (_case, iconPath, iconUrl) => {
+    expect(
+      nativeMarkerOf({ id: 's1', latitude: 22.3, longitude: 114.1, icon: png(100, 134), iconPath, title: 'Mong Kok' }),
+    ).toEqual({
       coordinate: { lat: 22.3, lng: 114.1 },
       iconUrl,
       iconSize: { width: 100, height: 134 },
@@ -204,9 +240,13 @@ describe('the phone map', () => {
     })
   })
 
-  it('takes the plugin\'s own pin without a bundled address, and refuses bytes that are no PNG', () => {
-    expect(nativeMarkerOf({ id: 's1', latitude: 1, longitude: 2, icon: png(10, 10) })).toEqual({ coordinate: { lat: 1, lng: 2 } })
-    expect(() => nativeMarkerOf({ id: 's1', latitude: 1, longitude: 2, icon: new Uint8Array([1, 2, 3]) })).toThrow('not a PNG')
+  it("takes the plugin's own pin without a bundled address, and refuses bytes that are no PNG", () => {
+    expect(nativeMarkerOf({ id: 's1', latitude: 1, longitude: 2, icon: png(10, 10) })).toEqual({
+      coordinate: { lat: 1, lng: 2 },
+    })
+    expect(() => nativeMarkerOf({ id: 's1', latitude: 1, longitude: 2, icon: new Uint8Array([1, 2, 3]) })).toThrow(
+      'not a PNG',
+    )
   })
 
   it('replaces the markers, tells taps by our ids, moves the camera and goes with its element', async () => {
@@ -217,8 +257,13 @@ describe('the phone map', () => {
     const element = document.createElement('div')
     document.body.append(element)
     const taps: string[] = []
-    const view = await new NativeMaps().create(element, { camera: { latitude: 22.35, longitude: 114.13, zoom: 10 }, onMarkerTap: (id) => taps.push(id) })
-    expect(plugin.createMap).toHaveBeenCalledWith(expect.objectContaining({ config: { center: { lat: 22.35, lng: 114.13 }, zoom: 10 } }))
+    const view = await new NativeMaps().create(element, {
+      camera: { latitude: 22.35, longitude: 114.13, zoom: 10 },
+      onMarkerTap: (id) => taps.push(id),
+    })
+    expect(plugin.createMap).toHaveBeenCalledWith(
+      expect.objectContaining({ config: { center: { lat: 22.35, lng: 114.13 }, zoom: 10 } }),
+    )
     expect(element.querySelector('capacitor-google-map')).not.toBeNull()
 
     const marker = (id: string) => ({ id, latitude: 22.3, longitude: 114.1, icon: png(10, 10) })
@@ -231,7 +276,11 @@ describe('the phone map', () => {
     expect(taps).toEqual(['shop-b', 'shop-c'])
 
     await view.moveCamera({ latitude: 22.28, longitude: 114.16, zoom: 16 }, true)
-    expect(plugin.map.setCamera).toHaveBeenCalledWith({ coordinate: { lat: 22.28, lng: 114.16 }, zoom: 16, animate: true })
+    expect(plugin.map.setCamera).toHaveBeenCalledWith({
+      coordinate: { lat: 22.28, lng: 114.16 },
+      zoom: 16,
+      animate: true,
+    })
     await view.destroy()
     expect(plugin.map.destroy).toHaveBeenCalled()
     expect(element.querySelector('capacitor-google-map')).toBeNull()

@@ -60,7 +60,10 @@ export class NativeScanner implements BarcodeScanner {
     } catch (e) {
       const code = codeOf(e)
       if (code === SCAN_CANCELLED) return { kind: 'cancelled' }
-      throw new PlatformError(code === SCAN_CAMERA_REFUSED ? PERMISSION_NOT_GRANTED : (code ?? 'SCAN_FAILED'), messageOf(e))
+      throw new PlatformError(
+        code === SCAN_CAMERA_REFUSED ? PERMISSION_NOT_GRANTED : (code ?? 'SCAN_FAILED'),
+        messageOf(e),
+      )
     }
   }
 }
@@ -76,7 +79,9 @@ interface ContactPayloadLike {
 export function pickedContactOf(contact: ContactPayloadLike): PickedContact {
   const n = contact.name
   const name = n?.display || [n?.given, n?.family].filter((part) => part).join(' ')
-  const phoneNumbers = (contact.phones ?? []).map((p) => p.number).filter((number): number is string => typeof number === 'string' && number !== '')
+  const phoneNumbers = (contact.phones ?? [])
+    .map((p) => p.number)
+    .filter((number): number is string => typeof number === 'string' && number !== '')
   return { name, phoneNumbers }
 }
 
@@ -100,7 +105,9 @@ export class NativeContacts implements Contacts {
    */
   async pickContact(): Promise<PickedContact | null> {
     const Contacts = await contactsPlugin()
-    const pick = Contacts.pickContact({ projection: { name: true, phones: true } }).then(({ contact }) => pickedContactOf(contact))
+    const pick = Contacts.pickContact({ projection: { name: true, phones: true } }).then(({ contact }) =>
+      pickedContactOf(contact),
+    )
     if (Capacitor.getPlatform() !== 'android') return pick
     let cancel: (value: null) => void = () => {}
     const cancelled = new Promise<null>((resolve) => (cancel = resolve))
@@ -186,15 +193,22 @@ export class NativeLocation implements LocationService {
             { enableHighAccuracy: true, interval: options.intervalMs, minimumUpdateInterval: options.intervalMs },
             (position, err) => {
               if (stopped) return
-              if (position) return sink.reading({ latitude: position.coords.latitude, longitude: position.coords.longitude } satisfies GeoPosition)
+              if (position)
+                return sink.reading({
+                  latitude: position.coords.latitude,
+                  longitude: position.coords.longitude,
+                } satisfies GeoPosition)
               sink.error(new PlatformError(codeOf(err) ?? 'LOCATION_ERROR', messageOf(err)))
               if (restart === null) {
-                restart = setTimeout(() => {
-                  restart = null
-                  if (stopped) return
-                  clear()
-                  start()
-                }, Math.max(options.intervalMs, WATCH_RESTART_MS))
+                restart = setTimeout(
+                  () => {
+                    restart = null
+                    if (stopped) return
+                    clear()
+                    start()
+                  },
+                  Math.max(options.intervalMs, WATCH_RESTART_MS),
+                )
               }
             },
           ),
@@ -233,7 +247,9 @@ export function nativeMarkerOf(m: MapMarker) {
   return {
     coordinate: { lat: m.latitude, lng: m.longitude },
     // The plugin reads a relative address from the app's own files.
-    ...(m.iconPath ? { iconUrl: m.iconPath.replace(/^(?:[a-z]+:\/\/[^/]+)?\/+/i, ''), iconSize: { width, height } } : {}),
+    ...(m.iconPath
+      ? { iconUrl: m.iconPath.replace(/^(?:[a-z]+:\/\/[^/]+)?\/+/i, ''), iconSize: { width, height } }
+      : {}),
     ...(m.title ? { title: m.title } : {}),
   }
 }
@@ -285,7 +301,11 @@ class NativeMapView implements MapView {
   }
 
   async moveCamera(camera: MapCamera, animate: boolean): Promise<void> {
-    await this.map.setCamera({ coordinate: { lat: camera.latitude, lng: camera.longitude }, zoom: camera.zoom, animate })
+    await this.map.setCamera({
+      coordinate: { lat: camera.latitude, lng: camera.longitude },
+      zoom: camera.zoom,
+      animate,
+    })
   }
 
   async destroy(): Promise<void> {

@@ -65,7 +65,6 @@ const rigs = [
   ['in-memory', memoryRig],
 ] as const
 
-
 describe.each(rigs)('%s', (_name, makeRig) => {
   it.each<[string, ScanAnswer[], unknown]>([
     ['a decoded text', [{ kind: 'scanned', text: 'QEL-0042 1234' }], { kind: 'scanned', text: 'QEL-0042 1234' }],
@@ -83,19 +82,34 @@ describe.each(rigs)('%s', (_name, makeRig) => {
   })
 
   it.each<[string, boolean[], ContactPick[], { check: boolean; request: boolean; pick: unknown }]>([
-    ['granted, a contact', [true], [{ name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567', '2345 6789'] }], {
-      check: true,
-      request: true,
-      pick: { name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567', '2345 6789'] },
-    }],
+    [
+      'granted, a contact',
+      [true],
+      [{ name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567', '2345 6789'] }],
+      {
+        check: true,
+        request: true,
+        pick: { name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567', '2345 6789'] },
+      },
+    ],
     ['refused', [false], [], { check: false, request: false, pick: null }],
     ['granted, the member cancels', [true], [null], { check: true, request: true, pick: null }],
-    ['granted, a contact without a number', [true], [{ name: 'Lee Siu Ming', phoneNumbers: [] }], {
-      check: true,
-      request: true,
-      pick: { name: 'Lee Siu Ming', phoneNumbers: [] },
-    }],
-    ['granted, the picker fails', [true], [{ error: 'PICK_FAILED' }], { check: true, request: true, pick: { error: 'PICK_FAILED' } }],
+    [
+      'granted, a contact without a number',
+      [true],
+      [{ name: 'Lee Siu Ming', phoneNumbers: [] }],
+      {
+        check: true,
+        request: true,
+        pick: { name: 'Lee Siu Ming', phoneNumbers: [] },
+      },
+    ],
+    [
+      'granted, the picker fails',
+      [true],
+      [{ error: 'PICK_FAILED' }],
+      { check: true, request: true, pick: { error: 'PICK_FAILED' } },
+    ],
     ['nothing queued: refused and cancelled', [], [], { check: false, request: false, pick: null }],
   ])('contacts: %s', async (_case, permission, picks, expected) => {
     const rig = makeRig()
@@ -160,9 +174,12 @@ describe('the browser stand-ins', () => {
     expect(deviceControl('/scanner/next')).toBe(`http://${env.server.host}/__control/device/scanner/next`)
   })
 
-  it.each(['ftp://files.example.com', 'javascript:alert(1)', 'intent://x', ''])('the launcher never takes %j', async (url) => {
-    expect(await new WebLauncher().canOpen(url)).toBe(false)
-  })
+  it.each(['ftp://files.example.com', 'javascript:alert(1)', 'intent://x', ''])(
+    'the launcher never takes %j',
+    async (url) => {
+      expect(await new WebLauncher().canOpen(url)).toBe(false)
+    },
+  )
 
   it('report a stand-in that does not answer as unavailable, never a hang', async () => {
     const gone = (path: string) => `http://127.0.0.1:9/__control/device${path}`

@@ -71,7 +71,9 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, tile
   const { latitude, longitude, zoom } = options.camera
   const map = L.map(element, { zoomControl: true, attributionControl: true }).setView([latitude, longitude], zoom)
   // The attribution's link opens apart from the app, never in its place.
-  map.attributionControl.setPrefix('<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>')
+  map.attributionControl.setPrefix(
+    '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>',
+  )
   L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map)
   return new LeafletMapView(map, element, options)
 }

@@ -31,10 +31,18 @@ import {
 /** In-memory store: unit tests, and the base of the web stores. */
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>()
-  async get(key: string) { return this.data.get(key) ?? null }
-  async set(key: string, value: string) { this.data.set(key, value) }
-  async remove(key: string) { this.data.delete(key) }
-  async contains(key: string) { return this.data.has(key) }
+  async get(key: string) {
+    return this.data.get(key) ?? null
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value)
+  }
+  async remove(key: string) {
+    this.data.delete(key)
+  }
+  async contains(key: string) {
+    return this.data.has(key)
+  }
 }
 
 export type AnalyticsCall =
@@ -45,9 +53,15 @@ export type AnalyticsCall =
 /** Keeps every call so a test can read what was reported. */
 export class RecordingAnalytics implements Analytics {
   readonly calls: AnalyticsCall[] = []
-  async setCurrentScreen(name: string) { this.calls.push({ kind: 'screen', name }) }
-  async logEvent(name: string, params?: AnalyticsParams) { this.calls.push({ kind: 'event', name, ...(params ? { params } : {}) }) }
-  async setUserProperty(name: string, value: string) { this.calls.push({ kind: 'userProperty', name, value }) }
+  async setCurrentScreen(name: string) {
+    this.calls.push({ kind: 'screen', name })
+  }
+  async logEvent(name: string, params?: AnalyticsParams) {
+    this.calls.push({ kind: 'event', name, ...(params ? { params } : {}) })
+  }
+  async setUserProperty(name: string, value: string) {
+    this.calls.push({ kind: 'userProperty', name, value })
+  }
 }
 
 /** Push stand-in that a test drives directly. */
@@ -55,25 +69,46 @@ export class ScriptedPush implements PushMessaging {
   handlers: PushHandlers | null = null
   pushToken: string | null = 'test-push-token'
   permissionRequests = 0
-  async configure(handlers: PushHandlers) { this.handlers = handlers }
-  async requestPermission() { this.permissionRequests++ }
-  async token() { return this.pushToken }
-  async deliver(kind: keyof PushHandlers, message: PushMessage) { await this.handlers?.[kind](message) }
+  async configure(handlers: PushHandlers) {
+    this.handlers = handlers
+  }
+  async requestPermission() {
+    this.permissionRequests++
+  }
+  async token() {
+    return this.pushToken
+  }
+  async deliver(kind: keyof PushHandlers, message: PushMessage) {
+    await this.handlers?.[kind](message)
+  }
 }
 
 export class FixedDevice implements DeviceInfo {
-  constructor(private id = 'test-device-id', private version = '1.0.0') {}
-  async deviceId() { return this.id }
-  async appVersion() { return this.version }
-  async osVersion() { return 'test' }
-  platform() { return 'web' as const }
+  constructor(
+    private id = 'test-device-id',
+    private version = '1.0.0',
+  ) {}
+  async deviceId() {
+    return this.id
+  }
+  async appVersion() {
+    return this.version
+  }
+  async osVersion() {
+    return 'test'
+  }
+  platform() {
+    return 'web' as const
+  }
 }
 
 /** Answers scans as queued; with nothing queued a scan is cancelled. */
 export class ScriptedScanner implements BarcodeScanner {
   readonly answers: ScanAnswer[] = []
   scans = 0
-  queue(...answers: ScanAnswer[]) { this.answers.push(...answers) }
+  queue(...answers: ScanAnswer[]) {
+    this.answers.push(...answers)
+  }
   async scan(): Promise<ScanOutcome> {
     this.scans++
     return scanOutcomeOf(this.answers.shift() ?? { kind: 'cancelled' })
@@ -92,7 +127,9 @@ export class ScriptedContacts implements Contacts {
     this.permissionAnswers.push(...(opts.permission ?? []))
     this.picks.push(...(opts.picks ?? []))
   }
-  async checkPermission() { return this.granted }
+  async checkPermission() {
+    return this.granted
+  }
   async requestPermission() {
     this.granted = this.permissionAnswers.shift() ?? false
     return this.granted
@@ -119,8 +156,12 @@ export class RecordingShare implements ShareSheet {
 export class RecordingLauncher implements Launcher {
   readonly opened: string[] = []
   refuse: string[] = []
-  async canOpen(url: string) { return !this.refuse.some((prefix) => url.startsWith(prefix)) }
-  async open(url: string) { this.opened.push(url) }
+  async canOpen(url: string) {
+    return !this.refuse.some((prefix) => url.startsWith(prefix))
+  }
+  async open(url: string) {
+    this.opened.push(url)
+  }
 }
 
 /**
@@ -133,7 +174,9 @@ export class ScriptedLocation implements LocationService {
   requestAnswer: LocationPermission = 'whileInUse'
   permissionRequests = 0
   private readonly streams = new Set<PositionSink>()
-  async checkPermission() { return this.permission }
+  async checkPermission() {
+    return this.permission
+  }
   async requestPermission() {
     this.permissionRequests++
     if (this.permission !== 'deniedForever') this.permission = this.requestAnswer
@@ -147,9 +190,15 @@ export class ScriptedLocation implements LocationService {
       this.streams.delete(sink)
     }
   }
-  get watching() { return this.streams.size }
-  move(position: GeoPosition) { for (const s of this.streams) s.reading(position) }
-  fail(error: Error) { for (const s of this.streams) s.error(error) }
+  get watching() {
+    return this.streams.size
+  }
+  move(position: GeoPosition) {
+    for (const s of this.streams) s.reading(position)
+  }
+  fail(error: Error) {
+    for (const s of this.streams) s.error(error)
+  }
 }
 
 /** One map a test can look at and tap. */
@@ -161,9 +210,15 @@ export class MemoryMapView implements MapView {
     readonly options: MapOptions,
     public camera: MapCamera = options.camera,
   ) {}
-  async setMarkers(markers: MapMarker[]) { this.markers = [...markers] }
-  async moveCamera(camera: MapCamera) { this.camera = camera }
-  async destroy() { this.destroyed = true }
+  async setMarkers(markers: MapMarker[]) {
+    this.markers = [...markers]
+  }
+  async moveCamera(camera: MapCamera) {
+    this.camera = camera
+  }
+  async destroy() {
+    this.destroyed = true
+  }
   /** A tap on the marker with the id, as the member would. */
   tap(id: string) {
     if (!this.markers.some((m) => m.id === id)) throw new Error(`no marker ${id}`)

@@ -32,7 +32,8 @@ export class TapClassifier {
   }
 
   classify(): 'launch' | 'resume' {
-    const launch = !this.launchTaken && !this.backgrounded && this.now() - this.startedAt <= TapClassifier.launchWindowMs
+    const launch =
+      !this.launchTaken && !this.backgrounded && this.now() - this.startedAt <= TapClassifier.launchWindowMs
     this.launchTaken = true
     return launch ? 'launch' : 'resume'
   }

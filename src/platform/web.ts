@@ -12,13 +12,26 @@ export class LocalStorageStore implements KeyValueStore {
     private readonly prefix: string,
     private readonly storage: () => Storage = () => localStorage,
   ) {}
-  async get(key: string) { return this.storage().getItem(this.prefix + key) }
-  async set(key: string, value: string) { this.storage().setItem(this.prefix + key, value) }
-  async remove(key: string) { this.storage().removeItem(this.prefix + key) }
-  async contains(key: string) { return this.storage().getItem(this.prefix + key) !== null }
+  async get(key: string) {
+    return this.storage().getItem(this.prefix + key)
+  }
+  async set(key: string, value: string) {
+    this.storage().setItem(this.prefix + key, value)
+  }
+  async remove(key: string) {
+    this.storage().removeItem(this.prefix + key)
+  }
+  async contains(key: string) {
+    return this.storage().getItem(this.prefix + key) !== null
+  }
 }
 
-const OS_VERSIONS: RegExp[] = [/Android ([\d.]+)/, /(?:iPhone|CPU) OS ([\d_]+)/, /Mac OS X ([\d_.]+)/, /Windows NT ([\d.]+)/]
+const OS_VERSIONS: RegExp[] = [
+  /Android ([\d.]+)/,
+  /(?:iPhone|CPU) OS ([\d_]+)/,
+  /Mac OS X ([\d_.]+)/,
+  /Windows NT ([\d.]+)/,
+]
 
 /** The OS version in the form the native device plugin gives it ("14", "17.2"); empty when unknown. */
 export function osVersionOf(userAgent: string): string {
@@ -39,9 +52,15 @@ export class WebDevice implements DeviceInfo {
     }
     return id
   }
-  async appVersion() { return (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0' }
-  async osVersion() { return osVersionOf(navigator.userAgent) }
-  platform() { return 'web' as const }
+  async appVersion() {
+    return (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0'
+  }
+  async osVersion() {
+    return osVersionOf(navigator.userAgent)
+  }
+  platform() {
+    return 'web' as const
+  }
 }
 
 function isMessage(v: unknown): v is PushMessage {
@@ -93,7 +112,8 @@ export class WebPush implements PushMessaging {
     } catch (e) {
       console.log('push: no launch message:', String(e))
     }
-    if (isMessage(launch) && launch.kind === 'launch' && isMessage(launch.message)) await deliverPush(handlers.onLaunch, launch.message)
+    if (isMessage(launch) && launch.kind === 'launch' && isMessage(launch.message))
+      await deliverPush(handlers.onLaunch, launch.message)
     if (!controller.signal.aborted) await this.listen(handlers, controller.signal)
   }
 

@@ -57,7 +57,8 @@ export class WebScanner implements BarcodeScanner {
     const url = this.control('/scanner/next')
     if (url === null) throw new PlatformError(UNAVAILABLE, 'no camera scanner in the browser')
     const answer = await ask(url, 'POST')
-    if (!isObject(answer) || typeof answer.kind !== 'string') throw new PlatformError(UNAVAILABLE, 'unreadable scanner answer')
+    if (!isObject(answer) || typeof answer.kind !== 'string')
+      throw new PlatformError(UNAVAILABLE, 'unreadable scanner answer')
     return scanOutcomeOf(answer as ScanAnswer)
   }
 }
@@ -76,8 +77,12 @@ export class WebContacts implements Contacts {
     }
   }
 
-  checkPermission() { return this.permission('GET') }
-  requestPermission() { return this.permission('POST') }
+  checkPermission() {
+    return this.permission('GET')
+  }
+  requestPermission() {
+    return this.permission('POST')
+  }
 
   async pickContact(): Promise<PickedContact | null> {
     const url = this.control('/contacts/pick')
@@ -109,7 +114,8 @@ export class WebShare implements ShareSheet {
       if (isObject(answer) && answer.cancelled === true) throw new PlatformError('CANCELLED')
       return
     }
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new PlatformError(UNAVAILABLE, 'no share sheet')
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function')
+      throw new PlatformError(UNAVAILABLE, 'no share sheet')
     try {
       await navigator.share({ title: subject, text })
     } catch (e) {
@@ -142,7 +148,10 @@ export class WebLauncher implements Launcher {
     } catch {
       // No word from the stand-in: nothing is refused.
     }
-    return !(Array.isArray(refuse) && refuse.some((prefix) => typeof prefix === 'string' && url.toLowerCase().startsWith(prefix.toLowerCase())))
+    return !(
+      Array.isArray(refuse) &&
+      refuse.some((prefix) => typeof prefix === 'string' && url.toLowerCase().startsWith(prefix.toLowerCase()))
+    )
   }
 
   async open(url: string): Promise<void> {

@@ -13,8 +13,18 @@ export function signInAs(who: SeedMember | null): void {
 }
 
 /** Makes the stand-in give this body, once, as the next answer of the endpoint. */
-export async function answerNext(server: StandIn, method: string, path: string, body: string, contentType = 'text/plain'): Promise<void> {
-  await server.fault({ match: `^${method} /api/v1${path}$`, fault: { kind: 'error', status: 200, body, contentType }, times: 1 })
+export async function answerNext(
+  server: StandIn,
+  method: string,
+  path: string,
+  body: string,
+  contentType = 'text/plain',
+): Promise<void> {
+  await server.fault({
+    match: `^${method} /api/v1${path}$`,
+    fault: { kind: 'error', status: 200, body, contentType },
+    times: 1,
+  })
 }
 
 /** "METHOD /path" of each request the stand-in saw. */
@@ -24,7 +34,9 @@ export async function requestLines(server: StandIn): Promise<string[]> {
 
 /** The member's record as the profile request gives it. */
 export async function profileOf(server: StandIn, who: SeedMember): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/api/v1/member/${MEMBERS[who].id}`, { headers: { Authorization: `Bearer ${seedAccessKey(who)}` } })
+  const res = await fetch(`${server.url}/api/v1/member/${MEMBERS[who].id}`, {
+    headers: { Authorization: `Bearer ${seedAccessKey(who)}` },
+  })
   return (await res.json()) as Record<string, unknown>
 }
 

@@ -21,6 +21,13 @@ export function AssetIcon({ path, size, color, className }: AssetIconProps) {
     return <img className={className} src={url} alt="" aria-hidden="true" style={{ ...box, objectFit: 'contain' }} />
   }
   const mask = url ? `url("${url}") center / contain no-repeat` : undefined
-  const style: CSSProperties = { ...box, backgroundColor: color, mask, WebkitMask: mask, display: 'inline-block', flex: 'none' }
+  const style: CSSProperties = {
+    ...box,
+    backgroundColor: color,
+    mask,
+    WebkitMask: mask,
+    display: 'inline-block',
+    flex: 'none',
+  }
   return <span className={className} aria-hidden="true" style={style} />
 }

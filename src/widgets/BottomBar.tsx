@@ -45,7 +45,14 @@ function getBarItem(item: MenuItem, selectedIndex: number, onTap: (pageId: numbe
       data-page-id={item.id}
       onClick={() => onTap(item.id)}
     >
-      {item.iconPath && <AssetIcon path={item.iconPath} size={isMemberCard ? '65%' : '50%'} color="currentColor" className="qel-bar-icon" />}
+      {item.iconPath && (
+        <AssetIcon
+          path={item.iconPath}
+          size={isMemberCard ? '65%' : '50%'}
+          color="currentColor"
+          className="qel-bar-icon"
+        />
+      )}
       <span className="qel-bar-title">{item.title}</span>
       <IonRippleEffect />
     </button>

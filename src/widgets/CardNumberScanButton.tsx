@@ -16,7 +16,11 @@ export function scanCardNumber(kit: FormKit, onScanned: (text: string) => void):
       if (outcome.kind === 'scanned') onScanned(outcome.text)
     } catch (e) {
       const l10n = AppLocalizations()
-      kit.showSnackBar(e instanceof PlatformError && e.code === PERMISSION_NOT_GRANTED ? l10n.errorCameraPermission : l10n.errorScanFail)
+      kit.showSnackBar(
+        e instanceof PlatformError && e.code === PERMISSION_NOT_GRANTED
+          ? l10n.errorCameraPermission
+          : l10n.errorScanFail,
+      )
     }
   })
 }

@@ -43,7 +43,14 @@ export interface DrawerMenuProps {
  * and the lower entries. It reads the member from MemberHelper on every render, so it
  * follows a sign-in or sign-out once the shell renders again.
  */
-export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = DRAWER_MENU_ID, swipeGesture = true }: DrawerMenuProps) {
+export function DrawerMenu({
+  index,
+  logoutCallback,
+  onTap,
+  contentId,
+  menuId = DRAWER_MENU_ID,
+  swipeGesture = true,
+}: DrawerMenuProps) {
   const l10n = useAppLocalizations()
   const menuRef = useRef<HTMLIonMenuElement>(null)
   const selectedIndex = index
@@ -87,7 +94,9 @@ export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = D
       .map((item) =>
         entry(
           item,
-          item.iconPath && <AssetIcon path={item.iconPath} size={25} color={item.id === GROUP_ENTRY ? undefined : '#000'} />,
+          item.iconPath && (
+            <AssetIcon path={item.iconPath} size={25} color={item.id === GROUP_ENTRY ? undefined : '#000'} />
+          ),
         ),
       )
   const getSideMenuItems = () =>
@@ -96,7 +105,15 @@ export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = D
       .map((item) => entry(item, null))
 
   return (
-    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="qel-drawer" swipeGesture={swipeGesture} onIonWillOpen={onWillOpen}>
+    <IonMenu
+      ref={menuRef}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      className="qel-drawer"
+      swipeGesture={swipeGesture}
+      onIonWillOpen={onWillOpen}
+    >
       {opened && (
         <div className="qel-drawer-column">
           {getDrawerHeader(isLogin, l10n.msgGuest, l10n.fieldMemberNo)}
@@ -105,7 +122,11 @@ export function DrawerMenu({ index, logoutCallback, onTap, contentId, menuId = D
             <hr className="qel-drawer-divider" />
             {isLogin && (
               <>
-                <button type="button" className="qel-drawer-entry qel-drawer-logout ion-activatable" onClick={onLogoutTapped}>
+                <button
+                  type="button"
+                  className="qel-drawer-entry qel-drawer-logout ion-activatable"
+                  onClick={onLogoutTapped}
+                >
                   <AssetIcon path="assets/images/mbtn_logout.png" size={25} color="currentColor" />
                   <span>{l10n.btnLogout}</span>
                   <IonRippleEffect />

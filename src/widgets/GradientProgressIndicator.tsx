@@ -37,7 +37,14 @@ export function progressBackground(v: number, gradient: ProgressGradient, backgr
  * last target value to `value` (an unchanged value therefore sits still); frames are
  * painted straight onto the element, so a glide costs no React renders.
  */
-export function GradientProgressIndicator({ value, gradient, backgroundColor, height = 6, className, label }: GradientProgressIndicatorProps) {
+export function GradientProgressIndicator({
+  value,
+  gradient,
+  backgroundColor,
+  height = 6,
+  className,
+  label,
+}: GradientProgressIndicatorProps) {
   const bar = useRef<HTMLDivElement>(null)
   const anim = useRef({ lastTarget: 0, frame: 0 })
 
@@ -52,7 +59,11 @@ export function GradientProgressIndicator({ value, gradient, backgroundColor, he
     const start = performance.now()
     const paint = (now: number) => {
       const elapsed = now - start
-      el.style.background = progressBackground(tweenAt(from, to, elapsed, PROGRESS_DURATION_MS), gradient, backgroundColor)
+      el.style.background = progressBackground(
+        tweenAt(from, to, elapsed, PROGRESS_DURATION_MS),
+        gradient,
+        backgroundColor,
+      )
       a.frame = elapsed < PROGRESS_DURATION_MS ? requestAnimationFrame(paint) : 0
     }
     paint(start)

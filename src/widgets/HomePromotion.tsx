@@ -56,7 +56,12 @@ function PromotionTile({ promotion }: { promotion: Promotion }) {
     }
   }
   return (
-    <button type="button" className="qel-promotion-tile" aria-label={promotion.title ?? ''} onClick={() => void onTap()}>
+    <button
+      type="button"
+      className="qel-promotion-tile"
+      aria-label={promotion.title ?? ''}
+      onClick={() => void onTap()}
+    >
       {promotion.hasThumbnail && <NetworkImage path={promotion.thumbnail!} fit="cover" />}
     </button>
   )

@@ -39,5 +39,10 @@ export function HtmlView({ html, className }: HtmlViewProps) {
     if (!p) void loadPurifier().then((loaded) => setP(() => loaded))
   }, [p])
   const clean = useMemo(() => (p ? p.sanitize(html, CONFIG) : ''), [p, html])
-  return <div className={className ? `qel-html-view ${className}` : 'qel-html-view'} dangerouslySetInnerHTML={{ __html: clean }} />
+  return (
+    <div
+      className={className ? `qel-html-view ${className}` : 'qel-html-view'}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  )
 }

@@ -61,7 +61,15 @@ function getTitle(step: number, l10n: AppLocalizations): string {
   return ''
 }
 
-function LoginMethodSelect({ value, onChange, disabled }: { value: number; onChange: (method: number) => void; disabled: boolean }) {
+function LoginMethodSelect({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: number
+  onChange: (method: number) => void
+  disabled: boolean
+}) {
   const l10n = useAppLocalizations()
   return (
     <IonSelect
@@ -159,7 +167,9 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     run(async () => {
       const helper = MemberHelper()
       const result =
-        loginMethod === METHOD_EMAIL ? await helper.tryEmailLogin(email, password) : await helper.tryMobileLogin(mobile, password, countryCode)
+        loginMethod === METHOD_EMAIL
+          ? await helper.tryEmailLogin(email, password)
+          : await helper.tryMobileLogin(mobile, password, countryCode)
       if (isJsonMap(result) && Object.hasOwn(result, 'authKey') && Object.hasOwn(result, 'memberId')) {
         const authKey = readText(result, 'authKey') ?? ''
         const memberId = readText(result, 'memberId') ?? ''
@@ -195,7 +205,10 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     run(async () => {
       const helper = MemberHelper()
       if (loginMethod === METHOD_MOBILE && !check({ mobile: mobileCheck })) return
-      const result = loginMethod === METHOD_MOBILE ? await helper.requestSms(mobile, PASSWORD_SMS, countryCode) : await helper.emailForgetPassword(email)
+      const result =
+        loginMethod === METHOD_MOBILE
+          ? await helper.requestSms(mobile, PASSWORD_SMS, countryCode)
+          : await helper.emailForgetPassword(email)
       onStepResult(kit, result, l10n.errorSendFail, _next)
     })
 
@@ -204,7 +217,9 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
       if (!check({ code: codeCheck })) return
       const helper = MemberHelper()
       const result =
-        loginMethod === METHOD_MOBILE ? await helper.verifySms(mobile, code, PASSWORD_SMS, countryCode) : await helper.emailVerifyForgetPassword(code)
+        loginMethod === METHOD_MOBILE
+          ? await helper.verifySms(mobile, code, PASSWORD_SMS, countryCode)
+          : await helper.emailVerifyForgetPassword(code)
       onStepResult(kit, result, l10n.errorVerifyFail, _next)
     })
 
@@ -221,7 +236,8 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
       onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next)
     })
 
-  const _resendSms = () => resendCode(kit, timer, () => MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail)
+  const _resendSms = () =>
+    resendCode(kit, timer, () => MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail)
 
   const _verifySms = () =>
     run(async () => {
@@ -243,7 +259,14 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   const mobileBlock = (
     <>
       <FieldCaption>{`${l10n.fieldMobile}*`}</FieldCaption>
-      <MobileNumberRow kit={kit} countryCode={countryCode} onCountryCode={setCountryCode} mobile={mobile} onMobile={setMobile} check={mobileCheck} />
+      <MobileNumberRow
+        kit={kit}
+        countryCode={countryCode}
+        onCountryCode={setCountryCode}
+        mobile={mobile}
+        onMobile={setMobile}
+        check={mobileCheck}
+      />
     </>
   )
 
@@ -266,7 +289,15 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     () => (
       <>
         {methodFields(true)}
-        <TextField kit={kit} name="password" label={l10n.fieldPassword} type="password" value={password} onValue={setPassword} icon="assets/images/icon-pw.png" />
+        <TextField
+          kit={kit}
+          name="password"
+          label={l10n.fieldPassword}
+          type="password"
+          value={password}
+          onValue={setPassword}
+          icon="assets/images/icon-pw.png"
+        />
         <PrimaryButton onPress={() => void _eshopLogin()}>{l10n.btnLogin}</PrimaryButton>
         <button type="button" className="qel-form-link" onClick={_eshopForgetPassword}>
           {l10n.btnForgetPassword}

@@ -91,10 +91,16 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
   const _verifySms = () =>
     run(async () => {
       if (!kit.validate({ code: codeCheck })) return
-      onStepResult(kit, await MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode), l10n.errorVerifyFail, _next)
+      onStepResult(
+        kit,
+        await MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode),
+        l10n.errorVerifyFail,
+        _next,
+      )
     })
 
-  const _resendSms = () => resendCode(kit, timer, () => MemberHelper().requestSms(mobile, SMS_TYPE, countryCode), l10n.errorSendFail)
+  const _resendSms = () =>
+    resendCode(kit, timer, () => MemberHelper().requestSms(mobile, SMS_TYPE, countryCode), l10n.errorSendFail)
 
   const _forgetPassword = () =>
     run(async () => {
@@ -108,7 +114,14 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
     () => (
       <>
         <FieldCaption>{l10n.fieldMobile}</FieldCaption>
-        <MobileNumberRow kit={kit} countryCode={countryCode} onCountryCode={setCountryCode} mobile={mobile} onMobile={setMobile} check={mobileCheck} />
+        <MobileNumberRow
+          kit={kit}
+          countryCode={countryCode}
+          onCountryCode={setCountryCode}
+          mobile={mobile}
+          onMobile={setMobile}
+          check={mobileCheck}
+        />
         <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
         <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
       </>

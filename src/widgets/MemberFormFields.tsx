@@ -62,7 +62,12 @@ export function onStepResult(kit: FormKit, result: unknown, failure: string, mov
 }
 
 /** "Send Again": only once the countdown is over; a code sent starts it again. */
-export function resendCode(kit: FormKit, timer: ResendCountdown, request: () => Promise<unknown>, failure: string): Promise<void> {
+export function resendCode(
+  kit: FormKit,
+  timer: ResendCountdown,
+  request: () => Promise<unknown>,
+  failure: string,
+): Promise<void> {
   if (timer.countdown > 0) return Promise.resolve()
   return kit.run(async () => {
     const result = await request()
@@ -79,7 +84,12 @@ export function textFieldErrors(map: JsonMap): FieldErrors {
 }
 
 /** The repeated password: required once the first is typed, then equal to it. */
-export function confirmPasswordCheck(password: string, confirmation: string, l10n: AppLocalizations, required = l10n.errorRequired): FieldCheck {
+export function confirmPasswordCheck(
+  password: string,
+  confirmation: string,
+  l10n: AppLocalizations,
+  required = l10n.errorRequired,
+): FieldCheck {
   if (confirmation === '' && password !== '') return required
   return confirmation === password ? null : l10n.errorPasswordNotMatch
 }
@@ -130,7 +140,17 @@ export interface MobileNumberRowProps {
 }
 
 /** The mobile icon, the country-code menu and the number, each with the server's message under it. */
-export function MobileNumberRow({ kit, countryCode, onCountryCode, mobile, onMobile, check, iconColor, trailing, inputClassName }: MobileNumberRowProps) {
+export function MobileNumberRow({
+  kit,
+  countryCode,
+  onCountryCode,
+  mobile,
+  onMobile,
+  check,
+  iconColor,
+  trailing,
+  inputClassName,
+}: MobileNumberRowProps) {
   const l10n = useAppLocalizations()
   const extra = inputClassName ? ` ${inputClassName}` : ''
   return (
@@ -180,7 +200,12 @@ export function ReadOnlyMobileRow({ countryCode, mobile }: { countryCode: string
       <AssetIcon path="assets/images/icon-mobile.png" size={35} className="qel-form-icon" />
       <div className="qel-form-readonly-code">{countryCode || `(${l10n.fieldCountryCode})`}</div>
       <div className="qel-form-field">
-        <IonInput className="qel-form-input qel-form-input-readonly" aria-label={l10n.fieldMobile} value={mobile} disabled />
+        <IonInput
+          className="qel-form-input qel-form-input-readonly"
+          aria-label={l10n.fieldMobile}
+          value={mobile}
+          disabled
+        />
       </div>
     </div>
   )
@@ -212,7 +237,9 @@ export interface TextFieldProps {
 /** Moves the input focus from a field to the form's next one that takes input. */
 function focusNextField(e: KeyboardEvent<HTMLIonInputElement>): void {
   if (e.key !== 'Enter') return
-  const fields = [...(e.currentTarget.closest('.qel-form')?.querySelectorAll<HTMLIonInputElement>('ion-input:not([disabled])') ?? [])]
+  const fields = [
+    ...(e.currentTarget.closest('.qel-form')?.querySelectorAll<HTMLIonInputElement>('ion-input:not([disabled])') ?? []),
+  ]
   const following = fields[fields.indexOf(e.currentTarget) + 1]
   if (!following) return
   e.preventDefault()
@@ -220,7 +247,22 @@ function focusNextField(e: KeyboardEvent<HTMLIonInputElement>): void {
 }
 
 /** A labelled field with its check or the server's message under it; editing drops the message. */
-export function TextField({ kit, name, label, value, onValue, check, type = 'text', inputmode, icon, iconSet, focus, disabled, next, trailing }: TextFieldProps) {
+export function TextField({
+  kit,
+  name,
+  label,
+  value,
+  onValue,
+  check,
+  type = 'text',
+  inputmode,
+  icon,
+  iconSet,
+  focus,
+  disabled,
+  next,
+  trailing,
+}: TextFieldProps) {
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
     if (!focus) return
@@ -271,7 +313,9 @@ export function TextField({ kit, name, label, value, onValue, check, type = 'tex
 /** The e-mail field of the web-shop forms. */
 export function EmailField(props: Omit<TextFieldProps, 'name' | 'label' | 'type' | 'inputmode' | 'icon' | 'iconSet'>) {
   const l10n = useAppLocalizations()
-  return <TextField {...props} name="email" label={l10n.fieldMemberEmail} type="email" inputmode="email" icon={at} iconSet />
+  return (
+    <TextField {...props} name="email" label={l10n.fieldMemberEmail} type="email" inputmode="email" icon={at} iconSet />
+  )
 }
 
 /** The code field of the SMS and e-mail code steps. */
@@ -306,7 +350,18 @@ export interface SmsCodeCheckProps {
 }
 
 /** The SMS code step: the number it went to, the code, the notice, "Send Again" and Next Step. */
-export function SmsCodeCheck({ kit, countryCode, mobile, code, onCode, codeCheck, seconds, countdown, onResend, onVerify }: SmsCodeCheckProps) {
+export function SmsCodeCheck({
+  kit,
+  countryCode,
+  mobile,
+  code,
+  onCode,
+  codeCheck,
+  seconds,
+  countdown,
+  onResend,
+  onVerify,
+}: SmsCodeCheckProps) {
   const l10n = useAppLocalizations()
   return (
     <>
@@ -346,7 +401,16 @@ export function useNewPassword(kit: FormKit): NewPassword {
   }
   const fields = (
     <>
-      <TextField kit={kit} name="password" label={l10n.fieldSetPassword} type="password" value={password} onValue={setPassword} check={checks.password} focus />
+      <TextField
+        kit={kit}
+        name="password"
+        label={l10n.fieldSetPassword}
+        type="password"
+        value={password}
+        onValue={setPassword}
+        check={checks.password}
+        focus
+      />
       <TextField
         kit={kit}
         name="confirmPassword"

@@ -53,12 +53,24 @@ export function MemberLoginFormWidget({ onRegistration, onForgetPassword }: Memb
         actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
       })}
       <FormBody>
-        <img className="qel-login-title-picture" src={assetUrl('assets/images/deco_titlekv.png')} alt="" aria-hidden="true" />
+        <img
+          className="qel-login-title-picture"
+          src={assetUrl('assets/images/deco_titlekv.png')}
+          alt=""
+          aria-hidden="true"
+        />
         <IonButton className="qel-form-button qel-form-button-green" expand="block" onClick={_registration}>
           {l10n.btnMemberRegistration}
         </IonButton>
         <hr className="qel-form-divider" />
-        <MobileNumberRow kit={kit} countryCode={countryCode} onCountryCode={setCountryCode} mobile={mobile} onMobile={setMobile} check={mobileCheck} />
+        <MobileNumberRow
+          kit={kit}
+          countryCode={countryCode}
+          onCountryCode={setCountryCode}
+          mobile={mobile}
+          onMobile={setMobile}
+          check={mobileCheck}
+        />
         <div className="qel-form-row">
           <AssetIcon path="assets/images/icon-pw.png" size={35} className="qel-form-icon" />
           <FormField error={kit.checkError('password', passwordCheck)}>

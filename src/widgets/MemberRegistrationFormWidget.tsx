@@ -48,7 +48,14 @@ export interface MemberRegistrationFormWidgetProps {
 }
 
 /** The wizard's steps, in order. */
-export const RegistrationStep = { type: 0, smsRequest: 1, smsVerify: 2, memberInfo: 3, confirm: 4, complete: 5 } as const
+export const RegistrationStep = {
+  type: 0,
+  smsRequest: 1,
+  smsVerify: 2,
+  memberInfo: 3,
+  confirm: 4,
+  complete: 5,
+} as const
 
 /** The kinds of registration; the wizard offers mobile registration only. */
 export const RegistrationType = { mobile: 1 } as const
@@ -92,7 +99,9 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const [oldMembershipCardNo, setOldMembershipCardNo] = useState('')
   const [email, setEmail] = useState('')
   const [invitationCode, setInvitationCode] = useState('')
-  const [appIcon, setAppIcon] = useState(() => MemberHelper().getMemberProfileIconOptionList().keys().next().value ?? '')
+  const [appIcon, setAppIcon] = useState(
+    () => MemberHelper().getMemberProfileIconOptionList().keys().next().value ?? '',
+  )
   const [gender, setGender] = useState<string | undefined>()
   const [birthYear, setBirthYear] = useState<string | undefined>()
   const [birthMonth, setBirthMonth] = useState<string | undefined>()
@@ -131,7 +140,9 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   }
 
   const canBackToPrevious = () =>
-    currentStep === RegistrationStep.smsRequest || currentStep === RegistrationStep.smsVerify || currentStep === RegistrationStep.confirm
+    currentStep === RegistrationStep.smsRequest ||
+    currentStep === RegistrationStep.smsVerify ||
+    currentStep === RegistrationStep.confirm
 
   const showAppBar = () => currentStep !== RegistrationStep.complete
 
@@ -162,7 +173,12 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const mobileCheck = requiredCheck(mobile, l10n.errorRequired)
   const codeCheck = requiredCheck(code, l10n.errorRequired)
   const passwordCheck = requiredCheck(password, l10n.errorFieldRequired(l10n.fieldSetPassword))
-  const confirmCheck = confirmPasswordCheck(password, confirmPassword, l10n, l10n.errorFieldRequired(l10n.fieldConfirmPassword))
+  const confirmCheck = confirmPasswordCheck(
+    password,
+    confirmPassword,
+    l10n,
+    l10n.errorFieldRequired(l10n.fieldConfirmPassword),
+  )
 
   // ---- actions ----
 
@@ -187,7 +203,12 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const _verifySms = () =>
     kit.run(async () => {
       if (!kit.validate({ code: codeCheck })) return
-      onStepResult(kit, await answerOf(MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode)), l10n.errorVerifyFail, _next)
+      onStepResult(
+        kit,
+        await answerOf(MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode)),
+        l10n.errorVerifyFail,
+        _next,
+      )
     })
 
   const parameters = () =>
@@ -263,7 +284,9 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   }
 
   const reportRegistration = () => {
-    void platform().analytics.logEvent('registration', { type: REGISTRATION_TYPE_NAMES[registrationType ?? RegistrationType.mobile] })
+    void platform().analytics.logEvent('registration', {
+      type: REGISTRATION_TYPE_NAMES[registrationType ?? RegistrationType.mobile],
+    })
   }
 
   const _confirmRegistration = () =>
@@ -337,11 +360,24 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   const getRegistrationTypeWidget = () => (
     <>
-      <img className="qel-login-title-picture" src={assetUrl('assets/images/deco_titlekv.png')} alt="" aria-hidden="true" />
-      <IonButton className="qel-form-button qel-form-button-green qel-registration-round" expand="block" onClick={_phoneRegistration}>
+      <img
+        className="qel-login-title-picture"
+        src={assetUrl('assets/images/deco_titlekv.png')}
+        alt=""
+        aria-hidden="true"
+      />
+      <IonButton
+        className="qel-form-button qel-form-button-green qel-registration-round"
+        expand="block"
+        onClick={_phoneRegistration}
+      >
         {l10n.btnPhoneRegistration}
       </IonButton>
-      <IonButton className="qel-form-button qel-form-button-eshop qel-registration-round" expand="block" onClick={_eshopVerification}>
+      <IonButton
+        className="qel-form-button qel-form-button-eshop qel-registration-round"
+        expand="block"
+        onClick={_eshopVerification}
+      >
         {l10n.btnEshopActivation}
       </IonButton>
     </>
@@ -353,7 +389,14 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         {l10n.fieldMobile}
         <span className="qel-registration-mark"> *</span>
       </FieldCaption>
-      <MobileNumberRow kit={kit} countryCode={countryCode} onCountryCode={setCountryCode} mobile={mobile} onMobile={setMobile} check={mobileCheck} />
+      <MobileNumberRow
+        kit={kit}
+        countryCode={countryCode}
+        onCountryCode={setCountryCode}
+        mobile={mobile}
+        onMobile={setMobile}
+        check={mobileCheck}
+      />
       <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
       <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
     </>
@@ -375,7 +418,13 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   )
 
   /** A drop-down of the information steps: a choice on step 3, shown only on step 4. */
-  const select = (opts: { label: string; value: string | undefined; options: Array<[string, string]>; placeholder?: string; onChange?: (value: string) => void }) => (
+  const select = (opts: {
+    label: string
+    value: string | undefined
+    options: Array<[string, string]>
+    placeholder?: string
+    onChange?: (value: string) => void
+  }) => (
     <IonSelect
       className={opts.onChange ? 'qel-form-select' : 'qel-form-select qel-registration-select-shown'}
       interface="popover"
@@ -420,7 +469,9 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
             disabled={!editable}
             onIonChange={(e) => setAcceptTerms(e.detail.checked)}
           >
-            <span className="qel-registration-check-label">{editable ? `${l10n.msgReadAccept} ` : l10n.msgReadAccept}</span>
+            <span className="qel-registration-check-label">
+              {editable ? `${l10n.msgReadAccept} ` : l10n.msgReadAccept}
+            </span>
           </IonCheckbox>
           <button type="button" className="qel-registration-terms-link" onClick={openTerms}>
             {l10n.msgTermAndCondition}
@@ -440,7 +491,14 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     <>
       <p className="qel-registration-mandatory">*{l10n.msgMandatory}</p>
       <TextField kit={kit} name="name" label={required(l10n.fieldMemberName)} value={name} onValue={setName} next />
-      <TextField kit={kit} name="nickname" label={required(l10n.fieldMemberNickname)} value={nickname} onValue={setNickname} next />
+      <TextField
+        kit={kit}
+        name="nickname"
+        label={required(l10n.fieldMemberNickname)}
+        value={nickname}
+        onValue={setNickname}
+        next
+      />
       <FormNotice>{l10n.msgMemberNicknameNotice}</FormNotice>
       {getProfileIconOptionWidget({
         appIcon,
@@ -496,7 +554,16 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         )}
       </div>
       <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
-      <TextField kit={kit} name="password" label={required(l10n.fieldPassword)} type="password" value={password} onValue={setPassword} check={passwordCheck} next />
+      <TextField
+        kit={kit}
+        name="password"
+        label={required(l10n.fieldPassword)}
+        type="password"
+        value={password}
+        onValue={setPassword}
+        check={passwordCheck}
+        next
+      />
       <FormNotice>{l10n.msgPasswordNotice}</FormNotice>
       <TextField
         kit={kit}
@@ -530,8 +597,23 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         <br />
         {l10n.msgOldMembershipCardNotice2}
       </FormNotice>
-      <TextField kit={kit} name="email" label={ifAvailable(l10n.fieldMemberEmail, true)} type="email" inputmode="email" value={email} onValue={setEmail} />
-      <TextField kit={kit} name="invitationCode" label={ifAvailable(l10n.fieldInvitationCode, true)} value={invitationCode} onValue={setInvitationCode} next />
+      <TextField
+        kit={kit}
+        name="email"
+        label={ifAvailable(l10n.fieldMemberEmail, true)}
+        type="email"
+        inputmode="email"
+        value={email}
+        onValue={setEmail}
+      />
+      <TextField
+        kit={kit}
+        name="invitationCode"
+        label={ifAvailable(l10n.fieldInvitationCode, true)}
+        value={invitationCode}
+        onValue={setInvitationCode}
+        next
+      />
       {checkLines(true)}
       <PrimaryButton onPress={() => void _registration()}>{l10n.btnNextStep}</PrimaryButton>
     </>
@@ -540,7 +622,14 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const getRegistrationConfirmProfileWidget = () => (
     <>
       <TextField kit={kit} name="name" label={required(l10n.fieldMemberName)} value={name} onValue={shown} disabled />
-      <TextField kit={kit} name="nickname" label={required(l10n.fieldMemberNickname)} value={nickname} onValue={shown} disabled />
+      <TextField
+        kit={kit}
+        name="nickname"
+        label={required(l10n.fieldMemberNickname)}
+        value={nickname}
+        onValue={shown}
+        disabled
+      />
       {getProfileIconOptionWidget({ appIcon, enable: false })}
       <div className="qel-registration-panel">
         <FieldCaption>{required(l10n.fieldMemberGender)}</FieldCaption>
@@ -554,9 +643,23 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         </div>
       </div>
       <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
-      <TextField kit={kit} name="oldMembershipCardNo" label={ifAvailable(l10n.fieldOldMembershipNo, false)} value={oldMembershipCardNo} onValue={shown} disabled />
+      <TextField
+        kit={kit}
+        name="oldMembershipCardNo"
+        label={ifAvailable(l10n.fieldOldMembershipNo, false)}
+        value={oldMembershipCardNo}
+        onValue={shown}
+        disabled
+      />
       <TextField kit={kit} name="email" label={l10n.fieldMemberEmail} value={email} onValue={shown} disabled />
-      <TextField kit={kit} name="invitationCode" label={l10n.fieldInvitationCode} value={invitationCode} onValue={shown} disabled />
+      <TextField
+        kit={kit}
+        name="invitationCode"
+        label={l10n.fieldInvitationCode}
+        value={invitationCode}
+        onValue={shown}
+        disabled
+      />
       {checkLines(false)}
       <PrimaryButton onPress={() => void _confirmRegistration()}>{l10n.btnConfirm}</PrimaryButton>
       <button type="button" className="qel-form-link qel-registration-modify" onClick={_back}>
@@ -572,10 +675,20 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     const badge = tiers.getDefaultTierTypeLogoPath()
     const background = assetUrl('assets/images/bg.png')
     return (
-      <div className="qel-registration-result" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      <div
+        className="qel-registration-result"
+        style={background ? { backgroundImage: `url("${background}")` } : undefined}
+      >
         <div className="qel-registration-result-icon">
           {tier && tiers.hasIcon && tier.iconUrl ? (
-            <NetworkImage path={tier.iconUrl} alt={tierName} fit="contain" progressSize={50} progressStroke={4} fallback={badge} />
+            <NetworkImage
+              path={tier.iconUrl}
+              alt={tierName}
+              fit="contain"
+              progressSize={50}
+              progressStroke={4}
+              fallback={badge}
+            />
           ) : badge ? (
             <img src={assetUrl(badge)} alt={tierName} data-asset={badge} />
           ) : null}
@@ -585,11 +698,18 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
           <div className="qel-registration-result-nickname">{MemberHelper().nickname}</div>
           {tier && (
             <div className="qel-registration-result-tier">
-              {(tier.tierLevel ?? 0) >= 2 ? l10n.msgRegistrationCompleteAdvance(tierName) : l10n.msgRegistrationComplete(tierName)}
+              {(tier.tierLevel ?? 0) >= 2
+                ? l10n.msgRegistrationCompleteAdvance(tierName)
+                : l10n.msgRegistrationComplete(tierName)}
             </div>
           )}
         </div>
-        <img className="qel-registration-result-picture" src={assetUrl('assets/images/ovrins.png')} alt="" aria-hidden="true" />
+        <img
+          className="qel-registration-result-picture"
+          src={assetUrl('assets/images/ovrins.png')}
+          alt=""
+          aria-hidden="true"
+        />
         <IonButton className="qel-form-button qel-form-button-primary qel-registration-result-home" onClick={_next}>
           {l10n.btnBackToHome}
         </IonButton>

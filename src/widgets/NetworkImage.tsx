@@ -24,11 +24,23 @@ export interface NetworkImageProps {
 const FAILED: PictureState = { kind: 'failed' }
 
 /** A backend picture with a progress ring while it downloads and a fallback when it fails. */
-export function NetworkImage({ path, alt, fallback, fit = 'contain', progressSize = 50, progressStroke = 4, className, style }: NetworkImageProps) {
+export function NetworkImage({
+  path,
+  alt,
+  fallback,
+  fit = 'contain',
+  progressSize = 50,
+  progressStroke = 4,
+  className,
+  style,
+}: NetworkImageProps) {
   // An empty path names no picture: nothing to download.
   const url = path ? HttpHelper.webUrlOf(path) : null
   const store = pictureStore()
-  const subscribe = useCallback((onChange: () => void) => (url ? store.subscribe(url, onChange) : () => {}), [store, url])
+  const subscribe = useCallback(
+    (onChange: () => void) => (url ? store.subscribe(url, onChange) : () => {}),
+    [store, url],
+  )
   const state = useSyncExternalStore(subscribe, () => (url ? store.stateOf(url) : FAILED))
   // A body that downloaded but is no picture the WebView can draw.
   const [undrawable, setUndrawable] = useState<string | null>(null)

@@ -20,7 +20,9 @@ function loaderByFilter() {
 describe('usePagedList', () => {
   it('starts again from page 1 when its deps change, dropping the old run’s late answer', async () => {
     const loader = loaderByFilter()
-    const { result, rerender } = renderHook(({ filter }) => usePagedList(loader.load(filter), [filter]), { initialProps: { filter: 'all' } })
+    const { result, rerender } = renderHook(({ filter }) => usePagedList(loader.load(filter), [filter]), {
+      initialProps: { filter: 'all' },
+    })
     expect(result.current.isLoading).toBe(true)
     rerender({ filter: 'gold' })
     await loader.answer('all:1', ['stale'])
@@ -32,7 +34,9 @@ describe('usePagedList', () => {
 
   it('reload starts again from page 1 with the loader of the last render', async () => {
     const loader = loaderByFilter()
-    const { result, rerender } = renderHook(({ filter }) => usePagedList(loader.load(filter)), { initialProps: { filter: 'a' } })
+    const { result, rerender } = renderHook(({ filter }) => usePagedList(loader.load(filter)), {
+      initialProps: { filter: 'a' },
+    })
     await loader.answer('a:1', ['a1'])
     act(() => result.current.loadNextPage())
     await loader.answer('a:2', [])

@@ -102,7 +102,8 @@ function useNearEnd(marker: RefObject<HTMLElement | null>, active: boolean, onNe
     let area: ScrollArea | null = null
     let gone = false
     const check = () => {
-      if (area && el.isConnected && el.getBoundingClientRect().top - area.visibleEnd() <= NEXT_PAGE_THRESHOLD) latest.current()
+      if (area && el.isConnected && el.getBoundingClientRect().top - area.visibleEnd() <= NEXT_PAGE_THRESHOLD)
+        latest.current()
     }
     const events = ['scroll', 'wheel', 'touchmove'] as const
     void scrollAreaOf(el).then((found) => {

@@ -26,7 +26,19 @@ export interface ProfileIconOptionWidgetOptions extends ProfileIconOptionListOpt
   errorText?: string
 }
 
-function IconTile({ iconKey, path, chosen, enable, onChanged }: { iconKey: string; path: string; chosen: boolean; enable: boolean; onChanged?: (key: string) => void }) {
+function IconTile({
+  iconKey,
+  path,
+  chosen,
+  enable,
+  onChanged,
+}: {
+  iconKey: string
+  path: string
+  chosen: boolean
+  enable: boolean
+  onChanged?: (key: string) => void
+}) {
   const l10n = useAppLocalizations()
   const grow = chosen ? CHOSEN_GROW : 0
   const edge = TILE_SIZE + grow
@@ -52,18 +64,25 @@ function IconTile({ iconKey, path, chosen, enable, onChanged }: { iconKey: strin
 }
 
 /** The tiles of the icon table, in its order, in rows of four (a short last row is filled with spaces). */
-export function getProfileIconOptionList({ appIcon, enable = true, onChanged }: ProfileIconOptionListOptions): ReactElement[][] {
+export function getProfileIconOptionList({
+  appIcon,
+  enable = true,
+  onChanged,
+}: ProfileIconOptionListOptions): ReactElement[][] {
   const rows: ReactElement[][] = []
   let row: ReactElement[] = []
   for (const [key, path] of MemberHelper().getMemberProfileIconOptionList()) {
-    row.push(<IconTile key={key} iconKey={key} path={path} chosen={key === appIcon} enable={enable} onChanged={onChanged} />)
+    row.push(
+      <IconTile key={key} iconKey={key} path={path} chosen={key === appIcon} enable={enable} onChanged={onChanged} />,
+    )
     if (row.length === TILES_PER_ROW) {
       rows.push(row)
       row = []
     }
   }
   if (row.length > 0) {
-    for (let i = row.length; i < TILES_PER_ROW; i++) row.push(<span key={`space-${i}`} className="qel-icon-space" aria-hidden="true" />)
+    for (let i = row.length; i < TILES_PER_ROW; i++)
+      row.push(<span key={`space-${i}`} className="qel-icon-space" aria-hidden="true" />)
     rows.push(row)
   }
   return rows

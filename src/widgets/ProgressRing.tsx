@@ -16,7 +16,13 @@ export function ProgressRing({ value = null, size = 36, stroke = 4, label }: Pro
   const circumference = 2 * Math.PI * r
   const share = value === null ? null : Math.min(1, Math.max(0, value))
   const a11y = label
-    ? { role: 'progressbar', 'aria-label': label, 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': share === null ? undefined : Math.round(share * 100) }
+    ? {
+        role: 'progressbar',
+        'aria-label': label,
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': share === null ? undefined : Math.round(share * 100),
+      }
     : { 'aria-hidden': true }
   return (
     <svg

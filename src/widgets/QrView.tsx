@@ -27,7 +27,7 @@ function modulePath(text: string, level: QrViewProps['level']): { count: number;
   const n = modules.size
   let d = ''
   for (let row = 0; row < n; row++) {
-    for (let col = 0; col < n; ) {
+    for (let col = 0; col < n;) {
       if (!modules.get(row, col)) {
         col++
         continue
@@ -49,7 +49,14 @@ export function QrView({ text, size, level = 'M', margin = 0, label, className }
     <svg className={className} width={size} height={size} viewBox={`0 0 ${size} ${size}`} {...a11y}>
       {code && (
         // Edges on whole pixels: neighbouring modules meet without a seam.
-        <svg x={margin} y={margin} width={inner} height={inner} viewBox={`0 0 ${code.count} ${code.count}`} shapeRendering="crispEdges">
+        <svg
+          x={margin}
+          y={margin}
+          width={inner}
+          height={inner}
+          viewBox={`0 0 ${code.count} ${code.count}`}
+          shapeRendering="crispEdges"
+        >
           <path d={code.d} fill="#000" />
         </svg>
       )}

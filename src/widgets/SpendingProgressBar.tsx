@@ -20,14 +20,27 @@ export interface SpendingProgressBarProps {
 }
 
 /** A spending bar towards a target, the amount written on it until the target is met. */
-export function SpendingProgressBar({ amount, target, gradient = ORANGE, showTarget = true, label, className }: SpendingProgressBarProps) {
+export function SpendingProgressBar({
+  amount,
+  target,
+  gradient = ORANGE,
+  showTarget = true,
+  label,
+  className,
+}: SpendingProgressBarProps) {
   const { progress, label: written, targetText } = spendingProgressOf(amount, target, null)
   // Placed as an alignment does: -1 puts the text's left edge at the bar's left end, 1 its right edge at the right end.
   const at = written ? `${((written.alignment + 1) / 2) * 100}%` : undefined
   return (
     <div className={className ? `qel-spending-bar-row ${className}` : 'qel-spending-bar-row'}>
       <div className="qel-spending-bar">
-        <GradientProgressIndicator value={progress} gradient={gradient} backgroundColor={BAR_BACKGROUND} height={20} label={label} />
+        <GradientProgressIndicator
+          value={progress}
+          gradient={gradient}
+          backgroundColor={BAR_BACKGROUND}
+          height={20}
+          label={label}
+        />
         {written && (
           <span
             className="qel-spending-bar-amount"

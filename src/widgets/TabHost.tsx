@@ -68,10 +68,7 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
           </button>
         ))}
       </div>
-      <div
-        className="qel-tab-viewport"
-        {...drag}
-      >
+      <div className="qel-tab-viewport" {...drag}>
         <div
           className={offset === null ? 'qel-tab-track' : 'qel-tab-track qel-tab-track-dragged'}
           style={{ transform: `translateX(calc(${-100 * index}% + ${offset ?? 0}px))` }}

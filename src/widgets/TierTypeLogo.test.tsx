@@ -8,7 +8,8 @@ import { MembershipTierHelper } from '../components/MembershipTierHelper'
 import { MembershipTier } from '../models/MembershipTier'
 import { getGroupTierTypeLogo, getTierTypeLogo, TierTypeLogo } from './TierTypeLogo'
 
-const tier = (fields: Record<string, unknown>) => MembershipTier.fromMap({ name_en: 'Gold', name_tc: '金卡', ...fields })
+const tier = (fields: Record<string, unknown>) =>
+  MembershipTier.fromMap({ name_en: 'Gold', name_tc: '金卡', ...fields })
 
 /** The badge as markup, parsed just enough to read what it draws. */
 function draw(node: React.ReactNode) {

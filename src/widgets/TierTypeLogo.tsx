@@ -40,7 +40,11 @@ export function TierTypeLogo({ scale, tier }: TierTypeLogoProps) {
         {t.tierName ?? ''}
       </span>
       <span className="qel-tier-badge-icon" style={{ width: s, height: s }}>
-        <TierIcon key={t.tierIconAbsoluteUrl ?? ''} url={t.tierIconAbsoluteUrl} fallback={helper.getDefaultTierTypeLogoPath({ tier: t })} />
+        <TierIcon
+          key={t.tierIconAbsoluteUrl ?? ''}
+          url={t.tierIconAbsoluteUrl}
+          fallback={helper.getDefaultTierTypeLogoPath({ tier: t })}
+        />
       </span>
     </div>
   )

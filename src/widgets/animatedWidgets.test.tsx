@@ -19,7 +19,9 @@ afterEach(() => {
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms))
 
 describe('GradientProgressIndicator', () => {
-  const Bar = ({ value }: { value: number }) => <GradientProgressIndicator value={value} gradient={gradient} backgroundColor="#ccc" />
+  const Bar = ({ value }: { value: number }) => (
+    <GradientProgressIndicator value={value} gradient={gradient} backgroundColor="#ccc" />
+  )
   const fill = (c: HTMLElement) => (c.querySelector('[role=progressbar]') as HTMLElement).style.background
   // Where the done part ends, 0 to 1; frames come every 16 ms, so compare within one frame.
   const doneAt = (c: HTMLElement) => Number(/#00f ([\d.]+)%/.exec(fill(c))![1]) / 100
@@ -64,14 +66,22 @@ describe('ExpandableWidget', () => {
   const height = (c: HTMLElement) => panel(c).style.height
 
   it('created closed takes no height and does not animate', () => {
-    const { container } = render(<ExpandableWidget expand={false}><p>shop</p></ExpandableWidget>)
+    const { container } = render(
+      <ExpandableWidget expand={false}>
+        <p>shop</p>
+      </ExpandableWidget>,
+    )
     expect(height(container)).toBe('0px')
     expect(panel(container).style.visibility).toBe('hidden')
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('created open grows to the full height of its content in 0.5 s', () => {
-    const { container } = render(<ExpandableWidget expand><p>shop</p></ExpandableWidget>)
+    const { container } = render(
+      <ExpandableWidget expand>
+        <p>shop</p>
+      </ExpandableWidget>,
+    )
     expect(height(container)).toBe('0px')
     advance(250)
     // 0.7756 of the way at 250 ms, give or take one 16 ms frame.
@@ -84,10 +94,18 @@ describe('ExpandableWidget', () => {
   })
 
   it('closing halfway through opening turns round from where it is', () => {
-    const { container, rerender } = render(<ExpandableWidget expand><p>shop</p></ExpandableWidget>)
+    const { container, rerender } = render(
+      <ExpandableWidget expand>
+        <p>shop</p>
+      </ExpandableWidget>,
+    )
     advance(250)
     const midway = parseFloat(height(container))
-    rerender(<ExpandableWidget expand={false}><p>shop</p></ExpandableWidget>)
+    rerender(
+      <ExpandableWidget expand={false}>
+        <p>shop</p>
+      </ExpandableWidget>,
+    )
     expect(parseFloat(height(container))).toBeCloseTo(midway, 0)
     advance(100)
     expect(parseFloat(height(container))).toBeLessThan(midway)

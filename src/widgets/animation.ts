@@ -3,7 +3,8 @@
 /** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), as CSS's cubic-bezier(). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const coord = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3
-  const slope = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s ** 2
+  const slope = (a: number, b: number, s: number) =>
+    3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s ** 2
   return (t: number) => {
     if (t <= 0) return 0
     if (t >= 1) return 1
@@ -35,7 +36,13 @@ export const fastOutSlowIn = cubicBezier(0.4, 0.0, 0.2, 1.0)
 export const FAST_OUT_SLOW_IN_CSS = 'cubic-bezier(0.4, 0, 0.2, 1)'
 
 /** Where a tween from `from` to `to` stands after `elapsedMs` of `durationMs`, along the curve. */
-export function tweenAt(from: number, to: number, elapsedMs: number, durationMs: number, curve = fastOutSlowIn): number {
+export function tweenAt(
+  from: number,
+  to: number,
+  elapsedMs: number,
+  durationMs: number,
+  curve = fastOutSlowIn,
+): number {
   const t = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, elapsedMs / durationMs))
   return from + (to - from) * curve(t)
 }

@@ -28,7 +28,11 @@ function watch(store: PictureStore, url: string) {
 }
 
 const release = (key: string) =>
-  fetch(`${env.server.url}/__control/devSamples/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key }) })
+  fetch(`${env.server.url}/__control/devSamples/release`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key }),
+  })
 
 const picturesAsked = async (path: string) => (await env.server.log()).filter((r) => r.path === path).length
 
@@ -51,7 +55,9 @@ describe('PictureStore', () => {
     const blob = resolveObjectURL(done.kind === 'done' ? done.objectUrl : '')!
     expect(blob.type).toBe('image/svg+xml')
     expect(await blob.text()).toMatch(/^<svg[\s\S]*<\/svg>$/)
-    expect(seen.filter((s) => s.kind === 'loading').every((s) => s.kind === 'loading' && (s.share === null || s.share <= 1))).toBe(true)
+    expect(
+      seen.filter((s) => s.kind === 'loading').every((s) => s.kind === 'loading' && (s.share === null || s.share <= 1)),
+    ).toBe(true)
   })
 
   it('downloads a picture once, however many views ask for it', async () => {

@@ -2,9 +2,7 @@ import { HttpHelper } from '../components/HttpHelper'
 
 /** Where one picture stands: downloading (share known or null), shown from a local address, or failed. */
 export type PictureState =
-  | { kind: 'loading'; share: number | null }
-  | { kind: 'done'; objectUrl: string }
-  | { kind: 'failed' }
+  { kind: 'loading'; share: number | null } | { kind: 'done'; objectUrl: string } | { kind: 'failed' }
 
 type Listener = () => void
 

@@ -9,7 +9,9 @@ function fakeLoader() {
   const pending: Array<(a: Answer) => void> = []
   const load = (page: number) => {
     asked.push(page)
-    return new Promise<string[] | null>((resolve, reject) => pending.push((a) => (a instanceof Error ? reject(a) : resolve(a))))
+    return new Promise<string[] | null>((resolve, reject) =>
+      pending.push((a) => (a instanceof Error ? reject(a) : resolve(a))),
+    )
   }
   const answer = async (a: Answer) => {
     pending.shift()!(a)

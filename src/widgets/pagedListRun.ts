@@ -15,7 +15,13 @@ export interface PagedListSnapshot<T> {
  * stopped run drops the answers still on their way.
  */
 export class PagedListRun<T> {
-  private snapshot: PagedListSnapshot<T> = { items: [], page: 1, hasMore: true, isLoading: true, isLoadingNewPage: false }
+  private snapshot: PagedListSnapshot<T> = {
+    items: [],
+    page: 1,
+    hasMore: true,
+    isLoading: true,
+    isLoadingNewPage: false,
+  }
   private readonly listeners = new Set<() => void>()
   private stopped = false
   private started = false

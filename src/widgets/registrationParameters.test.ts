@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { OLD_MEMBER_CARDS } from '../../dev-backend/data/ids'
 import { MemberHelper } from '../components/MemberHelper'
 import { useStandIn } from '../testing/standIn'
-import { planForRegistrationErrors, registrationParameters, unshownValidationMessage, type RegistrationValues } from './registrationParameters'
+import {
+  planForRegistrationErrors,
+  registrationParameters,
+  unshownValidationMessage,
+  type RegistrationValues,
+} from './registrationParameters'
 
 const env = useStandIn()
 
@@ -27,7 +32,7 @@ async function sentPairs(values: RegistrationValues): Promise<string[][]> {
 }
 
 describe('the registration parameters', () => {
-  it('go in the backend\'s order, texts as typed, without the choices not made and without a card count', async () => {
+  it("go in the backend's order, texts as typed, without the choices not made and without a card count", async () => {
     expect(await sentPairs(typed)).toEqual([
       ['countryCode', '852'],
       ['mobile', ' 98765432'],
@@ -45,7 +50,14 @@ describe('the registration parameters', () => {
   })
 
   it('carry the choices in their places, the card with its count, and the offers refused', async () => {
-    const pairs = await sentPairs({ ...typed, gender: 'F', birthYear: '1995', birthMonth: '4', oldMembershipCardNo: OLD_MEMBER_CARDS.gold, optIn: false })
+    const pairs = await sentPairs({
+      ...typed,
+      gender: 'F',
+      birthYear: '1995',
+      birthMonth: '4',
+      oldMembershipCardNo: OLD_MEMBER_CARDS.gold,
+      optIn: false,
+    })
     expect(pairs.map(([k]) => k)).toEqual([
       'countryCode',
       'mobile',
@@ -64,7 +76,13 @@ describe('the registration parameters', () => {
       'registrationSource',
       'lang',
     ])
-    expect(Object.fromEntries(pairs)).toMatchObject({ gender: 'F', birthYear: '1995', birthMonth: '4', oldMemberCardAmount: '1', optIn: 'false' })
+    expect(Object.fromEntries(pairs)).toMatchObject({
+      gender: 'F',
+      birthYear: '1995',
+      birthMonth: '4',
+      oldMemberCardAmount: '1',
+      optIn: 'false',
+    })
   })
 })
 
@@ -73,7 +91,11 @@ describe('field messages no step would show', () => {
     ['a number message', { mobile: 'taken', name: 'Required' }, { kind: 'snackBar', text: 'taken' }],
     ['the first of the number keys', { appleUserId: 'a', countryCode: 'c' }, { kind: 'snackBar', text: 'c' }],
     ['an information field', { name: 'Required', registrationSource: 'x' }, { kind: 'backToMemberInfo' }],
-    ['a message for no field', { registrationSource: 'Invalid registration source' }, { kind: 'snackBar', text: 'Invalid registration source' }],
+    [
+      'a message for no field',
+      { registrationSource: 'Invalid registration source' },
+      { kind: 'snackBar', text: 'Invalid registration source' },
+    ],
     ['no message at all', {}, { kind: 'failed' }],
   ])('a registration answer with %s', (_what, errors, plan) => {
     expect(planForRegistrationErrors(errors)).toEqual(plan)

@@ -59,9 +59,7 @@ export const MEMBER_INFO_FIELDS = [
 export const CONFIRM_STEP_KEYS = ['countryCode', 'mobile', 'facebookId', 'appleUserId'] as const
 
 export type RegistrationAnswerPlan =
-  | { kind: 'snackBar'; text: string }
-  | { kind: 'backToMemberInfo' }
-  | { kind: 'failed' }
+  { kind: 'snackBar'; text: string } | { kind: 'backToMemberInfo' } | { kind: 'failed' }
 
 /**
  * What the confirmation step does with a registration answer's field-error map: a message
@@ -70,7 +68,8 @@ export type RegistrationAnswerPlan =
  * without any message fails, so the member is never sent to a step that explains nothing.
  */
 export function planForRegistrationErrors(errors: Record<string, string>): RegistrationAnswerPlan {
-  for (const key of CONFIRM_STEP_KEYS) if (typeof errors[key] === 'string') return { kind: 'snackBar', text: errors[key] }
+  for (const key of CONFIRM_STEP_KEYS)
+    if (typeof errors[key] === 'string') return { kind: 'snackBar', text: errors[key] }
   if (MEMBER_INFO_FIELDS.some((f) => f in errors)) return { kind: 'backToMemberInfo' }
   const first = Object.values(errors)[0]
   return first === undefined ? { kind: 'failed' } : { kind: 'snackBar', text: first }

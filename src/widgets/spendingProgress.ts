@@ -20,7 +20,11 @@ export interface SpendingProgress {
   expiry: { kind: 'membership' | 'spending'; date: Date } | null
 }
 
-export function spendingProgressOf(amount: number | null, target: number | null, endDate: Date | null): SpendingProgress {
+export function spendingProgressOf(
+  amount: number | null,
+  target: number | null,
+  endDate: Date | null,
+): SpendingProgress {
   const a = amount ?? 0
   const t = target ?? 0
   const reached = a >= t
@@ -29,7 +33,12 @@ export function spendingProgressOf(amount: number | null, target: number | null,
   // in white from half way on, else just after it in black.
   const light = progress >= 0.5
   const label = reached ? null : { text: a.toFixed(1), alignment: 2 * progress - 1 + (light ? -0.1 : 0.1), light }
-  const expiry = endDate === null ? null : reached ? { kind: 'membership' as const, date: oneYearAfter(endDate) } : { kind: 'spending' as const, date: wallClock(endDate) }
+  const expiry =
+    endDate === null
+      ? null
+      : reached
+        ? { kind: 'membership' as const, date: oneYearAfter(endDate) }
+        : { kind: 'spending' as const, date: wallClock(endDate) }
   return { amount: a, target: t, reached, progress, label, targetText: t.toFixed(1), expiry }
 }
 

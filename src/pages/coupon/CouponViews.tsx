@@ -17,11 +17,22 @@ export function cssColor(argb: number): string {
 }
 
 /** The coupon's status tag, a plain box with white text; nothing when the coupon has none. */
-export function CouponStatusTag({ coupon, fontSize = 12, className }: { coupon: Coupon; fontSize?: number; className?: string }) {
+export function CouponStatusTag({
+  coupon,
+  fontSize = 12,
+  className,
+}: {
+  coupon: Coupon
+  fontSize?: number
+  className?: string
+}) {
   const tag = coupon.statusTag
   if (!tag) return null
   return (
-    <span className={`qel-coupon-status-tag ${className ?? ''}`} style={{ backgroundColor: cssColor(tag.color), fontSize }}>
+    <span
+      className={`qel-coupon-status-tag ${className ?? ''}`}
+      style={{ backgroundColor: cssColor(tag.color), fontSize }}
+    >
       {tag.text}
     </span>
   )

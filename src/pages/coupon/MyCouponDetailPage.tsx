@@ -25,14 +25,21 @@ export function MyCouponDetailPage({ coupon }: { coupon: Coupon | null }) {
         <div className="qel-coupon-detail-body">
           <h2 className="qel-coupon-detail-title">{offer.title}</h2>
           <AvailableRow offer={offer} className="qel-coupon-detail-info" />
-          <ClockRow lines={coupon.expiryDate ? [l10n.expiryDate, coupon.expiryDateStr] : [l10n.expiryDate]} className="qel-coupon-detail-info" />
+          <ClockRow
+            lines={coupon.expiryDate ? [l10n.expiryDate, coupon.expiryDateStr] : [l10n.expiryDate]}
+            className="qel-coupon-detail-info"
+          />
         </div>
         <div className="qel-coupon-code-band">
           <span>{`${l10n.msgCouponCode}: `}</span>
           <span className="qel-coupon-code">{code ?? ''}</span>
         </div>
         <div className="qel-coupon-detail-body">
-          <div className="qel-coupon-qr">{code ? <QrView text={code} size={150} level="Q" margin={10} label={`${l10n.msgCouponCode}: ${code}`} /> : null}</div>
+          <div className="qel-coupon-qr">
+            {code ? (
+              <QrView text={code} size={150} level="Q" margin={10} label={`${l10n.msgCouponCode}: ${code}`} />
+            ) : null}
+          </div>
           {offer.description !== '' && <HtmlView html={offer.description} className="qel-coupon-description" />}
         </div>
       </div>
@@ -41,7 +48,10 @@ export function MyCouponDetailPage({ coupon }: { coupon: Coupon | null }) {
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageMyCoupon, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageMyCoupon,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>{coupon && offer ? getMainWidget(coupon) : <NoCoupon text={l10n.msgNoCoupon} />}</IonContent>
     </IonPage>
   )

@@ -55,7 +55,8 @@ function CouponGrid({ coupons, empty }: { coupons: Coupon[]; empty: string }) {
   const nav = useNavigator()
   const openOnce = useOpenOnce()
   if (coupons.length === 0) return <NoCoupon text={empty} />
-  const open = (coupon: Coupon) => openOnce(() => nav.push(MY_COUPON_DETAIL_ROUTE, <MyCouponDetailPage coupon={coupon} />))
+  const open = (coupon: Coupon) =>
+    openOnce(() => nav.push(MY_COUPON_DETAIL_ROUTE, <MyCouponDetailPage coupon={coupon} />))
   return (
     <div className="qel-coupon-grid">
       {coupons.map((c, i) => (

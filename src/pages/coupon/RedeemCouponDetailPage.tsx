@@ -109,7 +109,8 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
       },
     )
 
-  const getMessageDialog = (text: string) => Util().getMessageDialog(text, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
+  const getMessageDialog = (text: string) =>
+    Util().getMessageDialog(text, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
 
   const _redeem = (offer: RedeemCoupon) => {
     if (!isAvailableRef.current) return Promise.resolve()
@@ -162,7 +163,11 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
     if (isAvailable) {
       return (
         <div className="qel-redeem-action">
-          <button type="button" className="qel-round-button qel-round-button-primary" onClick={() => void onRedeemNow(offer)}>
+          <button
+            type="button"
+            className="qel-round-button qel-round-button-primary"
+            onClick={() => void onRedeemNow(offer)}
+          >
             {l10n.btnRedeemNow}
           </button>
         </div>
@@ -195,7 +200,10 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageRedeemCoupon, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageRedeemCoupon,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>{redeemCoupon ? getMainWidget(redeemCoupon) : <NoCoupon text={l10n.msgNoCoupon} />}</IonContent>
     </IonPage>
   )

@@ -7,7 +7,9 @@ import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
 
-const RedeemCouponDetailPage = lazyScreen(() => import('./RedeemCouponDetailPage').then((m) => m.RedeemCouponDetailPage))
+const RedeemCouponDetailPage = lazyScreen(() =>
+  import('./RedeemCouponDetailPage').then((m) => m.RedeemCouponDetailPage),
+)
 
 export const REDEEM_COUPON_DETAIL_ROUTE = '/coupon/redeemCoupon/detail'
 

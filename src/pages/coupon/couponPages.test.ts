@@ -46,13 +46,34 @@ describe('a page of offers', () => {
 })
 
 describe('the confirmation lines', () => {
-  const offer = (fields: string) => RedeemCoupon.fromMap(decodeJson(`{"title_en":"Milk Tea","title_tc":"奶茶",${fields}}`) as JsonMap)
+  const offer = (fields: string) =>
+    RedeemCoupon.fromMap(decodeJson(`{"title_en":"Milk Tea","title_tc":"奶茶",${fields}}`) as JsonMap)
 
   it.each([
-    ['points and a balance', '"requiredBonusPoints":500', 1200, ['Confirm to use 500 points to redeem Milk Tea?', 'Points remaining after redeem: 700 Points']],
-    ['a balance below the points', '"requiredBonusPoints":500', 300, ['Confirm to use 500 points to redeem Milk Tea?', 'Points remaining after redeem: -200 Points']],
-    ['a tier offer without points', '"requiredTier":{"id":"t1","name_en":"Silver"}', 1200, ['Confirm to use 0 points to redeem Milk Tea?', 'Points remaining after redeem: 1200 Points']],
-    ['points given as a real', '"requiredBonusPoints":800.0', 1200, ['Confirm to use 0 points to redeem Milk Tea?', 'Points remaining after redeem: 1200 Points']],
+    [
+      'points and a balance',
+      '"requiredBonusPoints":500',
+      1200,
+      ['Confirm to use 500 points to redeem Milk Tea?', 'Points remaining after redeem: 700 Points'],
+    ],
+    [
+      'a balance below the points',
+      '"requiredBonusPoints":500',
+      300,
+      ['Confirm to use 500 points to redeem Milk Tea?', 'Points remaining after redeem: -200 Points'],
+    ],
+    [
+      'a tier offer without points',
+      '"requiredTier":{"id":"t1","name_en":"Silver"}',
+      1200,
+      ['Confirm to use 0 points to redeem Milk Tea?', 'Points remaining after redeem: 1200 Points'],
+    ],
+    [
+      'points given as a real',
+      '"requiredBonusPoints":800.0',
+      1200,
+      ['Confirm to use 0 points to redeem Milk Tea?', 'Points remaining after redeem: 1200 Points'],
+    ],
     ['an unknown balance', '"requiredBonusPoints":500', null, ['Confirm to use 500 points to redeem Milk Tea?']],
   ])('%s', (_name, fields, balance, lines) => {
     expect(redeemConfirmLines(offer(fields), balance)).toEqual(lines)
@@ -61,6 +82,9 @@ describe('the confirmation lines', () => {
   it('speaks Chinese', () => {
     setCurrentLocale('zh')
     LanguageHelper().languageCode = 'zh'
-    expect(redeemConfirmLines(offer('"requiredBonusPoints":100'), 1200)).toEqual(['你是否要使用100積分換領 奶茶 ?', '換領後剩餘積分: 1100 分'])
+    expect(redeemConfirmLines(offer('"requiredBonusPoints":100'), 1200)).toEqual([
+      '你是否要使用100積分換領 奶茶 ?',
+      '換領後剩餘積分: 1100 分',
+    ])
   })
 })

@@ -54,7 +54,8 @@ export function DeviceFacilitiesSection() {
   const mapElement = useRef<HTMLDivElement>(null)
   const mapView = useRef<MapView | null>(null)
 
-  const report = (set: (v: string) => void, work: () => Promise<string>) => void work().then(set, (e: unknown) => set(failureOf(e)))
+  const report = (set: (v: string) => void, work: () => Promise<string>) =>
+    void work().then(set, (e: unknown) => set(failureOf(e)))
 
   useEffect(
     () => () => {
@@ -93,21 +94,46 @@ export function DeviceFacilitiesSection() {
     <section aria-label="device facilities">
       <h2>Device facilities</h2>
 
-      <IonButton onClick={() => report(setScan, async () => JSON.stringify(await platform().scanner.scan()))}>Scan</IonButton>
+      <IonButton onClick={() => report(setScan, async () => JSON.stringify(await platform().scanner.scan()))}>
+        Scan
+      </IonButton>
       <Result name="scan result" value={scan} />
 
-      <IonButton onClick={() => report(setContacts, async () => ((await platform().contacts.requestPermission()) ? 'granted' : 'refused'))}>
+      <IonButton
+        onClick={() =>
+          report(setContacts, async () => ((await platform().contacts.requestPermission()) ? 'granted' : 'refused'))
+        }
+      >
         Contacts permission
       </IonButton>
-      <IonButton onClick={() => report(setContacts, async () => JSON.stringify(await platform().contacts.pickContact()))}>Pick contact</IonButton>
+      <IonButton
+        onClick={() => report(setContacts, async () => JSON.stringify(await platform().contacts.pickContact()))}
+      >
+        Pick contact
+      </IonButton>
       <Result name="contacts result" value={contacts} />
 
-      <IonButton onClick={() => report(setShare, async () => (await platform().share.share('You are invited to the Dev group.', 'QEL Velmora'), 'shared'))}>
+      <IonButton
+        onClick={() =>
+          report(
+            setShare,
+            async () => (await platform().share.share('You are invited to the Dev group.', 'QEL Velmora'), 'shared'),
+          )
+        }
+      >
         Share
       </IonButton>
       <Result name="share result" value={share} />
 
-      <IonButton onClick={() => report(setPermission, async () => `${await platform().location.checkPermission()} -> ${await platform().location.requestPermission()}`)}>
+      <IonButton
+        onClick={() =>
+          report(
+            setPermission,
+            async () =>
+              `${await platform().location.checkPermission()} -> ${await platform().location.requestPermission()}`,
+          )
+        }
+      >
         Location permission
       </IonButton>
       <Result name="location permission" value={permission} />
@@ -124,7 +150,12 @@ export function DeviceFacilitiesSection() {
       <Result name="position" value={position} />
 
       {LAUNCH_TARGETS.map(([label, url]) => (
-        <IonButton key={url} onClick={() => report(setLaunch, async () => `${url}: ${(await openIfPossible(url)) ? 'opened' : 'cannot open'}`)}>
+        <IonButton
+          key={url}
+          onClick={() =>
+            report(setLaunch, async () => `${url}: ${(await openIfPossible(url)) ? 'opened' : 'cannot open'}`)
+          }
+        >
           {label}
         </IonButton>
       ))}
@@ -135,7 +166,10 @@ export function DeviceFacilitiesSection() {
         onClick={() =>
           report(setMap, async () => {
             const [, second] = MARKERS
-            await mapView.current?.moveCamera({ latitude: second.latitude, longitude: second.longitude, zoom: 16 }, true)
+            await mapView.current?.moveCamera(
+              { latitude: second.latitude, longitude: second.longitude, zoom: 16 },
+              true,
+            )
             return `camera at ${second.id}`
           })
         }
@@ -145,13 +179,20 @@ export function DeviceFacilitiesSection() {
       <Result name="map result" value={map} />
       <div ref={mapElement} role="region" aria-label="map" style={{ height: 300 }} />
 
-      <IonButton onClick={() => setWebView({ html: signOnPage('dev-token "&<1>'), loads: 0 })}>Web view: sign-on</IonButton>
+      <IonButton onClick={() => setWebView({ html: signOnPage('dev-token "&<1>'), loads: 0 })}>
+        Web view: sign-on
+      </IonButton>
       <IonButton onClick={() => setWebView({ html: STILL_PAGE, loads: 0 })}>Web view: still page</IonButton>
       {webView && (
         <>
           <Result name="web view" value={`first loads reported: ${webView.loads}`} />
           <div style={{ height: 300 }}>
-            <WebViewFrame key={webView.html} html={webView.html} title="web shop" onFirstLoad={() => setWebView((v) => v && { ...v, loads: v.loads + 1 })} />
+            <WebViewFrame
+              key={webView.html}
+              html={webView.html}
+              title="web shop"
+              onFirstLoad={() => setWebView((v) => v && { ...v, loads: v.loads + 1 })}
+            />
           </div>
         </>
       )}

@@ -63,7 +63,10 @@ function SampleListScreen() {
   const nav = useNavigator()
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: 'Sample list', leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: 'Sample list',
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         <SampleList />
       </IonContent>
@@ -124,9 +127,24 @@ export function SharedViewsSection() {
 
       <h3>Pictures</h3>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <NetworkImage path="/devSamples/picture/sized.svg?key=dev&ms=5000" alt="Picture of known size" fit="cover" style={{ width: 160, height: 90 }} />
-        <NetworkImage path="/devSamples/picture/unsized.svg?key=dev&ms=5000&length=none" alt="Picture of unknown size" fit="cover" style={{ width: 160, height: 90 }} />
-        <NetworkImage path="/uploads/images/no-such-picture.png" alt="Missing picture" fallback="assets/images/profile-default.png" style={{ width: 90, height: 90 }} />
+        <NetworkImage
+          path="/devSamples/picture/sized.svg?key=dev&ms=5000"
+          alt="Picture of known size"
+          fit="cover"
+          style={{ width: 160, height: 90 }}
+        />
+        <NetworkImage
+          path="/devSamples/picture/unsized.svg?key=dev&ms=5000&length=none"
+          alt="Picture of unknown size"
+          fit="cover"
+          style={{ width: 160, height: 90 }}
+        />
+        <NetworkImage
+          path="/uploads/images/no-such-picture.png"
+          alt="Missing picture"
+          fallback="assets/images/profile-default.png"
+          style={{ width: 90, height: 90 }}
+        />
       </div>
 
       <h3>QR code</h3>

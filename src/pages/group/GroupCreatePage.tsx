@@ -39,7 +39,9 @@ export function GroupCreatePage() {
 
   const _openGuide = () => {
     const url = language === 'en' ? settings().groupGuideUrlEn : settings().groupGuideUrlTc
-    openIfPossible(url).catch((e: unknown) => console.warn(`guide not opened: ${e instanceof Error ? e.name : typeof e}`))
+    openIfPossible(url).catch((e: unknown) =>
+      console.warn(`guide not opened: ${e instanceof Error ? e.name : typeof e}`),
+    )
   }
 
   const created = async (form: TextFieldForm) => {
@@ -90,7 +92,10 @@ export function GroupCreatePage() {
 
   return (
     <IonPage className="qel-group-create-page">
-      {AppBarGenerator.getAppBar(true, { title: l10n.pageMyGroup, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(true, {
+        title: l10n.pageMyGroup,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         <img className="qel-group-banner" src={assetUrl(banner)} alt={l10n.pageMyGroup} data-asset={banner} />
         <div className="qel-group-create">

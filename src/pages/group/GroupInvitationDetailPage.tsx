@@ -56,7 +56,10 @@ export function GroupInvitationDetailPage({ groupInvitation }: GroupInvitationDe
 
   return (
     <IonPage className="qel-group-invitation-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageAddGroupMember, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageAddGroupMember,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         <div className="qel-form qel-group-form qel-group-detail">
           <p className="qel-group-form-lead">{l10n.msgInviteCompleteNotice(mobile)}</p>
@@ -76,14 +79,23 @@ export function GroupInvitationDetailPage({ groupInvitation }: GroupInvitationDe
                 </IonSelectOption>
               ))}
             </IonSelect>
-            <IonInput className="qel-form-input qel-group-filled" type="tel" aria-label={l10n.fieldMobile} value={mobile} disabled />
+            <IonInput
+              className="qel-form-input qel-group-filled"
+              type="tel"
+              aria-label={l10n.fieldMobile}
+              value={mobile}
+              disabled
+            />
           </div>
           <IonButton expand="block" className="qel-form-button qel-form-button-green" onClick={() => void _share()}>
             <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
             {l10n.btnShareInvitation}
           </IonButton>
           <div className="qel-group-gap" />
-          <IonButton className="qel-form-button qel-group-grey-button qel-group-centre-button" onClick={() => void _cancelInvitation()}>
+          <IonButton
+            className="qel-form-button qel-group-grey-button qel-group-centre-button"
+            onClick={() => void _cancelInvitation()}
+          >
             {l10n.btnCancelInvitation}
           </IonButton>
         </div>

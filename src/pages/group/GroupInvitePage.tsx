@@ -83,7 +83,10 @@ export function GroupInvitePage() {
 
   return (
     <IonPage className="qel-group-invite-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageAddGroupMember, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageAddGroupMember,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         <div className="qel-form qel-group-form">
           <p className="qel-group-form-lead">{l10n.msgInviteGroupMember}</p>
@@ -98,7 +101,12 @@ export function GroupInvitePage() {
               check={mobileCheck}
               iconColor={ICON_GREY}
               trailing={
-                <IonButton fill="clear" className="qel-group-icon-button qel-group-contact-button" aria-label={l10n.btnContactBook} onClick={() => void _selectContact()}>
+                <IonButton
+                  fill="clear"
+                  className="qel-group-icon-button qel-group-contact-button"
+                  aria-label={l10n.btnContactBook}
+                  onClick={() => void _selectContact()}
+                >
                   <AssetIcon path="assets/images/icon-contactbook.png" size={35} color={ICON_GREY} />
                 </IonButton>
               }
@@ -106,7 +114,10 @@ export function GroupInvitePage() {
           </div>
           <h3 className="qel-group-notice-title">{l10n.msgInviteNoticeTitle}</h3>
           <p className="qel-group-notice">{l10n.msgInviteNotice}</p>
-          <IonButton className="qel-form-button qel-form-button-primary qel-group-centre-button" onClick={() => void _confirmInvite()}>
+          <IonButton
+            className="qel-form-button qel-form-button-primary qel-group-centre-button"
+            onClick={() => void _confirmInvite()}
+          >
             {l10n.btnConfirm}
           </IonButton>
         </div>

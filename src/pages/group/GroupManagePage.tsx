@@ -41,7 +41,12 @@ export function GroupManagePage() {
     })
 
   /** A removal or a cancellation: on success the group is reloaded and the page rebuilt, whatever the reload gives. */
-  const changeThenReload = (id: string | null, request: (id: string) => Promise<Result>, failText: string, event?: string) =>
+  const changeThenReload = (
+    id: string | null,
+    request: (id: string) => Promise<Result>,
+    failText: string,
+    event?: string,
+  ) =>
     kit.run(async () => {
       if (!id) return
       let result: Result
@@ -62,10 +67,16 @@ export function GroupManagePage() {
       void showMessage(messageOf(result, failText))
     })
 
-  const _removeMember = (memberID: string | null) => void changeThenReload(memberID, (id) => GroupHelper().removeGroupMember(id), l10n.errorRemoveGroupMemberFail)
+  const _removeMember = (memberID: string | null) =>
+    void changeThenReload(memberID, (id) => GroupHelper().removeGroupMember(id), l10n.errorRemoveGroupMemberFail)
 
   const _cancelInvitation = (invitation: GroupInvitation) =>
-    void changeThenReload(invitation.id, (id) => GroupHelper().cancelInvitation(id), l10n.errorCancelInviteFail, 'cancel_invitation')
+    void changeThenReload(
+      invitation.id,
+      (id) => GroupHelper().cancelInvitation(id),
+      l10n.errorCancelInviteFail,
+      'cancel_invitation',
+    )
 
   const _quitGroup = async () => {
     // The busy flag covers the question too: one answer, one request.
@@ -100,7 +111,11 @@ export function GroupManagePage() {
           <div className="qel-group-row-name">{m.nickname}</div>
           {own ? (
             <button type="button" className="qel-group-title-button" onClick={() => _updateMember(m)}>
-              {m.identity ? <span className="qel-group-title">{m.identity}</span> : <span className="qel-group-title qel-group-hint">{l10n.fieldHintGroupMemberTitle}</span>}
+              {m.identity ? (
+                <span className="qel-group-title">{m.identity}</span>
+              ) : (
+                <span className="qel-group-title qel-group-hint">{l10n.fieldHintGroupMemberTitle}</span>
+              )}
               <IonIcon icon={createOutline} aria-hidden="true" />
             </button>
           ) : (
@@ -120,7 +135,9 @@ export function GroupManagePage() {
     <li key={`i${i}`} className="qel-group-row qel-group-manage-row" data-testid="group-invitation">
       <Avatar path={invitation.invitationIconPath} faded />
       <div className="qel-group-row-text">
-        <div className="qel-group-row-name qel-group-faded-text">{invitation.nickname || `${l10n.fieldMobile} ${invitation.mobile ?? ''}`}</div>
+        <div className="qel-group-row-name qel-group-faded-text">
+          {invitation.nickname || `${l10n.fieldMobile} ${invitation.mobile ?? ''}`}
+        </div>
         <div className="qel-group-row-tbc qel-group-faded-text">{l10n.msgTBC}</div>
         {group.isAdmin && (
           <button type="button" className="qel-group-small-button" onClick={() => _cancelInvitation(invitation)}>
@@ -133,14 +150,22 @@ export function GroupManagePage() {
 
   return (
     <IonPage className="qel-group-manage-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageManageGroupMember, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageManageGroupMember,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <div className="qel-group-info">
         <div className="qel-group-info-text">
           <div className="qel-group-label">{l10n.fieldGroupName}</div>
           <div className="qel-group-info-name">{group.groupName ?? ''}</div>
         </div>
         {group.isAdmin && (
-          <IonButton fill="clear" className="qel-group-icon-button qel-group-icon-small" aria-label={l10n.btnUpdateGroupInfo} onClick={renameGroup}>
+          <IonButton
+            fill="clear"
+            className="qel-group-icon-button qel-group-icon-small"
+            aria-label={l10n.btnUpdateGroupInfo}
+            onClick={renameGroup}
+          >
             <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
         )}

@@ -21,10 +21,16 @@ import { useRenameGroup } from './useEditDialog'
 
 const GroupManagePage = lazyScreen(() => import('./GroupManagePage').then((m) => m.GroupManagePage))
 const GroupInvitePage = lazyScreen(() => import('./GroupInvitePage').then((m) => m.GroupInvitePage))
-const GroupInvitationDetailPage = lazyScreen(() => import('./GroupInvitationDetailPage').then((m) => m.GroupInvitationDetailPage))
+const GroupInvitationDetailPage = lazyScreen(() =>
+  import('./GroupInvitationDetailPage').then((m) => m.GroupInvitationDetailPage),
+)
 const TermsConditionPage = lazyScreen(() => import('../TermsConditionPage').then((m) => m.TermsConditionPage))
 
-const CHARACTERS = ['assets/images/profile-ovrin1.png', 'assets/images/profile-ovrin2.png', 'assets/images/profile-ovrin3.png']
+const CHARACTERS = [
+  'assets/images/profile-ovrin1.png',
+  'assets/images/profile-ovrin2.png',
+  'assets/images/profile-ovrin3.png',
+]
 
 /** "My Ovrins": the group's tier, name and pooled spending, its members and invitations. */
 export function GroupPage() {
@@ -72,12 +78,18 @@ export function GroupPage() {
     const logo = tier.getDefaultTierTypeLogoPath()
     const iconPath = tier.groupMembershipTier?.iconUrl
     const remaining = l10n.msgSpendAmount(group.groupRemainingAmountStr)
-    const target = tier.upgradable ? l10n.msgGroupUpgradeSpending('{{Spending}}', tier.nextTierName ?? '') : l10n.msgGroupMaintainSpending('{{Spending}}')
+    const target = tier.upgradable
+      ? l10n.msgGroupUpgradeSpending('{{Spending}}', tier.nextTierName ?? '')
+      : l10n.msgGroupMaintainSpending('{{Spending}}')
     return (
       <section className="qel-group-card" style={background ? { background } : undefined} aria-label={l10n.pageMyGroup}>
         <div className="qel-group-tier-picture">
           {tier.hasIcon && iconPath ? (
-            <NetworkImage path={iconPath} alt={tier.groupMembershipTier?.tierName ?? undefined} fallback={logo || undefined} />
+            <NetworkImage
+              path={iconPath}
+              alt={tier.groupMembershipTier?.tierName ?? undefined}
+              fallback={logo || undefined}
+            />
           ) : (
             logo && <img src={assetUrl(logo)} alt={tier.groupMembershipTier?.tierName ?? ''} />
           )}
@@ -91,7 +103,12 @@ export function GroupPage() {
           <h2 className="qel-group-name">{group.groupName ?? ''}</h2>
           <span className="qel-group-name-edit">
             {group.isAdmin && (
-              <IonButton fill="clear" className="qel-group-icon-button" aria-label={l10n.btnUpdateGroupInfo} onClick={renameGroup}>
+              <IonButton
+                fill="clear"
+                className="qel-group-icon-button"
+                aria-label={l10n.btnUpdateGroupInfo}
+                onClick={renameGroup}
+              >
                 <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
               </IonButton>
             )}
@@ -149,7 +166,9 @@ export function GroupPage() {
       <>
         <Avatar path={invitation.invitationIconPath} faded />
         <span className="qel-group-row-text">
-          <span className="qel-group-row-name qel-group-faded-text">{invitation.nickname || `${l10n.fieldMobile} ${invitation.mobile ?? ''}`}</span>
+          <span className="qel-group-row-name qel-group-faded-text">
+            {invitation.nickname || `${l10n.fieldMobile} ${invitation.mobile ?? ''}`}
+          </span>
           <span className="qel-group-row-tbc qel-group-faded-text">{l10n.msgTBC}</span>
         </span>
       </>
@@ -168,7 +187,12 @@ export function GroupPage() {
         ) : (
           <div className="qel-group-row-open">{content}</div>
         )}
-        <IonButton fill="clear" className="qel-group-icon-button" aria-label={l10n.btnShareInvitation} onClick={() => void shareInvitation()}>
+        <IonButton
+          fill="clear"
+          className="qel-group-icon-button"
+          aria-label={l10n.btnShareInvitation}
+          onClick={() => void shareInvitation()}
+        >
           <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       </li>
@@ -220,10 +244,18 @@ export function GroupPage() {
       </IonContent>
       {!isLoading && (
         <IonFooter className="qel-group-footer">
-          <IonButton fill="clear" className="qel-group-text-button" onClick={() => open('/group/manage', <GroupManagePage />)}>
+          <IonButton
+            fill="clear"
+            className="qel-group-text-button"
+            onClick={() => open('/group/manage', <GroupManagePage />)}
+          >
             {l10n.btnManageGroup}
           </IonButton>
-          <IonButton fill="clear" className="qel-group-text-button" onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />, false)}>
+          <IonButton
+            fill="clear"
+            className="qel-group-text-button"
+            onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />, false)}
+          >
             {l10n.msgTermAndCondition}
           </IonButton>
         </IonFooter>

@@ -62,7 +62,9 @@ function TextFieldContent({ state, label }: { state: FormState; label: string })
     const t = setTimeout(() => void input.current?.setFocus(), 150)
     return () => clearTimeout(t)
   }, [])
-  const error = state.autoValidate.current ? (requiredCheck(state.text, AppLocalizations().errorRequired) ?? undefined) : undefined
+  const error = state.autoValidate.current
+    ? (requiredCheck(state.text, AppLocalizations().errorRequired) ?? undefined)
+    : undefined
   return (
     <div className="qel-group-dialog-form">
       <FormField error={error}>

@@ -19,8 +19,14 @@ beforeEach(() => {
 
 describe('sharing the invitation', () => {
   it.each([
-    ['Lee Family', 'You are invited to Lee Family ovrin group. Click https://example.com/app and download QEL Velmora app to join and enjoy discount.'],
-    [null, 'You are invited to  ovrin group. Click https://example.com/app and download QEL Velmora app to join and enjoy discount.'],
+    [
+      'Lee Family',
+      'You are invited to Lee Family ovrin group. Click https://example.com/app and download QEL Velmora app to join and enjoy discount.',
+    ],
+    [
+      null,
+      'You are invited to  ovrin group. Click https://example.com/app and download QEL Velmora app to join and enjoy discount.',
+    ],
   ])('names the group %j', async (name, text) => {
     GroupHelper().groupName = name
     expect(await shareInvitation()).toBe(true)

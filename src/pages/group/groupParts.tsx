@@ -36,7 +36,8 @@ export async function shareInvitation(): Promise<boolean> {
     await platform().share.share(text, l10n.appTitle)
     return true
   } catch (e) {
-    if (!(e instanceof PlatformError && e.code === 'CANCELLED')) console.warn(`share failed: ${e instanceof Error ? e.name : typeof e}`)
+    if (!(e instanceof PlatformError && e.code === 'CANCELLED'))
+      console.warn(`share failed: ${e instanceof Error ? e.name : typeof e}`)
     return false
   } finally {
     sharing = false

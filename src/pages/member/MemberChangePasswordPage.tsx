@@ -37,7 +37,8 @@ export function MemberChangePasswordPage() {
           : l10n.errorPasswordNotMatch,
   }
 
-  const getMessageDialog = (message: string) => Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose }] })
+  const getMessageDialog = (message: string) =>
+    Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose }] })
 
   const _changePassword = () =>
     kit.run(async () => {
@@ -56,7 +57,9 @@ export function MemberChangePasswordPage() {
         nav.pop()
       } else if (isJsonMap(result)) {
         kit.setFieldErrors(textFieldErrors(result))
-        const other = entriesInOrder(result).find(([name, message]) => !FIELDS.includes(name) && typeof message === 'string')
+        const other = entriesInOrder(result).find(
+          ([name, message]) => !FIELDS.includes(name) && typeof message === 'string',
+        )
         if (other) await getMessageDialog(other[1] as string)
       } else {
         await getMessageDialog(typeof result === 'string' ? result : l10n.errorUpdateFail)
@@ -65,7 +68,10 @@ export function MemberChangePasswordPage() {
 
   return (
     <IonPage className="qel-member-form-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageChangePassword, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageChangePassword,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()}>
           <TextField
@@ -78,7 +84,16 @@ export function MemberChangePasswordPage() {
             check={checks.oldPassword}
             next
           />
-          <TextField kit={kit} name="password" label={`${l10n.fieldSetPassword} *`} type="password" value={password} onValue={setPassword} check={checks.password} next />
+          <TextField
+            kit={kit}
+            name="password"
+            label={`${l10n.fieldSetPassword} *`}
+            type="password"
+            value={password}
+            onValue={setPassword}
+            check={checks.password}
+            next
+          />
           <FormNotice>{l10n.msgPasswordNotice}</FormNotice>
           <TextField
             kit={kit}

@@ -55,13 +55,10 @@ export function MemberLoginPage({ formType: initialFormType = 1 }: MemberLoginPa
     setFormType(type)
   }
 
-  return getForm(
-    formType,
-    {
-      _login: () => switchTo(1, '/login'),
-      _registration: () => switchTo(2, '/registration'),
-      _forgetPassword: () => switchTo(3),
-      _eshopVerification: () => switchTo(4),
-    },
-  )
+  return getForm(formType, {
+    _login: () => switchTo(1, '/login'),
+    _registration: () => switchTo(2, '/registration'),
+    _forgetPassword: () => switchTo(3),
+    _eshopVerification: () => switchTo(4),
+  })
 }

@@ -21,8 +21,12 @@ import './MemberPage.css'
 
 const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
 const MemberPointRecordPage = lazyScreen(() => import('./MemberPointRecordPage').then((m) => m.MemberPointRecordPage))
-const MemberPointTransferPage = lazyScreen(() => import('./MemberPointTransferPage').then((m) => m.MemberPointTransferPage))
-const MemberSpendingRecordPage = lazyScreen(() => import('./MemberSpendingRecordPage').then((m) => m.MemberSpendingRecordPage))
+const MemberPointTransferPage = lazyScreen(() =>
+  import('./MemberPointTransferPage').then((m) => m.MemberPointTransferPage),
+)
+const MemberSpendingRecordPage = lazyScreen(() =>
+  import('./MemberSpendingRecordPage').then((m) => m.MemberSpendingRecordPage),
+)
 const GroupPage = lazyScreen(() => import('../group/GroupPage').then((m) => m.GroupPage))
 const GroupCreatePage = lazyScreen(() => import('../group/GroupCreatePage').then((m) => m.GroupCreatePage))
 
@@ -130,7 +134,10 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   const getMainWidget = (shown: boolean) => {
     const complete = phase === 'all'
     return (
-      <IonContent className={shown ? 'qel-member-page' : 'qel-member-page qel-member-page-hidden'} aria-hidden={shown ? undefined : true}>
+      <IonContent
+        className={shown ? 'qel-member-page' : 'qel-member-page qel-member-page-hidden'}
+        aria-hidden={shown ? undefined : true}
+      >
         <div className="qel-member-block">
           {getMemberHeader(complete)}
           {getMemberQRCode(l10n)}
@@ -187,7 +194,14 @@ function getMemberQRCode(l10n: AppLocalizations): ReactNode {
   return (
     <div className="qel-member-card">
       {member.isLogin && memberNo !== null && (
-        <QrView className="qel-member-qr" text={memberNo} size={150} level="Q" margin={10} label={`${l10n.drawerMenuMember} ${memberNo}`} />
+        <QrView
+          className="qel-member-qr"
+          text={memberNo}
+          size={150}
+          level="Q"
+          margin={10}
+          label={`${l10n.drawerMenuMember} ${memberNo}`}
+        />
       )}
       <div className="qel-member-no">{`${l10n.fieldMemberNo}: ${memberNo ?? ''}`}</div>
     </div>
@@ -201,7 +215,9 @@ function getMemberPointWidget(l10n: AppLocalizations, complete: boolean): ReactN
     <div className="qel-member-block qel-member-points">
       <div className="qel-member-points-caption">{l10n.msgPersonalPointBalance}</div>
       <div className="qel-member-points-balance">{`${member.pointRemain ?? 0} ${l10n.msgPoint}`}</div>
-      {expiry && <div className="qel-member-small">{`${l10n.pointExpiryDate}: ${formatDate(expiry, l10n.dateFormat)}`}</div>}
+      {expiry && (
+        <div className="qel-member-small">{`${l10n.pointExpiryDate}: ${formatDate(expiry, l10n.dateFormat)}`}</div>
+      )}
       {complete ? getSpendingWidget(l10n) : <ProgressRing size={24} />}
     </div>
   )
@@ -213,7 +229,9 @@ function getSpendingWidget(l10n: AppLocalizations): ReactNode {
   if (inGroup() || !tiers.hasProgress) return null
   const member = MemberHelper()
   const spending = spendingProgressOf(member.spendingTotalAmount, tiers.tierTargetAmount, member.spendingEndDate)
-  const base = tiers.upgradable ? l10n.msgUpgradeSpending(MARKER, tiers.nextTierName ?? '') : l10n.msgMaintainSpending(MARKER)
+  const base = tiers.upgradable
+    ? l10n.msgUpgradeSpending(MARKER, tiers.nextTierName ?? '')
+    : l10n.msgMaintainSpending(MARKER)
   const { expiry } = spending
   return (
     <div className="qel-member-spending">

@@ -23,7 +23,10 @@ export function MemberPointRecordDetailPage({ pointTransaction: t }: MemberPoint
   const icon = t.typeIconPath
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pagePointDetail, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pagePointDetail,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent className="qel-record-body">
         <div className="qel-detail-list" data-testid="point-detail">
           <RowTemplate title={l10n.fieldPointType}>
@@ -33,7 +36,9 @@ export function MemberPointRecordDetailPage({ pointTransaction: t }: MemberPoint
           <RowTemplate title={l10n.fieldPoint}>
             {t.change !== null && <span className={pointsClass(t.change)}>{`${t.pointStr} ${l10n.msgPoint}`}</span>}
           </RowTemplate>
-          <RowTemplate title={l10n.fieldPointTransferDate}>{formatDate(t.assignedDatetime, l10n.dateTimeFormat)}</RowTemplate>
+          <RowTemplate title={l10n.fieldPointTransferDate}>
+            {formatDate(t.assignedDatetime, l10n.dateTimeFormat)}
+          </RowTemplate>
           {t.senderName !== null && (
             <RowTemplate title={l10n.fieldPointTransferFrom}>
               <span className="qel-detail-value-line">{t.senderName}</span>

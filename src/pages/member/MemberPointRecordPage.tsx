@@ -16,7 +16,9 @@ import { groupByMonth } from './monthGroups'
 import { formatDate, MonthGroups, pointsClass, RecordRow } from './recordRows'
 import './pointRecords.css'
 
-const MemberPointRecordDetailPage = lazyScreen(() => import('./MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage))
+const MemberPointRecordDetailPage = lazyScreen(() =>
+  import('./MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage),
+)
 
 /** The first page comes after a profile reload, so the balance above it is fresh. */
 async function loadPointPage(page: number): Promise<PointTransaction[] | null> {
@@ -34,7 +36,14 @@ export function MemberPointRecordPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const state = usePagedList(loadPointPage)
-  const groups = useMemo(() => groupByMonth(state.items.filter((t) => t.isValid), (t) => t.assignedDatetime), [state.items])
+  const groups = useMemo(
+    () =>
+      groupByMonth(
+        state.items.filter((t) => t.isValid),
+        (t) => t.assignedDatetime,
+      ),
+    [state.items],
+  )
   // Opening a record is an action: a second tap while one opens does nothing.
   const opening = useRef(false)
   const navRef = useRef(nav)
@@ -53,9 +62,11 @@ export function MemberPointRecordPage() {
         onPress={() => {
           if (opening.current) return
           opening.current = true
-          void navRef.current.push(POINT_DETAIL_ROUTE_NAME, <MemberPointRecordDetailPage pointTransaction={t} />).finally(() => {
-            opening.current = false
-          })
+          void navRef.current
+            .push(POINT_DETAIL_ROUTE_NAME, <MemberPointRecordDetailPage pointTransaction={t} />)
+            .finally(() => {
+              opening.current = false
+            })
         }}
       />
     ),
@@ -67,15 +78,25 @@ export function MemberPointRecordPage() {
     <div className="qel-point-balance">
       {picture && <img className="qel-point-balance-picture" src={picture} alt="" aria-hidden="true" />}
       <div className="qel-point-balance-caption">{l10n.msgPointBalance}</div>
-      <div className="qel-point-balance-value" data-testid="point-balance">{`${MemberHelper().pointRemain ?? ''} ${l10n.msgPoint}`}</div>
+      <div
+        className="qel-point-balance-value"
+        data-testid="point-balance"
+      >{`${MemberHelper().pointRemain ?? ''} ${l10n.msgPoint}`}</div>
     </div>
   )
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageMyPointHistory, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageMyPointHistory,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent className="qel-record-body">
-        <PagedList state={state} header={balance} empty={<div className="qel-record-empty">{l10n.msgNoPointRecord}</div>}>
+        <PagedList
+          state={state}
+          header={balance}
+          empty={<div className="qel-record-empty">{l10n.msgNoPointRecord}</div>}
+        >
           {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
         </PagedList>
       </IonContent>

@@ -104,7 +104,9 @@ export function MemberPointTransferPage() {
         void platform().analytics.logEvent('transfer_point')
         kit.closeLoadingDialog()
         try {
-          await Util().getMessageDialog(l10n.msgTransferPointSuccess, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
+          await Util().getMessageDialog(l10n.msgTransferPointSuccess, {
+            buttonBar: [{ text: l10n.btnClose, color: 'secondary' }],
+          })
         } finally {
           nav.pop(true)
         }
@@ -118,16 +120,27 @@ export function MemberPointTransferPage() {
     })
 
   const me = MemberHelper()
-  const others = (GroupHelper().groupMembers ?? []).filter((m) => !(m.mobile === me.mobile && m.countryCode === me.countryCode))
+  const others = (GroupHelper().groupMembers ?? []).filter(
+    (m) => !(m.mobile === me.mobile && m.countryCode === me.countryCode),
+  )
   const background = assetUrl('assets/images/bg.png')
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageTransferPoint, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
-      <IonContent className="qel-form-body" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageTransferPoint,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
+      <IonContent
+        className="qel-form-body"
+        style={background ? { backgroundImage: `url("${background}")` } : undefined}
+      >
         <div className="qel-transfer-balance">
           <span className="qel-transfer-balance-caption">{l10n.msgPointBalance}</span>
-          <span className="qel-transfer-balance-value" data-testid="point-balance">{`${me.pointRemain ?? ''} ${l10n.msgPoint}`}</span>
+          <span
+            className="qel-transfer-balance-value"
+            data-testid="point-balance"
+          >{`${me.pointRemain ?? ''} ${l10n.msgPoint}`}</span>
         </div>
         <div className="qel-form qel-form-scroll qel-transfer-form">
           <p className="qel-transfer-prompt">{l10n.msgTransferToFriend}</p>
@@ -141,7 +154,12 @@ export function MemberPointTransferPage() {
             iconColor="#8f8f8f"
             inputClassName="qel-transfer-large"
             trailing={
-              <IonButton className="qel-transfer-contacts" fill="clear" aria-label={l10n.btnContactBook} onClick={() => void selectContact()}>
+              <IonButton
+                className="qel-transfer-contacts"
+                fill="clear"
+                aria-label={l10n.btnContactBook}
+                onClick={() => void selectContact()}
+              >
                 <AssetIcon path="assets/images/icon-contactbook.png" size={35} color="#8f8f8f" />
               </IonButton>
             }
@@ -149,8 +167,17 @@ export function MemberPointTransferPage() {
           {others.length > 0 && (
             <div className="qel-transfer-members">
               {others.map((m, i) => (
-                <button key={m.memberID ?? i} type="button" className="qel-transfer-member" onClick={() => pickGroupMember(m)}>
-                  {m.memberIconPath ? <AssetIcon path={m.memberIconPath} size={48} className="qel-transfer-avatar" /> : <span className="qel-transfer-avatar" />}
+                <button
+                  key={m.memberID ?? i}
+                  type="button"
+                  className="qel-transfer-member"
+                  onClick={() => pickGroupMember(m)}
+                >
+                  {m.memberIconPath ? (
+                    <AssetIcon path={m.memberIconPath} size={48} className="qel-transfer-avatar" />
+                  ) : (
+                    <span className="qel-transfer-avatar" />
+                  )}
                   <span className="qel-transfer-member-text">
                     <span className="qel-transfer-nickname">{m.nickname ?? ''}</span>
                     {m.identity ? <span className="qel-transfer-identity">{m.identity}</span> : null}
@@ -180,7 +207,11 @@ export function MemberPointTransferPage() {
               </button>
             ))}
           </div>
-          <IonButton className="qel-form-button qel-form-button-primary qel-transfer-submit" shape="round" onClick={() => void transferPoint()}>
+          <IonButton
+            className="qel-form-button qel-form-button-primary qel-transfer-submit"
+            shape="round"
+            onClick={() => void transferPoint()}
+          >
             {l10n.btnTransfer}
           </IonButton>
         </div>

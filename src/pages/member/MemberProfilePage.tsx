@@ -12,8 +12,12 @@ import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { usePushOnce } from './usePushOnce'
 import './MemberProfilePage.css'
 
-const MemberUpdateProfilePage = lazyScreen(() => import('./MemberUpdateProfilePage').then((m) => m.MemberUpdateProfilePage))
-const MemberChangePasswordPage = lazyScreen(() => import('./MemberChangePasswordPage').then((m) => m.MemberChangePasswordPage))
+const MemberUpdateProfilePage = lazyScreen(() =>
+  import('./MemberUpdateProfilePage').then((m) => m.MemberUpdateProfilePage),
+)
+const MemberChangePasswordPage = lazyScreen(() =>
+  import('./MemberChangePasswordPage').then((m) => m.MemberChangePasswordPage),
+)
 
 export interface MemberProfilePageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
@@ -67,7 +71,10 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
   const member = MemberHelper()
   return (
     <IonPage className="qel-profile-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pagePersonalInfo, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pagePersonalInfo,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         <div className="qel-profile-header">
           <MemberAvatar path={member.memberIconPath} />
@@ -108,7 +115,11 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           >
             <span className="qel-profile-switch-label">{l10n.msgMemberSubscribe}</span>
           </IonToggle>
-          <IonButton className="qel-form-button qel-form-button-secondary qel-profile-logout" shape="round" onClick={_logout}>
+          <IonButton
+            className="qel-form-button qel-form-button-secondary qel-profile-logout"
+            shape="round"
+            onClick={_logout}
+          >
             {l10n.btnLogoutAccount}
           </IonButton>
         </section>

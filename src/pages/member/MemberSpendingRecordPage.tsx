@@ -28,16 +28,29 @@ export function MemberSpendingRecordPage() {
 
   const row = useCallback(
     (r: PersonalSpendingRecord) => (
-      <RecordRow icon={r.typeIconPath} iconSize={40} title={r.typeName} date={formatDate(r.purchasedDate, l10n.dateFormat)} dateLight trailing={r.amountStr} />
+      <RecordRow
+        icon={r.typeIconPath}
+        iconSize={40}
+        title={r.typeName}
+        date={formatDate(r.purchasedDate, l10n.dateFormat)}
+        dateLight
+        trailing={r.amountStr}
+      />
     ),
     [l10n],
   )
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageSpendingHistory, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageSpendingHistory,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent ref={content} className="qel-record-body">
-        <PagedList state={state} empty={<div className="qel-record-empty qel-record-empty-centred">{l10n.msgNoSpendingRecord}</div>}>
+        <PagedList
+          state={state}
+          empty={<div className="qel-record-empty qel-record-empty-centred">{l10n.msgNoSpendingRecord}</div>}
+        >
           {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
         </PagedList>
       </IonContent>

@@ -53,7 +53,8 @@ export function MemberUpdateProfilePage() {
   if (showOldCard) shownFields.add('oldMembershipCardNo')
   if (showInvitation) shownFields.add('invitationCode')
 
-  const getMessageDialog = (message: string) => Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose }] })
+  const getMessageDialog = (message: string) =>
+    Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose }] })
 
   const _updateProfile = () =>
     kit.run(async () => {
@@ -94,7 +95,14 @@ export function MemberUpdateProfilePage() {
       if (elsewhere) await getMessageDialog(elsewhere[1])
     })
 
-  const select = (field: string, label: string, value: string | undefined, onValue: (v: string) => void, options: Array<[string, string]>, opts: { placeholder?: string; disabled?: boolean } = {}): ReactNode => (
+  const select = (
+    field: string,
+    label: string,
+    value: string | undefined,
+    onValue: (v: string) => void,
+    options: Array<[string, string]>,
+    opts: { placeholder?: string; disabled?: boolean } = {},
+  ): ReactNode => (
     <IonSelect
       className={`qel-form-select qel-update-${field}${opts.disabled ? ' qel-form-input-readonly' : ''}`}
       interface="popover"
@@ -124,11 +132,21 @@ export function MemberUpdateProfilePage() {
 
   return (
     <IonPage className="qel-member-form-page">
-      {AppBarGenerator.getAppBar(false, { title: l10n.pageUpdatePersonalInfo, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      {AppBarGenerator.getAppBar(false, {
+        title: l10n.pageUpdatePersonalInfo,
+        leadingAction: <BackButton onPress={() => nav.pop()} />,
+      })}
       <IonContent>
         <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()}>
           <TextField kit={kit} name="name" label={`${l10n.fieldMemberName} *`} value={name} onValue={setName} next />
-          <TextField kit={kit} name="nickname" label={`${l10n.fieldMemberNickname} *`} value={nickname} onValue={setNickname} next />
+          <TextField
+            kit={kit}
+            name="nickname"
+            label={`${l10n.fieldMemberNickname} *`}
+            value={nickname}
+            onValue={setNickname}
+            next
+          />
           <FormNotice>{`${l10n.msgMemberNicknameNotice} *`}</FormNotice>
           <FieldCaption>{`${l10n.fieldMobile}(${l10n.msgVerified})`}</FieldCaption>
           <ReadOnlyMobileRow countryCode={initial.countryCode} mobile={initial.mobile} />
@@ -164,7 +182,15 @@ export function MemberUpdateProfilePage() {
               <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
             </div>
           )}
-          <TextField kit={kit} name="email" label={l10n.fieldMemberEmail} type="email" inputmode="email" value={email} onValue={setEmail} />
+          <TextField
+            kit={kit}
+            name="email"
+            label={l10n.fieldMemberEmail}
+            type="email"
+            inputmode="email"
+            value={email}
+            onValue={setEmail}
+          />
           {showOldCard && (
             <TextField
               kit={kit}
@@ -183,7 +209,15 @@ export function MemberUpdateProfilePage() {
               }
             />
           )}
-          {showInvitation && <TextField kit={kit} name="invitationCode" label={l10n.fieldInvitationCode} value={invitationCode} onValue={setInvitationCode} />}
+          {showInvitation && (
+            <TextField
+              kit={kit}
+              name="invitationCode"
+              label={l10n.fieldInvitationCode}
+              value={invitationCode}
+              onValue={setInvitationCode}
+            />
+          )}
           <PrimaryButton onPress={() => void _updateProfile()}>{l10n.btnUpdate}</PrimaryButton>
         </form>
       </IonContent>

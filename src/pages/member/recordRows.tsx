@@ -47,12 +47,29 @@ export interface RecordRowProps {
 }
 
 /** One compact row of a history: icon, title over the date, and the amount at the end. */
-export function RecordRow({ icon, iconSize, title, tag, date, dateLight, trailing, trailingClass, onPress }: RecordRowProps) {
+export function RecordRow({
+  icon,
+  iconSize,
+  title,
+  tag,
+  date,
+  dateLight,
+  trailing,
+  trailingClass,
+  onPress,
+}: RecordRowProps) {
   const url = icon ? assetUrl(icon) : undefined
   const body = (
     <>
       {url ? (
-        <img className="qel-record-icon" src={url} alt="" aria-hidden="true" data-asset={icon} style={{ height: iconSize, width: iconSize }} />
+        <img
+          className="qel-record-icon"
+          src={url}
+          alt=""
+          aria-hidden="true"
+          data-asset={icon}
+          style={{ height: iconSize, width: iconSize }}
+        />
       ) : (
         <span className="qel-record-icon-none" data-asset={icon} style={{ width: iconSize }} />
       )}
@@ -112,7 +129,15 @@ export const MonthGroupView = memo(function MonthGroupView<T>({ group, row }: Mo
 }, sameGroup) as <T>(props: MonthGroupViewProps<T>) => ReactNode
 
 /** Every month group of a history. */
-export function MonthGroups<T>({ groups, row, l10n }: { groups: MonthGroup<T>[]; row: (item: T) => ReactNode; l10n: AppLocalizations }) {
+export function MonthGroups<T>({
+  groups,
+  row,
+  l10n,
+}: {
+  groups: MonthGroup<T>[]
+  row: (item: T) => ReactNode
+  l10n: AppLocalizations
+}) {
   return (
     <>
       {groups.map((g) => (

@@ -14,7 +14,10 @@ export function parseAmount(text: string): number {
  * then each code in the table's order is tried with and without a "+" in front. A number
  * that begins with none of them stays whole, and the code is null (the chosen one stays).
  */
-export function splitContactNumber(number: string, codes: readonly string[]): { countryCode: string | null; mobile: string } {
+export function splitContactNumber(
+  number: string,
+  codes: readonly string[],
+): { countryCode: string | null; mobile: string } {
   const n = number.replace(/\s+/g, '')
   for (const code of codes) {
     if (n.startsWith(code)) return { countryCode: code, mobile: n.slice(code.length) }

@@ -34,7 +34,10 @@ export function MembershipTierListPage() {
   const tiers = MembershipTierHelper().defaultMembershipTierList ?? []
   return (
     <IonPage className="qel-tier-list-page">
-      <IonContent className="qel-tier-list-body" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      <IonContent
+        className="qel-tier-list-body"
+        style={background ? { backgroundImage: `url("${background}")` } : undefined}
+      >
         <div className="qel-tier-list">
           {tiers.map((tier, i) => (
             <section key={i} className="qel-tier-card" aria-label={tier.tierName || undefined}>

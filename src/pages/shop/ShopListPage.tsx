@@ -33,7 +33,12 @@ export function ShopListPage({ selectShopCallback, position }: ShopListPageProps
       <div style={{ height: before }} />
       <div ref={rows}>
         {shownShopList.slice(first, last).map((shop, i) => (
-          <ShopRow key={shop.id ?? `i${first + i}`} shop={shop} distance={distanceText(shop, position)} onSelect={selectShopCallback} />
+          <ShopRow
+            key={shop.id ?? `i${first + i}`}
+            shop={shop}
+            distance={distanceText(shop, position)}
+            onSelect={selectShopCallback}
+          />
         ))}
       </div>
       <div style={{ height: after }} />
@@ -42,14 +47,27 @@ export function ShopListPage({ selectShopCallback, position }: ShopListPageProps
 }
 
 // Drawn again only when its distance text changes: a move re-sorts the list without redrawing every row.
-const ShopRow = memo(function ShopRow({ shop, distance, onSelect }: { shop: Shop; distance: string | null; onSelect: SelectShop }) {
+const ShopRow = memo(function ShopRow({
+  shop,
+  distance,
+  onSelect,
+}: {
+  shop: Shop
+  distance: string | null
+  onSelect: SelectShop
+}) {
   const l10n = useAppLocalizations()
   const address = shop.address
   const openHour = shop.openHour
   return (
     <div className="qel-shop-row" data-shop-id={shop.id ?? undefined}>
       {/* The whole row selects the shop; only the phone number dials instead. */}
-      <button type="button" className="qel-shop-row-select" aria-label={shop.district ?? ''} onClick={() => shop.id !== null && onSelect(shop.id, true)} />
+      <button
+        type="button"
+        className="qel-shop-row-select"
+        aria-label={shop.district ?? ''}
+        onClick={() => shop.id !== null && onSelect(shop.id, true)}
+      />
       <div className="qel-shop-row-header">
         <span className="qel-shop-district">{shop.district ?? ''}</span>
         {distance !== null && <span className="qel-shop-distance">{distance}</span>}

@@ -48,10 +48,13 @@ export function ShopMapPage({ selectShopCallback, isLoading, selectedShopID, pos
     setDetailExpanded(false)
     const marker = shopID ? markers.current.get(shopID) : undefined
     const shop = marker ? null : shopOf(shopID)
-    const target = marker ?? (shop?.hasCoordinate ? { latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! } : null)
+    const target =
+      marker ??
+      (shop?.hasCoordinate ? { latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! } : null)
     if (!target) return
     const map = await mapController.current
-    if (map && !gone.current) await map.moveCamera({ latitude: target.latitude, longitude: target.longitude, zoom: SELECTED_ZOOM }, true)
+    if (map && !gone.current)
+      await map.moveCamera({ latitude: target.latitude, longitude: target.longitude, zoom: SELECTED_ZOOM }, true)
   }
 
   /** Builds the markers of the list as it is now; only the latest pass reaches the map. */
@@ -114,7 +117,13 @@ export function ShopMapPage({ selectShopCallback, isLoading, selectedShopID, pos
         </div>
       </div>
       <div className="qel-shop-panel">
-        <ShopInfo shop={shop} position={position} expanded={isDetailExpanded} onToggle={() => setDetailExpanded((v) => !v)} showDetailWidget />
+        <ShopInfo
+          shop={shop}
+          position={position}
+          expanded={isDetailExpanded}
+          onToggle={() => setDetailExpanded((v) => !v)}
+          showDetailWidget
+        />
       </div>
     </div>
   )
@@ -136,11 +145,23 @@ function ShopInfo({ shop, position, expanded, onToggle, showDetailWidget }: Shop
   return (
     <ExpandableWidget expand={shop !== null}>
       <div className="qel-shop-info">
-        <button type="button" className="qel-shop-info-arrow" aria-label={l10n.msgShopOpeningHour} aria-expanded={expanded} onClick={onToggle} tabIndex={onToggle ? 0 : -1}>
+        <button
+          type="button"
+          className="qel-shop-info-arrow"
+          aria-label={l10n.msgShopOpeningHour}
+          aria-expanded={expanded}
+          onClick={onToggle}
+          tabIndex={onToggle ? 0 : -1}
+        >
           <IonIcon icon={expanded ? chevronDown : chevronUp} aria-hidden="true" />
         </button>
         <div className="qel-shop-info-body">
-          <img className="qel-shop-info-picture" src={assetUrl('assets/images/qel-brown.png')} alt="" aria-hidden="true" />
+          <img
+            className="qel-shop-info-picture"
+            src={assetUrl('assets/images/qel-brown.png')}
+            alt=""
+            aria-hidden="true"
+          />
           <div className="qel-shop-info-lines">
             <div className="qel-shop-row-header">
               <span className="qel-shop-info-title">{shop?.district ?? ''}</span>

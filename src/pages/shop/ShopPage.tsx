@@ -95,13 +95,24 @@ export function ShopPage() {
         swipe={false}
         onIndexChange={(i) => setIndex(i)}
         tabs={[
-          { title: l10n.pageShopList, screenName: '/shop/list', render: () => <ShopListPage selectShopCallback={selectShop} position={position} /> },
+          {
+            title: l10n.pageShopList,
+            screenName: '/shop/list',
+            render: () => <ShopListPage selectShopCallback={selectShop} position={position} />,
+          },
           {
             title: l10n.pageShopMap,
             screenName: '/shop/map',
             // Until the shops have loaded, a hidden map is made anew when shown again.
             keepAlive: !isLoading,
-            render: () => <ShopMapPage selectShopCallback={selectShop} isLoading={isLoading} selectedShopID={selectedShopID} position={position} />,
+            render: () => (
+              <ShopMapPage
+                selectShopCallback={selectShop}
+                isLoading={isLoading}
+                selectedShopID={selectedShopID}
+                position={position}
+              />
+            ),
           },
         ]}
       />

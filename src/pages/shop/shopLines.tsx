@@ -17,7 +17,12 @@ export function ShopPhoneLine({ tel, focusable = true }: { tel: string | null; f
     <div className="qel-shop-line">
       <Icon src={call} />
       {tel ? (
-        <button type="button" className="qel-shop-tel" tabIndex={focusable ? 0 : -1} onClick={() => runInBackground('dial', openIfPossible(telUrl(tel)))}>
+        <button
+          type="button"
+          className="qel-shop-tel"
+          tabIndex={focusable ? 0 : -1}
+          onClick={() => runInBackground('dial', openIfPossible(telUrl(tel)))}
+        >
           {tel}
         </button>
       ) : null}

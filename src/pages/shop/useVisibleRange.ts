@@ -8,7 +8,11 @@ const FIRST_GUESS_PX = 96
  * the room the others would take as padding. Row heights vary a little, so the padding
  * works from the mean height of the rows drawn so far.
  */
-export function useVisibleRange(content: RefObject<HTMLIonContentElement | null>, rows: RefObject<HTMLElement | null>, count: number) {
+export function useVisibleRange(
+  content: RefObject<HTMLIonContentElement | null>,
+  rows: RefObject<HTMLElement | null>,
+  count: number,
+) {
   const [scroll, setScroll] = useState({ top: 0, height: 844 })
   const meanHeight = useRef(FIRST_GUESS_PX)
 
