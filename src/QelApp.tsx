@@ -20,6 +20,7 @@ import { removeBootSplash } from './pages/SplashPicture'
 import { platform, type PushMessage } from './platform'
 import { settings } from './settings'
 import './QelApp.css'
+import { logFailure } from './components/background'
 
 // The development screen of the shared dialogs, at /#dev in development and test builds only.
 const DevPage = lazy(() => import('./pages/DevPage').then((m) => ({ default: m.DevPage })))
@@ -55,7 +56,7 @@ async function reloadInbox(handler: string): Promise<boolean> {
     await NotificationHelper().loadNotifications()
     return true
   } catch (e) {
-    console.log(`${handler}: inbox not reloaded:`, (e as Error)?.message)
+    logFailure(`${handler}: inbox reload`, e)
     return false
   }
 }
@@ -88,7 +89,7 @@ function initFirebase(rebuild: () => void): void {
       },
     })
     .then(() => push.requestPermission())
-    .catch((e: unknown) => console.log('push set-up failed:', (e as Error)?.message))
+    .catch((e: unknown) => logFailure('push set-up', e))
 }
 
 // Downloaded on first use, like every screen the shell pushes.
@@ -97,7 +98,7 @@ async function openNotificationPage(id: string): Promise<void> {
     const { NotificationPage } = await import('./pages/NotificationPage')
     _navigateTo(<NotificationPage notificationID={id} />)
   } catch (e) {
-    console.log('onResume: notification page not opened:', (e as Error)?.message)
+    logFailure('onResume: opening the notification page', e)
   }
 }
 

@@ -227,7 +227,7 @@ describe('isAvailable and redeem answers', () => {
   })
 
   it('reports a redemption that went through even when the reload of the coupons fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await helper.loadCoupons()
     await env.server.fault({ match: '^GET /api/v1/member/coupon$', fault: { kind: 'drop' } })
     expect(await helper.redeem(OFFER_IDS.cheap)).toBe(true)

@@ -6,6 +6,7 @@ import { loadMemberList, recordsOf, sendAsMember } from './apiRequest'
 import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod } from './HttpHelper'
 import { MemberHelper } from './MemberHelper'
+import { logFailure } from './background'
 
 export const REDEEM_COUPON_PAGE_SIZE = 6
 
@@ -86,7 +87,7 @@ export class CouponHelperImpl extends ChangeNotifier {
     if (result === true) {
       // The points are spent: a failed reload must not read as a failed redemption,
       // or the member may redeem again.
-      await this.loadCoupons().catch((e: unknown) => console.log(`coupon reload after redeem: ${(e as Error).message}`))
+      await this.loadCoupons().catch((e: unknown) => logFailure('coupon reload after redeem', e))
     }
     return result
   }

@@ -2,6 +2,7 @@ import { useIonToast } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { Util, type LoadingDialog } from './Util'
 import '../theme/forms.css'
+import { logFailure } from './background'
 
 /** Request parameter name → message, as the server named them. */
 export type FieldErrors = Record<string, string>
@@ -113,7 +114,7 @@ export function useFormKit(): FormKit {
         await action()
       } catch (e) {
         // No answer (no network, time-out): the form stays as it was.
-        console.warn('action failed:', e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+        logFailure('action', e)
       } finally {
         closeLoadingDialog()
       }

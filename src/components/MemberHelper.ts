@@ -24,7 +24,7 @@ import {
 } from './answer'
 import { bearerHeaders, sendToApi } from './apiRequest'
 import { AppLocalizations } from './AppLocalizations'
-import { runInBackground } from './background'
+import { logFailure, runInBackground } from './background'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
 import { HttpHelper, HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
@@ -468,7 +468,7 @@ class MemberHelperImpl {
       try {
         await this.post('/member/logout', { device_id: deviceId }, this.bearer())
       } catch (e) {
-        console.warn(`sign-out request failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('sign-out request', e)
       }
     }
     this.clearMemberProfile({ clearAll: true })

@@ -4,6 +4,7 @@ import { loadingController, modalController, type BackButtonEvent } from '@ionic
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { AppLocalizations } from './AppLocalizations'
 import './Util.css'
+import { logFailure } from './background'
 
 export type DialogButtonColor = 'primary' | 'secondary'
 
@@ -276,7 +277,7 @@ export class LoadingDialog {
     if (!this.overlay) {
       const overlay: Promise<HTMLIonLoadingElement | null> = openLoading().catch((e: unknown) => {
         // A dialog that never opened must not keep the screen busy for ever.
-        console.warn(`loading dialog failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('loading dialog', e)
         if (this.overlay === overlay) this.overlay = null
         this.settled()
         return null

@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components'
 import { IonPage } from '@ionic/react'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { runInBackground } from '../components/background'
+import { logFailure, runInBackground } from '../components/background'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { useReplaceOwnRoute } from '../components/Navigator'
@@ -84,7 +84,7 @@ export function LoadingPage() {
       return
     }
     loadShell().then(open, (e: unknown) => {
-      console.log('shell not loaded:', (e as Error)?.message)
+      logFailure('shell download', e)
       setFailed(true)
     })
   }
@@ -107,7 +107,7 @@ export function LoadingPage() {
         void runInBackground('device unlink', member.unlinkDevice())
       }
     } catch (e) {
-      console.log('start-up task failed:', (e as Error)?.message)
+      logFailure('start-up task', e)
       f.loadingTaskRunning = false
       setFailed(true)
       return
@@ -149,7 +149,7 @@ export function LoadingPage() {
         dialogReady = await defineAlert().then(
           () => true,
           (e: unknown) => {
-            console.log('update dialog not loaded:', (e as Error)?.message)
+            logFailure('update dialog download', e)
             return false
           },
         )

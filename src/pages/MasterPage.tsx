@@ -16,6 +16,7 @@ import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
 import './MasterPage.css'
+import { logFailure } from '../components/background'
 
 // Home shows at once; every other page and pushed screen is downloaded when first shown.
 const AboutUsPage = lazyScreen(() => import('./AboutUsPage').then((m) => m.AboutUsPage))
@@ -132,7 +133,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const reloadMember = () => {
     MemberHelper()
       .loadMemberProfile()
-      .then(reloadPage, (e: unknown) => console.log('member reload failed:', (e as Error)?.message))
+      .then(reloadPage, (e: unknown) => logFailure('member reload', e))
   }
 
   // Shown while the sign-out runs; while shown it is the sign-out's busy flag.
@@ -149,7 +150,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     MemberHelper()
       .logout()
       .then(leave, (e: unknown) => {
-        console.log('sign-out failed:', (e as Error)?.message)
+        logFailure('sign-out', e)
         // The device ends the session even when the request fails; the shell follows it.
         if (!MemberHelper().isLogin) leave()
       })

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { AuthHelper } from '../components/AuthHelper'
-import { runInBackground } from '../components/background'
+import { logFailure, runInBackground } from '../components/background'
 import { BonusPointHelper } from '../components/BonusPointHelper'
 import { useFormKit } from '../components/FormKit'
 import { GroupHelper } from '../components/GroupHelper'
@@ -44,8 +44,6 @@ export async function inviterNickname(invitationID: string): Promise<string | nu
   if (profile === false) return null
   return typeof profile.nickname === 'string' ? profile.nickname : ''
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e)
 
 /** The member's inbox: a tap opens a record's target, a swipe deletes the record. */
 export function NotificationPage({ notificationID }: NotificationPageProps) {
@@ -108,7 +106,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
           : GroupHelper().rejectInvitation(invitationID))
       } catch (e) {
         // No answer: the backend may have taken it. Show what it holds now, and say nothing.
-        console.warn(`invitation answer got no answer: ${errorName(e)}`)
+        logFailure('invitation answer', e)
         kit.closeLoadingDialog()
         void runInBackground('profile reload', MemberHelper().loadMemberProfile())
         void reloadPage()
@@ -148,7 +146,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     try {
       nickname = await inviterNickname(invitationID)
     } catch (e) {
-      console.warn(`invitation not loaded: ${errorName(e)}`)
+      logFailure('invitation load', e)
     } finally {
       kit.closeLoadingDialog()
     }
@@ -220,7 +218,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     try {
       await openRecord(record)
     } catch (e) {
-      console.warn(`notification not opened: ${errorName(e)}`)
+      logFailure('opening the notification', e)
     } finally {
       opening.current = false
     }

@@ -21,12 +21,13 @@ import { Util } from '../components/Util'
 import { platform } from '../platform'
 import { BackButton } from '../widgets/BackButton'
 import '../theme/shell.css'
+import { logFailure } from '../components/background'
 
 /** The route the shell pushes the settings under; also its analytics screen name. */
 export const SETTING_ROUTE_NAME = '/setting'
 
 function followUpFailed(e: unknown): void {
-  console.warn('push switched, follow-up failed:', e instanceof Error ? e.name : typeof e)
+  logFailure('push switched, follow-up', e)
 }
 
 /** Language for everyone, the push switch for a member, and the app's version. */
@@ -72,7 +73,7 @@ export function SettingPage() {
         await helper.changeLanguage(code)
       } catch (e) {
         // Only the device link can fail here; the language is stored and shown by then.
-        console.warn('language changed, device link failed:', e instanceof Error ? e.name : typeof e)
+        logFailure('language changed, device link', e)
       }
       void platform().analytics.logEvent('change_language')
       void platform().analytics.setUserProperty('language', helper.currentLanguage)
@@ -115,7 +116,7 @@ export function SettingPage() {
       }
     } catch (e) {
       failed = true
-      console.warn('push switch failed:', e instanceof Error ? e.name : typeof e)
+      logFailure('push switch', e)
     }
     await loadingDialog.close()
     setNotificationSwitch(position)

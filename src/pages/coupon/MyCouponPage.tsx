@@ -9,6 +9,7 @@ import { COUPON_STATUS, type Coupon } from '../../models/Coupon'
 import { LoadingView } from '../../widgets/LoadingView'
 import { TabHost } from '../../widgets/TabHost'
 import { CouponStatusTag, NoCoupon, OfferPicture } from './CouponViews'
+import { logFailure } from '../../components/background'
 
 const MyCouponDetailPage = lazyScreen(() => import('./MyCouponDetailPage').then((m) => m.MyCouponDetailPage))
 
@@ -27,7 +28,7 @@ export function MyCouponPage() {
     CouponHelper()
       .loadCoupons()
       // A failed load is not reported: the tabs show what the helper held before.
-      .catch((e: unknown) => console.warn(`coupons not loaded: ${e instanceof Error ? e.name : typeof e}`))
+      .catch((e: unknown) => logFailure('coupon load', e))
       .finally(() => live && setIsLoading(false))
     return () => {
       live = false

@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import { CouponHelper } from '../../components/CouponHelper'
 import { useFormKit } from '../../components/FormKit'
 import { MemberHelper } from '../../components/MemberHelper'
@@ -66,7 +66,7 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
       }
     } catch (e) {
       // No answer: nothing to redeem with; the button reads "Not available".
-      console.warn(`availability check failed: ${e instanceof Error ? e.name : typeof e}`)
+      logFailure('availability check', e)
       if (current()) {
         setAvailable(false)
         setUnavailableMessage(null)
@@ -121,7 +121,7 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
       } catch (e) {
         // No answer: the redemption may have gone through. Ask again and reload the
         // coupons, so the page and the lists show what happened.
-        console.warn(`redemption got no answer: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('redemption', e)
         if (live.current) void _loadingTask()
         void runInBackground('coupon reload', CouponHelper().loadCoupons())
         return

@@ -9,7 +9,7 @@ import { GroupHelper } from '../../components/GroupHelper'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
 import { Util } from '../../components/Util'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import type { GroupInvitation } from '../../models/GroupInvitation'
 import type { GroupMember } from '../../models/GroupMember'
 import { platform } from '../../platform'
@@ -53,7 +53,7 @@ export function GroupManagePage() {
       try {
         result = await request(id)
       } catch (e) {
-        console.warn(`group change failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('group change', e)
         result = false
       }
       if (result === true) {
@@ -87,7 +87,7 @@ export function GroupManagePage() {
       try {
         result = await GroupHelper().quitGroup()
       } catch (e) {
-        console.warn(`quit failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('quit', e)
         result = false
       }
       kit.closeLoadingDialog()

@@ -18,6 +18,7 @@ import { LoadingView } from '../../widgets/LoadingView'
 import { NetworkImage } from '../../widgets/NetworkImage'
 import { Avatar, dateText, groupReachedTarget, shareInvitation, SpendingBar } from './groupParts'
 import { useRenameGroup } from './useEditDialog'
+import { logFailure } from '../../components/background'
 
 const GroupManagePage = lazyScreen(() => import('./GroupManagePage').then((m) => m.GroupManagePage))
 const GroupInvitePage = lazyScreen(() => import('./GroupInvitePage').then((m) => m.GroupInvitePage))
@@ -47,7 +48,7 @@ export function GroupPage() {
       await GroupHelper().loadGroupInfo()
     } catch (e) {
       // No answer: the group as it was before.
-      console.warn(`group load failed: ${e instanceof Error ? e.name : typeof e}`)
+      logFailure('group load', e)
     } finally {
       if (live.current) setLoading(false)
     }

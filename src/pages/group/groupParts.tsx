@@ -11,6 +11,7 @@ import { settings } from '../../settings'
 import type { ProgressGradient } from '../../widgets/GradientProgressIndicator'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import './group.css'
+import { logFailure } from '../../components/background'
 
 // Pieces that the group screens share: dialogs, the invitation text, spending bars, avatars, dates.
 
@@ -36,8 +37,7 @@ export async function shareInvitation(): Promise<boolean> {
     await platform().share.share(text, l10n.appTitle)
     return true
   } catch (e) {
-    if (!(e instanceof PlatformError && e.code === 'CANCELLED'))
-      console.warn(`share failed: ${e instanceof Error ? e.name : typeof e}`)
+    if (!(e instanceof PlatformError && e.code === 'CANCELLED')) logFailure('share', e)
     return false
   } finally {
     sharing = false

@@ -7,6 +7,7 @@ import { platform } from '../../platform'
 import { messageOf } from '../../widgets/MemberFormFields'
 import { showMessage } from './groupParts'
 import { presentTextFieldDialog } from './TextFieldDialog'
+import { logFailure } from '../../components/background'
 
 export interface EditDialogOptions {
   title: string
@@ -52,7 +53,7 @@ export function useEditDialog(kit: FormKit, onClosed: () => void): (opts: EditDi
             result = await opts.save(form.text)
           } catch (e) {
             // No answer: nothing changed as far as the app knows.
-            console.warn(`save failed: ${e instanceof Error ? e.name : typeof e}`)
+            logFailure('save', e)
           }
           kit.closeLoadingDialog()
           if (result === true) {

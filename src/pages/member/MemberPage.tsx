@@ -18,6 +18,7 @@ import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLog
 import { POINT_HISTORY_ROUTE_NAME, POINT_TRANSFER_ROUTE_NAME, SPENDING_HISTORY_ROUTE_NAME } from './pointRoutes'
 import { usePushOnce } from './usePushOnce'
 import './MemberPage.css'
+import { logFailure } from '../../components/background'
 
 const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
 const MemberPointRecordPage = lazyScreen(() => import('./MemberPointRecordPage').then((m) => m.MemberPointRecordPage))
@@ -76,7 +77,7 @@ export function MemberPage({ onLogout }: MemberPageProps) {
       await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
     } catch (e) {
       // No answer: the profile stays as it was cached.
-      console.warn('member card reload failed:', e instanceof Error ? e.name : typeof e)
+      logFailure('member card reload', e)
     } finally {
       clearTimeout(limit)
       if (current()) setPhase('all')

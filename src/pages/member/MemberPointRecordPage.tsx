@@ -15,6 +15,7 @@ import { POINT_DETAIL_ROUTE_NAME } from './pointRoutes'
 import { groupByMonth } from './monthGroups'
 import { formatDate, MonthGroups, pointsClass, RecordRow } from './recordRows'
 import './pointRecords.css'
+import { logFailure } from '../../components/background'
 
 const MemberPointRecordDetailPage = lazyScreen(() =>
   import('./MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage),
@@ -26,7 +27,7 @@ async function loadPointPage(page: number): Promise<PointTransaction[] | null> {
     // A failed reload leaves the cached balance; the records load all the same.
     await MemberHelper()
       .loadMemberProfile()
-      .catch((e: unknown) => console.warn('profile reload failed:', e instanceof Error ? e.name : typeof e))
+      .catch((e: unknown) => logFailure('profile reload', e))
   }
   return recordsOfResult(await BonusPointHelper().loadPointRecords({ page }), PointTransaction)
 }

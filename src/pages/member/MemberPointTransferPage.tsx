@@ -20,6 +20,7 @@ import { MobileNumberRow } from '../../widgets/MemberFormFields'
 import { parseAmount, splitContactNumber } from './transferInput'
 import '../../theme/forms.css'
 import './pointRecords.css'
+import { logFailure } from '../../components/background'
 
 const INCREMENTS = [100, 500, 1000, 5000]
 const START_AMOUNT = 100
@@ -73,7 +74,7 @@ export function MemberPointTransferPage() {
       setMobile(split.mobile)
     } catch (e) {
       // A failed permission request or picker leaves the form as it was.
-      console.warn('contact pick failed:', e instanceof Error ? e.name : typeof e)
+      logFailure('contact pick', e)
     }
   }
 
@@ -91,7 +92,7 @@ export function MemberPointTransferPage() {
       } catch (e) {
         // No answer: the points may have moved before the connection broke. Saying it
         // failed could make the member send them twice; the balance shows what happened.
-        console.warn('transfer got no answer:', e instanceof Error ? e.name : typeof e)
+        logFailure('transfer', e)
         await MemberHelper()
           .loadMemberProfile()
           .catch(() => false)

@@ -11,6 +11,7 @@ import { BackButton } from '../../widgets/BackButton'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { usePushOnce } from './usePushOnce'
 import './MemberProfilePage.css'
+import { logFailure } from '../../components/background'
 
 const MemberUpdateProfilePage = lazyScreen(() =>
   import('./MemberUpdateProfilePage').then((m) => m.MemberUpdateProfilePage),
@@ -45,7 +46,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
         const result = await MemberHelper()
           .update({ optIn: consent ? 'true' : 'false' })
           .catch((e: unknown) => {
-            console.warn('offers choice not sent:', e instanceof Error ? e.name : typeof e)
+            logFailure('sending the offers choice', e)
             return null
           })
         if (result === true) {

@@ -13,6 +13,7 @@ import { CardNumberScanButton } from '../../widgets/CardNumberScanButton'
 import { FieldCaption, FormNotice, PrimaryButton, ReadOnlyMobileRow, TextField } from '../../widgets/MemberFormFields'
 import { getProfileIconOptionWidget } from '../../widgets/ProfileIconOption'
 import './memberForms.css'
+import { logFailure } from '../../components/background'
 
 function textOf(n: number | null): string | undefined {
   return n === null ? undefined : String(n)
@@ -70,7 +71,7 @@ export function MemberUpdateProfilePage() {
       if (!helper.isStaff) values.invitationCode = invitationCode
       const result = await helper.update(values).catch((e: unknown) => {
         // No answer: the form stays with what was entered.
-        console.warn('profile update failed:', e instanceof Error ? e.name : typeof e)
+        logFailure('profile update', e)
         return false as const
       })
       if (result === true) {

@@ -8,6 +8,7 @@ import { AssetIcon } from '../../widgets/AssetIcon'
 import { HtmlView } from '../../widgets/HtmlView'
 import { TierTypeLogo } from '../../widgets/TierTypeLogo'
 import './MembershipTierListPage.css'
+import { logFailure } from '../../components/background'
 
 // The badge over each card: 60 × 120/70 high.
 const CARD_BADGE_SCALE = 120 / 70
@@ -27,7 +28,7 @@ export function MembershipTierListPage() {
       rebuild()
     }
     // No message and no spinner: a failed load leaves the tiers shown before.
-    loadingTask().catch((e: unknown) => console.warn('tier list load failed:', e instanceof Error ? e.name : typeof e))
+    loadingTask().catch((e: unknown) => logFailure('tier list load', e))
   }, [])
 
   const background = assetUrl('assets/images/bg.png')

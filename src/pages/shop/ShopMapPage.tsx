@@ -3,7 +3,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import { ShopHelper } from '../../components/ShopHelper'
 import { Util } from '../../components/Util'
 import type { Shop } from '../../models/Shop'
@@ -87,7 +87,7 @@ export function ShopMapPage({ selectShopCallback, isLoading, selectedShopID, pos
     const created = platform()
       .maps.create(element.current!, { camera: INITIAL_CAMERA, onMarkerTap: (id) => onTap.current(id, false) })
       .catch((e: unknown) => {
-        console.log('map failed:', (e as Error)?.name)
+        logFailure('map', e)
         return null
       })
     mapController.current = created

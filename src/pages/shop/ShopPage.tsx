@@ -7,6 +7,7 @@ import { TabHost } from '../../widgets/TabHost'
 import { ShopListPage } from './ShopListPage'
 import { lazyScreen } from '../../components/lazyScreen'
 import './ShopPage.css'
+import { logFailure } from '../../components/background'
 
 const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always'
 
@@ -18,7 +19,7 @@ async function locationGranted(): Promise<boolean> {
     if (!granted(permission)) permission = await location.requestPermission()
     return granted(permission)
   } catch (e) {
-    console.log('location permission failed:', (e as Error)?.name)
+    logFailure('location permission', e)
     return false
   }
 }
@@ -52,7 +53,7 @@ export function ShopPage() {
     // The shops load whether or not the member ever answers the location prompt.
     ShopHelper()
       .loadShopList()
-      .catch((e: unknown) => console.log('shop load failed:', (e as Error)?.name))
+      .catch((e: unknown) => logFailure('shop load', e))
       .finally(() => {
         if (!gone) setIsLoading(false)
       })
