@@ -18,7 +18,7 @@ import { HomePage } from './HomePage'
 import './MasterPage.css'
 import { logFailure } from '../components/background'
 
-// Home shows at once; every other page and pushed screen is downloaded when first shown.
+// Home and the card come with the shell; every other page and pushed screen loads on first use.
 const AboutUsPage = lazyScreen(() => import('./AboutUsPage').then((m) => m.AboutUsPage))
 const ContactUsPage = lazyScreen(() => import('./ContactUsPage').then((m) => m.ContactUsPage))
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
@@ -176,7 +176,6 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   useEffect(() => {
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
-    // The card is what a member opens at the till: its code comes down once the shell is idle.
     return () => {
       if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
     }

@@ -23,9 +23,6 @@ import { BackButton } from '../widgets/BackButton'
 import '../theme/shell.css'
 import { logFailure } from '../components/background'
 
-/** The route the shell pushes the settings under; also its analytics screen name. */
-export const SETTING_ROUTE_NAME = '/setting'
-
 function followUpFailed(e: unknown): void {
   logFailure('push switched, follow-up', e)
 }

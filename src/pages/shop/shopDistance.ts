@@ -9,16 +9,6 @@ export function shopDistance(shop: Shop | null, position: GeoPosition): number {
   return distanceBetween({ latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! }, position)
 }
 
-/** Nearest first, shops without coordinates last; without a position every pair is equal. */
-export function compareShopDistance(position: GeoPosition | null) {
-  return (a: Shop, b: Shop): number => {
-    if (!position) return 0
-    const da = shopDistance(a, position)
-    const db = shopDistance(b, position)
-    return da > db ? 1 : da < db ? -1 : 0
-  }
-}
-
 /**
  * The shops nearest first, those without coordinates last (a new list). Each distance is
  * worked out once, not once per comparison.
