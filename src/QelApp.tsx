@@ -10,10 +10,9 @@ import {
   type ReactElement,
 } from 'react'
 import { AppLocalizations } from './components/AppLocalizations'
-import { LanguageHelper, type Locale } from './components/LanguageHelper'
 import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
 import { NotificationHelper } from './components/NotificationHelper'
-import { initializeMessages, setCurrentLocale } from './l10n/messages_all'
+import { currentLanguage, subscribeLanguage } from './l10n/language'
 import { NotificationRecord } from './models/NotificationRecord'
 import { LoadingPage } from './pages/LoadingPage'
 import { removeBootSplash } from './pages/SplashPicture'
@@ -31,13 +30,9 @@ function subscribeHash(onChange: () => void): () => void {
   return () => window.removeEventListener('hashchange', onChange)
 }
 
-/** Puts the texts of the language in place for every lookup, before the next frame. */
-function applyLocale(locale: Locale): void {
-  const code = locale.languageCode
-  // Registration completes at once: every catalogue ships with the app.
-  void initializeMessages(code)
-  setCurrentLocale(code)
-  document.documentElement.lang = code === 'en' ? 'en' : 'zh-Hant-HK'
+/** The page's language and title follow the app's language. */
+function showLanguage(): void {
+  document.documentElement.lang = currentLanguage() === 'en' ? 'en' : 'zh-Hant-HK'
   document.title = AppLocalizations().appTitle
 }
 
@@ -114,11 +109,11 @@ export function QelApp() {
   const [rebuildToken, setRebuildToken] = useState(0)
   const rebuild = useCallback(() => setRebuildToken((n) => n + 1), [])
 
-  // Before the first frame: the texts of the current language ("zh" until the stored one is restored).
-  useState(() => {
-    applyLocale(LanguageHelper().getLocale(LanguageHelper().currentLanguage))
-    return null
-  })
+  // Before the first frame, and on every change ("zh" until the stored one is restored).
+  useLayoutEffect(() => {
+    showLanguage()
+    return subscribeLanguage(showLanguage)
+  }, [])
 
   // After the first screen has taken the splash picture over (or, on the development
   // screen, has nothing to take), before that screen's first frame.
@@ -126,14 +121,6 @@ export function QelApp() {
 
   useEffect(() => {
     initFirebase(rebuild)
-    const onLocaleChange = (locale: Locale) => {
-      applyLocale(locale)
-      rebuild()
-    }
-    LanguageHelper().onLocaleChange = onLocaleChange
-    return () => {
-      if (LanguageHelper().onLocaleChange === onLocaleChange) LanguageHelper().onLocaleChange = null
-    }
   }, [rebuild])
 
   if (devPageAllowed && hash === '#dev') {

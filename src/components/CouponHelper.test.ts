@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COUPON_STATUS_IDS, OFFER_IDS } from '../../dev-backend/data/coupons'
 import { seedAccessKey } from '../../dev-backend/data/members'
-import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
+import { setLanguageCode } from '../l10n/language'
 import { answerNext, profileOf, requestLines, signInAs, type SeedMember } from '../testing/asMember'
 import { useStandIn } from '../testing/standIn'
 import { RedeemCoupon } from '../models/RedeemCoupon'
@@ -19,11 +19,9 @@ const answer = (method: string, path: string, body: string, contentType?: string
 const requests = () => requestLines(env.server)
 const pointsOf = async (who: SeedMember) => (await profileOf(env.server, who)).pointRemain as number
 
-beforeAll(async () => {
-  await initializeMessages('en')
-})
+beforeAll(async () => {})
 beforeEach(() => {
-  setCurrentLocale('en')
+  setLanguageCode('en')
   LanguageHelper().languageCode = 'en'
   signIn('silver')
   helper.clearCoupon()

@@ -1,6 +1,7 @@
 import { settings } from '../settings'
 import { platformTransport, type Transport, type WireAnswer } from './httpTransport'
 import { LanguageHelper } from './LanguageHelper'
+import { webBaseUrl, webUrlOf } from '../backendAddress'
 
 export enum HttpRequestMethod {
   GET = 'GET',
@@ -103,8 +104,7 @@ export class HttpHelper {
   }
 
   static get webBaseUrl(): string {
-    const s = settings()
-    return `${s.backendScheme}://${s.backendHost}`
+    return webBaseUrl()
   }
 
   static get apiBaseUrl(): string {
@@ -135,8 +135,7 @@ export class HttpHelper {
 
   /** The address of a picture that the backend names by a path under its web address. */
   static webUrlOf(path: string): string {
-    // Leading slashes, backslashes and blanks would let the parser read a host out of the path.
-    return new URL(path.replace(/^[\u0000-\u0020/\\]*/, '/'), HttpHelper.webBaseUrl).href
+    return webUrlOf(path)
   }
 
   static buildQuery(parameters: RequestParameters): string {

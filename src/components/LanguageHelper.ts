@@ -1,12 +1,8 @@
+import { currentLanguage, languageCode, setLanguageCode, type AppLanguage } from '../l10n/language'
 import { platform } from '../platform'
 import { MemberHelper } from './MemberHelper'
 
-export type AppLanguage = 'en' | 'zh'
-
-export interface Locale {
-  languageCode: string
-  countryCode?: string
-}
+export type { AppLanguage } from '../l10n/language'
 
 const LANGUAGE_KEY = 'language'
 
@@ -14,25 +10,21 @@ const LANGUAGE_KEY = 'language'
 export const DEVICE_LANGUAGE_EN = '5f7d2ca91b9f7d3c305c9e99'
 export const DEVICE_LANGUAGE_ZH = '5f7d2c611b9f7d3c305c9e98'
 
+/** Applies, stores and restores the language; the state itself is the leaf module's, which every lookup reads. */
 class LanguageHelperImpl {
-  languageCode: string | null = null
-  onLocaleChange: ((locale: Locale) => void) | null = null
+  /** The code as applied or restored (any other text than "en" counts as Chinese). */
+  get languageCode(): string | null {
+    return languageCode()
+  }
+
+  set languageCode(code: string | null) {
+    setLanguageCode(code)
+  }
 
   readonly supportedLanguages: readonly AppLanguage[] = ['en', 'zh']
 
   get currentLanguage(): AppLanguage {
-    return this.languageCode === 'en' || this.languageCode === 'zh' ? this.languageCode : 'zh'
-  }
-
-  getSupportedLocales(): Locale[] {
-    return this.supportedLanguages.map((l) => this.getLocale(l))
-  }
-
-  getLocale(code: string): Locale {
-    const parts = code.split('_')
-    return code.includes('_') && parts.length > 1
-      ? { languageCode: parts[0], countryCode: parts[1] }
-      : { languageCode: code }
+    return currentLanguage()
   }
 
   get currentLanguageStr(): string {
@@ -71,9 +63,9 @@ class LanguageHelperImpl {
 
   async changeLanguage(code: string): Promise<void> {
     if (code !== 'en' && code !== 'zh') return
+    // Every screen shows the new texts from here on.
     this.languageCode = code
     await this.saveLocalLanguageInfo()
-    this.onLocaleChange?.(this.getLocale(code))
     const member = MemberHelper()
     if (member.isLogin && member.notificationOn) {
       const token = await platform().push.token()

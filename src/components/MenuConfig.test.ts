@@ -1,14 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { setCurrentLocale } from '../l10n/messages_all'
-import { AppLocalizations } from './AppLocalizations'
+import { setLanguageCode } from '../l10n/language'
 import { MenuConfig } from './MenuConfig'
 import { hasAsset } from './assets'
 
 describe('MenuConfig', () => {
-  beforeAll(async () => {
-    await AppLocalizations.load('en')
-    await AppLocalizations.load('zh')
-  })
+  beforeAll(async () => {})
 
   it.each([
     [
@@ -64,7 +60,7 @@ describe('MenuConfig', () => {
       ],
     ],
   ])('labels the menus in the current language (%s), in order', (locale, bottom, drawer, side) => {
-    setCurrentLocale(locale)
+    setLanguageCode(locale)
     const menus = MenuConfig()
     expect(menus.getBottomMenuList().map((m) => [m.id, m.title])).toEqual(bottom)
     expect(menus.getDrawerMenuList().map((m) => [m.id, m.title])).toEqual(drawer)
@@ -96,9 +92,9 @@ describe('MenuConfig', () => {
   })
 
   it('makes a new list on every call, with the titles of that moment', () => {
-    setCurrentLocale('en')
+    setLanguageCode('en')
     const before = MenuConfig().getBottomMenuList()
-    setCurrentLocale('zh')
+    setLanguageCode('zh')
     const after = MenuConfig().getBottomMenuList()
     expect(after).not.toBe(before)
     expect(before[0].title).toBe('Home')

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import chineseReference from './chinese-texts.fixture.json'
 import englishReference from './english-texts.fixture.json'
 import { APP_OWN_MESSAGES, messagesEn, type MessageName } from './messages_en'
-import { messagesMessages } from './messages_messages'
 import { messagesZh } from './messages_zh'
 import { renderCatalogue, renderReference, type ReferenceEntry } from './testSupport'
 
@@ -18,12 +17,6 @@ describe('English catalogue', () => {
     )
     expect(given).toEqual(reference)
     expect(APP_OWN_MESSAGES.filter((name) => name in reference)).toEqual([])
-  })
-})
-
-describe('default catalogue', () => {
-  it('gives the English text for every name and argument list', () => {
-    expect(renderCatalogue(messagesMessages)).toEqual(en)
   })
 })
 

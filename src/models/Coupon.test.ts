@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { LanguageHelper } from '../components/LanguageHelper'
-import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
+import { setLanguageCode } from '../l10n/language'
 import { COUPON_STATUS, Coupon, TAG_BLUE, TAG_FALLBACK, TAG_GREY, TAG_RED } from './Coupon'
 import { RedeemCoupon } from './RedeemCoupon'
 import { useTimeZone } from '../testing/asMember'
@@ -13,13 +13,10 @@ const offer = (text: string) => RedeemCoupon.fromMap(decodeJson(text) as JsonMap
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
 useTimeZone('Asia/Hong_Kong')
-beforeAll(async () => {
-  await initializeMessages('en')
-  await initializeMessages('zh')
-})
+beforeAll(async () => {})
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
-  setCurrentLocale('en')
+  setLanguageCode('en')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -65,7 +62,7 @@ describe('Coupon status rules', () => {
 
   it('names the status in the current language, and "Expired" from the catalogue', () => {
     LanguageHelper().languageCode = 'zh'
-    setCurrentLocale('zh')
+    setLanguageCode('zh')
     expect([coupon(S.blueTag).statusName, coupon(S.available, true).statusName]).toEqual(['狀態', '已到期'])
   })
 })
@@ -218,7 +215,7 @@ describe('RedeemCoupon getters', () => {
     ['en', '{"redeemDateEnd": "2024-05-31"}', '2024/05/31'],
     ['en', '{}', ''],
   ])('redeemDateRangeStr in %s of %s', (lang, text, expected) => {
-    setCurrentLocale(lang)
+    setLanguageCode(lang)
     expect(offer(text).redeemDateRangeStr).toBe(expected)
   })
 })

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../components/AppLocalizations'
+import { AppLocalizations } from '../l10n/localizations'
 import { localized } from './localized'
 import { formatDate, RedeemCoupon } from './RedeemCoupon'
 import { readBool, readDate, readMap, readText, type JsonMap } from './json'

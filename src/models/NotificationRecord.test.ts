@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { LanguageHelper } from '../components/LanguageHelper'
-import { setCurrentLocale } from '../l10n/messages_all'
+import { setLanguageCode } from '../l10n/language'
 import { NotificationRecord } from './NotificationRecord'
 import { useTimeZone } from '../testing/asMember'
 import { decodeJson, type JsonMap } from './json'
@@ -10,7 +10,7 @@ import { decodeJson, type JsonMap } from './json'
 useTimeZone('Asia/Hong_Kong')
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
-  setCurrentLocale('en')
+  setLanguageCode('en')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -151,7 +151,7 @@ describe('getDateTimeStr', () => {
     ['en', '2024-05-16T20:00:00Z', '昨天'],
     ['zh', '2024-05-17T01:05:00Z', '01:05'],
   ])('%s, sent %s: %s', (locale, sent, expected) => {
-    setCurrentLocale(locale)
+    setLanguageCode(locale)
     expect(str(sent)).toBe(expected)
   })
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns'
-import { AppLocalizations } from '../components/AppLocalizations'
+import { AppLocalizations } from '../l10n/localizations'
 import { localized } from './localized'
 import { dateOnly, readBool, readDate, readInt, readMap, readText, wallClock, type JsonMap } from './json'
 

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { OFFER_IDS } from '../../../dev-backend/data/coupons'
 import { LanguageHelper } from '../../components/LanguageHelper'
-import { initializeMessages, setCurrentLocale } from '../../l10n/messages_all'
+import { setLanguageCode } from '../../l10n/language'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { answerNext, signInAs } from '../../testing/asMember'
@@ -11,12 +11,9 @@ import { loadOfferPage } from './RedeemCouponPage'
 
 const env = useStandIn()
 
-beforeAll(async () => {
-  await initializeMessages('en')
-  await initializeMessages('zh')
-})
+beforeAll(async () => {})
 beforeEach(() => {
-  setCurrentLocale('en')
+  setLanguageCode('en')
   LanguageHelper().languageCode = 'en'
   signInAs('silver')
 })
@@ -80,7 +77,7 @@ describe('the confirmation lines', () => {
   })
 
   it('speaks Chinese', () => {
-    setCurrentLocale('zh')
+    setLanguageCode('zh')
     LanguageHelper().languageCode = 'zh'
     expect(redeemConfirmLines(offer('"requiredBonusPoints":100'), 1200)).toEqual([
       '你是否要使用100積分換領 奶茶 ?',

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LanguageHelper } from '../../components/LanguageHelper'
 import { Navigator } from '../../components/Navigator'
-import { initializeMessages, setCurrentLocale } from '../../l10n/messages_all'
+import { setLanguageCode } from '../../l10n/language'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { PointTransaction } from '../../models/PointTransaction'
 import { MemberPointRecordDetailPage } from './MemberPointRecordDetailPage'
@@ -25,12 +25,10 @@ function shown(record: string): Array<[string, string]> {
   ])
 }
 
-beforeAll(async () => {
-  await initializeMessages('en')
-})
+beforeAll(async () => {})
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
-  setCurrentLocale('en')
+  setLanguageCode('en')
 })
 
 describe('the point detail', () => {
