@@ -5,8 +5,8 @@ import { arrayOf, decodeAnswer, plainResult, readAnswer, type Result } from './a
 import { loadMemberList, recordsOf, sendAsMember } from './apiRequest'
 import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod } from './HttpHelper'
-import { MemberHelper } from './MemberHelper'
-import { logFailure } from './background'
+import { MemberSession } from './session'
+import { logFailure, runInBackground } from './background'
 
 export const REDEEM_COUPON_PAGE_SIZE = 6
 
@@ -31,6 +31,15 @@ export class CouponHelperImpl extends ChangeNotifier {
   // so a sign-out during a load cannot bring the old member's coupons back.
   private session = 0
 
+  constructor() {
+    super()
+    // A sign-in brings the member's coupons, a sign-out takes them away.
+    MemberSession().follow((change) => {
+      if (change === 'signedIn') void runInBackground('loading coupons', this.loadCoupons())
+      else this.clearCoupon()
+    })
+  }
+
   get couponList(): Coupon[] {
     return this._couponList ?? []
   }
@@ -45,7 +54,7 @@ export class CouponHelperImpl extends ChangeNotifier {
   }
 
   async loadCoupons(): Promise<boolean> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const session = this.session
     const list = await loadMemberList('/member/coupon', (m) => Coupon.fromMap(m))
     if (list === null || session !== this.session) return false
@@ -60,7 +69,7 @@ export class CouponHelperImpl extends ChangeNotifier {
    * values, never RedeemCoupon records.
    */
   async loadRedeemCoupons({ page }: { page?: number } = {}): Promise<Result<RedeemCoupon[]>> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const p = page === undefined || page < 1 ? 1 : Math.trunc(page)
     const body = await sendAsMember('/redeemcoupon', HttpRequestMethod.GET, {
       where: redeemCouponCriteria(dateOnly(new Date()).getTime()),

@@ -1,7 +1,7 @@
 import { settings } from '../settings'
 import { platformTransport, type Transport, type WireAnswer } from './httpTransport'
-import { LanguageHelper } from './LanguageHelper'
 import { webBaseUrl, webUrlOf } from '../backendAddress'
+import { apiLanguageCode } from '../l10n/language'
 
 export enum HttpRequestMethod {
   GET = 'GET',
@@ -155,7 +155,7 @@ export class HttpHelper {
     for (const [k, v] of Object.entries(params)) {
       if (typeof v !== 'string') throw new TypeError(`request parameter "${k}" is not a text`)
     }
-    if (!('lang' in params)) params.lang = LanguageHelper().getApiLanguageCode
+    if (!('lang' in params)) params.lang = apiLanguageCode()
 
     let url = requestUrl
     let body: string | undefined

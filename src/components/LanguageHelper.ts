@@ -1,14 +1,13 @@
-import { currentLanguage, languageCode, setLanguageCode, type AppLanguage } from '../l10n/language'
+import { apiLanguageCode, currentLanguage, languageCode, setLanguageCode, type AppLanguage } from '../l10n/language'
 import { platform } from '../platform'
-import { MemberHelper } from './MemberHelper'
+import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, deviceLanguageId, linkDevice } from './deviceLink'
+import { MemberSession } from './session'
 
 export type { AppLanguage } from '../l10n/language'
 
 const LANGUAGE_KEY = 'language'
 
-// The backend's record ids of the two device languages.
-export const DEVICE_LANGUAGE_EN = '5f7d2ca91b9f7d3c305c9e99'
-export const DEVICE_LANGUAGE_ZH = '5f7d2c611b9f7d3c305c9e98'
+export { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH }
 
 /** Applies, stores and restores the language; the state itself is the leaf module's, which every lookup reads. */
 class LanguageHelperImpl {
@@ -38,11 +37,11 @@ class LanguageHelperImpl {
   }
 
   get getApiLanguageCode(): string {
-    return this.currentLanguage === 'en' ? 'en' : 'zh-TW'
+    return apiLanguageCode()
   }
 
   get getNotificationLanguageCode(): string {
-    return this.currentLanguage === 'en' ? DEVICE_LANGUAGE_EN : DEVICE_LANGUAGE_ZH
+    return deviceLanguageId()
   }
 
   get getEshopLanguageCode(): string {
@@ -66,10 +65,10 @@ class LanguageHelperImpl {
     // Every screen shows the new texts from here on.
     this.languageCode = code
     await this.saveLocalLanguageInfo()
-    const member = MemberHelper()
-    if (member.isLogin && member.notificationOn) {
+    const session = MemberSession()
+    if (session.isLogin && session.profile.notificationOn) {
       const token = await platform().push.token()
-      if (token) await member.linkDevice(token)
+      if (token) await linkDevice(token)
     }
   }
 

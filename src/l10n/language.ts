@@ -18,6 +18,11 @@ export function currentLanguage(): AppLanguage {
   return code === 'en' || code === 'zh' ? code : 'zh'
 }
 
+/** The "lang" parameter of every request: "en" or "zh-TW". */
+export function apiLanguageCode(): string {
+  return currentLanguage() === 'en' ? 'en' : 'zh-TW'
+}
+
 export function setLanguageCode(next: string | null): void {
   if (next === code) return
   const before = currentLanguage()
