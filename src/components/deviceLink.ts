@@ -15,7 +15,11 @@ export function deviceLanguageId(): string {
 }
 
 /** A POST under the API base; the decoded answer. */
-export async function postToApi(path: string, parameters: RequestParameters, headers?: RequestHeaders): Promise<Answer> {
+export async function postToApi(
+  path: string,
+  parameters: RequestParameters,
+  headers?: RequestHeaders,
+): Promise<Answer> {
   return decodeAnswer(await sendToApi(path, HttpRequestMethod.POST, { headers, parameters }))
 }
 
@@ -44,6 +48,10 @@ export async function unlinkDevice(): Promise<Result> {
   if (id === null) return false
   const session = MemberSession()
   return plainResult(
-    await postToApi('/member/unlinkdevice', { device_id: id }, session.isLogin ? bearerHeaders(session.authKey) : undefined),
+    await postToApi(
+      '/member/unlinkdevice',
+      { device_id: id },
+      session.isLogin ? bearerHeaders(session.authKey) : undefined,
+    ),
   )
 }

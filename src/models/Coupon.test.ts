@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { LanguageHelper } from '../components/LanguageHelper'
 import { setLanguageCode } from '../l10n/language'
 import { COUPON_STATUS, Coupon, TAG_BLUE, TAG_FALLBACK, TAG_GREY, TAG_RED } from './Coupon'
 import { RedeemCoupon } from './RedeemCoupon'
@@ -15,7 +14,6 @@ const offer = (text: string) => RedeemCoupon.fromMap(decodeJson(text) as JsonMap
 useTimeZone('Asia/Hong_Kong')
 beforeAll(async () => {})
 beforeEach(() => {
-  LanguageHelper().languageCode = 'en'
   setLanguageCode('en')
 })
 afterEach(() => {
@@ -61,7 +59,6 @@ describe('Coupon status rules', () => {
   })
 
   it('names the status in the current language, and "Expired" from the catalogue', () => {
-    LanguageHelper().languageCode = 'zh'
     setLanguageCode('zh')
     expect([coupon(S.blueTag).statusName, coupon(S.available, true).statusName]).toEqual(['狀態', '已到期'])
   })
@@ -154,7 +151,7 @@ describe('RedeemCoupon getters', () => {
     ['en', ['Tea', '<p>d</p>', '', 'Gold']],
     ['zh', ['茶', '', '/uploads/a.png', '金卡']],
   ])('texts in %s, never the other language', (lang, expected) => {
-    LanguageHelper().languageCode = lang
+    setLanguageCode(lang)
     expect([o.title, o.description, o.imageUrl, o.requiredTierName]).toEqual(expected)
   })
 

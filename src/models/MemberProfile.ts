@@ -1,6 +1,16 @@
 import { currentLanguage } from '../l10n/language'
 import { AppLocalizations } from '../l10n/localizations'
-import { entriesInOrder, parseIsoDateTime, readBool, readDate, readInt, readMap, readReal, readText, type JsonMap } from './json'
+import {
+  entriesInOrder,
+  parseIsoDateTime,
+  readBool,
+  readDate,
+  readInt,
+  readMap,
+  readReal,
+  readText,
+  type JsonMap,
+} from './json'
 
 /** The country codes a mobile number may have, with their labels, in the order the forms list them. */
 export function mobileCountryCodes(): Map<string, string> {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { LanguageHelper } from '../components/LanguageHelper'
 import { setLanguageCode } from '../l10n/language'
 import { NotificationRecord } from './NotificationRecord'
 import { useTimeZone } from '../testing/asMember'
@@ -9,7 +8,6 @@ import { decodeJson, type JsonMap } from './json'
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
 useTimeZone('Asia/Hong_Kong')
 beforeEach(() => {
-  LanguageHelper().languageCode = 'en'
   setLanguageCode('en')
 })
 afterEach(() => {
@@ -96,7 +94,7 @@ describe('NotificationRecord.fromMap', () => {
     ['en', ['Hi', null]],
     ['zh', [null, '內容']],
   ])('title and content in %s are the field itself', (lang, expected) => {
-    LanguageHelper().languageCode = lang
+    setLanguageCode(lang)
     const r = record('{"title_en": "Hi", "content_tc": "內容"}')
     expect([r.title, r.content]).toEqual(expected)
   })

@@ -3,7 +3,6 @@ import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LanguageHelper } from '../../components/LanguageHelper'
 import { Navigator } from '../../components/Navigator'
-import { setLanguageCode } from '../../l10n/language'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { PointTransaction } from '../../models/PointTransaction'
 import { MemberPointRecordDetailPage } from './MemberPointRecordDetailPage'
@@ -28,7 +27,6 @@ function shown(record: string): Array<[string, string]> {
 beforeAll(async () => {})
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
-  setLanguageCode('en')
 })
 
 describe('the point detail', () => {
