@@ -1,14 +1,5 @@
 import { IonApp } from '@ionic/react'
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react'
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react'
 import { AppLocalizations } from './components/AppLocalizations'
 import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
 import { NotificationHelper } from './components/NotificationHelper'
@@ -18,8 +9,8 @@ import { LoadingPage } from './pages/LoadingPage'
 import { removeBootSplash } from './pages/SplashPicture'
 import { platform, type PushMessage } from './platform'
 import { settings } from './settings'
-import './QelApp.css'
 import { logFailure } from './components/background'
+import './QelApp.css'
 
 // The development screen of the shared dialogs, at /#dev in development and test builds only.
 const DevPage = lazy(() => import('./pages/DevPage').then((m) => ({ default: m.DevPage })))
@@ -59,7 +50,7 @@ async function reloadInbox(handler: string): Promise<boolean> {
 // Set up once per process, whatever the root does.
 let pushConfigured = false
 
-function initFirebase(rebuild: () => void): void {
+function initFirebase(): void {
   if (pushConfigured) return
   pushConfigured = true
   const push = platform().push
@@ -67,7 +58,8 @@ function initFirebase(rebuild: () => void): void {
     .configure({
       async onMessage(message) {
         console.log('onMessage: ' + JSON.stringify(message))
-        if (await reloadInbox('onMessage')) rebuild()
+        // The bell follows the inbox.
+        await reloadInbox('onMessage')
       },
       onLaunch(message) {
         console.log('onLaunch: ' + JSON.stringify(message))
@@ -106,8 +98,6 @@ function _navigateTo(page: ReactElement): void {
 
 export function QelApp() {
   const hash = useSyncExternalStore(subscribeHash, () => window.location.hash)
-  const [rebuildToken, setRebuildToken] = useState(0)
-  const rebuild = useCallback(() => setRebuildToken((n) => n + 1), [])
 
   // Before the first frame, and on every change ("zh" until the stored one is restored).
   useLayoutEffect(() => {
@@ -120,26 +110,21 @@ export function QelApp() {
   useLayoutEffect(removeBootSplash, [])
 
   useEffect(() => {
-    initFirebase(rebuild)
-  }, [rebuild])
+    initFirebase()
+  }, [])
 
   if (devPageAllowed && hash === '#dev') {
     return (
       <IonApp>
         <Suspense fallback={null}>
-          <Navigator initialRouteName="/dev" initialElement={<DevPage />} rebuildToken={rebuildToken} />
+          <Navigator initialRouteName="/dev" initialElement={<DevPage />} />
         </Suspense>
       </IonApp>
     )
   }
   return (
     <IonApp>
-      <Navigator
-        initialRouteName="/"
-        initialElement={<LoadingPage />}
-        onRouteChange={reportRoute}
-        rebuildToken={rebuildToken}
-      />
+      <Navigator initialRouteName="/" initialElement={<LoadingPage />} onRouteChange={reportRoute} />
     </IonApp>
   )
 }

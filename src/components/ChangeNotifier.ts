@@ -33,10 +33,8 @@ export interface Observable {
 
 /** Re-renders the calling view whenever the notifier changes; returns the notifier. */
 export function useNotifier<T extends Observable>(notifier: T): T {
-  useSyncExternalStore(
-    (cb) => notifier.addListener(cb),
-    () => notifier.changeVersion,
-  )
+  const version = () => notifier.changeVersion
+  useSyncExternalStore((cb) => notifier.addListener(cb), version, version)
   return notifier
 }
 
@@ -45,8 +43,6 @@ export function useNotifier<T extends Observable>(notifier: T): T {
  * changes (by `Object.is`). The selector must give a held value, not a new object per call.
  */
 export function useSelected<T extends Observable, V>(notifier: T, select: (notifier: T) => V): V {
-  return useSyncExternalStore(
-    (cb) => notifier.addListener(cb),
-    () => select(notifier),
-  )
+  const selected = () => select(notifier)
+  return useSyncExternalStore((cb) => notifier.addListener(cb), selected, selected)
 }

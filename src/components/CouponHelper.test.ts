@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COUPON_STATUS_IDS, OFFER_IDS } from '../../dev-backend/data/coupons'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { setLanguageCode } from '../l10n/language'
@@ -19,7 +19,6 @@ const answer = (method: string, path: string, body: string, contentType?: string
 const requests = () => requestLines(env.server)
 const pointsOf = async (who: SeedMember) => (await profileOf(env.server, who)).pointRemain as number
 
-beforeAll(async () => {})
 beforeEach(() => {
   setLanguageCode('en')
   LanguageHelper().languageCode = 'en'

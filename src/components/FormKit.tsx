@@ -1,8 +1,8 @@
 import { useIonToast } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { Util, type LoadingDialog } from './Util'
-import '../theme/forms.css'
 import { logFailure } from './background'
+import '../theme/forms.css'
 
 /** Request parameter name → message, as the server named them. */
 export type FieldErrors = Record<string, string>

@@ -4,6 +4,7 @@ import { isJsonMap, readDate, readMap, readReal, readText, type JsonMap } from '
 import { decodeAnswer, errorsOf, objectWith, objectWithoutErrors, plainResult, readAnswer, type Result } from './answer'
 import { recordsOf, sendAsMember } from './apiRequest'
 import { runInBackground } from './background'
+import { ChangeNotifier } from './ChangeNotifier'
 import { GroupMembershipTierHelper } from './GroupMembershipTierHelper'
 import { HttpHelper, HttpRequestMethod } from './HttpHelper'
 import { MemberSession } from './session'
@@ -30,8 +31,11 @@ function validRecords<T extends { isValid: boolean }>(list: unknown, read: (m: J
   return Array.isArray(list) ? recordsOf(list, read).filter((r) => r.isValid) : []
 }
 
-/** The signed-in member's group: members, pending invitations, pooled spending and whether an invitation may go out. */
-class GroupHelperImpl {
+/**
+ * The signed-in member's group: members, pending invitations, pooled spending, whether an
+ * invitation may go out, and the group's tier. Views follow it with `useGroupHelper`.
+ */
+class GroupHelperImpl extends ChangeNotifier {
   /** Null or empty: no group. */
   groupID: string | null = null
   groupName: string | null = null
@@ -60,6 +64,7 @@ class GroupHelperImpl {
     this.isAllowInvite = false
     this.inviteNotAllowedMessage = null
     GroupMembershipTierHelper().clearGroupMembershipTier()
+    this.notifyListeners()
   }
 
   /** Loads the group of the given id, or of the stored one. */
@@ -105,6 +110,7 @@ class GroupHelperImpl {
       return invitation
     })
 
+    this.notifyListeners()
     await this.checkIsAllowInvite()
   }
 
@@ -117,10 +123,14 @@ class GroupHelperImpl {
     })
     if (read.ok) {
       this.isAllowInvite = read.value
+      this.notifyListeners()
       return read.value
     }
     const errors = answer.json ? errorsOf(answer.value) : false
-    if (errors !== false) this.inviteNotAllowedMessage = messageText(errors)
+    if (errors !== false) {
+      this.inviteNotAllowedMessage = messageText(errors)
+      this.notifyListeners()
+    }
     return read.result
   }
 
@@ -167,6 +177,7 @@ class GroupHelperImpl {
     if (!answer.ok) return answer.result
     const id = answer.value.id
     this.groupID = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null
+    this.notifyListeners()
     // The group exists now: a reload without an answer must not read as a failed creation.
     await runInBackground('group reload after creation', this.loadGroupInfo())
     return true
@@ -180,6 +191,7 @@ class GroupHelperImpl {
     })
     if (!answer.ok) return answer.result
     this.groupName = name
+    this.notifyListeners()
     return true
   }
 

@@ -1,11 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { setLanguageCode } from '../l10n/language'
 import { MenuConfig } from './MenuConfig'
 import { hasAsset } from './assets'
 
 describe('MenuConfig', () => {
-  beforeAll(async () => {})
-
   it.each([
     [
       'en',

@@ -51,8 +51,6 @@ export interface RouteInfo {
   readonly id: number
   readonly name: string
   readonly isCurrent: boolean
-  /** Changes whenever the root asks every screen to render again. */
-  readonly rebuildToken: number
 }
 
 // Above the screens' own handling, below Ionic's menus (99) and dismissable overlays (100).
@@ -123,8 +121,6 @@ export interface NavigatorProps {
   initialElement: ReactElement
   /** Told of every route change after it happened (analytics). */
   onRouteChange?: (event: RouteEvent) => void
-  /** A new value makes every screen in the stack render again without remounting. */
-  rebuildToken?: number
 }
 
 class RouteStack {
@@ -212,7 +208,7 @@ export function useReplaceOwnRoute(): (routeName: string, element: ReactElement)
   }
 }
 
-export function Navigator({ initialRouteName, initialElement, onRouteChange, rebuildToken = 0 }: NavigatorProps) {
+export function Navigator({ initialRouteName, initialElement, onRouteChange }: NavigatorProps) {
   const [routes, setRoutes] = useState<Route[] | null>(null)
   const observer = useRef(onRouteChange)
   observer.current = onRouteChange
@@ -276,7 +272,7 @@ export function Navigator({ initialRouteName, initialElement, onRouteChange, reb
       <NavigatorContext.Provider value={api}>
         <WillPopContext.Provider value={registerWillPop}>
           {shown.map((route, i) => (
-            <Screen key={route.id} route={route} isCurrent={i === shown.length - 1} rebuildToken={rebuildToken} />
+            <Screen key={route.id} route={route} isCurrent={i === shown.length - 1} />
           ))}
         </WillPopContext.Provider>
       </NavigatorContext.Provider>
@@ -284,19 +280,8 @@ export function Navigator({ initialRouteName, initialElement, onRouteChange, reb
   )
 }
 
-const Screen = memo(function Screen({
-  route,
-  isCurrent,
-  rebuildToken,
-}: {
-  route: Route
-  isCurrent: boolean
-  rebuildToken: number
-}) {
-  const info = useMemo<RouteInfo>(
-    () => ({ id: route.id, name: route.name, isCurrent, rebuildToken }),
-    [route, isCurrent, rebuildToken],
-  )
+const Screen = memo(function Screen({ route, isCurrent }: { route: Route; isCurrent: boolean }) {
+  const info = useMemo<RouteInfo>(() => ({ id: route.id, name: route.name, isCurrent }), [route, isCurrent])
   return (
     <div
       className={isCurrent ? 'ion-page qel-screen' : 'ion-page qel-screen ion-page-hidden'}

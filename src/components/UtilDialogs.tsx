@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client'
 import { loadingController, modalController, type BackButtonEvent } from '@ionic/core/components'
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { AppLocalizations } from './AppLocalizations'
-import './Util.css'
 import { logFailure } from './background'
+import './Util.css'
 
 export type DialogButtonColor = 'primary' | 'secondary'
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { setLanguageCode } from '../l10n/language'
 import { COUPON_STATUS, Coupon, TAG_BLUE, TAG_FALLBACK, TAG_GREY, TAG_RED } from './Coupon'
@@ -12,7 +12,6 @@ const offer = (text: string) => RedeemCoupon.fromMap(decodeJson(text) as JsonMap
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
 useTimeZone('Asia/Hong_Kong')
-beforeAll(async () => {})
 beforeEach(() => {
   setLanguageCode('en')
 })

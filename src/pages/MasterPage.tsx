@@ -7,10 +7,11 @@ import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
+import { useMemberHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
 import { lazyScreen } from '../components/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage } from './member/MemberPage'
+import { MemberPage, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
@@ -68,9 +69,6 @@ const PUSHED: Record<number, [string, () => ReactElement]> = {
   13: ['/membershipTierList', () => <MembershipTierListPage />],
   16: ['/eshop', () => <EshopPage />],
 }
-// How long the member tab stays empty when it is built afresh.
-const MEMBER_TAB_REBUILD_MS = 100
-
 export interface MasterPageProps {
   /** The page to show first; the guest rule applies to it as to a tap. */
   pageId?: number
@@ -83,11 +81,11 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const route = useRoute()
   const contentId = `qel-shell-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`
   const [currentPage, setCurrentPage] = useState(1)
-  // Every rebuild of the shell reports its page again.
-  const [buildCount, setBuildCount] = useState(0)
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
-  const memberTabTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  // The greeting, the bell, the side menu and the point balance show the member.
+  useMemberHelper()
+  const memberPage = useRef<MemberPageHandle>(null)
 
   // Taken once, when the shell is made, so a later shell does not open it again.
   const [launchNotificationID] = useState(() => {
@@ -96,17 +94,28 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     return id
   })
 
-  const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
+  /**
+   * Reports the page shown as the current screen, while the shell is on top (it is the
+   * navigator's first screen): on every page choice, and whenever a screen it opened returns.
+   */
+  const reportPage = useCallback(
+    (page = currentPageRef.current) => {
+      const name = SCREEN_NAMES[page]
+      if (name && nav.routeNames.length === 1) void platform().analytics.setCurrentScreen(name)
+    },
+    [nav],
+  )
 
   const showPage = (id: number) => {
     setCurrentPage(id)
-    reloadPage()
+    currentPageRef.current = id
+    reportPage(id)
   }
 
   const _onMenuItemPressed = (id: number) => {
     if (NEEDS_MEMBER.has(id) && !MemberHelper().isLogin) {
       // Coming back, for whatever reason, shows the shell again without opening the page.
-      void nav.push('/login', <MemberLoginPage formType={1} />).then(reloadPage)
+      void nav.push('/login', <MemberLoginPage formType={1} />).then(() => reportPage())
       return
     }
     if (id >= 1 && id <= 5) {
@@ -123,7 +132,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       const [name, make] = PUSHED[id]
       void nav.push(name, make())
     } else if (id === PageId.setting) {
-      void nav.push('/setting', <SettingPage />).then(reloadPage)
+      void nav.push('/setting', <SettingPage />).then(() => reportPage())
     } else if (id === PageId.sideMenu) {
       void openDrawerMenu()
     }
@@ -133,7 +142,10 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const reloadMember = () => {
     MemberHelper()
       .loadMemberProfile()
-      .then(reloadPage, (e: unknown) => logFailure('member reload', e))
+      .then(
+        () => reportPage(),
+        (e: unknown) => logFailure('member reload', e),
+      )
   }
 
   // Shown while the sign-out runs; while shown it is the sign-out's busy flag.
@@ -145,7 +157,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     const leave = () => {
       void platform().analytics.logEvent('logout')
       if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
-      else reloadPage()
+      else reportPage()
     }
     MemberHelper()
       .logout()
@@ -165,30 +177,19 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     return false
   })
 
-  useEffect(() => {
-    if (!route.isCurrent) return
-    const name = SCREEN_NAMES[currentPage]
-    if (name) void platform().analytics.setCurrentScreen(name)
-    // Reported on every rebuild while the shell is the screen in front.
-  }, [currentPage, buildCount, route.rebuildToken])
+  // The first page, as soon as the shell is shown.
+  useEffect(() => reportPage(), [reportPage])
 
   // After the first frame.
   useEffect(() => {
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
-    return () => {
-      if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    }
   }, [])
 
-  /** The member page is made anew, so it loads its data again. */
-  const rebuildMemberTab = () => {
-    setCurrentPage(0)
-    if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    memberTabTimer.current = setTimeout(() => {
-      memberTabTimer.current = null
-      showPage(PageId.member)
-    }, MEMBER_TAB_REBUILD_MS)
+  /** Back from the inbox on the member tab: the card loads its data again. */
+  const reloadMemberTab = () => {
+    memberPage.current?.reload()
+    reportPage()
   }
 
   const getMainWidget = (page: number): ReactNode => {
@@ -198,7 +199,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       case 2:
         return <ShopPage />
       case 3:
-        return <MemberPage onLogout={_onLogout} />
+        return <MemberPage ref={memberPage} onLogout={_onLogout} />
       case 4:
         return <CouponPage tabIndex={1} callback={reloadMember} />
       case 5:
@@ -214,7 +215,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       case 1:
         return AppBarGenerator.getAppBar(true, {
           btnMenuCallback,
-          btnNotificationCallback: reloadPage,
+          btnNotificationCallback: () => reportPage(),
           actions: [
             getHomeAction(l10n, _onMenuItemPressed),
             getShopButton(l10n, () => _onMenuItemPressed(PageId.shop)),
@@ -226,7 +227,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         return AppBarGenerator.getAppBar(true, {
           title: l10n.drawerMenuMember,
           btnMenuCallback,
-          btnNotificationCallback: rebuildMemberTab,
+          btnNotificationCallback: reloadMemberTab,
         })
       case 4:
       case 5:

@@ -80,8 +80,6 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     if (live.current) setNotificationRecords(takeList())
   }
 
-  const reloadPage = () => _loadingTask()
-
   /** Leaves the inbox: a new shell in place of the old one, or a screen above the shell. */
   const _navigateTo = (page: ReactElement, { screenName }: { screenName: string }) => {
     nav.popToFirst()
@@ -109,13 +107,13 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
         logFailure('invitation answer', e)
         kit.closeLoadingDialog()
         void runInBackground('profile reload', MemberHelper().loadMemberProfile())
-        void reloadPage()
+        void _loadingTask()
         await dialog.close()
         return
       }
       kit.closeLoadingDialog()
       if (result === true) {
-        void reloadPage()
+        void _loadingTask()
         await dialog.close(accept)
         return
       }

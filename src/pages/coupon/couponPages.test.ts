@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { OFFER_IDS } from '../../../dev-backend/data/coupons'
 import { LanguageHelper } from '../../components/LanguageHelper'
 import { setLanguageCode } from '../../l10n/language'
@@ -11,7 +11,6 @@ import { loadOfferPage } from './RedeemCouponPage'
 
 const env = useStandIn()
 
-beforeAll(async () => {})
 beforeEach(() => {
   setLanguageCode('en')
   LanguageHelper().languageCode = 'en'

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { add, createOutline, shareSocialOutline } from 'ionicons/icons'
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react'
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
@@ -8,6 +8,7 @@ import { GroupHelper } from '../../components/GroupHelper'
 import { GroupMembershipTierHelper } from '../../components/GroupMembershipTierHelper'
 import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper } from '../../components/SharedNotifiers'
 import { useOpenOnce } from '../../components/useOpenOnce'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
@@ -39,7 +40,8 @@ export function GroupPage() {
   const nav = useNavigator()
   const kit = useFormKit()
   const [isLoading, setLoading] = useState(true)
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  // The page draws the group and its tier, and follows them.
+  const group = useGroupHelper()
   const live = useRef(true)
 
   const _loadingTask = useCallback(async () => {
@@ -62,14 +64,12 @@ export function GroupPage() {
     }
   }, [_loadingTask])
 
-  const renameGroup = useRenameGroup(kit, reloadPage)
+  const renameGroup = useRenameGroup(kit)
 
   const openOnce = useOpenOnce()
-  /** Pushes a screen of the group page, one at a time, and rebuilds when it returns. */
-  const open = (name: string, element: ReactElement, rebuild = true) =>
-    openOnce(() => nav.push(name, element).then(() => rebuild && reloadPage()))
+  /** Pushes a screen of the group page, one at a time. */
+  const open = (name: string, element: ReactElement) => openOnce(() => nav.push(name, element))
 
-  const group = GroupHelper()
   const tier = GroupMembershipTierHelper()
   const hasProgress = tier.hasProgress === true
   const reached = groupReachedTarget()
@@ -255,7 +255,7 @@ export function GroupPage() {
           <IonButton
             fill="clear"
             className="qel-group-text-button"
-            onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />, false)}
+            onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />)}
           >
             {l10n.msgTermAndCondition}
           </IonButton>

@@ -10,8 +10,8 @@ import { PlatformError } from '../../platform/types'
 import { settings } from '../../settings'
 import type { ProgressGradient } from '../../widgets/GradientProgressIndicator'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
-import './group.css'
 import { logFailure } from '../../components/background'
+import './group.css'
 
 // Pieces that the group screens share: dialogs, the invitation text, spending bars, avatars, dates.
 

@@ -10,8 +10,8 @@ import { entriesInOrder, isJsonMap } from '../../models/json'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { FormNotice, PrimaryButton, TextField, textFieldErrors } from '../../widgets/MemberFormFields'
-import './memberForms.css'
 import { logFailure } from '../../components/background'
+import './memberForms.css'
 
 // The request's parameters that have a field of their own.
 const FIELDS = ['oldPassword', 'password']

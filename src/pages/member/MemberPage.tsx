@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react'
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { GroupHelper } from '../../components/GroupHelper'
@@ -7,6 +7,7 @@ import { lazyScreen } from '../../components/lazyScreen'
 import { MemberHelper } from '../../components/MemberHelper'
 import { MembershipTierHelper } from '../../components/MembershipTierHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
 import { LoadingView } from '../../widgets/LoadingView'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
@@ -17,8 +18,8 @@ import { formatDate, spendingProgressOf } from '../../widgets/spendingProgress'
 import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLogo'
 import { POINT_HISTORY_ROUTE_NAME, POINT_TRANSFER_ROUTE_NAME, SPENDING_HISTORY_ROUTE_NAME } from './pointRoutes'
 import { usePushOnce } from './usePushOnce'
-import './MemberPage.css'
 import { logFailure } from '../../components/background'
+import './MemberPage.css'
 
 const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
 const MemberPointRecordPage = lazyScreen(() => import('./MemberPointRecordPage').then((m) => m.MemberPointRecordPage))
@@ -40,9 +41,16 @@ export const CARD_SPINNER_LIMIT_MS = 1000
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
 
+/** What the shell may ask of the card. */
+export interface MemberPageHandle {
+  /** Loads the profile again, behind the spinner, as on opening. */
+  reload(): void
+}
+
 export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
+  ref?: Ref<MemberPageHandle>
 }
 
 /**
@@ -52,14 +60,17 @@ export interface MemberPageProps {
 type Phase = 'loading' | 'card' | 'all'
 
 /** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
-export function MemberPage({ onLogout }: MemberPageProps) {
+export function MemberPage({ onLogout, ref }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const pushOnce = usePushOnce()
   const [phase, setPhase] = useState<Phase>('loading')
   // The card is drawn (out of sight) only once the request is out.
   const [drawn, setDrawn] = useState(false)
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  // The card shows the profile, the tiers and the group: it follows all three.
+  useMemberHelper()
+  useMembershipTierHelper()
+  useGroupHelper()
   const live = useRef(true)
   // Only the latest load may change what the page shows.
   const loads = useRef(0)
@@ -84,6 +95,8 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     }
   }, [])
 
+  useImperativeHandle(ref, () => ({ reload: () => void _loadingTask() }), [_loadingTask])
+
   // Before the first paint: the request goes out as early as it can.
   useLayoutEffect(() => {
     live.current = true
@@ -94,10 +107,7 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     }
   }, [_loadingTask])
 
-  const openProfile = async () => {
-    await nav.push('/member/profile', <MemberProfilePage onLogout={signOut} />)
-    rebuild()
-  }
+  const openProfile = () => nav.push('/member/profile', <MemberProfilePage onLogout={signOut} />)
 
   // Resolves when the group screens have closed; nothing waits on the group page itself.
   const _goToMyGroup = async () => {

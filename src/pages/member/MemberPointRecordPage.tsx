@@ -14,8 +14,8 @@ import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { POINT_DETAIL_ROUTE_NAME } from './pointRoutes'
 import { groupByMonth } from './monthGroups'
 import { formatDate, MonthGroups, pointsClass, RecordRow } from './recordRows'
-import './pointRecords.css'
 import { logFailure } from '../../components/background'
+import './pointRecords.css'
 
 const MemberPointRecordDetailPage = lazyScreen(() =>
   import('./MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage),

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react'
-import { useReducer, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { BonusPointHelper } from '../../components/BonusPointHelper'
 import { FormField, requiredCheck, useFormKit } from '../../components/FormKit'
-import { GroupHelper } from '../../components/GroupHelper'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper, useMemberHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
 import type { Result } from '../../components/answer'
@@ -18,9 +18,9 @@ import { AssetIcon } from '../../widgets/AssetIcon'
 import { BackButton } from '../../widgets/BackButton'
 import { MobileNumberRow } from '../../widgets/MemberFormFields'
 import { parseAmount, splitContactNumber } from './transferInput'
+import { logFailure } from '../../components/background'
 import '../../theme/forms.css'
 import './pointRecords.css'
-import { logFailure } from '../../components/background'
 
 const INCREMENTS = [100, 500, 1000, 5000]
 const START_AMOUNT = 100
@@ -39,7 +39,9 @@ export function MemberPointTransferPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const kit = useFormKit()
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  // The group's members are offered as receivers; the page follows the profile after a transfer.
+  const me = useMemberHelper()
+  const group = useGroupHelper()
   const [countryCode, setCountryCode] = useState(() => countryCodes()[0] ?? '')
   const [mobile, setMobile] = useState('')
   // The number and the text it shows change together: a +N button writes both.
@@ -96,7 +98,6 @@ export function MemberPointTransferPage() {
         await MemberHelper()
           .loadMemberProfile()
           .catch(() => false)
-        rebuild()
         return
       }
       kit.setFieldErrors({})
@@ -120,10 +121,7 @@ export function MemberPointTransferPage() {
       }
     })
 
-  const me = MemberHelper()
-  const others = (GroupHelper().groupMembers ?? []).filter(
-    (m) => !(m.mobile === me.mobile && m.countryCode === me.countryCode),
-  )
+  const others = (group.groupMembers ?? []).filter((m) => !(m.mobile === me.mobile && m.countryCode === me.countryCode))
   const background = assetUrl('assets/images/bg.png')
 
   return (

@@ -1,17 +1,18 @@
 import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react'
-import { useReducer, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { lazyScreen } from '../../components/lazyScreen'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useMemberHelper } from '../../components/SharedNotifiers'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { usePushOnce } from './usePushOnce'
-import './MemberProfilePage.css'
 import { logFailure } from '../../components/background'
+import './MemberProfilePage.css'
 
 const MemberUpdateProfilePage = lazyScreen(() =>
   import('./MemberUpdateProfilePage').then((m) => m.MemberUpdateProfilePage),
@@ -31,14 +32,20 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
   const nav = useNavigator()
   const kit = useFormKit()
   const pushOnce = usePushOnce()
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  // The page shows the profile, and follows it (an update from the screen it opens).
+  const member = useMemberHelper()
   // Read once: afterwards only a successful change moves it.
   const [optIn, setOptIn] = useState(() => MemberHelper().optIn)
+  const shownOptIn = useRef(optIn)
+  const toggle = useRef<HTMLIonToggleElement>(null)
+  // The toggle has moved itself when tapped: each way out puts it back unless the change went through.
+  const putToggleBack = () => {
+    if (toggle.current) toggle.current.checked = !shownOptIn.current
+  }
 
   const _onSubscribeChanged = (consent: boolean) => {
-    // The toggle has moved itself: each way out renders it back to `optIn` unless the change went through.
     if (kit.busy.current) {
-      reloadPage()
+      putToggleBack()
       return
     }
     void kit
@@ -51,6 +58,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           })
         if (result === true) {
           void platform().analytics.logEvent(consent ? 'opt_in' : 'opt_out')
+          shownOptIn.current = consent
           setOptIn(consent)
           return
         }
@@ -61,7 +69,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
         const first = result?.values().next()
         kit.showSnackBar(first && !first.done ? first.value : l10n.errorUpdateFail)
       })
-      .then(reloadPage)
+      .then(putToggleBack)
   }
 
   const _logout = () => {
@@ -69,7 +77,6 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
     nav.pop()
   }
 
-  const member = MemberHelper()
   return (
     <IonPage className="qel-profile-page">
       {AppBarGenerator.getAppBar(false, {
@@ -92,12 +99,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           <button
             type="button"
             className="qel-profile-link"
-            onClick={() =>
-              pushOnce(async () => {
-                await nav.push('/member/profile/update', <MemberUpdateProfilePage />)
-                reloadPage()
-              })
-            }
+            onClick={() => pushOnce(() => nav.push('/member/profile/update', <MemberUpdateProfilePage />))}
           >
             {l10n.btnUpdatePersonalInfo}
           </button>
@@ -109,6 +111,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
             {l10n.btnChangePassword}
           </button>
           <IonToggle
+            ref={toggle}
             className="qel-profile-switch"
             checked={!optIn}
             justify="space-between"

@@ -12,8 +12,8 @@ import { BackButton } from '../../widgets/BackButton'
 import { CardNumberScanButton } from '../../widgets/CardNumberScanButton'
 import { FieldCaption, FormNotice, PrimaryButton, ReadOnlyMobileRow, TextField } from '../../widgets/MemberFormFields'
 import { getProfileIconOptionWidget } from '../../widgets/ProfileIconOption'
-import './memberForms.css'
 import { logFailure } from '../../components/background'
+import './memberForms.css'
 
 function textOf(n: number | null): string | undefined {
   return n === null ? undefined : String(n)

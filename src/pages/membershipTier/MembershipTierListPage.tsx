@@ -1,14 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
-import { useEffect, useReducer } from 'react'
+import { useEffect } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { MembershipTierHelper } from '../../components/MembershipTierHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useMembershipTier } from '../../components/SharedNotifiers'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { HtmlView } from '../../widgets/HtmlView'
 import { TierTypeLogo } from '../../widgets/TierTypeLogo'
-import './MembershipTierListPage.css'
 import { logFailure } from '../../components/background'
+import './MembershipTierListPage.css'
 
 // The badge over each card: 60 × 120/70 high.
 const CARD_BADGE_SCALE = 120 / 70
@@ -17,7 +18,7 @@ const CARD_BADGE_SCALE = 120 / 70
 export function MembershipTierListPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const tiers = useMembershipTier((helper) => helper.defaultMembershipTierList) ?? []
 
   useEffect(() => {
     const helper = MembershipTierHelper()
@@ -25,14 +26,12 @@ export function MembershipTierListPage() {
       await helper.loadDefaultMembershipTierType()
       // Also without a type from this visit: one of an earlier visit will do.
       await helper.loadDefaultMembershipTierList()
-      rebuild()
     }
     // No message and no spinner: a failed load leaves the tiers shown before.
     loadingTask().catch((e: unknown) => logFailure('tier list load', e))
   }, [])
 
   const background = assetUrl('assets/images/bg.png')
-  const tiers = MembershipTierHelper().defaultMembershipTierList ?? []
   return (
     <IonPage className="qel-tier-list-page">
       <IonContent

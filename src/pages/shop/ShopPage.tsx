@@ -6,8 +6,8 @@ import type { GeoPosition, LocationPermission } from '../../platform/types'
 import { TabHost } from '../../widgets/TabHost'
 import { ShopListPage } from './ShopListPage'
 import { lazyScreen } from '../../components/lazyScreen'
-import './ShopPage.css'
 import { logFailure } from '../../components/background'
+import './ShopPage.css'
 
 const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always'
 
