@@ -1,6 +1,6 @@
 import { Coupon } from '../models/Coupon'
 import { RedeemCoupon } from '../models/RedeemCoupon'
-import { dateOnly } from '../models/json'
+import { dateOnly } from '../models/dates'
 import { arrayOf, decodeAnswer, plainResult, readAnswer, type Result } from './answer'
 import { loadMemberList, recordsOf, sendAsMember } from './apiRequest'
 import { ChangeNotifier } from './ChangeNotifier'

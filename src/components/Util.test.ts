@@ -1,7 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { setLanguageCode } from '../l10n/language'
-import { decodeJson, parseIsoDateTime } from '../models/json'
+import { decodeJson } from '../models/json'
+import { parseIsoDateTime } from '../models/dates'
 import { AppLocalizations } from './AppLocalizations'
 import { Util } from './Util'
 

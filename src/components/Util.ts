@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react'
-import { dateOnly, entriesInOrder, isJsonMap, JsonReal } from '../models/json'
+import { entriesInOrder, isJsonMap, JsonReal } from '../models/json'
+import { dateOnly } from '../models/dates'
 import { mobileCountryCodes } from '../models/MemberProfile'
 import { AppLocalizations } from './AppLocalizations'
 import { assetUrl } from './assets'

@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../l10n/localizations'
 import { localized } from './localized'
-import { formatDate, RedeemCoupon } from './RedeemCoupon'
+import { catalogueDate, RedeemCoupon } from './RedeemCoupon'
 import { readBool, readDate, readMap, readText, type JsonMap } from './json'
 
 /** The backend's coupon status ids that the app knows. */
@@ -73,7 +73,7 @@ export class Coupon {
 
   /** The expiry date in the current language's date pattern; "" without one. */
   get expiryDateStr(): string {
-    return this.expiryDate ? formatDate(this.expiryDate) : ''
+    return this.expiryDate ? catalogueDate(this.expiryDate) : ''
   }
 
   get statusName(): string {

@@ -1,16 +1,7 @@
 import { currentLanguage } from '../l10n/language'
 import { AppLocalizations } from '../l10n/localizations'
-import {
-  entriesInOrder,
-  parseIsoDateTime,
-  readBool,
-  readDate,
-  readInt,
-  readMap,
-  readReal,
-  readText,
-  type JsonMap,
-} from './json'
+import { entriesInOrder, readBool, readDate, readInt, readMap, readReal, readText, type JsonMap } from './json'
+import { parseIsoDateTime } from './dates'
 
 /** The country codes a mobile number may have, with their labels, in the order the forms list them. */
 export function mobileCountryCodes(): Map<string, string> {

@@ -1,11 +1,11 @@
-import { format } from 'date-fns'
 import { AppLocalizations } from '../l10n/localizations'
 import { localized } from './localized'
-import { dateOnly, readBool, readDate, readInt, readMap, readText, wallClock, type JsonMap } from './json'
+import { readBool, readDate, readInt, readMap, readText, type JsonMap } from './json'
+import { dateOnly, formatDate } from './dates'
 
 /** A date in the catalogue's date pattern of the current language ("yyyy/MM/dd" in English). */
-export function formatDate(d: Date): string {
-  return format(wallClock(d), AppLocalizations().dateFormat)
+export function catalogueDate(d: Date): string {
+  return formatDate(d, AppLocalizations().dateFormat)
 }
 
 export const TIER_TAG_COLOR = 0xff04b49b
@@ -95,9 +95,9 @@ export class RedeemCoupon {
 
   get redeemDateRangeStr(): string {
     let out = ''
-    if (this.redeemDateStart) out += formatDate(this.redeemDateStart)
+    if (this.redeemDateStart) out += catalogueDate(this.redeemDateStart)
     if (this.redeemDateStart && this.redeemDateEnd) out += ' - '
-    if (this.redeemDateEnd) out += formatDate(this.redeemDateEnd)
+    if (this.redeemDateEnd) out += catalogueDate(this.redeemDateEnd)
     return out
   }
 
