@@ -44,17 +44,17 @@ describe('Coupon status rules', () => {
     ['5f0000000000000000000000', false, true, false, true, TAG_FALLBACK, 'Status EN', false, false],
     [null, false, true, false, true, TAG_FALLBACK, '', false, false],
     [null, true, false, true, true, TAG_GREY, 'Expired', false, true],
-  ])('%s expired=%s nearly=%s', (status, expired, nearly, isExpired, hasTag, color, name, usable, usedOrExpired) => {
+  ])('%s expired=%s nearly=%s', (status, expired, nearly, isExpired, hasTag, tone, name, usable, usedOrExpired) => {
     const c = coupon(status, expired, nearly)
     expect({
       isExpired: c.isExpired,
       hasTag: c.hasTag,
-      color: c.statusTagColor,
+      tone: c.statusTagTone,
       name: c.statusName,
       usable: c.isUsable,
       usedOrExpired: c.isUsedOrExpired,
-    }).toEqual({ isExpired, hasTag, color, name, usable, usedOrExpired })
-    expect(c.statusTag).toEqual(hasTag ? { color, text: name } : null)
+    }).toEqual({ isExpired, hasTag, tone, name, usable, usedOrExpired })
+    expect(c.statusTag).toEqual(hasTag ? { tone, text: name } : null)
   })
 
   it('names the status in the current language, and "Expired" from the catalogue', () => {
@@ -170,9 +170,9 @@ describe('RedeemCoupon getters', () => {
   it.each([
     [
       '{"requiredTier": {"id": "t", "name_en": "Gold"}, "requiredBonusPoints": 200}',
-      { kind: 'tier', color: 0xff04b49b, text: 'Gold Exclusive' },
+      { kind: 'tier', tone: 'exclusive', text: 'Gold Exclusive' },
     ],
-    ['{"requiredBonusPoints": 500}', { kind: 'points', color: 0xffe60000, text: 'Redeem with 500 Pts' }],
+    ['{"requiredBonusPoints": 500}', { kind: 'points', tone: 'alert', text: 'Redeem with 500 Pts' }],
     ['{"requiredBonusPoints": 800.0}', { kind: 'none' }],
     ['{"requiredTier": {"name_en": "Gold"}}', { kind: 'none' }],
   ])('requiredTag of %s', (text, expected) => {
@@ -247,7 +247,7 @@ describe('readers never throw', () => {
       fc.property(fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 8 }), fc.boolean(), (map, asText) => {
         const m = (asText ? decodeJson(JSON.stringify(map)) : map) as JsonMap
         const c = Coupon.fromMap(m)
-        void [c.isExpired, c.statusName, c.hasTag, c.statusTagColor, c.statusTag, c.isUsable]
+        void [c.isExpired, c.statusName, c.hasTag, c.statusTagTone, c.statusTag, c.isUsable]
         for (const r of [RedeemCoupon.fromMap(m), c.redeemCoupon ?? new RedeemCoupon()]) {
           void [
             r.title,

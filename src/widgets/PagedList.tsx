@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
 import { LoadingView } from './LoadingView'
-import { PagedListRun } from './pagedListRun'
+import { PagedListRun, type PageLoader } from './pagedListRun'
 import { ProgressRing } from './ProgressRing'
 import './PagedList.css'
-
-/**
- * One page of a paged list: the records, or null when the load failed. A failed or
- * empty page after the first stops paging.
- */
-export type PageLoader<T> = (page: number) => Promise<T[] | null>
 
 export interface PagedListState<T> {
   items: T[]

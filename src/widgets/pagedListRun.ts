@@ -1,4 +1,8 @@
-import type { PageLoader } from './PagedList'
+/**
+ * One page of a paged list: the records, or null when the load failed. A failed or
+ * empty page after the first stops paging.
+ */
+export type PageLoader<T> = (page: number) => Promise<T[] | null>
 
 export interface PagedListSnapshot<T> {
   items: T[]

@@ -4,10 +4,9 @@ import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import type { Shop } from '../../models/Shop'
 import type { GeoPosition } from '../../platform/types'
-import { distanceText, sortedByDistance } from './shopDistance'
+import { distanceText, sortedByDistance, type SelectShop } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 import { useVisibleRange } from './useVisibleRange'
-import type { SelectShop } from './ShopPage'
 
 export interface ShopListPageProps {
   selectShopCallback: SelectShop

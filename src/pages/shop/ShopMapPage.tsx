@@ -10,9 +10,8 @@ import type { Shop } from '../../models/Shop'
 import { platform } from '../../platform'
 import type { GeoPosition, MapCamera, MapMarker, MapView } from '../../platform/types'
 import { ExpandableWidget } from '../../widgets/ExpandableWidget'
-import { distanceText } from './shopDistance'
+import { distanceText, type SelectShop } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
-import type { SelectShop } from './ShopPage'
 
 export const INITIAL_CAMERA: MapCamera = { latitude: 22.3529808, longitude: 114.12761590000002, zoom: 10 }
 const SELECTED_ZOOM = 16

@@ -7,6 +7,7 @@ import { TabHost } from '../../widgets/TabHost'
 import { ShopListPage } from './ShopListPage'
 import { lazyScreen } from '../../components/lazyScreen'
 import { logFailure } from '../../components/background'
+import type { SelectShop } from './shopDistance'
 import './ShopPage.css'
 
 const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always'
@@ -26,8 +27,6 @@ async function locationGranted(): Promise<boolean> {
 
 // The map and its library come down when the map tab is first shown.
 const ShopMapPage = lazyScreen(() => import('./ShopMapPage').then((m) => m.ShopMapPage))
-
-export type SelectShop = (shopID: string, changeTab: boolean) => void
 
 /** Page 2 of the shell: the shops on a list, nearest first, and on a map. */
 export function ShopPage() {

@@ -3,6 +3,9 @@ import type { Shop } from '../../models/Shop'
 import { distanceBetween } from '../../platform/geo'
 import type { GeoPosition } from '../../platform/types'
 
+/** Shows a shop: its id, and whether the page switches to the tab that shows it. */
+export type SelectShop = (shopID: string, changeTab: boolean) => void
+
 /** Metres from the position; infinity without a shop or its coordinates. */
 export function shopDistance(shop: Shop | null, position: GeoPosition): number {
   if (!shop || !shop.hasCoordinate) return Number.POSITIVE_INFINITY
