@@ -1,31 +1,20 @@
 import { memberGenderOptions, memberIconOptions, MemberProfile } from '../models/MemberProfile'
 import { isJsonMap, readMap, readText, type JsonMap } from '../models/json'
 import { platform } from '../platform'
-import {
-  decodeAnswer,
-  errorsOf,
-  failureOf,
-  objectWith,
-  objectWithoutErrors,
-  plainResult,
-  readAnswer,
-  type Answer,
-  type Result,
-} from './answer'
+import { decodeAnswer, objectWith, objectWithoutErrors, readAnswer, type Answer, type Result } from './answer'
 import { bearerHeaders, sendToApi } from './apiRequest'
 import { logFailure, runInBackground } from './background'
-import { ChangeNotifier } from './ChangeNotifier'
 import { deviceId, linkDevice, postToApi, unlinkDevice } from './deviceLink'
 import { GroupHelper } from './GroupHelper'
-import { HttpHelper, HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
+import { HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
+import { AccountRequests, memberPath } from './memberAccount'
 import { MembershipTierHelper } from './MembershipTierHelper'
 import { MemberSession } from './session'
 import { Util } from './Util'
 
 export { AUTH_KEY, MEMBER_ID_KEY } from './session'
 
-/** The backend's record id of the app as a registration channel. */
-export const REGISTRATION_SOURCE_ID = '5f473351370bcb3dec2c45e1'
+export { REGISTRATION_SOURCE_ID } from './memberAccount'
 
 // The only keys a profile update may carry; the mobile number is not among them.
 const UPDATE_KEYS = new Set([
@@ -75,15 +64,15 @@ type ProfileFields = {
   [K in keyof MemberProfile as MemberProfile[K] extends (...args: never[]) => unknown ? never : K]: MemberProfile[K]
 }
 
-/** A notifier base whose profile fields and display values are those of the session's one profile record. */
-function profileFacade(): new () => ChangeNotifier & ProfileFields {
-  class Facade extends ChangeNotifier {}
+/** The account requests as a base, with the profile's fields and display values read and written on the session's one profile record. */
+function profileFacade(): new () => AccountRequests & ProfileFields {
+  class Facade extends AccountRequests {}
   const fields = Object.keys(new MemberProfile())
   const getters = Object.entries(Object.getOwnPropertyDescriptors(MemberProfile.prototype))
-    .filter(([, d]) => d.get)
+    .filter(([, d]) => d.get !== undefined)
     .map(([name]) => name)
   for (const name of [...fields, ...getters]) {
-    const key = name as keyof MemberProfile
+    const key = name as keyof ProfileFields
     Object.defineProperty(Facade.prototype, key, {
       get: () => MemberSession().profile[key],
       set: fields.includes(name)
@@ -91,7 +80,7 @@ function profileFacade(): new () => ChangeNotifier & ProfileFields {
         : undefined,
     })
   }
-  return Facade as unknown as new () => ChangeNotifier & ProfileFields
+  return Facade as unknown as new () => AccountRequests & ProfileFields
 }
 
 /**
@@ -99,9 +88,6 @@ function profileFacade(): new () => ChangeNotifier & ProfileFields {
  * of the signed-in member, and the account requests. Views follow it with `useMemberHelper`.
  */
 class MemberHelperImpl extends profileFacade() {
-  resetToken: string | null = null
-  emailVerifyToken: string | null = null
-
   constructor() {
     super()
     MemberSession().reloadProfileWith = () => this.loadMemberProfile()
@@ -247,10 +233,6 @@ class MemberHelperImpl extends profileFacade() {
     return postToApi(path, parameters, headers)
   }
 
-  private memberPath(id: string): string {
-    return `/member/${HttpHelper.pathSegment(id)}`
-  }
-
   /** Device id and app version, or null when the platform cannot tell them. */
   private async deviceInfo(): Promise<{ deviceId: string; appVersion: string } | null> {
     try {
@@ -331,7 +313,7 @@ class MemberHelperImpl extends profileFacade() {
   private async profileLoad({ onProfileRead }: { onProfileRead?: () => void } = {}): Promise<ProfileLoad> {
     const { authKey, memberID } = this
     if (!authKey || !memberID) return 'refused'
-    const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer() })
+    const body = await sendToApi(memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer() })
     // An answer for a session that has ended or changed meanwhile (a sign-out, another
     // member's sign-in) must not fill the profile of whoever is signed in now.
     if (this.authKey !== authKey || this.memberID !== memberID) return 'refused'
@@ -342,14 +324,6 @@ class MemberHelperImpl extends profileFacade() {
     this.clearMemberProfile()
     await this.loadMemberProfileFromMap(answer.value, { onProfileRead })
     return 'loaded'
-  }
-
-  /** Another member's profile object, read with the given key; stores nothing. */
-  async getMemberProfile(memberID: string | null, { authKey }: { authKey: string | null }): Promise<JsonMap | false> {
-    if (!memberID || !authKey) return false
-    const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: bearerHeaders(authKey) })
-    const answer = readAnswer(body, { success: objectWithoutErrors })
-    return answer.ok ? answer.value : false
   }
 
   /** Signs out; the session ends on the device whatever the backend answers, or if it cannot be reached. */
@@ -377,84 +351,6 @@ class MemberHelperImpl extends profileFacade() {
     return unlinkDevice()
   }
 
-  async requestSms(mobile: string, type: string, countryCode: string): Promise<Result> {
-    // A new reset must not run on with a token of an earlier one.
-    if (type === 'password') this.clearResetTokens()
-    return plainResult(await this.post('/sms/send', { mobile, type, countryCode }))
-  }
-
-  /** Checks an SMS code; an accepted code's token is kept for the password reset. */
-  async verifySms(
-    mobile: string,
-    code: string,
-    type: string,
-    countryCode: string,
-    { memberID }: { memberID?: string | null } = {},
-  ): Promise<Result> {
-    const parameters: RequestParameters = { mobile, code, type, countryCode }
-    if (memberID) parameters.memberId = memberID
-    return this.verification(await this.post('/sms/verify', parameters))
-  }
-
-  private verification(a: Answer): Result {
-    if (!a.json || !isJsonMap(a.value)) return false
-    const answer = a.value
-    if (!Object.hasOwn(answer, 'result')) return errorsOf(answer)
-    if (answer.result !== true) return Object.hasOwn(answer, 'msg') ? failureOf(answer.msg) : false
-    const token = readText(answer, 'token')
-    if (token !== null) this.resetToken = token
-    return true
-  }
-
-  /** Sets a new password with the token of a verified code. */
-  async forgetPassword(password: string): Promise<Result> {
-    if (!password || !this.resetToken) return false
-    const result = plainResult(
-      await this.post('/member/forgot-password', { token: this.resetToken, password, verifying: 'true' }),
-    )
-    if (result === true) this.clearResetTokens()
-    return result
-  }
-
-  async emailForgetPassword(email: string): Promise<Result> {
-    this.clearResetTokens()
-    const answer = readAnswer(await this.post('/email/forgot-password', { email }), {
-      success: (v) => (isJsonMap(v) ? (readText(v, 'token') ?? undefined) : undefined),
-    })
-    if (!answer.ok) return answer.result
-    this.emailVerifyToken = answer.value
-    return true
-  }
-
-  async emailVerifyForgetPassword(code: string): Promise<Result> {
-    if (!this.emailVerifyToken) return false
-    return this.verification(
-      await this.post('/email/verify-forgot-password', { verifyToken: this.emailVerifyToken, code }),
-    )
-  }
-
-  private clearResetTokens(): void {
-    this.resetToken = null
-    this.emailVerifyToken = null
-  }
-
-  async changePassword(oldPassword: string, password: string): Promise<Result> {
-    if (!oldPassword || !password) return false
-    return plainResult(await this.post('/member/changePassword', { oldPassword, password }, this.bearer()))
-  }
-
-  /** Has the backend check registration values; "registrationSource" is set in the caller's map. */
-  async validateRegistration(values: RequestParameters): Promise<Result> {
-    values.registrationSource = REGISTRATION_SOURCE_ID
-    return plainResult(await this.post('/member/validateRegistration', values))
-  }
-
-  async registration(values: RequestParameters): Promise<Result> {
-    values.registrationSource = REGISTRATION_SOURCE_ID
-    const answer = readAnswer(await this.post('/member/register', values), { success: objectWith('user') })
-    return answer.ok ? true : answer.result
-  }
-
   /**
    * Updates the personal part of the profile. Keys other than the personal ones are
    * removed from the caller's map first. Gives true, a map of field errors, or false.
@@ -463,7 +359,7 @@ class MemberHelperImpl extends profileFacade() {
     if (!this.isLogin) return false
     for (const key of Object.keys(values)) if (!UPDATE_KEYS.has(key)) delete values[key]
     const a = decodeAnswer(
-      await sendToApi(this.memberPath(this.memberID!), HttpRequestMethod.PUT, {
+      await sendToApi(memberPath(this.memberID!), HttpRequestMethod.PUT, {
         headers: this.bearer(),
         parameters: values,
       }),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setLanguageCode } from '../l10n/language'
 import { MenuConfig } from './MenuConfig'
-import { hasAsset } from './assets'
+import { assetUrl } from './assets'
 
 describe('MenuConfig', () => {
   it.each([
@@ -86,7 +86,7 @@ describe('MenuConfig', () => {
     ])
     expect(menus.getDrawerSideMenuList().every((m) => m.iconPath === undefined)).toBe(true)
     const paths = [...menus.getBottomMenuList(), ...menus.getDrawerMenuList()].map((m) => m.iconPath!)
-    expect(paths.filter((p) => !hasAsset(p))).toEqual([])
+    expect(paths.filter((p) => assetUrl(p) === undefined)).toEqual([])
   })
 
   it('makes a new list on every call, with the titles of that moment', () => {
