@@ -1,7 +1,7 @@
 import { settings } from '../settings'
 import { pickedContactOf, scanOutcomeOf, type ContactPick, type ScanAnswer } from './deviceAnswers'
 import { filterPositions } from './geo'
-import { hasStandInControl, standInControlUrl } from './standInControl'
+import { standInControlUrl } from './standInControl'
 import {
   PERMISSION_NOT_GRANTED,
   PlatformError,
@@ -26,7 +26,7 @@ import {
 /** The address of a device stand-in's control call, or null where there is none to ask. */
 export type DeviceControl = (path: string) => string | null
 
-export const deviceControl: DeviceControl = (path) => (hasStandInControl() ? standInControlUrl(`/device${path}`) : null)
+export const deviceControl: DeviceControl = (path) => (__DEV_BUILD__ ? standInControlUrl(`/device${path}`) : null)
 
 const UNAVAILABLE = 'UNAVAILABLE'
 
@@ -103,7 +103,7 @@ export class WebShare implements ShareSheet {
   readonly calls: ShareCall[]
 
   constructor(private readonly control: DeviceControl = deviceControl) {
-    this.calls = control('/share/next') === null ? [] : recordedOnWindow<ShareCall>('__shareCalls')
+    this.calls = __DEV_BUILD__ && control('/share/next') !== null ? recordedOnWindow<ShareCall>('__shareCalls') : []
   }
 
   async share(text: string, subject: string): Promise<void> {
@@ -134,7 +134,7 @@ export class WebLauncher implements Launcher {
   readonly calls: string[]
 
   constructor(private readonly control: DeviceControl = deviceControl) {
-    this.calls = control('/launcher') === null ? [] : recordedOnWindow<string>('__launcherCalls')
+    this.calls = __DEV_BUILD__ && control('/launcher') !== null ? recordedOnWindow<string>('__launcherCalls') : []
   }
 
   async canOpen(url: string): Promise<boolean> {
