@@ -23,6 +23,8 @@ const plugin = {
     destroy: vi.fn(async () => {}),
   },
   createMap: vi.fn(),
+  canOpenUrl: vi.fn((_options: unknown) => Promise.resolve({ value: true })),
+  openUrl: vi.fn((_options: unknown) => Promise.resolve({ completed: true })),
 }
 
 vi.mock('@capacitor/core', async (original) => ({
@@ -52,9 +54,14 @@ vi.mock('@capacitor/geolocation', () => ({
   },
 }))
 vi.mock('@capacitor/google-maps', () => ({ GoogleMap: { create: (o: unknown) => plugin.createMap(o) } }))
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { canOpenUrl: (o: unknown) => plugin.canOpenUrl(o), openUrl: (o: unknown) => plugin.openUrl(o) },
+}))
+const { WebLauncher } = await import('./webFacilities')
 
 const {
   NativeContacts,
+  NativeLauncher,
   NativeLocation,
   NativeMaps,
   NativeScanner,
@@ -76,6 +83,41 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   plugin.appListeners.clear()
+})
+
+describe('the launcher, on a phone and in a browser', () => {
+  const layers = [
+    ['phone', () => new NativeLauncher()],
+    // A release browser build: no stand-in, the address goes to a new browsing context.
+    ['browser', () => new WebLauncher(() => null)],
+  ] as const
+
+  it.each([
+    ['tel:23456789', true],
+    ['mailto:info@velmora.example', true],
+    ['https://shop.example.com/a', true],
+    ['HTTP://shop.example.com', true],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    ['sms:123', false],
+    ['file:///etc/hosts', false],
+    ['velmora://member', false],
+    [' https://leading-blank.example.com', false],
+    ['', false],
+  ])('%j: opened %s on both layers; a refused one never reaches the plugin', async (url, allowed) => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    for (const [layer, make] of layers) {
+      vi.clearAllMocks()
+      const launcher = make()
+      expect([layer, await launcher.canOpen(url)]).toEqual([layer, allowed])
+      expect([layer, await outcome(launcher.open(url))]).toEqual([
+        layer,
+        allowed ? undefined : { error: 'NOT_LAUNCHABLE' },
+      ])
+      const reached = plugin.canOpenUrl.mock.calls.length + plugin.openUrl.mock.calls.length + opened.mock.calls.length
+      expect([layer, reached > 0]).toEqual([layer, allowed])
+    }
+  })
 })
 
 it.each([

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app'
 import { Capacitor, type PermissionState } from '@capacitor/core'
 import { settings } from '../settings'
 import { filterPositions } from './geo'
+import { isLaunchable, NOT_LAUNCHABLE } from './launchable'
 import { pngSize } from './png'
 import {
   PERMISSION_NOT_GRANTED,
@@ -228,13 +229,16 @@ export class NativeLocation implements LocationService {
   }
 }
 
+/** Opens tel:, mailto: and http(s): only; the plugin never sees anything else. */
 export class NativeLauncher implements Launcher {
   async canOpen(url: string): Promise<boolean> {
+    if (!isLaunchable(url)) return false
     const AppLauncher = await launcherPlugin()
     return (await AppLauncher.canOpenUrl({ url })).value
   }
 
   async open(url: string): Promise<void> {
+    if (!isLaunchable(url)) throw new PlatformError(NOT_LAUNCHABLE, 'only tel:, mailto: and http(s): open')
     const AppLauncher = await launcherPlugin()
     const { completed } = await AppLauncher.openUrl({ url })
     if (!completed) throw new PlatformError('NOT_OPENED', `no app took ${url}`)

@@ -1,6 +1,7 @@
 import { settings } from '../settings'
 import { pickedContactOf, scanOutcomeOf, type ContactPick, type ScanAnswer } from './deviceAnswers'
 import { filterPositions } from './geo'
+import { isLaunchable, NOT_LAUNCHABLE } from './launchable'
 import { standInControlUrl } from './standInControl'
 import {
   PERMISSION_NOT_GRANTED,
@@ -124,8 +125,6 @@ export class WebShare implements ShareSheet {
   }
 }
 
-const LAUNCHABLE = /^(tel|mailto|https?):/i
-
 /**
  * Where a stand-in answers, records every opened address on window.__launcherCalls and leaves
  * the page where it is; it cannot open what a flow told it to refuse (by address prefix).
@@ -138,7 +137,7 @@ export class WebLauncher implements Launcher {
   }
 
   async canOpen(url: string): Promise<boolean> {
-    if (!LAUNCHABLE.test(url)) return false
+    if (!isLaunchable(url)) return false
     const controlUrl = this.control('/launcher')
     if (controlUrl === null) return true
     let refuse: unknown = []
@@ -155,6 +154,7 @@ export class WebLauncher implements Launcher {
   }
 
   async open(url: string): Promise<void> {
+    if (!isLaunchable(url)) throw new PlatformError(NOT_LAUNCHABLE, 'only tel:, mailto: and http(s): open')
     if (this.control('/launcher') !== null) {
       this.calls.push(url)
       return
