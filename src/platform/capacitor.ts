@@ -13,6 +13,7 @@ import {
   NativeMaps,
   NativeScanner,
   NativeShare,
+  NativeWebShop,
 } from './capacitorFacilities'
 import { ClearedAfterInstall } from './installMarker'
 import { deliverPush, TapClassifier, withTimeLimit } from './push'
@@ -170,6 +171,7 @@ export function capacitorPlatform(): Platform {
     location: new NativeLocation(),
     launcher: new NativeLauncher(),
     maps: new NativeMaps(),
+    webShop: new NativeWebShop(),
     keyValue,
     secureStore: new ClearedAfterInstall(secure, () => secure.clear(), keyValue),
     device: new NativeDevice(),

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { outcome } from '../testing/outcome'
+import { ssoPage } from '../components/ssoPage'
+import type { ShopWebViewPlugin } from './capacitorFacilities'
 import { PERMISSION_NOT_GRANTED, type PlatformError, type GeoPosition } from './types'
 
 // The phones' facilities over their plugins, with the plugins replaced by what they answer.
@@ -62,6 +64,7 @@ const { WebLauncher } = await import('./webFacilities')
 const {
   NativeContacts,
   NativeLauncher,
+  NativeWebShop,
   NativeLocation,
   NativeMaps,
   NativeScanner,
@@ -83,6 +86,80 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   plugin.appListeners.clear()
+})
+
+/** The app's web-view plugin as a phone runs it: one view at a time, its events as it sends them. */
+class MemoryShopWebView implements ShopWebViewPlugin {
+  readonly opens: Array<{ html: string; title: string; backLabel: string }> = []
+  closes = 0
+  refuse: Error | null = null
+  private readonly listeners = new Map<string, Set<() => void>>()
+  open(options: { html: string; title: string; backLabel: string }) {
+    if (this.refuse) return Promise.reject(this.refuse)
+    this.opens.push(options)
+    return Promise.resolve()
+  }
+  close() {
+    this.closes++
+    return Promise.resolve()
+  }
+  addListener(event: 'pageLoaded' | 'closed', fn: () => void) {
+    const set = this.listeners.get(event) ?? new Set()
+    this.listeners.set(event, set.add(fn))
+    return Promise.resolve({ remove: () => Promise.resolve(void set.delete(fn)) })
+  }
+  emit(event: 'pageLoaded' | 'closed') {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) fn()
+  }
+  get listening() {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0)
+  }
+}
+
+describe('the web shop on a phone', () => {
+  const SIGN_ON = ssoPage('https://shop.example.com/te/sso.php', 'key"&<1>', 'tc')
+  const PAGE = { html: SIGN_ON, title: '網上商店', backLabel: '返回' }
+  const rig = () => {
+    const plugin = new MemoryShopWebView()
+    const events: string[] = []
+    const view = new NativeWebShop(() => Promise.resolve(plugin))
+    const listener = { onFirstLoad: () => events.push('first load'), onClose: () => events.push('closed') }
+    const open = () => view.open(document.createElement('div'), PAGE, listener)
+    return { plugin, events, open }
+  }
+
+  it('loads the sign-on page itself, with the title and the way back; tells the first load once and the close', async () => {
+    const { plugin, events, open } = rig()
+    await open()
+    expect(plugin.opens).toEqual([{ html: SIGN_ON, title: '網上商店', backLabel: '返回' }])
+    // The page posts itself: the shop's page follows it, and later pages too.
+    plugin.emit('pageLoaded')
+    plugin.emit('pageLoaded')
+    plugin.emit('pageLoaded')
+    expect(events).toEqual(['first load'])
+    plugin.emit('closed')
+    expect(events).toEqual(['first load', 'closed'])
+    expect(plugin.listening).toBe(0)
+  })
+
+  it("closed by the page, it closes the view and tells nobody; a later view's events are not its own", async () => {
+    const { plugin, events, open } = rig()
+    const close = await open()
+    await close()
+    await close()
+    expect(plugin.closes).toBe(1)
+    expect(plugin.listening).toBe(0)
+    plugin.emit('pageLoaded')
+    plugin.emit('closed')
+    expect(events).toEqual([])
+  })
+
+  it('a view the phone cannot show is a PlatformError with its code, and nothing is left listening', async () => {
+    const { plugin, open } = rig()
+    plugin.refuse = failure('NO_ACTIVITY', 'no activity')
+    expect(await outcome(open())).toEqual({ error: 'NO_ACTIVITY' })
+    expect(plugin.listening).toBe(0)
+  })
 })
 
 describe('the launcher, on a phone and in a browser', () => {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { Capacitor, type PermissionState } from '@capacitor/core'
+import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core'
 import { settings } from '../settings'
 import { filterPositions } from './geo'
 import { isLaunchable, NOT_LAUNCHABLE } from './launchable'
@@ -23,6 +23,9 @@ import {
   type PositionStreamOptions,
   type ScanOutcome,
   type ShareSheet,
+  type WebShopListener,
+  type WebShopPage,
+  type WebShopView,
 } from './types'
 
 // The phones' device facilities, each on its Capacitor plugin, each plugin loaded on first use.
@@ -355,5 +358,60 @@ export class NativeMaps implements Maps {
       if (id !== undefined) options.onMarkerTap(id)
     })
     return view
+  }
+}
+
+/**
+ * The app's own web view for the web shop (android/.../ShopWebViewPlugin.java,
+ * ios/App/App/ShopWebView.swift): a separate native web view with none of the app's bridge,
+ * its own title bar and way back, loaded with the page's HTML itself. The in-app browser
+ * plugins load only http(s) addresses by GET, so they cannot take the sign-on page, which
+ * posts the member's key.
+ */
+export interface ShopWebViewPlugin {
+  /** Covers the app with the view; resolves once it shows. A second open replaces the first. */
+  open(options: { html: string; title: string; backLabel: string }): Promise<void>
+  close(): Promise<void>
+  /** "pageLoaded" after each page the view finishes; "closed" when the member leaves it. */
+  addListener(event: 'pageLoaded' | 'closed', listener: () => void): Promise<PluginListenerHandle>
+}
+
+const shopWebViewPlugin = lazy(() => Promise.resolve(registerPlugin<ShopWebViewPlugin>('ShopWebView')))
+
+export class NativeWebShop implements WebShopView {
+  constructor(private readonly plugin: () => Promise<ShopWebViewPlugin> = shopWebViewPlugin) {}
+
+  async open(_host: HTMLElement, page: WebShopPage, listener: WebShopListener): Promise<() => Promise<void>> {
+    const plugin = await this.plugin()
+    let open = true
+    let loaded = false
+    let handles: PluginListenerHandle[] = []
+    const stop = () => {
+      open = false
+      for (const h of handles) void h.remove()
+    }
+    handles = await Promise.all([
+      plugin.addListener('pageLoaded', () => {
+        if (!open || loaded) return
+        loaded = true
+        listener.onFirstLoad()
+      }),
+      plugin.addListener('closed', () => {
+        if (!open) return
+        stop()
+        listener.onClose()
+      }),
+    ])
+    try {
+      await plugin.open({ html: page.html, title: page.title, backLabel: page.backLabel })
+    } catch (e) {
+      stop()
+      throw new PlatformError(codeOf(e) ?? 'WEB_VIEW_FAILED', messageOf(e))
+    }
+    return async () => {
+      if (!open) return
+      stop()
+      await plugin.close().catch(() => {})
+    }
   }
 }

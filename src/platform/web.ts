@@ -3,7 +3,7 @@ import { RecordingAnalytics, type AnalyticsCall } from './memory'
 import { deliverPush } from './push'
 import type { Analytics, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 import { WEB_DEVICE_ID_KEY, WEB_KEY_VALUE_PREFIX, WEB_SECURE_PREFIX } from './webKeys'
-import { WebContacts, WebLauncher, WebLocation, WebMaps, WebScanner, WebShare } from './webFacilities'
+import { FramedWebShop, WebContacts, WebLauncher, WebLocation, WebMaps, WebScanner, WebShare } from './webFacilities'
 
 /** localStorage under one key prefix, so the app's values never meet anybody else's. */
 export class LocalStorageStore implements KeyValueStore {
@@ -229,6 +229,7 @@ export function webPlatform(): Platform {
     location: new WebLocation(),
     launcher: new WebLauncher(),
     maps: new WebMaps(),
+    webShop: new FramedWebShop(),
     keyValue: new LocalStorageStore(WEB_KEY_VALUE_PREFIX),
     // Browsers have no protected storage, and browser builds are for development and
     // tests only: the phone build keeps the session in the Keychain/Keystore plugin.

@@ -17,6 +17,9 @@ import {
   type PositionStreamOptions,
   type ScanOutcome,
   type ShareSheet,
+  type WebShopListener,
+  type WebShopPage,
+  type WebShopView,
 } from './types'
 
 // The browser's device facilities. A browser has no scanner, address book or share sheet of
@@ -218,5 +221,33 @@ export class WebMaps implements Maps {
   async create(element: HTMLElement, options: Parameters<Maps['create']>[1]) {
     const { createLeafletMap } = await import('./leafletMap')
     return createLeafletMap(element, options, settings().mapTileUrl)
+  }
+}
+
+/**
+ * Scripts and forms, and nothing more. Without "allow-same-origin" the document handed over
+ * (and every page it leads to) runs in an origin of its own: it cannot read the app's document,
+ * storage or bridge, whatever it holds; a document given as srcdoc would otherwise share the
+ * app's origin. Without a top-navigation permission it cannot take the app's page away, and
+ * without "allow-popups" it opens no windows.
+ */
+export const WEB_SHOP_SANDBOX = 'allow-scripts allow-forms'
+
+/** The browser's web-shop view: a sandboxed frame in the page. */
+export class FramedWebShop implements WebShopView {
+  open(host: HTMLElement, page: WebShopPage, listener: WebShopListener): Promise<() => Promise<void>> {
+    const frame = host.ownerDocument.createElement('iframe')
+    frame.title = page.title
+    frame.setAttribute('sandbox', WEB_SHOP_SANDBOX)
+    frame.referrerPolicy = 'no-referrer'
+    let loaded = false
+    frame.addEventListener('load', () => {
+      if (loaded) return
+      loaded = true
+      listener.onFirstLoad()
+    })
+    frame.srcdoc = page.html
+    host.replaceChildren(frame)
+    return Promise.resolve(() => Promise.resolve(frame.remove()))
   }
 }
