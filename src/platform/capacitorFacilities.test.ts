@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { outcome } from '../testing/outcome'
 import { ssoPage } from '../components/ssoPage'
+import { registerPlugin, WebPlugin } from '@capacitor/core'
 import type { ShopWebViewPlugin } from './capacitorFacilities'
 import { PERMISSION_NOT_GRANTED, type PlatformError, type GeoPosition } from './types'
 
@@ -46,7 +47,12 @@ vi.mock('@capacitor/barcode-scanner', () => ({
   CapacitorBarcodeScannerTypeHintALLOption: { ALL: 17 },
 }))
 vi.mock('@capacitor-community/contacts', () => ({ Contacts: { pickContact: (o: unknown) => plugin.pickContact(o) } }))
-vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => plugin.share(o) } }))
+// The launcher and the share sheet as Capacitor hands plugins over: proxies that answer every
+// name, `then` too, over their implementation.
+vi.mock('@capacitor/share', async () => {
+  const { registerPlugin } = await vi.importActual<typeof import('@capacitor/core')>('@capacitor/core')
+  return { Share: registerPlugin('Share', { web: { share: (o: unknown): unknown => plugin.share(o) } }) }
+})
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
     checkPermissions: () => plugin.checkPermissions(),
@@ -56,9 +62,11 @@ vi.mock('@capacitor/geolocation', () => ({
   },
 }))
 vi.mock('@capacitor/google-maps', () => ({ GoogleMap: { create: (o: unknown) => plugin.createMap(o) } }))
-vi.mock('@capacitor/app-launcher', () => ({
-  AppLauncher: { canOpenUrl: (o: unknown) => plugin.canOpenUrl(o), openUrl: (o: unknown) => plugin.openUrl(o) },
-}))
+vi.mock('@capacitor/app-launcher', async () => {
+  const { registerPlugin } = await vi.importActual<typeof import('@capacitor/core')>('@capacitor/core')
+  const web = { canOpenUrl: (o: unknown) => plugin.canOpenUrl(o), openUrl: (o: unknown) => plugin.openUrl(o) }
+  return { AppLauncher: registerPlugin('AppLauncher', { web }) }
+})
 const { WebLauncher } = await import('./webFacilities')
 
 const {
@@ -89,11 +97,10 @@ afterEach(() => {
 })
 
 /** The app's web-view plugin as a phone runs it: one view at a time, its events as it sends them. */
-class MemoryShopWebView implements ShopWebViewPlugin {
+class MemoryShopWebView extends WebPlugin {
   readonly opens: Array<{ html: string; title: string; backLabel: string }> = []
   closes = 0
   refuse: Error | null = null
-  private readonly listeners = new Map<string, Set<() => void>>()
   open(options: { html: string; title: string; backLabel: string }) {
     if (this.refuse) return Promise.reject(this.refuse)
     this.opens.push(options)
@@ -103,18 +110,15 @@ class MemoryShopWebView implements ShopWebViewPlugin {
     this.closes++
     return Promise.resolve()
   }
-  addListener(event: 'pageLoaded' | 'closed', fn: () => void) {
-    const set = this.listeners.get(event) ?? new Set()
-    this.listeners.set(event, set.add(fn))
-    return Promise.resolve({ remove: () => Promise.resolve(void set.delete(fn)) })
-  }
   emit(event: 'pageLoaded' | 'closed') {
-    for (const fn of [...(this.listeners.get(event) ?? [])]) fn()
+    this.notifyListeners(event, {})
   }
   get listening() {
-    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0)
+    return ['pageLoaded', 'closed'].filter((e) => this.hasListeners(e)).length
   }
 }
+
+let proxies = 0
 
 describe('the web shop on a phone', () => {
   const SIGN_ON = ssoPage('https://shop.example.com/te/sso.php', 'key"&<1>', 'tc')
@@ -122,7 +126,9 @@ describe('the web shop on a phone', () => {
   const rig = () => {
     const plugin = new MemoryShopWebView()
     const events: string[] = []
-    const view = new NativeWebShop(() => Promise.resolve(plugin))
+    // As Capacitor hands it over: a proxy over the implementation.
+    const proxy = registerPlugin<ShopWebViewPlugin>(`ShopWebView${++proxies}`, { web: plugin })
+    const view = new NativeWebShop(() => proxy)
     const listener = { onFirstLoad: () => events.push('first load'), onClose: () => events.push('closed') }
     const open = () => view.open(document.createElement('div'), PAGE, listener)
     return { plugin, events, open }
