@@ -75,7 +75,7 @@ final class ShopWebViewController: UIViewController, WKNavigationDelegate, WKUID
     }
 
     required init?(coder: NSCoder) {
-        nil
+        return nil
     }
 
     override func loadView() {
