@@ -9,6 +9,8 @@ export interface Ctx {
   /** The last SMS code sent per mobile (country code + mobile) and purpose. */
   smsCodes: Map<string, string>
   emailCodes: Map<string, string>
+  /** A further service token the stand-in accepts until reset (a release build's own). */
+  releaseServiceToken: string | null
 }
 
 export type CtxRef = () => Ctx
