@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { useRouteStandIn } from './routes/routeTesting'
+import { startRouteStandIn } from './routes/routeTesting'
 
 // The stand-in's own machinery: faults that let the first requests through, the browser
 // map's tiles, and the web shop's sign-on address.
 
-const { stand } = useRouteStandIn()
+const { stand } = startRouteStandIn()
 
 const statusOf = async (path: string) => (await fetch(`${stand().url}${path}`)).status
 

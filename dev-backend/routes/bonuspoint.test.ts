@@ -3,9 +3,9 @@ import { settings } from '../../src/settings'
 import { POINT_STATUSES, POINT_TYPES, SPENDING_TYPES } from '../data/bonuspoints'
 import { MEMBERS, type SeedMemberKey } from '../data/ids'
 import { NOTIFICATION_TARGETS } from '../data/notifications'
-import { useRouteStandIn, type Caller } from './routeTesting'
+import { startRouteStandIn, type Caller } from './routeTesting'
 
-const { call, stand } = useRouteStandIn()
+const { call, stand } = startRouteStandIn()
 
 const SERVICE: Caller = { token: settings().serviceToken }
 const ofMember = (who: SeedMemberKey) => JSON.stringify({ member: MEMBERS[who].id })

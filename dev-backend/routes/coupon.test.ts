@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { COUPON_STATUS_IDS, OFFER_IDS } from '../data/coupons'
 import { MEMBERS } from '../data/ids'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
-const { call } = useRouteStandIn()
+const { call } = startRouteStandIn()
 
 const points = async (who: keyof typeof MEMBERS) =>
   (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain as number

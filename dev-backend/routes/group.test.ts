@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { INVITATION_IDS } from '../data/groups'
 import { GROUP_ID, MEMBERS, TIER_IDS, type SeedMemberKey } from '../data/ids'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
-const { call } = useRouteStandIn()
+const { call } = startRouteStandIn()
 
 async function get(path: string, who: SeedMemberKey | null, lang = 'en') {
   const res = await call(who, 'GET', path, { lang })

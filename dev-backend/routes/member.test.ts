@@ -10,10 +10,10 @@ import {
   TIER_IDS,
 } from '../data/ids'
 import { REGISTRATION_SOURCE, seedAccessKey, smsCodeKey } from '../data/members'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 import { isServiceToken } from './signedIn'
 
-const { call, stand } = useRouteStandIn()
+const { call, stand } = startRouteStandIn()
 
 const SERVICE_TOKEN = settings().serviceToken
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBERS, OLD_MEMBER_CARDS } from '../data/ids'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
 // The profile update's refusals that the update form shows under its fields.
 
-const { call } = useRouteStandIn()
+const { call } = startRouteStandIn()
 
 describe('PUT /member/{id}', () => {
   it.each([

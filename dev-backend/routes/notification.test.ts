@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBERS } from '../data/ids'
 import { NOTIFICATION_TARGETS } from '../data/notifications'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
-const { call } = useRouteStandIn()
+const { call } = startRouteStandIn()
 type Row = {
   id: string
   readDatetime: string | null

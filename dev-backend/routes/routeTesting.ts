@@ -20,7 +20,7 @@ export interface RouteAnswer {
  * as a seed member, as nobody or with any token. Requests go in English unless
  * the parameters name another "lang".
  */
-export function useRouteStandIn() {
+export function startRouteStandIn() {
   let server: StandIn
   beforeAll(async () => {
     server = await standIn()

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '../../src/settings'
 import { MEMBERSHIP_TYPE_ID } from '../data/ids'
-import { useRouteStandIn, type Caller } from './routeTesting'
+import { startRouteStandIn, type Caller } from './routeTesting'
 
-const { call, stand } = useRouteStandIn()
+const { call, stand } = startRouteStandIn()
 
 const SERVICE: Caller = { token: settings().serviceToken }
 

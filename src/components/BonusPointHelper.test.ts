@@ -5,11 +5,11 @@ import { seedAccessKey } from '../../dev-backend/data/members'
 import { NOTIFICATION_TARGETS } from '../../dev-backend/data/notifications'
 import { settings } from '../settings'
 import { answerNext, profileOf, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { BonusPointHelper } from './BonusPointHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const helper = BonusPointHelper()
 
 beforeEach(() => {

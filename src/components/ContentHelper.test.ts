@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ContactUs } from '../models/ContactUs'
 import { Promotion, PromotionType } from '../models/Promotion'
 import { answerNext, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { ContentHelper, ContentHelperImpl } from './ContentHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const answer = (path: string, body: string, contentType = 'application/json') =>
   answerNext(env.server, 'GET', path, body, contentType)
 

@@ -3,12 +3,12 @@ import { COUPON_STATUS_IDS, OFFER_IDS } from '../../dev-backend/data/coupons'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
 import { answerNext, profileOf, requestLines, signInAs, type SeedMember } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { RedeemCoupon } from '../models/RedeemCoupon'
 import { CouponHelper, redeemCouponCriteria } from './CouponHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const helper = CouponHelper()
 let notified = 0
 let unsubscribe = () => {}

@@ -3,14 +3,14 @@ import { INVITATION_IDS, STRANGER_MOBILE } from '../../dev-backend/data/groups'
 import { GROUP_ID, MEMBERS, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { answerNext, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { GroupInvitation } from '../models/GroupInvitation'
 import type { Result } from './answer'
 import { GroupHelper } from './GroupHelper'
 import { LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const group = GroupHelper()
 
 function signIn(key: SeedMemberKey | null) {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { INVITATION_IDS, STRANGER_MOBILE } from '../../dev-backend/data/groups'
 import { GROUP_ID, MEMBERS, MEMBERSHIP_TYPE_ID, TIER_IDS, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { seedAccessKey } from '../../dev-backend/data/members'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { GroupInvitation } from '../models/GroupInvitation'
 import { GroupMember } from '../models/GroupMember'
 import { decodeJson, isJsonMap, type JsonMap } from '../models/json'
@@ -14,7 +14,7 @@ import { LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 import { MembershipTierHelper } from './MembershipTierHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const group = GroupHelper()
 const groupTier = GroupMembershipTierHelper()
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { HttpHelper, HttpRequestMethod, HttpTimeoutError, normaliseQuery } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const url = (path: string) => `${HttpHelper.apiBaseUrl}${path}`
 const lastRequest = async () => (await env.server.log()).at(-1)!
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 
 function fresh() {
   const lang = LanguageHelper()

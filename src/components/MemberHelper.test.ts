@@ -6,7 +6,7 @@ import type { Fault } from '../../dev-backend/server'
 import { decodeJson, type JsonMap } from '../models/json'
 import { MemoryStore } from '../platform/memory'
 import { signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { settings } from '../settings'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
@@ -15,7 +15,7 @@ import { AUTH_KEY, isSessionEnded, MEMBER_ID_KEY, MemberHelper, REGISTRATION_SOU
 import { MembershipTierHelper } from './MembershipTierHelper'
 import { NotificationHelper } from './NotificationHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const member = () => MemberHelper()
 const S = MEMBERS.silver
 const API = '/api/v1'

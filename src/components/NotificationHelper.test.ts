@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { NotificationRecord } from '../models/NotificationRecord'
 import { answerNext, profileOf, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { LanguageHelper } from './LanguageHelper'
 import { NotificationHelper } from './NotificationHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const helper = NotificationHelper()
 let notified = 0
 let unsubscribe = () => {}

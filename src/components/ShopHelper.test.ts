@@ -4,11 +4,11 @@ import { SHOP_IDS } from '../../dev-backend/data/shops'
 import { decodeJson, type JsonMap } from '../models/json'
 import { Shop } from '../models/Shop'
 import { answerNext } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { LanguageHelper } from './LanguageHelper'
 import { SHOP_CRITERIA, ShopHelperImpl } from './ShopHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const answer = (body: string, contentType = 'application/json') =>
   answerNext(env.server, 'GET', '/shop', body, contentType)
 const read = (json: string) => Shop.fromMap(decodeJson(json) as JsonMap)

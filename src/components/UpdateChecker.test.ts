@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { HttpHelper } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
 import {
@@ -209,7 +209,7 @@ describe('the dialog texts', () => {
 })
 
 describe('checking the feed of the backend', () => {
-  const env = useStandIn()
+  const env = startStandIn()
   const FEED = '^GET /uploads/version/appcast.xml'
   const serve = (xml: string, status = 200) =>
     env.server.fault({ match: FEED, fault: { kind: 'error', status, body: xml, contentType: 'application/xml' } })

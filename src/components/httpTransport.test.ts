@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Fault } from '../../dev-backend/server'
 import { decodeJson } from '../models/json'
 import { nativeHttpStandIn } from '../testing/nativeHttp'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { HttpHelper, HttpRequestMethod, HttpTimeoutError, type RequestParameters } from './HttpHelper'
 import { fetchTransport, nativeTransport, type Transport } from './httpTransport'
 import { LanguageHelper } from './LanguageHelper'
@@ -10,7 +10,7 @@ import { LanguageHelper } from './LanguageHelper'
 // The phone's native HTTP path and the browser's fetch path, each against the same stand-in:
 // the same bytes must arrive and the same answers come back.
 
-const env = useStandIn()
+const env = startStandIn()
 const url = (path: string) => `${HttpHelper.apiBaseUrl}${path}`
 
 const paths: Array<[string, () => Transport]> = [

@@ -4,13 +4,13 @@ import { seedAccessKey } from '../../dev-backend/data/members'
 import { PersonalSpendingRecord } from '../models/PersonalSpendingRecord'
 import { PointTransaction } from '../models/PointTransaction'
 import { answerNext, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { BonusPointHelper } from './BonusPointHelper'
 import { LanguageHelper } from './LanguageHelper'
 import { MemberSpendingHelper } from './MemberSpendingHelper'
 import { memberCriterion, recordsOfResult } from './recordPages'
 
-const env = useStandIn()
+const env = startStandIn()
 
 const HISTORIES = [
   [

@@ -4,10 +4,10 @@ import { MEMBERS } from '../../dev-backend/data/ids'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { settings } from '../settings'
 import { answerNext, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { inviterNickname } from './NotificationPage'
 
-const env = useStandIn()
+const env = startStandIn()
 const INVITER_PROFILE = `/member/${MEMBERS.groupAdmin.id}`
 
 beforeEach(() => {

@@ -5,11 +5,11 @@ import { initializeMessages, setCurrentLocale } from '../../l10n/messages_all'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { answerNext, signInAs } from '../../testing/asMember'
-import { useStandIn } from '../../testing/standIn'
+import { startStandIn } from '../../testing/standIn'
 import { redeemConfirmLines } from './RedeemCouponDetailPage'
 import { loadOfferPage } from './RedeemCouponPage'
 
-const env = useStandIn()
+const env = startStandIn()
 
 beforeAll(async () => {
   await initializeMessages('en')
