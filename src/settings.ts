@@ -2,6 +2,8 @@
 // point at the local backend stand-in so `npm start` works on a fresh clone. A release
 // build (production, not a test build) must name its backend, web shop and service token.
 
+import { DEV_SERVICE_TOKEN } from './devServiceToken'
+
 export interface Settings {
   /** "https" unless the host is loopback (the stand-in) or the build says otherwise. */
   backendScheme: 'https' | 'http'
@@ -91,7 +93,7 @@ export function readSettings(env: Env): Settings {
     webShopScheme,
     webShopHost,
     // Development value only; the stand-in accepts it. Release builds must set VITE_SERVICE_TOKEN.
-    serviceToken: text(env, 'VITE_SERVICE_TOKEN', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZXYtYXBwIn0.ZGV2LXNpZ25hdHVyZQ'),
+    serviceToken: text(env, 'VITE_SERVICE_TOKEN', DEV_SERVICE_TOKEN),
     groupGuideUrlEn: text(
       env,
       'VITE_GROUP_GUIDE_URL_EN',

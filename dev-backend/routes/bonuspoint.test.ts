@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../src/settings'
 import { POINT_STATUSES, POINT_TYPES, SPENDING_TYPES } from '../data/bonuspoints'
 import { MEMBERS, type SeedMemberKey } from '../data/ids'
 import { NOTIFICATION_TARGETS } from '../data/notifications'
+import { SERVICE_TOKEN } from './signedIn'
 import { startRouteStandIn, type Caller } from './routeTesting'
 
 const { call, stand } = startRouteStandIn()
 
-const SERVICE: Caller = { token: settings().serviceToken }
+const SERVICE: Caller = { token: SERVICE_TOKEN }
 const ofMember = (who: SeedMemberKey) => JSON.stringify({ member: MEMBERS[who].id })
 
 type PointRow = {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../src/settings'
 import {
   CLASSIC_MEMBERSHIP_TYPE_ID,
   GROUP_ID,
@@ -10,12 +9,12 @@ import {
   TIER_IDS,
 } from '../data/ids'
 import { REGISTRATION_SOURCE, seedAccessKey, smsCodeKey } from '../data/members'
+import { SERVICE_TOKEN } from './signedIn'
 import { startRouteStandIn } from './routeTesting'
 import { isServiceToken } from './signedIn'
 
 const { call, stand } = startRouteStandIn()
 
-const SERVICE_TOKEN = settings().serviceToken
 
 const silver = MEMBERS.silver
 const login = (m: { countryCode: string; mobile: string }, password = PASSWORD, extra: Record<string, string> = {}) =>

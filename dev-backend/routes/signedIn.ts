@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { readSettings } from '../../src/settings'
+import { DEV_SERVICE_TOKEN } from '../../src/devServiceToken'
 import { memberById, type MemberDb, type MemberRecord } from '../data/members'
 import { bearer, paramsOf, sendErrors, type CtxRef } from '../http'
 
-// The app's service token as the app's own settings give it, so the two cannot
-// drift apart; a build that sets VITE_SERVICE_TOKEN sets it for the stand-in too.
-const SERVICE_TOKEN = readSettings({ VITE_SERVICE_TOKEN: process.env.VITE_SERVICE_TOKEN }).serviceToken
+// The app's service token, read as the app's settings read it, so the two cannot drift
+// apart; a build that sets VITE_SERVICE_TOKEN sets it for the stand-in too.
+export const SERVICE_TOKEN = process.env.VITE_SERVICE_TOKEN || DEV_SERVICE_TOKEN
 
 export function isServiceToken(token: string | null): boolean {
   return token !== null && token === SERVICE_TOKEN

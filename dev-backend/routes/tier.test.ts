@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../src/settings'
 import { MEMBERSHIP_TYPE_ID } from '../data/ids'
+import { SERVICE_TOKEN } from './signedIn'
 import { startRouteStandIn, type Caller } from './routeTesting'
 
 const { call, stand } = startRouteStandIn()
 
-const SERVICE: Caller = { token: settings().serviceToken }
+const SERVICE: Caller = { token: SERVICE_TOKEN }
 
 async function get(path: string, query: Record<string, string> = {}, who: Caller = SERVICE) {
   const res = await call(who, 'GET', path, query)
