@@ -59,7 +59,7 @@ it('the web shop shows the posted sign-on form escaped, and logs it', async () =
   expect(page).toContain('<dd data-field="ssoToken">k&quot;e&amp;y&lt;1&gt;</dd>')
   expect(page).toContain('<dd data-field="lang">tc</dd>')
   const [logged] = (await stand().log()).filter((r) => r.path === '/te/sso.php')
-  expect(logged.params).toEqual({ ssoToken: 'k"e&y<1>', lang: 'tc' })
+  expect(logged!.params).toEqual({ ssoToken: 'k"e&y<1>', lang: 'tc' })
 })
 
 it('rejects device answers it cannot give back', async () => {

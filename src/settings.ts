@@ -115,7 +115,7 @@ export function readSettings(env: Env): Settings {
 const OVERRIDE_KEY = 'velmora.settingsOverride'
 
 function initialSettings(): Settings {
-  const s = readSettings((import.meta.env ?? {}) as Env)
+  const s = readSettings(import.meta.env ?? {})
   if (s.allowRuntimeOverride && typeof localStorage !== 'undefined') {
     const raw = localStorage.getItem(OVERRIDE_KEY)
     if (raw) {

@@ -6,6 +6,8 @@ import { startRouteStandIn } from './routeTesting'
 
 const { call } = startRouteStandIn()
 
+type Card = { oldMembershipCardNo: string }
+
 describe('PUT /member/{id}', () => {
   it.each([
     [
@@ -42,13 +44,13 @@ describe('PUT /member/{id}', () => {
 
   it('takes a known old card once, and an empty one changes nothing', async () => {
     expect(
-      (await call('silver', 'PUT', `/member/${MEMBERS.silver.id}`, { oldMembershipCardNo: '' })).json()
+      (await call('silver', 'PUT', `/member/${MEMBERS.silver.id}`, { oldMembershipCardNo: '' })).json<Card>()
         .oldMembershipCardNo,
     ).toBe('')
     expect(
       (
         await call('silver', 'PUT', `/member/${MEMBERS.silver.id}`, { oldMembershipCardNo: OLD_MEMBER_CARDS.gold })
-      ).json().oldMembershipCardNo,
+      ).json<Card>().oldMembershipCardNo,
     ).toBe(OLD_MEMBER_CARDS.gold)
     expect(
       (

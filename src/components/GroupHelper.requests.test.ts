@@ -116,10 +116,10 @@ describe('the group requests on the wire', () => {
       else signIn(who)
       await run()
       const [first] = await env.server.log()
-      expect(`${first.method} ${first.path}`).toBe(line)
-      expect(first.headers.authorization).toBe(`Bearer ${seedAccessKey(who)}`)
+      expect(`${first!.method} ${first!.path}`).toBe(line)
+      expect(first!.headers.authorization).toBe(`Bearer ${seedAccessKey(who)}`)
       // The exact wire text: the parameters in the order given, "lang" last.
-      const wire = first.method === 'GET' || first.method === 'DELETE' ? first.query : first.body
+      const wire = first!.method === 'GET' || first!.method === 'DELETE' ? first!.query : first!.body
       expect(wire).toBe(new URLSearchParams(params).toString())
     },
   )

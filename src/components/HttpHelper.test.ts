@@ -65,7 +65,7 @@ describe('sendRequest wire format', () => {
     await first
     await HttpHelper.sendRequest(url('/b'), HttpRequestMethod.GET)
     const [a, b] = await env.server.log()
-    expect([a.query, b.query]).toEqual(['lang=en', 'lang=zh-TW'])
+    expect([a!.query, b!.query]).toEqual(['lang=en', 'lang=zh-TW'])
   })
 
   it('refuses a parameter that is not a text before sending anything', async () => {

@@ -101,17 +101,17 @@ describe('tier requests on the wire', () => {
     const log = await env.server.log()
     expect(log).toHaveLength(1)
     const [r] = log
-    expect(r.method).toBe('GET')
-    expect(r.path).toBe(path)
-    expect(r.headers.authorization).toBe(token())
-    expect(r.query).toBe(raw === null ? 'lang=zh-TW' : `where=${raw}&sort=level%20asc&lang=zh-TW`)
-    if (where !== null) expect(r.params.where).toBe(where)
+    expect(r!.method).toBe('GET')
+    expect(r!.path).toBe(path)
+    expect(r!.headers.authorization).toBe(token())
+    expect(r!.query).toBe(raw === null ? 'lang=zh-TW' : `where=${raw}&sort=level%20asc&lang=zh-TW`)
+    if (where !== null) expect(r!.params.where).toBe(where)
   })
 
   it('asks in English when the member reads English', async () => {
     LanguageHelper().languageCode = 'en'
     await helper.loadDefaultMembershipTierType()
-    expect((await env.server.log())[0].params.lang).toBe('en')
+    expect((await env.server.log())[0]!.params.lang).toBe('en')
   })
 
   it('escapes a type id so it stays one value of the criterion', () => {

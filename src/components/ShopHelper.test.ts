@@ -23,8 +23,8 @@ describe('loadShopList', () => {
     expect(await helper.loadShopList()).toBe(true)
     const [r] = await env.server.log()
     expect(SHOP_CRITERIA).toHaveLength(75)
-    expect([r.method, r.path, r.headers.authorization]).toEqual(['GET', '/api/v1/shop', undefined])
-    expect(r.params).toEqual({ where: SHOP_CRITERIA, lang: 'en' })
+    expect([r!.method, r!.path, r!.headers.authorization]).toEqual(['GET', '/api/v1/shop', undefined])
+    expect(r!.params).toEqual({ where: SHOP_CRITERIA, lang: 'en' })
     expect(helper.shopList!.map((s) => s.id)).toEqual([
       SHOP_IDS.noCoordinate,
       SHOP_IDS.far,
@@ -104,7 +104,7 @@ describe('Shop.fromMap', () => {
       fc.property(
         fc.dictionary(fc.constantFrom('id', 'tel', 'coordinate', 'district_en', 'open_hour_tc', 'x'), fc.jsonValue()),
         (m) => {
-          const s = Shop.fromMap(m as JsonMap)
+          const s = Shop.fromMap(m)
           expect(s.hasCoordinate).toBe(s.coordinate !== null)
         },
       ),

@@ -218,10 +218,10 @@ describe('checking the feed of the backend', () => {
     const before = Date.now()
     expect(await createUpgrader().check()).toBeNull()
     const [req] = (await env.server.log()).filter((r) => r.path === '/uploads/version/appcast.xml')
-    expect(req.method).toBe('GET')
-    expect(req.query).toMatch(/^\d+$/)
-    expect(Number(req.query)).toBeGreaterThanOrEqual(before)
-    expect(Number(req.query)).toBeLessThanOrEqual(Date.now())
+    expect(req!.method).toBe('GET')
+    expect(req!.query).toMatch(/^\d+$/)
+    expect(Number(req!.query)).toBeGreaterThanOrEqual(before)
+    expect(Number(req!.query)).toBeLessThanOrEqual(Date.now())
   })
 
   it('offers the newer version and reads the feed once per process', async () => {

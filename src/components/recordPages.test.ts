@@ -50,10 +50,10 @@ describe.each(HISTORIES)('the %s history', (_name, path, sort, load) => {
   ])('page %s asks for skip %s', async (page, skip) => {
     await load(page)
     const [r] = await env.server.log()
-    expect([r.method, r.path]).toEqual(['GET', `/api/v1${path}`])
-    expect(Object.keys(r.params)).toEqual(['where', 'sort', 'limit', 'skip', 'lang'])
-    expect(r.params).toEqual({ where: memberCriterion(MEMBERS.silver.id), sort, limit: '20', skip, lang: 'en' })
-    expect(r.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
+    expect([r!.method, r!.path]).toEqual(['GET', `/api/v1${path}`])
+    expect(Object.keys(r!.params)).toEqual(['where', 'sort', 'limit', 'skip', 'lang'])
+    expect(r!.params).toEqual({ where: memberCriterion(MEMBERS.silver.id), sort, limit: '20', skip, lang: 'en' })
+    expect(r!.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
   })
 
   it('sends nothing while nobody is signed in', async () => {

@@ -7,7 +7,7 @@ export interface WebViewFrameProps {
   /** Accessible name of the frame. */
   title: string
   /** Called once, when the first page has loaded. */
-  onFirstLoad?(): void
+  onFirstLoad?: () => void
   className?: string
 }
 

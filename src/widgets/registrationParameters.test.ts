@@ -28,7 +28,7 @@ const typed: RegistrationValues = {
 async function sentPairs(values: RegistrationValues): Promise<string[][]> {
   await MemberHelper().validateRegistration(registrationParameters(values))
   const [request] = (await env.server.log()).filter((r) => r.path === '/api/v1/member/validateRegistration')
-  return [...new URLSearchParams(request.body ?? '')]
+  return [...new URLSearchParams(request!.body ?? '')]
 }
 
 describe('the registration parameters', () => {

@@ -26,7 +26,7 @@ describe('a page of offers', () => {
     const pages = await Promise.all([1, 2, 3, 4].map((p) => loadOfferPage(p)))
     expect(pages.map((p) => p?.length)).toEqual([6, 6, 2, 0])
     expect(pages[0]?.[0]).toBeInstanceOf(RedeemCoupon)
-    expect(pages[0]?.[0].id).toBe(OFFER_IDS.cheap)
+    expect(pages[0]?.[0]?.id).toBe(OFFER_IDS.cheap)
   })
 
   it.each([
