@@ -46,7 +46,7 @@ export function normaliseQuery(query: string): string {
   let out = ''
   const chars = [...query]
   for (let i = 0; i < chars.length; i++) {
-    const ch = chars[i]
+    const ch = chars[i]!
     if (ch === '%') {
       const hex = (chars[i + 1] ?? '') + (chars[i + 2] ?? '')
       if (HEX2.test(hex)) {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { subscribeLanguage } from '../l10n/language'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 
 function fresh() {
   const lang = LanguageHelper()
@@ -117,7 +117,7 @@ describe('LanguageHelper storage and change', () => {
       expect(onChange).toHaveBeenCalledOnce()
       const sent = (await env.server.log()).filter((r) => r.path.endsWith('/member/linkdevice'))
       expect(sent).toHaveLength(links)
-      if (links) expect(sent[0].params).toMatchObject({ token: 'tok-1', device_lang: DEVICE_LANGUAGE_EN })
+      if (links) expect(sent[0]!.params).toMatchObject({ token: 'tok-1', device_lang: DEVICE_LANGUAGE_EN })
       expect(await env.server.log()).toHaveLength(links)
     },
   )

@@ -53,11 +53,13 @@ class LanguageHelperImpl {
   }
 
   /** Starts writing the applied language; does not wait for the store. */
-  async saveLocalLanguageInfo(): Promise<void> {
-    if (!this.languageCode) return
-    platform()
-      .keyValue.set(LANGUAGE_KEY, this.languageCode)
-      .catch((e: unknown) => console.warn('language not stored:', e))
+  saveLocalLanguageInfo(): Promise<void> {
+    if (this.languageCode) {
+      platform()
+        .keyValue.set(LANGUAGE_KEY, this.languageCode)
+        .catch((e: unknown) => console.warn('language not stored:', e))
+    }
+    return Promise.resolve()
   }
 
   async changeLanguage(code: string): Promise<void> {

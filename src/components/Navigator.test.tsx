@@ -195,7 +195,7 @@ describe('the back key', () => {
       }),
     )
     // Ionic ignores further presses until a returned promise settles.
-    expect(handlers[0].handler()).toBeUndefined()
+    expect(handlers[0]!.handler()).toBeUndefined()
     await act(async () => release(false))
     expect(nav.routeNames).toEqual(['/'])
   })

@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { setLanguageCode } from '../l10n/language'
 import { COUPON_STATUS, Coupon, TAG_BLUE, TAG_FALLBACK, TAG_GREY, TAG_RED } from './Coupon'
 import { RedeemCoupon } from './RedeemCoupon'
-import { useTimeZone } from '../testing/asMember'
+import { runInTimeZone } from '../testing/asMember'
 import { decodeJson, type JsonMap } from './json'
 
 const S = COUPON_STATUS
@@ -11,7 +11,7 @@ const fromJson = (text: string) => Coupon.fromMap(decodeJson(text) as JsonMap)
 const offer = (text: string) => RedeemCoupon.fromMap(decodeJson(text) as JsonMap)
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
-useTimeZone('Asia/Hong_Kong')
+runInTimeZone('Asia/Hong_Kong')
 beforeEach(() => {
   setLanguageCode('en')
 })

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { setLanguageCode } from '../l10n/language'
 import { NotificationRecord } from './NotificationRecord'
-import { useTimeZone } from '../testing/asMember'
+import { runInTimeZone } from '../testing/asMember'
 import { decodeJson, type JsonMap } from './json'
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
-useTimeZone('Asia/Hong_Kong')
+runInTimeZone('Asia/Hong_Kong')
 beforeEach(() => {
   setLanguageCode('en')
 })

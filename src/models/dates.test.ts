@@ -1,10 +1,10 @@
 import { addDays, startOfDay } from 'date-fns'
 import { describe, expect, it } from 'vitest'
-import { useTimeZone } from '../testing/asMember'
+import { runInTimeZone } from '../testing/asMember'
 import { dateOnly, formatDate, parseIsoDateTime, wallClock } from './dates'
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
-useTimeZone('Asia/Hong_Kong')
+runInTimeZone('Asia/Hong_Kong')
 
 describe('dates held in UTC', () => {
   it.each([

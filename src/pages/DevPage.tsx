@@ -12,7 +12,9 @@ const LOADING_MS = 2500
 const DISTANCES = [999.4, 999.5, 1000, 1250]
 const BADGE_COUNTS = [0, 3, 10, 11]
 
-function describe(value: unknown): string {
+type DialogResult = string | number | boolean | null | undefined
+
+function describe(value: DialogResult): string {
   return value === undefined ? 'none' : String(value)
 }
 
@@ -38,7 +40,7 @@ export function DevPage() {
     setLanguage(code)
   }
 
-  const show = (promise: Promise<unknown>) => void promise.then((value) => setResult(describe(value)))
+  const show = (promise: Promise<DialogResult>) => void promise.then((value) => setResult(describe(value)))
 
   const openLoading = () => {
     setResult('loading')

@@ -1,5 +1,14 @@
 import { IonPage } from '@ionic/react'
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useId,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
@@ -129,7 +138,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         })
       }
     } else if (id in PUSHED) {
-      const [name, make] = PUSHED[id]
+      const [name, make] = PUSHED[id]!
       void nav.push(name, make())
     } else if (id === PageId.setting) {
       void nav.push('/setting', <SettingPage />).then(() => reportPage())
@@ -180,11 +189,12 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   // The first page, as soon as the shell is shown.
   useEffect(() => reportPage(), [reportPage])
 
-  // After the first frame.
-  useEffect(() => {
+  const openFirst = useEffectEvent(() => {
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
-  }, [])
+  })
+  // After the first frame.
+  useEffect(() => openFirst(), [])
 
   /** Back from the inbox on the member tab: the card loads its data again. */
   const reloadMemberTab = () => {
