@@ -1,10 +1,9 @@
 import { MEMBERS } from '../dev-backend/data/ids'
+import { burst, dialog, events, loadingDialog } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { launcherCalls, launcherRefuses } from './devices'
-import { dialog, loadingDialog, requests, topScreen } from './shellSupport'
-import { events, groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry, tapTwiceAtOnce } from './groupSupport'
-
-const MESSAGE = 'ion-modal.qel-message-dialog:not(.overlay-hidden)'
+import { requests, topScreen } from './shellSupport'
+import { groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry } from './groupSupport'
 
 async function openCreate(app: AppDriver, language: 'en' | 'zh' = 'en') {
   const screen = await openGroupEntry(app, 'gold', language)
@@ -60,13 +59,13 @@ test('creates "Chan Family" with one request: the group page opens with one memb
 }) => {
   const { page } = app
   const screen = await openCreate(app)
-  await tapTwiceAtOnce(screen.getByRole('button', { name: 'Create Group' }))
+  await burst(screen.getByRole('button', { name: 'Create Group' }))
   await expect(dialog(page)).toHaveCount(1)
   await dialog(page).getByRole('button', { name: 'Confirm' }).click()
   await expect(dialog(page).locator('.qel-form-field-error')).toHaveText('Required')
   expect(await creations(app)).toHaveLength(0)
   await dialog(page).getByLabel('Ovrins Group Name').fill('Chan Family')
-  await tapTwiceAtOnce(dialog(page).getByRole('button', { name: 'Confirm' }))
+  await burst(dialog(page).getByRole('button', { name: 'Confirm' }))
 
   const group = await groupPageLoaded(page)
   await expect(group.getByRole('heading', { name: 'Chan Family' })).toBeVisible()
@@ -106,9 +105,9 @@ test.describe('a creation that fails keeps the dialog with the name beneath the 
       await screen.getByRole('button', { name: 'Create Group' }).click()
       await dialog(page).getByLabel('Ovrins Group Name').fill(c.entered)
       await dialog(page).getByRole('button', { name: 'Confirm' }).click()
-      await expect(page.locator(MESSAGE)).toContainText(c.shown)
+      await expect(dialog(page)).toContainText(c.shown)
       await expect(loadingDialog(page)).toHaveCount(0)
-      await page.locator(MESSAGE).getByRole('button', { name: 'Close' }).click()
+      await dialog(page).getByRole('button', { name: 'Close' }).click()
       await expect(dialog(page).getByLabel('Ovrins Group Name')).toHaveValue(c.entered)
       expect(await events(app)).toEqual([])
     })
@@ -128,7 +127,7 @@ test('a creation without an answer claims nothing; one whose reload got no answe
   // The profile is asked whether a group came of it; none did.
   await expect.poll(async () => (await requests(app.server, `/member/${MEMBERS.gold.id}`)).length).toBe(1)
   await expect(loadingDialog(page)).toHaveCount(0)
-  await expect(page.locator(MESSAGE)).toHaveCount(0)
+  await expect(dialog(page)).toHaveCount(0)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/create')
 
   await app.server.clearFaults()

@@ -1,3 +1,4 @@
+import { eventNames, loadingDialog, pressBackKey } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import {
   DEVICE_LANG_EN,
@@ -7,7 +8,6 @@ import {
   drawer,
   groupAnswersGold,
   labels,
-  loadingDialog,
   openDrawer,
   openShell,
   requests,
@@ -104,7 +104,7 @@ test("a member's side menu shows picture, tier badge, name and number; signing o
   await expect(menu.locator('.qel-tier-badge')).toHaveCount(0)
   await expect(menu.locator('.qel-drawer-member-no')).toHaveText('')
   expect(await requests(app.server, '/member/logout')).toHaveLength(1)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
+  expect(await eventNames(app)).toEqual(['logout'])
 })
 
 test('five fast taps on Logout sign out once, behind the loading dialog while the backend is slow', async ({ app }) => {
@@ -119,7 +119,7 @@ test('five fast taps on Logout sign out once, behind the loading dialog while th
   await expect(menu.locator('.qel-drawer-name')).toHaveText('Guest')
   await expect(loadingDialog(page)).toHaveCount(0)
   expect(await requests(app.server, '/member/logout')).toHaveLength(1)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
+  expect(await eventNames(app)).toEqual(['logout'])
 })
 
 test("a member in a group sees the group's tier badge in the side menu, not the own one", async ({ app }) => {
@@ -286,7 +286,7 @@ test('an edge swipe opens the side menu on the shell, but not from under a scree
   await page.waitForTimeout(600)
   expect(await menuIsOpen()).toBe(false)
   // So the first back key goes back, and the shell comes back without an open menu.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackKey(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
   expect(await menuIsOpen()).toBe(false)
 })

@@ -1,9 +1,10 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
+import { burst, loadingDialog, pressBackKey } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { openFromMemberTab, pressBackKey, screenOf, tapTwiceAtOnce } from './pointSupport'
-import { loadingDialog, openShell, requests } from './shellSupport'
+import { openFromMemberTab, screenOf } from './pointSupport'
+import { openShell, requests } from './shellSupport'
 
 // The point and spending histories, month by month, page by page, and a booking's detail.
 
@@ -107,7 +108,7 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-zh.png` })
   await expectNoSeriousA11yIssues(page)
 
-  await tapTwiceAtOnce(row(screen, '獲贈積分'))
+  await burst(row(screen, '獲贈積分'))
   const detail = screenOf(page, DETAIL)
   await expect(detail).toBeVisible()
   await expect(detail.locator('ion-header')).toContainText('積分詳情')

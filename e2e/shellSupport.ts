@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { GROUP_ID, MEMBERS, PASSWORD, TIER_IDS, type SeedMemberKey } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
+import { dialog } from './app'
 import { expect, type AppDriver } from './fixtures'
 
 // Shared by menus.spec.ts and settings.spec.ts: a signed-in session, getting past the
@@ -92,14 +93,6 @@ export async function closeDrawer(page: Page): Promise<void> {
     await page.evaluate(() => (document.querySelector('ion-menu.qel-drawer') as HTMLIonMenuElement).close())
     await expect(drawer(page)).not.toHaveClass(/show-menu/, { timeout: 500 })
   }).toPass()
-}
-
-export function dialog(page: Page): Locator {
-  return page.locator('ion-modal.qel-dialog:not(.overlay-hidden)')
-}
-
-export function loadingDialog(page: Page): Locator {
-  return page.locator('ion-loading:not(.overlay-hidden)')
 }
 
 /** The visible labels of menu entries, in order. */

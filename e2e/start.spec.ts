@@ -1,5 +1,6 @@
 import { MEMBERS } from '../dev-backend/data/ids'
 import { WEB_SECURE_PREFIX } from '../src/platform/webKeys'
+import { loadingDialog, pressBackKey, screenNames } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import {
   appcast,
@@ -48,7 +49,7 @@ test('the splash stays at least 3 seconds in Chinese, then the shell opens on ho
   expect(await page.title()).toBe('澄峰饗樂盟')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/shell-home-zh.png` })
   // The splash route, then the shell's route and the page it shows.
-  expect((await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(['/', '/home', '/home'])
+  expect(await screenNames(app)).toEqual(['/', '/home', '/home'])
 })
 
 test('a start-up task slower than the splash opens the shell as soon as it ends', async ({ app }) => {
@@ -121,7 +122,7 @@ test('a critical update keeps its dialog over the splash, whatever the member do
 
   // Neither a tap outside nor the back key closes it.
   await page.mouse.click(10, 10)
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackKey(page)
   await page.keyboard.press('Escape')
   await page.clock.fastForward(10_000)
   await expect(dialog).toBeVisible()
@@ -295,5 +296,5 @@ test('a backend that never answers shows the retry over the splash within 40 sec
   await expect(failure).toHaveText(/無法連線/)
   expect((await pageTime(page)) - launched).toBeLessThan(40_000)
   await expect(splash(page)).toBeVisible()
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
+  await expect(loadingDialog(page)).toHaveCount(0)
 })
