@@ -17,6 +17,11 @@ export function dialog(page: Page): Locator {
   return page.locator('ion-modal').filter({ has: page.getByRole('dialog') })
 }
 
+/** The message dialog on screen (over another dialog, say): only its class tells the kind. */
+export function messageDialog(page: Page): Locator {
+  return dialog(page).and(page.locator('.qel-message-dialog'))
+}
+
 export function loadingDialog(page: Page): Locator {
   return page.getByRole('dialog', { name: LOADING_NAME })
 }
@@ -29,9 +34,9 @@ export async function noLoadingDialog(page: Page): Promise<void> {
   await expect(loadingDialog(page)).toHaveCount(0)
 }
 
-/** The snack bar on screen, or the one saying `text`. */
+/** The snack bar on screen (its role is on a box in its shadow root), or its text `text`. */
 export function toast(page: Page, text?: string): Locator {
-  const bar = page.getByRole('status').and(page.locator('.toast-content'))
+  const bar = page.locator('ion-toast').filter({ has: page.getByRole('status') })
   return text === undefined ? bar : bar.getByText(text, { exact: true })
 }
 
@@ -111,10 +116,61 @@ export async function tapOutside(page: Page): Promise<void> {
 }
 
 /**
+ * Returns once the page has drawn two more frames. Input sent and scrolls made before are
+ * handled by then (a frame runs scroll events and queued input before its callbacks), and
+ * what their handlers changed is rendered: a request they started has started. Runs on
+ * Playwright's clock too, as long as it is not paused.
+ */
+export async function framesRendered(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            // A task after the frame, so the microtasks it queued (React's render) have run.
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve()
+            channel.port2.postMessage(null)
+          }),
+        ),
+      ),
+  )
+}
+
+/**
+ * Returns after the page has run a few more tasks: work already queued (a render, an answer
+ * being read) is done. Under a paused clock no timer runs meanwhile.
+ */
+export async function tasksRun(page: Page, tasks = 3): Promise<void> {
+  await page.evaluate(async (tasks) => {
+    for (let i = 0; i < tasks; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve()
+        channel.port2.postMessage(null)
+      })
+    }
+  }, tasks)
+}
+
+/** Returns once the page's finite animations and transitions (a hover shade, an overlay's entrance) have ended. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await framesRendered(page)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
+/**
  * The named DOM events (they bubble to the document) that the app fired while `act` ran
  * and until the page has handled what `act` sent: an overlay's or the menu's will-dismiss,
- * will-open, will-close come in the same task or the microtasks after the tap or key that
- * causes them, so an empty list, read after the next frame, says the input changed nothing.
+ * will-open, will-close come in the task or the microtasks after the tap, key or swipe that
+ * causes them, so an empty list says the input changed nothing.
  */
 export async function eventsDuring(page: Page, names: string[], act: () => Promise<void>): Promise<string[]> {
   await page.evaluate((names) => {
@@ -124,14 +180,8 @@ export async function eventsDuring(page: Page, names: string[], act: () => Promi
     for (const n of names) document.addEventListener(n, () => seen.push(n), { capture: true })
   }, names)
   await act()
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) =>
-        requestAnimationFrame(() =>
-          setTimeout(() => resolve((window as unknown as { __eventsDuring: string[] }).__eventsDuring)),
-        ),
-      ),
-  )
+  await framesRendered(page)
+  return page.evaluate(() => (window as unknown as { __eventsDuring: string[] }).__eventsDuring)
 }
 
 /** What an overlay fires as it starts to close. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { OVERLAY_CLOSING, dialog, eventsDuring, loadingDialog, pressBackKey, tapOutside } from './app'
+import { OVERLAY_CLOSING, animationsEnded, dialog, eventsDuring, loadingDialog, pressBackKey, tapOutside } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 
 // The shared dialogs, driven from the development screen at /#dev.
@@ -176,8 +176,8 @@ test('the language switch relabels the screen and its dialogs; Chinese is drawn 
   const shown = dialog(page)
   await expect(shown.getByRole('button')).toHaveText(['取消', '確認'])
   await expect(shown.getByText('確定要離開應用程式?')).toBeVisible()
-  // Taken with the dialog's entrance run to its end.
-  await page.screenshot({ path: `${SCREENSHOT_DIR}/dev-zh.png`, animations: 'disabled' })
+  await animationsEnded(page)
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/dev-zh.png` })
   await shown.getByRole('button', { name: '確認' }).click()
   await expect(result(page)).toHaveText('result: true')
 

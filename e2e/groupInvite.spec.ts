@@ -1,5 +1,5 @@
 import { GROUP_ID, MEMBERS } from '../dev-backend/data/ids'
-import { burst, events, toast } from './app'
+import { burst, eventNames, toast } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { queueContacts } from './devices'
 import { requests, topScreen } from './shellSupport'
@@ -46,7 +46,7 @@ test('the admin invites a member by number: one request, the page closes and the
   ])
   await expect(f.group.locator('[data-testid=group-invitation]')).toHaveCount(3)
   await expect(f.group.locator('[data-testid=group-invitation]').last()).toContainText('Kayan')
-  expect(await events(app)).toEqual([])
+  expect(await eventNames(app)).toEqual([])
   await nothingLeftOpen(page)
 })
 

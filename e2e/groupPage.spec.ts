@@ -1,6 +1,6 @@
 import { GROUP_ID, MEMBERS } from '../dev-backend/data/ids'
 import { INVITATION_IDS } from '../dev-backend/data/groups'
-import { burst, dialog, events, loadingDialog, toast } from './app'
+import { burst, dialog, eventNames, loadingDialog, messageDialog, toast } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { openShell, requests, topScreen } from './shellSupport'
 import { groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry } from './groupSupport'
@@ -85,7 +85,7 @@ test('shares an invitation from its row, for any member; a cancelled share is no
   await share.click()
   await expect.poll(() => shareCalls(page)).toHaveLength(2)
   await nothingLeftOpen(page)
-  expect(await events(app)).toEqual([])
+  expect(await eventNames(app)).toEqual([])
 })
 
 test('the admin renames the group: "Required" for nothing, no request for the same name, the event for a new one', async ({
@@ -115,7 +115,7 @@ test('the admin renames the group: "Required" for nothing, no request for the sa
   await expect(screen.getByRole('heading', { name: 'Lee 家' })).toBeVisible()
   const sent = await requests(app.server, '/familygroup')
   expect(sent.map((r) => [r.method, r.params.name])).toEqual([['PUT', 'Lee 家']])
-  expect(await events(app)).toEqual(['update_group_name'])
+  expect(await eventNames(app)).toEqual(['update_group_name'])
   await nothingLeftOpen(page)
 })
 
@@ -141,7 +141,7 @@ test.describe('a rename that fails keeps the dialog with the text beneath the me
       await screen.getByRole('button', { name: 'Update Group Info' }).click()
       await dialog(page).getByLabel('Ovrins Group Name').fill('Lee Clan')
       await dialog(page).getByRole('button', { name: 'Confirm' }).click()
-      const message = dialog(page)
+      const message = messageDialog(page)
       await expect(message).toContainText(c.shown)
       await expect(loadingDialog(page)).toHaveCount(0)
       await message.getByRole('button', { name: 'Close' }).click()
@@ -177,16 +177,16 @@ test('the admin opens an invitation, shares it and cancels it; the group page th
   await queueShareCancels(app.server)
   await detail.getByRole('button', { name: 'Press here to share invitation to friends.' }).click()
   await expect.poll(() => shareCalls(page)).toHaveLength(1)
-  expect(await events(app)).toEqual([])
+  expect(await eventNames(app)).toEqual([])
   await detail.getByRole('button', { name: 'Press here to share invitation to friends.' }).click()
-  await expect.poll(() => events(app)).toEqual(['share_group_invitation'])
+  await expect.poll(() => eventNames(app)).toEqual(['share_group_invitation'])
 
   await burst(detail.getByRole('button', { name: 'Cancel Invitation' }))
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
   await expect(screen.locator('[data-testid=group-invitation]')).toHaveCount(1)
   const sent = await requests(app.server, `/familygroupinvitation/${INVITATION_IDS.toStranger}`)
   expect(sent.map((r) => r.method)).toEqual(['DELETE'])
-  expect(await events(app)).toEqual(['share_group_invitation', 'cancel_invitation'])
+  expect(await eventNames(app)).toEqual(['share_group_invitation', 'cancel_invitation'])
   await nothingLeftOpen(page)
 })
 

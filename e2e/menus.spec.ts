@@ -1,4 +1,4 @@
-import { eventNames, loadingDialog, pressBackKey } from './app'
+import { eventNames, eventsDuring, loadingDialog, pressBackKey } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import {
   DEVICE_LANG_EN,
@@ -69,8 +69,8 @@ test('a guest\'s side menu: default picture, "Guest", no number, badge or sign-o
   await expect(menu.locator('[aria-current=page]')).toHaveText('Home')
 
   // The page already shown: the menu stays open and nothing changes.
-  await mainEntries(page).filter({ hasText: 'Home' }).click()
-  await page.waitForTimeout(400)
+  const tapHome = () => mainEntries(page).filter({ hasText: 'Home' }).click()
+  expect(await eventsDuring(page, ['ionWillClose'], tapHome)).toEqual([])
   await expect(menu).toHaveClass(/show-menu/)
   await expect(shell(page).locator('.qel-shell')).toHaveAttribute('data-current-page', '1')
 
@@ -254,8 +254,8 @@ test.describe('a language switch', () => {
     const { page } = app
     await openShell(app, { member: 'silver' })
     await chooseLanguage(page, 'English')
-    await expect.poll(async () => (await requests(app.server, '/member/linkdevice')).length).toBe(1)
-    await page.waitForTimeout(300)
+    // Reported once the change, its device link included, is over.
+    await expect.poll(() => eventNames(app)).toContain('change_language')
     const links = await requests(app.server, '/member/linkdevice', '/member/unlinkdevice')
     expect(links.map((r) => [r.path, r.params.device_lang, r.params.token])).toEqual([
       ['/api/v1/member/linkdevice', DEVICE_LANG_EN, 'web-push-token-1'],
@@ -282,8 +282,7 @@ test('an edge swipe opens the side menu on the shell, but not from under a scree
 
   await bottomBar(page).locator('[data-page-id="14"]').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/setting')
-  await swipeFromLeftEdge()
-  await page.waitForTimeout(600)
+  expect(await eventsDuring(page, ['ionWillOpen'], swipeFromLeftEdge)).toEqual([])
   expect(await menuIsOpen()).toBe(false)
   // So the first back key goes back, and the shell comes back without an open menu.
   await pressBackKey(page)

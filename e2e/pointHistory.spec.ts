@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
-import { burst, loadingDialog, pressBackKey } from './app'
+import { burst, framesRendered, loadingDialog, pressBackKey } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { openFromMemberTab, screenOf } from './pointSupport'
@@ -18,6 +18,7 @@ const headers = (screen: Locator) => screen.locator('.qel-month-header')
 const rows = (screen: Locator) => screen.locator('.qel-record-row')
 const row = (screen: Locator, title: string) => rows(screen).filter({ hasText: title })
 const spinners = (screen: Locator) => screen.locator('ion-spinner, .qel-loading-view')
+const pagedList = (screen: Locator) => screen.locator('.qel-paged-list')
 const skips = async (app: AppDriver, path: string) => (await requests(app.server, path)).map((r) => r.params.skip)
 
 /** Scrolls the history to its end, where the next page is asked for. */
@@ -92,9 +93,11 @@ test('the balance after a fresh profile, newest month first, coloured points, th
   await expect.poll(() => skips(app, '/bonuspoint')).toEqual(['0', '20', '40'])
   await expect(spinners(screen)).toHaveCount(0)
   // The empty page stopped the paging.
+  await expect(pagedList(screen)).toHaveAttribute('data-state', 'ended')
   await screen.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
   await scrollToEnd(screen)
-  await page.waitForTimeout(300)
+  await framesRendered(page)
+  expect(await pagedList(screen).getAttribute('data-state')).toBe('ended')
   expect(await skips(app, '/bonuspoint')).toEqual(['0', '20', '40'])
   await expect(rows(screen)).toHaveCount(29)
 })
@@ -246,8 +249,10 @@ test('a dropped first page shows the balance and the empty text; a failed later 
   await expect(spinners(again)).toHaveCount(0)
   await expect(rows(again)).toHaveCount(19)
   await app.server.clearFaults()
+  await expect(pagedList(again)).toHaveAttribute('data-state', 'ended')
   await again.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
   await scrollToEnd(again)
-  await page.waitForTimeout(300)
+  await framesRendered(page)
+  expect(await pagedList(again).getAttribute('data-state')).toBe('ended')
   expect(await skips(app, '/bonuspoint')).toEqual(['0', '20'])
 })

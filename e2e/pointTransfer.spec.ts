@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
-import { burst, dialog, eventNames, loadingDialog, toast } from './app'
+import { animationsEnded, burst, dialog, eventNames, loadingDialog, toast } from './app'
 import { queueContacts } from './devices'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
@@ -108,9 +108,7 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
   // A pointer left over the button would show its hover shade, which a phone never has.
   await page.mouse.move(0, 0)
   // ...and the button's shade fades back rather than jumping: check once it has settled.
-  const shade = () =>
-    f.transfer.evaluate((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).backgroundColor)
-  await expect.poll(async () => (await shade()) === (await (await page.waitForTimeout(100), shade()))).toBe(true)
+  await animationsEnded(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-zh.png` })
   await expectNoSeriousA11yIssues(page)
 

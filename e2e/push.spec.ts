@@ -117,7 +117,14 @@ test('a message without a record id opens nothing', async ({ app }) => {
   await deliver(app, 'resume', withoutRecord)
   // The inbox is reloaded all the same.
   await expect.poll(() => inboxLoads(app)).toBe(loadsBefore + 1)
-  await page.waitForTimeout(300)
   await expect(inboxScreen(page)).toHaveCount(0)
   await expect(shell(page)).toBeVisible()
+  // A message with a record, handled after it the same way, opens the one inbox.
+  await deliver(app, 'resume', withRecord)
+  await expect(inboxScreen(page)).toBeVisible()
+  await expect.poll(() => reads(app)).toEqual([RECORD_ID])
+  expect(await page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
+    '/home',
+    '/notification',
+  ])
 })

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { framesRendered } from './app'
 import { expect, test, type AppDriver } from './fixtures'
 import { topScreen } from './shellSupport'
 import { shell, startApp } from './startSupport'
@@ -166,9 +167,11 @@ for (const placement of placements) {
     await expect(list.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
 
     // The empty page 4 ended paging for good.
+    await expect(list.locator('.qel-paged-list')).toHaveAttribute('data-state', 'ended')
     await page.mouse.wheel(0, -300)
     await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(300)
+    await framesRendered(page)
+    expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('ended')
     expect(await skipsAsked(app)).toEqual(['0', '10', '20', '30'])
     await expect(rows).toHaveCount(25)
   })
@@ -186,9 +189,11 @@ test('a paged list whose later page loses its connection ends the spinner row, k
   await expect.poll(() => skipsAsked(app)).toContain('10')
   await expect(list.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
   // The browser may send a dropped request once more on its own; the list asks nothing more.
+  await expect(list.locator('.qel-paged-list')).toHaveAttribute('data-state', 'ended')
   const asked = await skipsAsked(app)
   await scrollToEnd(page, rows)
-  await page.waitForTimeout(300)
+  await framesRendered(page)
+  expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('ended')
   expect(await skipsAsked(app)).toEqual(asked)
   expect(asked.filter((skip) => skip !== '10')).toEqual(['0'])
   await expect(rows).toHaveCount(10)

@@ -1,6 +1,6 @@
 import { MEMBERS } from '../dev-backend/data/ids'
 import { WEB_SECURE_PREFIX } from '../src/platform/webKeys'
-import { loadingDialog, pressBackKey, screenNames } from './app'
+import { loadingDialog, pressBackKey, screenNames, tasksRun } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import {
   appcast,
@@ -17,6 +17,7 @@ import {
 
 // From launch to the shell: the splash's minimum time, the update check and the start-up task.
 
+const SHOWN_SHELL = '.qel-screen:not(.ion-page-hidden)[data-route="/home"] .qel-shell'
 const DAY = 24 * 60 * 60 * 1000
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=hk.velmora.member'
 
@@ -38,7 +39,8 @@ test('the splash stays at least 3 seconds in Chinese, then the shell opens on ho
   await page.clock.pauseAt(now + 20)
   const elapsed = await pageTime(page)
   await page.clock.runFor(Math.max(0, 2900 - elapsed))
-  await page.waitForTimeout(200)
+  // The clock stands still: only work already queued (no timer) can run, so after it the splash stands.
+  await tasksRun(page)
   await expect(splash(page)).toBeVisible()
   expect((await app.analytics()).map((c) => c.name)).not.toContain('/home')
 
@@ -62,10 +64,16 @@ test('a start-up task slower than the splash opens the shell as soon as it ends'
   })
   await app.open({ secure })
   await expect(splash(page)).toBeVisible()
-  await page.waitForTimeout(3500)
-  await expect(splash(page)).toBeVisible()
-  await expect(shell(page)).toBeVisible({ timeout: 10_000 })
-  expect(await pageTime(page)).toBeGreaterThanOrEqual(5000)
+  // The page's own time when the shell came, read in the frame it came in.
+  const shellAt = await page.waitForFunction(
+    (shown) => document.querySelector(shown) && performance.now(),
+    SHOWN_SHELL,
+    {
+      timeout: 10_000,
+    },
+  )
+  expect(await shellAt.jsonValue()).toBeGreaterThanOrEqual(5000)
+  await expect(shell(page)).toBeVisible()
   // The restored member is greeted.
   await expect(shell(page).getByText('你好,')).toBeVisible()
 })

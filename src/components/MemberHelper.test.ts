@@ -8,6 +8,7 @@ import { MemoryStore } from '../platform/memory'
 import { signInAs } from '../testing/asMember'
 import { useStandIn } from '../testing/standIn'
 import { settings } from '../settings'
+import { whenIdle } from './background'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
@@ -21,17 +22,6 @@ const S = MEMBERS.silver
 const API = '/api/v1'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Waits until no request has arrived for a while: the sign-in runs some on after it returns. */
-async function settled(): Promise<void> {
-  let seen = -1
-  for (;;) {
-    const n = (await env.server.log()).length
-    if (n === seen) return
-    seen = n
-    await sleep(60)
-  }
-}
 
 const signedInAs = (key: SeedMemberKey = 'silver') => signInAs(key)
 
@@ -60,7 +50,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await settled()
+  await whenIdle()
   vi.restoreAllMocks()
 })
 
@@ -499,7 +489,7 @@ describe('sign-in, restore and sign-out', () => {
     })
     const A = MEMBERS.groupAdmin
     await expect(member().mobileLogin(A.mobile, PASSWORD, A.countryCode)).resolves.toBe(true)
-    await settled()
+    await whenIdle()
 
     const order = Object.entries(spies)
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
@@ -551,7 +541,7 @@ describe('sign-in, restore and sign-out', () => {
   ] as const)('sign-in with %s', async (_what, key, token, expected) => {
     env.platform.push.pushToken = token
     await member().mobileLogin(MEMBERS[key].mobile, PASSWORD, '852')
-    await settled()
+    await whenIdle()
     const device = (await env.server.log()).filter((r) => /device$/.test(r.path))
     expect(device.map((r) => `${r.method} ${r.path.replace(API, '')}`)).toEqual(expected)
     for (const r of device) {
@@ -584,7 +574,7 @@ describe('sign-in, restore and sign-out', () => {
     expect(MembershipTierHelper().membershipTier).toBeNull()
     expect(GroupHelper().groupID).toBeNull()
     expect(env.platform.secureStore.data.size).toBe(0)
-    await settled()
+    await whenIdle()
     expect((await env.server.log()).some((r) => /notification|coupon|device/.test(r.path))).toBe(false)
   })
 
@@ -734,7 +724,7 @@ describe('sign-in, restore and sign-out', () => {
   ])('sign-out %s clears profile, tier, group, inbox, coupons and the stored session', async (_what, f) => {
     const A = MEMBERS.groupAdmin
     await member().mobileLogin(A.mobile, PASSWORD, A.countryCode)
-    await settled()
+    await whenIdle()
     const key = member().authKey!
     if (f) await fault('^POST /api/v1/member/logout', f)
     const clearInbox = vi.spyOn(NotificationHelper(), 'clearNotification')
@@ -764,7 +754,7 @@ describe('sign-in, restore and sign-out', () => {
 
   it('sign-out whose device store fails still drops the inbox and the coupons', async () => {
     await member().mobileLogin(S.mobile, PASSWORD, S.countryCode)
-    await settled()
+    await whenIdle()
     await NotificationHelper().loadNotifications()
     await CouponHelper().loadCoupons()
     expect(NotificationHelper().notificationList.length + CouponHelper().couponList.length).toBeGreaterThan(0)
@@ -1078,7 +1068,7 @@ describe('secrets', () => {
     await fault('^GET /api/v1/member/notification', { kind: 'drop' })
     await fault('^POST /api/v1/member/linkdevice', { kind: 'drop' })
     await member().mobileLogin(S.mobile, PASSWORD, '852')
-    await settled()
+    await whenIdle()
     const authKey = member().authKey!
     await member().requestSms(S.mobile, 'password', '852')
     const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]
