@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { emailCodeKey } from '../dev-backend/data/members'
-import { burst, dialog, events, loadingDialog, noLoadingDialog, pressBackKey, screenNames, toast } from './app'
+import { burst, dialog, events, loadingDialog, noLoadingDialog, pressBackKey, toast } from './app'
 import { expect, test, type AppDriver } from './fixtures'
 import { requests } from './shellSupport'
 import {
@@ -14,6 +14,7 @@ import {
   posts,
   refusedNewPasswords,
   screenshotStep,
+  signInScreens,
   slowOnce,
   smsCode,
   wrongCode,
@@ -161,7 +162,7 @@ for (const language of ['en', 'zh'] as const) {
     await c.next.click()
     await expectSignedIn(app)
 
-    expect(await screenNames(app)).toEqual([
+    expect(await signInScreens(app)).toEqual([
       '/login',
       '/registration',
       '/registration/type',
@@ -222,7 +223,7 @@ for (const language of ['en', 'zh'] as const) {
     await expect(appBarTitle(page)).toHaveText(t.verifyMember)
     await expect(c.email).toHaveValue(verified.email)
     await expect(c.password).toHaveValue(NEW_PASSWORD)
-    expect(await screenNames(app)).toEqual([
+    expect(await signInScreens(app)).toEqual([
       '/login',
       '/registration',
       '/registration/type',

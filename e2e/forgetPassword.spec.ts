@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
-import { burst, dialog, loadingDialog, noLoadingDialog, pressBackKey, screenNames, toast } from './app'
+import { burst, dialog, loadingDialog, noLoadingDialog, pressBackKey, toast } from './app'
 import { expect, test, type AppDriver } from './fixtures'
 import {
   LOGIN_PAGE,
@@ -12,6 +12,7 @@ import {
   posts,
   refusedNewPasswords,
   screenshotStep,
+  signInScreens,
   slowOnce,
   smsCode,
   wrongCode,
@@ -116,7 +117,7 @@ for (const language of ['en', 'zh'] as const) {
 
     // Back on the sign-in form, which takes the new password.
     await expect(appBarTitle(page)).toHaveText(language === 'en' ? 'Member Registration/Login' : '會員註冊/登入')
-    expect(await screenNames(app)).toEqual([
+    expect(await signInScreens(app)).toEqual([
       '/login',
       '/forgotPassword/sms/request',
       '/forgotPassword/sms/verify',

@@ -469,46 +469,17 @@ describe('answers mapped to results', () => {
 
 describe('sign-in, restore and sign-out', () => {
   it('runs the sign-in road in order: profile, tiers, group, then storage, inbox, coupons and the device link', async () => {
-    const tiers = MembershipTierHelper()
-    const groups = GroupHelper()
-    const spies = {
-      profile: vi.spyOn(member(), 'loadMemberProfileFromMap'),
-      tierFromMap: vi.spyOn(tiers, 'loadMembershipTierFromMap'),
-      nextTier: vi.spyOn(tiers, 'loadNextMembershipTier'),
-      tierList: vi.spyOn(tiers, 'loadMembershipTierList'),
-      group: vi.spyOn(groups, 'loadGroupInfo'),
-      store: vi.spyOn(member(), 'updateLocalLoginInfo'),
-      notifications: vi.spyOn(NotificationHelper(), 'loadNotifications'),
-      coupons: vi.spyOn(CouponHelper(), 'loadCoupons'),
-      link: vi.spyOn(member(), 'linkDevice'),
+    // Each write of the session notes how many requests had reached the stand-in by then.
+    const store = env.platform.secureStore
+    const write = store.set.bind(store)
+    const requestsAtWrite: number[] = []
+    store.set = async (key, value) => {
+      requestsAtWrite.push((await env.server.log()).length)
+      await write(key, value)
     }
-    let storedAtInbox: string | null | undefined
-    spies.notifications.mockImplementation(async function (this: unknown) {
-      storedAtInbox = env.platform.secureStore.data.get(AUTH_KEY) ?? null
-      return false
-    })
     const A = MEMBERS.groupAdmin
     await expect(member().mobileLogin(A.mobile, PASSWORD, A.countryCode)).resolves.toBe(true)
     await whenIdle()
-
-    const order = Object.entries(spies)
-      .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
-      .sort((a, b) => a[1] - b[1])
-      .map(([name]) => name)
-    expect(order).toEqual([
-      'profile',
-      'tierFromMap',
-      'nextTier',
-      'tierList',
-      'group',
-      'store',
-      'notifications',
-      'coupons',
-      'link',
-    ])
-    expect(spies.group).toHaveBeenCalledWith({ groupID: expect.any(String) })
-    expect(storedAtInbox).toBe(member().authKey)
-    expect(spies.link).toHaveBeenCalledWith('test-push-token')
 
     // On the wire: the awaited part in its order (the group load brings the group's
     // tiers and the invitation check), then the requests started after it.
@@ -523,7 +494,11 @@ describe('sign-in, restore and sign-out', () => {
       'GET /membershiptier',
       'GET /familygroupinvitation/allow-send',
     ])
-    expect(log.slice(8).sort()).toEqual(['GET /member/coupon', 'POST /member/linkdevice'])
+    expect(log.slice(8).sort()).toEqual(['GET /member/coupon', 'GET /member/notification', 'POST /member/linkdevice'])
+    // The session is stored once the awaited part is over, before anything runs on.
+    expect(requestsAtWrite).toEqual([8, 8])
+    const [link] = await requestsTo('/member/linkdevice')
+    expect(link.params.token).toBe('test-push-token')
     expect(env.platform.secureStore.data).toEqual(
       new Map([
         [AUTH_KEY, member().authKey],
