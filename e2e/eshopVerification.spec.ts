@@ -115,8 +115,11 @@ async function memberRecord(
   app: AppDriver,
   id: string,
 ): Promise<{ mobile: string; mobileVerified: boolean; password: string }> {
-  const db = await (await fetch(`${app.server.url}/__control/db`)).json()
-  return db.members.find((m: { id: string }) => m.id === id)
+  type Member = { id: string; mobile: string; mobileVerified: boolean; password: string }
+  const db = (await (await fetch(`${app.server.url}/__control/db`)).json()) as { members: Member[] }
+  const found = db.members.find((m) => m.id === id)
+  if (!found) throw new Error(`no member ${id} in the stand-in`)
+  return found
 }
 
 /** Signed in: the page has gone and the shell greets the member. */

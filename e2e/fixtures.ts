@@ -26,14 +26,16 @@ function prefixed(prefix: string, values: Record<string, string> = {}): Record<s
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
-    async ({}, use) => {
+    // Playwright reads what a fixture needs from its destructured first argument: this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const s = await standIn()
-      await use(s)
+      await provide(s)
       await s.close()
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, server }, use) => {
+  app: async ({ page, server }, provide) => {
     await server.reset()
     const driver: AppDriver = {
       page,
@@ -60,7 +62,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       analytics: () =>
         page.evaluate(() => (window as unknown as { __analyticsCalls?: never[] }).__analyticsCalls ?? []),
     }
-    await use(driver)
+    await provide(driver)
   },
 })
 

@@ -141,11 +141,11 @@ test.describe('the spending part from what the profile and the tiers give', () =
   test('a profile without spending total or end date shows 0 spent and no date line', async ({ app }) => {
     const { page, server } = app
     await openShell(app, { member: 'silver', language: 'en' })
-    const profile = await (
+    const profile = (await (
       await fetch(`${server.url}/api/v1/member/${MEMBERS.silver.id}?lang=en`, {
         headers: { Authorization: `Bearer seed-session-silver` },
       })
-    ).json()
+    ).json()) as Record<string, unknown>
     delete profile.spendingTotalAmount
     delete profile.spendingEndDate
     await server.fault({

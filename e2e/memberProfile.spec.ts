@@ -26,7 +26,7 @@ function profile(page: Page) {
 async function rows(page: Page): Promise<string[][]> {
   return profile(page)
     .locator('.qel-profile-row')
-    .evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent!, el.querySelector('dd')!.textContent!]))
+    .evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent, el.querySelector('dd')!.textContent]))
 }
 
 function offersSwitch(page: Page) {

@@ -18,11 +18,11 @@ async function openUpdate(
   await openShell(app, { member, language: opts.language ?? 'en' })
   if (opts.profile) {
     // The card's reload brings the profile the form starts from.
-    const profile = await (
+    const profile = (await (
       await fetch(`${server.url}/api/v1/member/${MEMBERS[member].id}?lang=en`, {
         headers: { Authorization: `Bearer seed-session-${member}` },
       })
-    ).json()
+    ).json()) as Record<string, unknown>
     opts.profile(profile)
     await server.fault({
       match: `^GET /api/v1/member/${MEMBERS[member].id}$`,

@@ -124,16 +124,13 @@ export async function chooseLanguage(page: Page, name: 'English' | '繁體中文
 /** From now on the seed group answers with the gold tier, while its members' own tiers stay silver. */
 export async function groupAnswersGold(server: StandIn): Promise<void> {
   const { auth_key } = await sessionOf(server, 'groupAdmin')
-  const group = await (
+  const group = (await (
     await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, {
       headers: { Authorization: `Bearer ${auth_key}` },
     })
-  ).json()
-  const tiers = await (await fetch(`${server.url}/__control/db`)).json()
-  group.membershipTier = {
-    ...group.membershipTier,
-    ...tiers.membershipTiers.find((t: { id: string }) => t.id === TIER_IDS.gold),
-  }
+  ).json()) as { membershipTier?: object }
+  const db = (await (await fetch(`${server.url}/__control/db`)).json()) as { membershipTiers: Array<{ id: string }> }
+  group.membershipTier = { ...group.membershipTier, ...db.membershipTiers.find((t) => t.id === TIER_IDS.gold) }
   await server.fault({
     match: `^GET /api/v1/familygroup/${GROUP_ID}$`,
     fault: { kind: 'error', status: 200, body: JSON.stringify(group) },

@@ -59,10 +59,10 @@ export async function recordOpenedWindows(page: Page): Promise<() => Promise<str
   await page.addInitScript(() => {
     const opened: string[] = []
     ;(window as unknown as { __opened: string[] }).__opened = opened
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url))
       return null
-    }) as typeof window.open
+    }
   })
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 }
