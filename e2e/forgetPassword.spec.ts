@@ -178,7 +178,7 @@ test('the code: "Required", a wrong code the server\'s text; the countdown turns
   await app.page.clock.runFor(1000)
   await expect(c.resend).toHaveText(/^Can be sent again in 5\d second\(s\)$/)
   // A tap on the greyed button does nothing.
-  await c.resend.evaluate((el) => (el as HTMLElement).click())
+  await burst(c.resend, 1)
   await app.page.clock.runFor(59_000)
   await expect(c.resend).toHaveText('Send Again')
   await expect(c.resend.getByRole('button')).toBeEnabled()
@@ -292,7 +292,7 @@ test('a double tap on every action sends one request', async ({ app }) => {
   await burst(c.next)
   await expect(dialog(app.page)).toBeVisible()
   // Nothing more starts while the success dialog opens.
-  await c.next.evaluate((el) => (el as HTMLElement).click())
+  await burst(c.next, 1)
   await dialog(app.page).getByRole('button', { name: 'Close' }).click()
   await expect(appBarTitle(page)).toHaveText('Member Registration/Login')
   expect(await posts(app, '/member/forgot-password')).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { eventNames, eventsDuring, loadingDialog, pressBackKey } from './app'
+import { burst, eventNames, eventsDuring, loadingDialog, pressBackKey } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import {
   DEVICE_LANG_EN,
@@ -112,9 +112,7 @@ test('five fast taps on Logout sign out once, behind the loading dialog while th
   await openShell(app, { member: 'silver', language: 'en' })
   const menu = await openDrawer(page)
   await app.server.fault({ match: '^POST /api/v1/member/logout$', fault: { kind: 'latency', ms: 1500 } })
-  await menu.locator('.qel-drawer-logout').evaluate((el) => {
-    for (let i = 0; i < 5; i++) (el as HTMLElement).click()
-  })
+  await burst(menu.locator('.qel-drawer-logout'), 5)
   await expect(loadingDialog(page)).toBeVisible()
   await expect(menu.locator('.qel-drawer-name')).toHaveText('Guest')
   await expect(loadingDialog(page)).toHaveCount(0)

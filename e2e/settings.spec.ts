@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
-import { dialog, eventNames, events, loadingDialog } from './app'
+import { burst, dialog, eventNames, events, loadingDialog } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { bottomBar, dropPushToken, openShell, requests, settingsPage, topScreen } from './shellSupport'
 
@@ -175,13 +175,6 @@ test.describe('a push request that fails leaves the switch where it was and says
   }
 })
 
-// Five taps in one task: nothing can render between them.
-async function tapFiveTimesAtOnce(target: Locator) {
-  await target.evaluate((el) => {
-    for (let i = 0; i < 5; i++) (el as HTMLElement).click()
-  })
-}
-
 test('five fast taps on the push switch send one request and leave it off', async ({ app }) => {
   const { page } = app
   const id = MEMBERS.silver.id
@@ -189,7 +182,7 @@ test('five fast taps on the push switch send one request and leave it off', asyn
   const settings = await openSettings(page)
   const toggle = pushSwitch(settings)
   await app.server.fault({ match: '^POST /api/v1/member/notificationOff$', fault: { kind: 'latency', ms: 500 } })
-  await tapFiveTimesAtOnce(toggle)
+  await burst(toggle, 5)
   await expect
     .poll(() => pushRequests(app, id))
     .toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
@@ -202,7 +195,7 @@ test('five fast taps on the language tile open one dialog, and one choice links 
   const { page } = app
   await openShell(app, { member: 'silver' })
   const settings = await openSettings(page)
-  await tapFiveTimesAtOnce(settings.getByTestId('setting-language'))
+  await burst(settings.getByTestId('setting-language'), 5)
   await expect(dialog(page)).toHaveCount(1)
   await dialog(page).getByRole('button', { name: 'English', exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)
