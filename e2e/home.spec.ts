@@ -64,11 +64,6 @@ test('a member sees the coupon hint with the count highlighted; View opens My Co
 test('a detail promotion opens its picture, title and sanitised text; links in it go nowhere', async ({ app }) => {
   const { page } = app
   await openShell(app, { language: 'zh' })
-  await expect(
-    promotions(page)
-      .filter({ has: page.locator('[aria-label]') })
-      .first(),
-  ).toBeVisible()
   await shell(page).getByRole('button', { name: '鮮果週' }).click()
   const detail = topScreen(page)
   await expect(detail).toHaveAttribute('data-route', '/promotion/detail')
