@@ -1,7 +1,17 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { WEB_KEY_VALUE_PREFIX } from '../src/platform/webKeys'
-import { burst, eventNames, events, loadingDialog, pressBackKey, toast } from './app'
+import {
+  analyticsMark,
+  burst,
+  eventNames,
+  events,
+  loadingDialog,
+  oncePerRun,
+  pressBackKey,
+  screenNames,
+  toast,
+} from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 
 // The sign-in page, opened as a guest would: eCard on the bottom bar.
@@ -209,19 +219,14 @@ test.describe('leaving the sign-in form', () => {
     { button: 'Forgot Password', screens: ['/forgotPassword/sms/request'], shown: 'Forgot Password' },
   ]
   // A form may report its own screen on every rebuild: each run of repeats counts once.
-  const screensOf = (calls: Array<{ kind: string; name: string }>) =>
-    calls
-      .filter((c) => c.kind === 'screen')
-      .map((c) => c.name)
-      .filter((n, i, all) => n !== all[i - 1])
   for (const s of switches) {
     test(`"${s.button}" replaces the form and reports ${s.screens.join()}`, async ({ app }) => {
       const login = await openLoginPage(app)
-      const before = (await app.analytics()).length
+      const before = await analyticsMark(app)
       await login.getByRole('button', { name: s.button, exact: true }).click()
       await expect(login.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0)
       await expect(login.locator('.qel-app-bar-title')).toHaveText(s.shown)
-      await expect.poll(async () => screensOf((await app.analytics()).slice(before))).toEqual(s.screens)
+      await expect.poll(async () => oncePerRun(await screenNames(app, before))).toEqual(s.screens)
     })
   }
 
@@ -238,14 +243,13 @@ test.describe('leaving the sign-in form', () => {
   for (const r of returns) {
     test(`"${r.button}" then ${r.way} returns to the sign-in form and reports "/login"`, async ({ app }) => {
       const login = await openLoginPage(app)
-      const before = (await app.analytics()).length
+      const before = await analyticsMark(app)
       await login.getByRole('button', { name: r.button, exact: true }).click()
       await expect(login.locator('.qel-app-bar-title')).toHaveText(r.button)
       await login.getByRole('button', { name: 'Back', exact: true }).click()
       await expect(fields(login).loginButton).toBeVisible()
       await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
-      const after = (await app.analytics()).slice(before)
-      expect(screensOf(after)).toEqual(r.screens)
+      expect(oncePerRun(await screenNames(app, before))).toEqual(r.screens)
       // Still the sign-in page: the back key closes it only from the sign-in form.
       await pressBackKey(app.page)
       await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)

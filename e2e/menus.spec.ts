@@ -1,4 +1,4 @@
-import { burst, eventNames, eventsDuring, loadingDialog, pressBackKey } from './app'
+import { burst, eventNames, eventsDuring, loadingDialog, pressBackKey, screenNames } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import {
   DEVICE_LANG_EN,
@@ -198,8 +198,7 @@ test.describe('the bell', () => {
       await expect(bell).toHaveCount(bells)
     }
 
-    const homeReports = async () =>
-      (await app.analytics()).filter((c) => c.kind === 'screen' && c.name === '/home').length
+    const homeReports = async () => (await screenNames(app)).filter((name) => name === '/home').length
     await bell.click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/notification')
     const before = await homeReports()

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
-import { burst, framesRendered, loadingDialog, pressBackKey } from './app'
+import { burst, framesRendered, loadingDialog, pressBackKey, screenNames } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { openFromMemberTab, screenOf } from './pointSupport'
@@ -135,7 +135,7 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   await expect(shown.nth(1).locator('.qel-detail-value span')).toHaveCSS('color', GREEN)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-detail-zh.png` })
   await expectNoSeriousA11yIssues(page)
-  const pushed = (await app.analytics()).filter((c) => c.kind === 'screen' && c.name === DETAIL)
+  const pushed = (await screenNames(app)).filter((name) => name === DETAIL)
   expect(pushed).toHaveLength(1)
 
   await pressBackKey(page)

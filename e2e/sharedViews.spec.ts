@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { framesRendered } from './app'
+import { framesRendered, screenNames } from './app'
 import { expect, test, type AppDriver } from './fixtures'
 import { topScreen } from './shellSupport'
 import { shell, startApp } from './startSupport'
@@ -205,8 +205,7 @@ test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept
 }) => {
   const page = await openDevPage(app)
   const change = page.getByTestId('dev-tab-change')
-  const screens = async () =>
-    (await app.analytics()).filter((c) => c.kind === 'screen' && c.name.startsWith('/dev/tab/')).map((c) => c.name)
+  const screens = async () => (await screenNames(app)).filter((name) => name.startsWith('/dev/tab/'))
   await page.getByRole('button', { name: 'Kept count: 0' }).click()
   await expect(page.getByRole('button', { name: 'Kept count: 1' })).toBeVisible()
 
