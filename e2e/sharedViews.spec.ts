@@ -152,12 +152,16 @@ for (const placement of placements) {
     await expect(rows).toHaveCount(10)
     expect(await skipsAsked(app)).toEqual(['0'])
 
-    // Page 2 is slow: scrolling on while it comes sends nothing more.
-    await app.server.fault({ match: 'GET /api/v1/devSamples$', fault: { kind: 'latency', ms: 3000 }, times: 1 })
+    // Page 2 is slow: scrolling on while it comes sends nothing more. Slow enough for the
+    // scrolls to end while it is still on its way, on a busy machine too.
+    await app.server.fault({ match: 'GET /api/v1/devSamples$', fault: { kind: 'latency', ms: 6000 }, times: 1 })
     await scrollToEnd(page, rows)
     await expect(list.locator('.qel-paged-list-spinner-row')).toBeVisible()
     for (let i = 0; i < 3; i++) await scrollToEnd(page, rows)
-    await expect(rows).toHaveCount(20)
+    await framesRendered(page)
+    expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('loading')
+    expect(await skipsAsked(app)).toEqual(['0', '10'])
+    await expect(rows).toHaveCount(20, { timeout: 10_000 })
     await expect(list.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
     expect(await skipsAsked(app)).toEqual(['0', '10'])
 
