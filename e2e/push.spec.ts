@@ -27,7 +27,7 @@ async function openShell(app: AppDriver) {
 async function deliver(app: AppDriver, kind: 'message' | 'resume', msg: Record<string, unknown>) {
   // A launch message reaches no running app; it only tells how many listen. Taken back at once.
   const listeners = async () => {
-    const { listeners: n } = (await app.server.push({ kind: 'launch', message: {} })) as { listeners: number }
+    const { listeners: n } = await app.server.push({ kind: 'launch', message: {} })
     await fetch(`${app.server.url}/__control/push/launch`)
     return n
   }
