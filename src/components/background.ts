@@ -3,6 +3,8 @@ function failureKind(e: unknown): string {
   return e instanceof Error ? e.name : typeof e
 }
 
+const pending = new Set<Promise<void>>()
+
 /**
  * Notes that something failed, by the error's name alone: a message can carry a member's
  * data. The one way the app writes a failure to the console.
@@ -16,8 +18,19 @@ export function logFailure(what: string, e: unknown): void {
  * promise settles with the work and never rejects.
  */
 export function runInBackground(what: string, work: Promise<unknown>): Promise<void> {
-  return work.then(
+  const settled = work.then(
     () => undefined,
     (e: unknown) => logFailure(what, e),
   )
+  pending.add(settled)
+  void settled.then(() => pending.delete(settled))
+  return settled
+}
+
+/**
+ * Settles once no background work is left, work started by that work included: a test's
+ * end waits for what the app itself still runs, rather than for a quiet moment.
+ */
+export async function whenIdle(): Promise<void> {
+  while (pending.size > 0) await Promise.all([...pending])
 }
