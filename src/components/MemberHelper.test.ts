@@ -317,7 +317,8 @@ describe('answers mapped to results', () => {
     [
       'a page that is no JSON',
       { kind: 'nonjson', body: '<html>Bad Gateway</html>' } as Fault,
-      '<html>Bad Gateway</html>',
+      // Markup is never a message: the screen says its own failure text.
+      false,
     ],
     ['"errors" as text', answer('{"errors":"Blocked"}'), 'Blocked'],
     ['"errors" as map', answer(JSON.stringify({ errors: FIELD_MAP })), FIELD_MAP],
