@@ -1,10 +1,23 @@
 import { useIonToast } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { AppLocalizations } from './AppLocalizations'
 import { Util, type LoadingDialog } from './Util'
 import '../theme/forms.css'
 
 /** Request parameter name → message, as the server named them. */
 export type FieldErrors = Record<string, string>
+
+/**
+ * How an action that got no answer (a time-out, a dropped connection, an unreadable
+ * answer that threw) tells the member: its failure text from the catalogue, shown in a
+ * message dialog, or the screen's own way of saying it.
+ */
+export type ActionFailure = string | (() => unknown)
+
+export interface RunOptions {
+  /** Said when the action throws; without it a thrown action would end without a word. */
+  failure?: ActionFailure
+}
 
 /** What a field check gives: a message when it fails, nothing when it passes. */
 export type FieldCheck = string | null | undefined
@@ -24,9 +37,12 @@ export interface FormKit {
   /**
    * Runs a user action behind the busy flag and the loading dialog: a tap while one runs
    * returns at once. Whatever way the action ends (a thrown request included) the dialog
-   * closes and the flag clears; a thrown error is written to the console only.
+   * closes and the flag clears; a thrown error is written to the console by its type and
+   * the action's failure is said.
    */
-  run(action: () => Promise<void>): Promise<void>
+  run(action: () => Promise<void>, opts?: RunOptions): Promise<void>
+  /** Says an action's failure: a text in a message dialog with Close, or the screen's own way. */
+  sayFailure(failure: ActionFailure): Promise<void>
   /** Runs a synchronous step (a switch to another form) behind the busy flag. */
   guard(step?: () => void): void
   /**
@@ -35,6 +51,12 @@ export interface FormKit {
    * An action that follows runs through `run`, which checks the flag again.
    */
   hold<T>(step: () => Promise<T>): Promise<T | undefined>
+  /**
+   * Inside `run`, once the action's own request has ended without an answer: closes the
+   * loading dialog and holds the busy flag while a check of what the request did runs
+   * (a reload), so the dialog never waits on a second request and no tap repeats the action.
+   */
+  recheck<T>(check: () => Promise<T>): Promise<T>
 
   readonly fieldErrors: FieldErrors
   /** Replaces the server's messages (a map as `Util().parseErrorResponse` gives it, or a record). */
@@ -105,20 +127,40 @@ export function useFormKit(): FormKit {
     [presentToast, dismissToast],
   )
 
+  const sayFailure = useCallback(async (failure: ActionFailure) => {
+    if (typeof failure === 'function') {
+      await failure()
+      return
+    }
+    await Util().getMessageDialog(failure, { buttonBar: [{ text: AppLocalizations().btnClose }] })
+  }, [])
+
   const run = useCallback(
-    async (action: () => Promise<void>) => {
+    async (action: () => Promise<void>, opts: RunOptions = {}) => {
       if (busy.current) return
       showLoadingDialog()
       try {
         await action()
       } catch (e) {
-        // No answer (no network, time-out): the form stays as it was.
-        console.warn('action failed:', e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+        // No answer (no network, time-out): the form stays as it was, and says so.
+        console.warn('action failed:', e instanceof Error ? e.name : typeof e)
+        closeLoadingDialog()
+        if (opts.failure !== undefined) {
+          // The flag covers the failure dialog too: a tap meanwhile starts nothing.
+          busy.current = true
+          try {
+            await sayFailure(opts.failure)
+          } catch (e2) {
+            console.warn('failure dialog failed:', e2 instanceof Error ? e2.name : typeof e2)
+          } finally {
+            busy.current = false
+          }
+        }
       } finally {
         closeLoadingDialog()
       }
     },
-    [showLoadingDialog, closeLoadingDialog],
+    [showLoadingDialog, closeLoadingDialog, sayFailure],
   )
 
   const guard = useCallback((step?: () => void) => {
@@ -140,6 +182,19 @@ export function useFormKit(): FormKit {
       busy.current = false
     }
   }, [])
+
+  const recheck = useCallback(
+    async <T,>(check: () => Promise<T>): Promise<T> => {
+      closeLoadingDialog()
+      busy.current = true
+      try {
+        return await check()
+      } finally {
+        busy.current = false
+      }
+    },
+    [closeLoadingDialog],
+  )
 
   const setFieldErrors = useCallback(
     (errors: FieldErrors | ReadonlyMap<string, string>) =>
@@ -190,8 +245,10 @@ export function useFormKit(): FormKit {
       closeLoadingDialog,
       showSnackBar,
       run,
+      sayFailure,
       guard,
       hold,
+      recheck,
       fieldErrors,
       setFieldErrors,
       clearFieldError,
@@ -206,8 +263,10 @@ export function useFormKit(): FormKit {
       closeLoadingDialog,
       showSnackBar,
       run,
+      sayFailure,
       guard,
       hold,
+      recheck,
       fieldErrors,
       setFieldErrors,
       clearFieldError,
