@@ -52,9 +52,9 @@ export interface FormKit {
    */
   hold<T>(step: () => Promise<T>): Promise<T | undefined>
   /**
-   * Inside `run`, once the action's own request has ended without an answer: closes the
-   * loading dialog and holds the busy flag while a check of what the request did runs
-   * (a reload), so the dialog never waits on a second request and no tap repeats the action.
+   * Only inside `run`, once the action's own request has ended without an answer: closes the
+   * loading dialog and keeps the busy flag while a check of what the request did runs (a
+   * reload), so the dialog never waits on a second request and no tap repeats the action.
    */
   recheck<T>(check: () => Promise<T>): Promise<T>
 
@@ -185,15 +185,13 @@ export function useFormKit(): FormKit {
 
   const recheck = useCallback(
     async <T,>(check: () => Promise<T>): Promise<T> => {
-      closeLoadingDialog()
+      void dialog.current?.close()
+      dialog.current = null
+      // The flag stays set: `run` clears it once the whole action has ended.
       busy.current = true
-      try {
-        return await check()
-      } finally {
-        busy.current = false
-      }
+      return check()
     },
-    [closeLoadingDialog],
+    [],
   )
 
   const setFieldErrors = useCallback(

@@ -638,6 +638,17 @@ describe('sign-in, restore and sign-out', () => {
       expect(env.platform.secureStore.data.get(AUTH_KEY)).toBe(seedAccessKey('silver'))
     })
 
+    it('a server fault with an "errors" body twice fails like a lost connection: the start-up offers its retry', async () => {
+      store()
+      await fault('^GET /api/v1/member/', { kind: 'error', status: 503, body: '{"errors":"Busy"}' } as Fault, 2)
+      await expect(member().loadLocalLoginInfo()).rejects.toThrow()
+      expect(member().isLogin).toBe(false)
+      expect(await requestsTo(`/member/${S.id}`)).toHaveLength(2)
+      expect(env.platform.secureStore.data.get(AUTH_KEY)).toBe(seedAccessKey('silver'))
+      // The retry finds the backend well again.
+      await expect(member().loadLocalLoginInfo()).resolves.toBe('restored')
+    })
+
     it('tries again at the next start after two failures', async () => {
       store()
       await fault('^GET /api/v1/member/', answer('{"errors":"Busy"}'), 2)
