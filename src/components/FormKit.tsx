@@ -183,16 +183,13 @@ export function useFormKit(): FormKit {
     }
   }, [])
 
-  const recheck = useCallback(
-    async <T,>(check: () => Promise<T>): Promise<T> => {
-      void dialog.current?.close()
-      dialog.current = null
-      // The flag stays set: `run` clears it once the whole action has ended.
-      busy.current = true
-      return check()
-    },
-    [],
-  )
+  const recheck = useCallback(async <T,>(check: () => Promise<T>): Promise<T> => {
+    void dialog.current?.close()
+    dialog.current = null
+    // The flag stays set: `run` clears it once the whole action has ended.
+    busy.current = true
+    return check()
+  }, [])
 
   const setFieldErrors = useCallback(
     (errors: FieldErrors | ReadonlyMap<string, string>) =>
