@@ -101,7 +101,9 @@ for (const [name, fault, times] of [
     await expect(c.locator('.qel-member-points-balance')).toHaveText('1200 Points')
     await expect(c.locator('.qel-member-spending .qel-rich-text')).toHaveText('Spend $1249.5  more to upgrade to Gold:')
     await expect(shell(page).locator('.qel-loading-view')).toHaveCount(0)
-    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveAttribute('message', 'Fail to Load')
+    await expect(
+      page.locator('ion-toast:not(.overlay-hidden)').getByText('Fail to Load', { exact: true }),
+    ).toBeVisible()
     if (times) expect(await requests(server, `/member/${MEMBERS.silver.id}`)).toHaveLength(1)
   })
 }
