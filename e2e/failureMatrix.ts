@@ -52,6 +52,8 @@ export interface ActionRow {
   tookEffect?(app: AppDriver): Promise<boolean>
   /** A control the member can use once the action has ended. */
   control(page: Page): Locator
+  /** The check after a lost answer goes to an endpoint the fault hits as well. */
+  checkUnderFault?: boolean
   /** Faults this row leaves out, with the reason (kept as decided). */
   kept?: Partial<Record<FaultName, string>>
 }
@@ -69,13 +71,19 @@ async function actionRequests(app: AppDriver, action: string): Promise<LoggedReq
 /** Lets the page's clock run a request's limit out while the stand-in holds its answer. */
 async function runOutTheLimit(app: AppDriver, row: ActionRow): Promise<void> {
   const { page } = app
+  const re = new RegExp(row.match)
   await expect.poll(async () => (await actionRequests(app, row.action)).length).toBeGreaterThan(0)
   await page.clock.fastForward(REQUEST_LIMIT_MS + 100)
   // The dialog is gone within the grace, whatever the action still does.
   await page.clock.fastForward(DIALOG_GRACE_MS - 200)
   await expect(page.locator(LOADING)).toHaveCount(0)
-  // A check after the lost answer that met the same fault runs out too.
-  await page.clock.fastForward(REQUEST_LIMIT_MS + 100)
+  // A check after the lost answer that meets the same fault runs out too.
+  if (row.checkUnderFault) {
+    await expect
+      .poll(async () => (await app.server.log()).filter((r) => re.test(`${r.method} ${r.path}`)).length)
+      .toBeGreaterThan(1)
+    await page.clock.fastForward(REQUEST_LIMIT_MS + 100)
+  }
 }
 
 /** Declares one test per cell of the table. */
@@ -127,4 +135,9 @@ export function failureMatrix(family: string, rows: ActionRow[]): void {
       }
     }
   })
+}
+
+/** The stand-in's whole state as JSON (maps come as empty objects). */
+export async function standInState(app: AppDriver): Promise<Record<string, unknown[]>> {
+  return (await (await fetch(`${app.server.url}/__control/db`)).json()) as Record<string, unknown[]>
 }
