@@ -32,7 +32,12 @@ const TOAST = 'ion-toast:not(.overlay-hidden)'
 const MESSAGE = 'ion-modal.qel-message-dialog:not(.overlay-hidden)'
 
 /** What a member reads after the action: in the snack bar, in a message dialog, or on the screen. */
-export type Said = { toast: string } | { dialog: string } | { screen: string | RegExp }
+export type Said =
+  | { toast: string }
+  | { dialog: string }
+  | { screen: string | RegExp }
+  /** Something other than a text (a switch that moved, rows that loaded). */
+  | { shown: (page: Page) => Locator }
 
 export interface ActionRow {
   name: string
@@ -61,6 +66,7 @@ export interface ActionRow {
 function saidLocator(page: Page, said: Said): Locator {
   if ('toast' in said) return page.locator(TOAST).filter({ hasText: said.toast })
   if ('dialog' in said) return page.locator(MESSAGE).filter({ hasText: said.dialog })
+  if ('shown' in said) return said.shown(page)
   return page.locator('.qel-screen:not(.ion-page-hidden)').getByText(said.screen).first()
 }
 

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test'
+import { MEMBERS } from '../dev-backend/data/ids'
+import { expect, type AppDriver } from './fixtures'
+import { failureMatrix, standInState, type FaultName, type Said } from './failureMatrix'
+import { openShell } from './shellSupport'
+import { openFromMemberTab } from './pointSupport'
+
+// The points screens when the backend fails.
+
+const top = (page: Page) => page.locator('.qel-screen:not(.ion-page-hidden)')
+const back = (page: Page) => top(page).getByRole('button', { name: 'Back', exact: true })
+
+const balance = async (app: AppDriver) =>
+  ((await standInState(app)).members as Array<{ id: string; pointRemain: number }>).find(
+    (m) => m.id === MEMBERS.silver.id,
+  )!.pointRemain
+
+/** A load that failed says so with Retry; wrong-typed records still show as rows. */
+const loadSaid = (fault: FaultName): Said =>
+  fault === 'wrongTypes'
+    ? { shown: (page) => top(page).locator('.qel-record-row, .qel-record-empty').first() }
+    : { screen: 'Fail to Load' }
+
+failureMatrix('points', [
+  {
+    name: 'transfer points',
+    match: '^POST /api/v1/bonuspointtransfer$',
+    action: 'POST /api/v1/bonuspointtransfer',
+    setUp: async (app) => {
+      await openShell(app, { member: 'silver', language: 'en' })
+      const screen = await openFromMemberTab(app, 'Share Points', '/member/bonusPoint/transfer')
+      await screen.getByRole('textbox', { name: 'Mobile No.' }).fill(MEMBERS.gold.mobile)
+      await expect(screen.getByTestId('point-balance')).toHaveText('1200 Points')
+    },
+    act: (app) => top(app.page).getByRole('button', { name: 'Transfer', exact: true }).click(),
+    said: (fault) => ({ toast: fault === 'errorJson' ? 'Service busy' : 'Fail to transfer points' }),
+    success: { dialog: 'Transfer points successfully' },
+    tookEffect: async (app) => (await balance(app)) < 1200,
+    // A transfer that went through closes the form: the card's shortcut is there again.
+    control: (page) => top(page).getByRole('button', { name: /^(Back|Share Points)$/ }).first(),
+  },
+  {
+    name: 'point history, first page',
+    match: '^GET /api/v1/bonuspoint$',
+    action: 'GET /api/v1/bonuspoint',
+    setUp: (app) => openShell(app, { member: 'silver', language: 'en' }),
+    act: async (app) => {
+      await openFromMemberTab(app, 'Point Records', '/member/bonusPoint')
+    },
+    said: loadSaid,
+    control: back,
+  },
+  {
+    name: 'spending history, first page',
+    match: '^GET /api/v1/member/spending',
+    action: 'GET /api/v1/member/spending',
+    setUp: (app) => openShell(app, { member: 'silver', language: 'en' }),
+    act: async (app) => {
+      await openFromMemberTab(app, 'Spending', '/member/spending')
+    },
+    said: loadSaid,
+    control: back,
+  },
+])
