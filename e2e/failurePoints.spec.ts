@@ -37,7 +37,10 @@ failureMatrix('points', [
     success: { dialog: 'Transfer points successfully' },
     tookEffect: async (app) => (await balance(app)) < 1200,
     // A transfer that went through closes the form: the card's shortcut is there again.
-    control: (page) => top(page).getByRole('button', { name: /^(Back|Share Points)$/ }).first(),
+    control: (page) =>
+      top(page)
+        .getByRole('button', { name: /^(Back|Share Points)$/ })
+        .first(),
   },
   {
     name: 'point history, first page',
