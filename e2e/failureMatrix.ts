@@ -78,7 +78,6 @@ async function actionRequests(app: AppDriver, action: string): Promise<LoggedReq
 async function runOutTheLimit(app: AppDriver, row: ActionRow): Promise<void> {
   const { page } = app
   const re = new RegExp(row.match)
-  await expect.poll(async () => (await actionRequests(app, row.action)).length).toBeGreaterThan(0)
   await page.clock.fastForward(REQUEST_LIMIT_MS + 100)
   // The dialog is gone within the grace, whatever the action still does.
   await page.clock.fastForward(DIALOG_GRACE_MS - 200)
@@ -112,6 +111,8 @@ export function failureMatrix(family: string, rows: ActionRow[]): void {
           await app.server.clearLog()
           await app.server.fault({ match: row.match, fault: FAULTS[fault] })
           await row.act(app)
+          // The action has begun once its request is at the stand-in (its dialog is up by then).
+          await expect.poll(async () => (await actionRequests(app, row.action)).length).toBeGreaterThan(0)
           if (fault === 'latency') await runOutTheLimit(app, row)
           await expect(page.locator(LOADING)).toHaveCount(0, {
             timeout: fault === 'latency' ? 5_000 : REQUEST_LIMIT_MS + DIALOG_GRACE_MS,
