@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { MEMBERS } from '../dev-backend/data/ids'
 import { expect, type AppDriver } from './fixtures'
 import { failureMatrix, standInState, type FaultName, type Said } from './failureMatrix'
 import { bottomBar, openShell, shell } from './shellSupport'
@@ -30,11 +29,11 @@ async function openOffer(app: AppDriver): Promise<void> {
   await expect(detail(app.page)).toBeVisible()
 }
 
-// A redemption spends the offer's points.
-const silverPoints = async (app: AppDriver) =>
-  ((await standInState(app)).members as Array<{ id: string; pointRemain: number }>).find(
-    (m) => m.id === MEMBERS.silver.id,
-  )!.pointRemain
+// A redemption adds a coupon for the member.
+const couponCount = async (app: AppDriver) => {
+  const s = await standInState(app)
+  return (s.memberCoupons ?? []).length
+}
 
 /** Anywhere: in the snack bar or on the screen. */
 const anywhere = (text: string): Said => ({ shown: (page) => page.getByText(text, { exact: true }).first() })
@@ -79,7 +78,7 @@ failureMatrix('coupons', [
       await toOffers(app)
       await openOffer(app)
       await expect(detail(app.page).getByRole('button', { name: 'Redeem Now' })).toBeEnabled()
-      held = await silverPoints(app)
+      held = await couponCount(app)
     },
     act: async (app) => {
       await detail(app.page).getByRole('button', { name: 'Redeem Now' }).click()
@@ -90,12 +89,9 @@ failureMatrix('coupons', [
     },
     said: (fault) => ({ toast: fault === 'errorJson' ? 'Service busy' : 'Fail to Redeem' }),
     success: { dialog: 'Redeem successfully' },
-    tookEffect: async (app) => (await silverPoints(app)) < held,
-    control: (page) =>
-      page
-        .locator('.qel-screen:not(.ion-page-hidden)')
-        .getByRole('button', { name: /^(Back|Redeem Now)$/ })
-        .first(),
+    tookEffect: async (app) => (await couponCount(app)) > held,
+    // A redemption that went through closes the offer: the list's tabs are there again.
+    control: (page) => back(page).or(outerTab(page, 'My Coupon')).first(),
   },
   {
     name: 'my coupons',

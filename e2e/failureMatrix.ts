@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import type { Fault, LoggedRequest } from '../dev-backend/server'
 import { expect, test, type AppDriver } from './fixtures'
 
@@ -105,15 +105,19 @@ export function failureMatrix(family: string, rows: ActionRow[]): void {
           // dropped connection are one request here, and many in the stand-in's log.
           const [method, path] = row.action.split(' ')
           let issued = 0
-          page.on('request', (r) => {
-            if (r.method() === method && new URL(r.url()).pathname.startsWith(path)) issued++
-          })
+          let settled = 0
+          const ours = (r: Request) => r.method() === method && new URL(r.url()).pathname.startsWith(path)
+          page.on('request', (r) => ours(r) && issued++)
+          page.on('requestfinished', (r) => ours(r) && settled++)
+          page.on('requestfailed', (r) => ours(r) && settled++)
           await app.server.clearLog()
           await app.server.fault({ match: row.match, fault: FAULTS[fault] })
           await row.act(app)
           // The action has begun once its request is at the stand-in (its dialog is up by then).
           await expect.poll(async () => (await actionRequests(app, row.action)).length).toBeGreaterThan(0)
           if (fault === 'latency') await runOutTheLimit(app, row)
+          // The app has its answer, or knows it has none.
+          await expect.poll(() => settled).toBeGreaterThan(0)
           await expect(page.locator(LOADING)).toHaveCount(0, {
             timeout: fault === 'latency' ? 5_000 : REQUEST_LIMIT_MS + DIALOG_GRACE_MS,
           })
