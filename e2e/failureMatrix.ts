@@ -138,7 +138,7 @@ export function failureMatrix(family: string, rows: ActionRow[]): void {
           await app.server.clearFaults()
           // Dismiss what was said, then a control answers.
           const message = page.locator(MESSAGE)
-          if ((await message.count()) > 0) await message.getByRole('button').first().click()
+          if ((await message.count()) > 0) await message.last().getByRole('button').first().click()
           await expect(page.locator(MESSAGE)).toHaveCount(0)
           await expect(row.control(page)).toBeVisible()
           await expect(row.control(page)).toBeEnabled()

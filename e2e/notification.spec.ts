@@ -143,7 +143,7 @@ for (const [who, record, expected] of [
   })
 }
 
-test('a point record opens the point detail above the shell; one that cannot be loaded leaves the member on the inbox, read', async ({
+test('a point record opens the point detail above the shell; one that cannot be loaded says Fail to Load and leaves the member on the inbox, read', async ({
   app,
 }) => {
   const { page, server } = app
@@ -156,6 +156,9 @@ test('a point record opens the point detail above the shell; one that cannot be 
   await tile(page, 'Bonus points received').click()
   await expect(tile(page, 'Bonus points received').locator('.qel-unread-dot')).toHaveCount(0)
   await expect(loadingDialog(page)).toHaveCount(0)
+  await expect(dialog(page)).toContainText('Fail to Load')
+  await dialog(page).getByRole('button', { name: 'Close' }).click()
+  await expect(dialog(page)).toHaveCount(0)
   await expect(tiles(page)).toHaveCount(8)
   expect(await inboxWire(server)).toEqual([`notificationread ${SILVER.point}`])
 
