@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, type AppDriver } from './fixtures'
-import { failureMatrix, standInState, type FaultName, type Said } from './failureMatrix'
+import { failureMatrix, loadFailed, standInState, type Said } from './failureMatrix'
 import { bottomBar, openShell, shell } from './shellSupport'
 
 // The coupon screens when the backend fails.
@@ -38,10 +38,7 @@ const couponCount = async (app: AppDriver) => {
 /** Anywhere: in the snack bar or on the screen. */
 const anywhere = (text: string): Said => ({ shown: (page) => page.getByText(text, { exact: true }).first() })
 
-const listSaid = (fault: FaultName): Said =>
-  fault === 'wrongTypes'
-    ? { shown: (page) => body(page).locator('.qel-offer-card, .qel-no-coupon, .qel-coupon-card').first() }
-    : { screen: 'Fail to Load' }
+const listSaid = loadFailed((page) => body(page).locator('.qel-offer-card, .qel-no-coupon, .qel-coupon-card').first())
 
 let held = 0
 

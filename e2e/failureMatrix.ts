@@ -152,3 +152,8 @@ export function failureMatrix(family: string, rows: ActionRow[]): void {
 export async function standInState(app: AppDriver): Promise<Record<string, unknown[]>> {
   return (await (await fetch(`${app.server.url}/__control/db`)).json()) as Record<string, unknown[]>
 }
+
+/** A load that failed says "Fail to Load"; a wrong-typed answer still shows what `wrongTyped` finds. */
+export function loadFailed(wrongTyped: (page: Page) => Locator): (fault: FaultName) => Said {
+  return (fault) => (fault === 'wrongTypes' ? { shown: wrongTyped } : { screen: 'Fail to Load' })
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import { expect, type AppDriver } from './fixtures'
-import { failureMatrix, standInState, type FaultName, type Said } from './failureMatrix'
+import { failureMatrix, loadFailed, standInState } from './failureMatrix'
 import { openShell } from './shellSupport'
 import { openFromMemberTab } from './pointSupport'
 
@@ -15,11 +15,8 @@ const balance = async (app: AppDriver) =>
     (m) => m.id === MEMBERS.silver.id,
   )!.pointRemain
 
-/** A load that failed says so with Retry; wrong-typed records still show as rows. */
-const loadSaid = (fault: FaultName): Said =>
-  fault === 'wrongTypes'
-    ? { shown: (page) => top(page).locator('.qel-record-row, .qel-record-empty').first() }
-    : { screen: 'Fail to Load' }
+/** Wrong-typed records still show as rows. */
+const loadSaid = loadFailed((page) => top(page).locator('.qel-record-row, .qel-record-empty').first())
 
 failureMatrix('points', [
   {
