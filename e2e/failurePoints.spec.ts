@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
-import { expect, type AppDriver } from './fixtures'
+import { expectNoSeriousA11yIssues } from './axe'
+import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { failureMatrix, loadFailed, standInState } from './failureMatrix'
 import { openShell } from './shellSupport'
 import { openFromMemberTab } from './pointSupport'
@@ -62,3 +63,18 @@ failureMatrix('points', [
     control: back,
   },
 ])
+
+for (const [language, texts] of [
+  ['en', { open: 'Point Records', failed: 'Fail to Load', retry: 'Retry' }],
+  ['zh', { open: '積分紀錄', failed: '載入失敗', retry: '重試' }],
+] as const) {
+  test(`a list whose first page failed says so with Retry, in ${language}`, async ({ app }) => {
+    await openShell(app, { member: 'silver', language })
+    await app.server.fault({ match: '^GET /api/v1/bonuspoint$', fault: { kind: 'error', status: 503 } })
+    const screen = await openFromMemberTab(app, texts.open, '/member/bonusPoint')
+    await expect(screen.getByRole('alert')).toContainText(texts.failed)
+    await expect(screen.getByRole('button', { name: texts.retry })).toBeVisible()
+    await expectNoSeriousA11yIssues(app.page)
+    await app.page.screenshot({ path: `${SCREENSHOT_DIR}/list-fail-to-load-${language}.png` })
+  })
+}
