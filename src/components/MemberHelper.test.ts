@@ -640,7 +640,7 @@ describe('sign-in, restore and sign-out', () => {
 
     it('a server fault with an "errors" body twice fails like a lost connection: the start-up offers its retry', async () => {
       store()
-      await fault('^GET /api/v1/member/', { kind: 'error', status: 503, body: '{"errors":"Busy"}' } as Fault, 2)
+      await fault('^GET /api/v1/member/', { kind: 'error', status: 503, body: '{"errors":"Busy"}' }, 2)
       await expect(member().loadLocalLoginInfo()).rejects.toThrow()
       expect(member().isLogin).toBe(false)
       expect(await requestsTo(`/member/${S.id}`)).toHaveLength(2)

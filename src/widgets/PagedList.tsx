@@ -87,8 +87,8 @@ export function PagedList<T>({ state, header, empty, children, className }: Page
   return (
     <div className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}>
       {header}
-      {hasItems ? children(state.items) : state.failed ? <LoadFailure onRetry={state.reload} /> : empty}
-      {state.pageFailed && <LoadFailure row onRetry={state.retryPage} />}
+      {hasItems ? children(state.items) : state.failed ? <LoadFailure onRetry={() => state.reload()} /> : empty}
+      {state.pageFailed && <LoadFailure row onRetry={() => state.retryPage()} />}
       {state.isLoadingNewPage && (
         <div className="qel-paged-list-spinner-row" aria-busy="true">
           <ProgressRing size={20} stroke={4} />

@@ -26,14 +26,14 @@ export function MyCouponPage() {
   const [failed, setFailed] = useState(false)
   const [attempt, setAttempt] = useState(0)
   const [tab, setTab] = useState(0)
-  const snackBar = useRef(kit.showSnackBar)
+  const snackBar = useRef((text: string) => kit.showSnackBar(text))
   useEffect(() => {
-    snackBar.current = kit.showSnackBar
+    snackBar.current = (text: string) => kit.showSnackBar(text)
   })
 
   useEffect(() => {
     let live = true
-    CouponHelper()
+    void CouponHelper()
       .loadCoupons()
       .catch((e: unknown) => {
         console.warn(`coupons not loaded: ${e instanceof Error ? e.name : typeof e}`)

@@ -51,9 +51,9 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   const nav = useNavigator()
   const pushOnce = usePushOnce()
   const kit = useFormKit()
-  const snackBar = useRef(kit.showSnackBar)
+  const snackBar = useRef((text: string) => kit.showSnackBar(text))
   useEffect(() => {
-    snackBar.current = kit.showSnackBar
+    snackBar.current = (text: string) => kit.showSnackBar(text)
   })
   const [phase, setPhase] = useState<Phase>('loading')
   // The card is drawn (out of sight) only once the request is out.

@@ -62,7 +62,7 @@ export function ShopPage() {
     let gone = false
     setFailed(false)
     // The shops load whether or not the member ever answers the location prompt.
-    ShopHelper()
+    void ShopHelper()
       .loadShopList()
       .catch((e: unknown) => {
         console.log('shop load failed:', (e as Error)?.name)
