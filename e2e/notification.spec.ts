@@ -218,7 +218,7 @@ test("an invitation answered long ago shows the backend's reason and stays; a ta
   expect((await inboxWire(server)).filter((w) => w.startsWith('notificationDelete'))).toEqual([])
 })
 
-test('a dropped connection leaves no dialog open: in the look-up, and in the answer, which shows what the backend holds', async ({
+test('a dropped connection says so: Fail to Load in the look-up, and in the answer what the backend holds', async ({
   app,
 }) => {
   const { page, server } = app
@@ -230,6 +230,8 @@ test('a dropped connection leaves no dialog open: in the look-up, and in the ans
     .poll(async () => (await requests(server, `/familygroupinvitation/64b1000000000000000000c1`)).length)
     .toBeGreaterThan(0)
   await expect(loadingDialog(page)).toHaveCount(0)
+  await expect(dialog(page)).toContainText('Fail to Load')
+  await dialog(page).getByRole('button', { name: 'Close' }).click()
   await expect(dialog(page)).toHaveCount(0)
 
   await server.clearFaults()
@@ -237,9 +239,12 @@ test('a dropped connection leaves no dialog open: in the look-up, and in the ans
   await expect(dialog(page)).toBeVisible()
   await server.fault({ match: '^POST /api/v1/familygroupinvitation/accept$', fault: { kind: 'drop' } })
   await dialog(page).getByRole('button', { name: 'Accept' }).click()
-  await expect(dialog(page)).toHaveCount(0)
+  // The invitation is still open at the backend: it did not take effect, and the page says so.
+  await expect(dialog(page).last()).toContainText('Fail to Accept')
   await expect(loadingDialog(page)).toHaveCount(0)
-  // Nothing says it failed; the record stays for the member to try again.
+  await dialog(page).last().getByRole('button', { name: 'Close' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  // The record stays for the member to try again.
   await expect(tile(page, 'Group invitation')).toHaveCount(2)
 })
 

@@ -87,17 +87,17 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Drops every request to the endpoint, taps, and expects the loading dialog gone with no
- * message; then lets requests through and taps again. Every time, because the browser
- * retries a POST once on a dropped keep-alive connection.
+ * Drops every request to the endpoint, taps, and expects the loading dialog gone and the
+ * action's failure text in the snack bar; then lets requests through and taps again. Every
+ * time, because the browser retries a POST once on a dropped keep-alive connection.
  */
-export async function droppedThenRetried(app: AppDriver, path: string, tap: Locator): Promise<void> {
+export async function droppedThenRetried(app: AppDriver, path: string, tap: Locator, failure: string): Promise<void> {
   await app.server.clearLog()
   await app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'drop' } })
   await tap.click()
   await expect.poll(async () => (await posts(app, path)).length).toBeGreaterThan(0)
   await settled(app.page)
-  await expect(app.page.locator(TOAST)).toHaveCount(0)
+  await expect(toast(app.page, failure)).toBeVisible()
   await expect(app.page.locator(DIALOG)).toHaveCount(0)
   await app.server.clearFaults()
   await tap.click()
