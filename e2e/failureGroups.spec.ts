@@ -3,7 +3,7 @@ import { GROUP_ID, MEMBERS } from '../dev-backend/data/ids'
 import { expect, type AppDriver } from './fixtures'
 import { failureMatrix, standInState, type FaultName, type Said } from './failureMatrix'
 import { groupPageLoaded, openGroupEntry } from './groupSupport'
-import { dialog } from './shellSupport'
+import { dialog } from './app'
 
 // The group screens when the backend fails.
 

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { INVITATION_IDS } from '../dev-backend/data/groups'
 import { expect, type AppDriver } from './fixtures'
 import { failureMatrix, standInState, type FaultName, type Said } from './failureMatrix'
-import { dialog, openShell, shell } from './shellSupport'
+import { dialog } from './app'
+import { openShell, shell } from './shellSupport'
 
 // The inbox when the backend fails.
 

@@ -103,7 +103,7 @@ export function failureMatrix(family: string, rows: ActionRow[]): void {
           await row.setUp(app)
           // What the app sent, as the page issued it: the browser's own resends after a
           // dropped connection are one request here, and many in the stand-in's log.
-          const [method, path] = row.action.split(' ')
+          const [method, path = ''] = row.action.split(' ')
           let issued = 0
           let settled = 0
           const ours = (r: Request) => r.method() === method && new URL(r.url()).pathname.startsWith(path)

@@ -28,7 +28,7 @@ async function toConfirmation(app: AppDriver): Promise<void> {
   const w = await openWizard(app)
   await next(app.page).click()
   const code = (await app.server.smsCodes())[smsCodeKey('852', NEW_MOBILE, 'register')]
-  await textbox(w, 'Verification Code').fill(code)
+  await textbox(w, 'Verification Code').fill(code ?? '')
   await next(app.page).click()
   await expect(w.locator('.qel-app-bar-title')).toHaveText('New Registration')
   await textbox(w, 'Name *').fill('Yip Tsz Ching')

@@ -19,6 +19,9 @@ export interface RunOptions {
   failure?: ActionFailure
 }
 
+const isErrorMap = (errors: FieldErrors | ReadonlyMap<string, string>): errors is ReadonlyMap<string, string> =>
+  errors instanceof Map
+
 /** What a field check gives: a message when it fails, nothing when it passes. */
 export type FieldCheck = string | null | undefined
 
@@ -193,7 +196,7 @@ export function useFormKit(): FormKit {
 
   const setFieldErrors = useCallback(
     (errors: FieldErrors | ReadonlyMap<string, string>) =>
-      setFieldErrorsState(errors instanceof Map ? Object.fromEntries(errors) : { ...errors }),
+      setFieldErrorsState(isErrorMap(errors) ? Object.fromEntries(errors) : { ...errors }),
     [],
   )
 

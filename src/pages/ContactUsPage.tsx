@@ -25,7 +25,7 @@ export function ContactUsPage() {
   useEffect(() => {
     let gone = false
     setFailed(false)
-    ContentHelper()
+    void ContentHelper()
       .loadContactUs()
       .then(
         (ok) => ok,
@@ -44,7 +44,7 @@ export function ContactUsPage() {
     }
   }, [attempt])
 
-  const launch = (url: string) => runInBackground('launcher', openIfPossible(url))
+  const launch = (url: string) => void runInBackground('launcher', openIfPossible(url))
   const background = assetUrl('assets/images/bg.png')
 
   return (

@@ -25,11 +25,11 @@ export interface PagedListState<T> {
   /** A later page failed (a Retry row ends the list). */
   pageFailed: boolean
   /** Asks for the next page unless one is loading or paging has stopped. */
-  loadNextPage(): void
+  loadNextPage: () => void
   /** Starts again from page 1. */
-  reload(): void
+  reload: () => void
   /** Asks the later page that failed again. */
-  retryPage(): void
+  retryPage: () => void
 }
 
 /** How near the end of the list, in CSS pixels, the next page is asked for. */
@@ -51,7 +51,8 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     setRun(fresh)
     fresh.start()
     return () => fresh.stop()
-  }, [...deps, restarts]) // the caller's deps, and reload()
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so does reload()
+  }, [...deps, restarts])
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
   return {
     ...snapshot,
@@ -85,7 +86,20 @@ export function PagedList<T>({ state, header, empty, children, className }: Page
 
   if (state.isLoading) return <LoadingView />
   return (
-    <div className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}>
+    // The paging state, for the flows to wait on: "ended" once an empty page stopped it, "failed"
+    // while a failed page waits for Retry.
+    <div
+      className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}
+      data-state={
+        state.isLoadingNewPage
+          ? 'loading'
+          : state.pageFailed || state.failed
+            ? 'failed'
+            : state.hasMore
+              ? 'idle'
+              : 'ended'
+      }
+    >
       {header}
       {hasItems ? children(state.items) : state.failed ? <LoadFailure onRetry={() => state.reload()} /> : empty}
       {state.pageFailed && <LoadFailure row onRetry={() => state.retryPage()} />}
