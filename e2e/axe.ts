@@ -43,6 +43,8 @@ export const DESIGN_COLOURS = [
   '.qel-form-caption',
   '.qel-form-readonly-code',
   '.qel-icon-picker-caption',
+  // The bell's unread badge: white on its own red.
+  '.qel-count-indicator',
 ]
 
 /**

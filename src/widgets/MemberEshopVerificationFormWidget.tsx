@@ -126,8 +126,9 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
 
   const show = (next: number) => {
     showStep(next)
-    // A new step starts without the messages of the last check.
+    // A new step starts without the messages of the last check, the server's included.
     kit.setAutoValidate(false)
+    kit.setFieldErrors({})
     if (next === 5) timer.start()
     else timer.stop()
   }
@@ -233,7 +234,10 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   const _requestSms = () =>
     run(async () => {
       if (!check({ mobile: mobileCheck })) return
-      onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next)
+      // This step leaves the server's field errors unshown.
+      onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next, {
+        fieldErrors: false,
+      })
     })
 
   const _resendSms = () =>

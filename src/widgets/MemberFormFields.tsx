@@ -52,12 +52,20 @@ export function useFormStep(screenNames: readonly string[]): FormStep {
  * How a step ends on its request's result: true closes the loading dialog and moves on;
  * a text shows as it is, anything else as the action's failure text.
  */
-export function onStepResult(kit: FormKit, result: unknown, failure: string, moveOn: () => void): void {
+export function onStepResult(
+  kit: FormKit,
+  result: unknown,
+  failure: string,
+  moveOn: () => void,
+  { fieldErrors = true }: { fieldErrors?: boolean } = {},
+): void {
   if (result === true) {
     kit.closeLoadingDialog()
     moveOn()
     return
   }
+  // The server's reasons stand under their fields ("123" is no mobile number), besides the failure.
+  if (fieldErrors && isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
   kit.showSnackBar(messageOf(result, failure))
 }
 
