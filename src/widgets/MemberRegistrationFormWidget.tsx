@@ -586,6 +586,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         kit={kit}
         name="oldMembershipCardNo"
         label={ifAvailable(l10n.fieldOldMembershipNo, false)}
+        longLabel
         value={oldMembershipCardNo}
         onValue={setOldMembershipCardNo}
         next
@@ -654,6 +655,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         kit={kit}
         name="oldMembershipCardNo"
         label={ifAvailable(l10n.fieldOldMembershipNo, false)}
+        longLabel
         value={oldMembershipCardNo}
         onValue={shown}
         disabled
