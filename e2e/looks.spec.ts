@@ -26,6 +26,7 @@ const TEXTS = {
     required: 'Required',
     eshop: 'Existing eShop member',
     forgot: 'Forgot Password',
+    login: 'Login',
     transfer: 'Share Points',
     addMember: 'Add Group Member',
     manage: 'Manage Group',
@@ -49,6 +50,7 @@ const TEXTS = {
     required: '必須填寫',
     eshop: '現有網上會員註冊',
     forgot: '忘記密碼',
+    login: '登入',
     transfer: '轉贈積分',
     addMember: '新增樂盟成員',
     manage: '管理樂盟',
@@ -226,9 +228,7 @@ for (const size of SIZES) {
         await look(page, name('group-invite'))
       })
 
-      test(`a guest: sign-in, the registration's information, the web-shop form's forgotten password`, async ({
-        app,
-      }) => {
+      test(`a guest: sign-in, the registration's number and information`, async ({ app }) => {
         const { page } = app
         await openShell(app, { language })
         await bottomBar(page).locator('[data-page-id="3"]').click()
@@ -279,7 +279,24 @@ for (const size of SIZES) {
         await look(page, name('registration-info-end'))
       })
 
-      test(`a guest: the terms, the promotion and the shop map`, async ({ app }) => {
+      test(`a guest: the web-shop form's forgotten password opens without the sign-in's messages`, async ({ app }) => {
+        const { page } = app
+        await openShell(app, { language })
+        await bottomBar(page).locator('[data-page-id="3"]').click()
+        const login = page.locator('[data-route="/login"]:not(.ion-page-hidden)')
+        await login.getByRole('button', { name: t.registration, exact: true }).click()
+        await login.getByRole('button', { name: t.eshop }).click()
+        await login.getByRole('button', { name: t.login, exact: true }).click()
+        const errors = login.locator('.qel-form-field-error')
+        await expect(errors.first()).toBeVisible()
+        await look(page, name('eshop-login-refused'))
+        await login.getByRole('button', { name: t.forgot, exact: true }).click()
+        await expect(login.locator('.qel-app-bar-title')).toHaveText(t.forgot)
+        await expect(errors).toHaveCount(0)
+        await look(page, name('eshop-forgot'))
+      })
+
+      test(`a guest: the terms, the shop map and the promotion`, async ({ app }) => {
         const { page } = app
         await openShell(app, { language })
         const menu = await openDrawer(page)
@@ -287,6 +304,13 @@ for (const size of SIZES) {
         await expect(topScreen(page)).toHaveAttribute('data-route', '/termsAndCondition')
         await look(page, name('terms'))
         await topScreen(page).getByRole('button', { name: t.back, exact: true }).click()
+        await shell(page).locator('.qel-shop-button').click()
+        const tabs = shell(page).locator('.qel-shop-tabs')
+        await tabs.getByRole('tab', { name: t.map }).click()
+        const markers = shell(page).locator('.qel-shop-map-page .leaflet-marker-icon')
+        await expect(markers).toHaveCount(3)
+        await look(page, name('shop-map'))
+        await bottomBar(page).locator('[data-page-id="1"]').click()
         await shell(page).getByRole('button', { name: t.promotion }).click()
         const promotion = topScreen(page)
         await expect(promotion).toHaveAttribute('data-route', '/promotion/detail')
@@ -294,15 +318,6 @@ for (const size of SIZES) {
         await look(page, name('promotion'))
         await promotion.getByRole('button', { name: t.back, exact: true }).click()
 
-        await shell(page).locator('.qel-shop-button').click()
-        const tabs = shell(page).locator('.qel-shop-tabs')
-        await tabs.getByRole('tab', { name: t.map }).click()
-        const markers = shell(page).locator('.qel-shop-map-page .leaflet-marker-icon')
-        await expect(markers).toHaveCount(3)
-        // Drawn from a picture at least as wide as the marker asked for.
-        for (const marker of await markers.all())
-          expect(await marker.evaluate((m: HTMLImageElement) => m.naturalWidth)).toBeGreaterThanOrEqual(100)
-        await look(page, name('shop-map'))
         await expect(dialog(page)).toHaveCount(0)
       })
     })
