@@ -148,6 +148,12 @@ for (const size of SIZES) {
       test(`the silver member: home with the bell, the card at the till, the transfer form`, async ({ app }) => {
         const { page } = app
         await openShell(app, { member: 'silver', language })
+        // The shell has the focus on its title; one step back with the keyboard rings the menu button.
+        await expect(shell(page).locator('.qel-app-bar-title')).toBeFocused()
+        await page.keyboard.press('Shift+Tab')
+        const menuButton = shell(page).locator('.qel-app-bar ion-button').first()
+        await expect(menuButton).toBeFocused()
+        await expect(menuButton).toHaveCSS('outline-style', 'solid')
         await look(page, name('home-silver'))
 
         await bottomBar(page).locator('[data-page-id="3"]').click()
@@ -168,6 +174,8 @@ for (const size of SIZES) {
         await card.getByRole('button', { name: t.transfer, exact: true }).click()
         const transfer = topScreen(page)
         await expect(transfer).toHaveAttribute('data-route', '/member/bonusPoint/transfer')
+        // A screen that opens takes the focus to its title, so a screen reader says where it is.
+        await expect(transfer.locator('.qel-app-bar-title')).toBeFocused()
         const mobile = transfer.getByRole('textbox', { name: t.mobile, exact: true })
         expect((await box(mobile)).width).toBeGreaterThanOrEqual(size.width < 390 ? 110 : 140)
         await expectHitAreas(page)
@@ -213,6 +221,8 @@ for (const size of SIZES) {
         expect(field.width).toBeGreaterThan(80)
         await look(page, name('group-invitation'))
         await detail.getByRole('button', { name: t.back, exact: true }).click()
+        // Back on the group page: the focus with it again.
+        await expect(group.locator('.qel-app-bar-title')).toBeFocused()
 
         await group.getByRole('button', { name: t.manage, exact: true }).click()
         const manage = page.locator('[data-route="/group/manage"]:not(.ion-page-hidden)')
