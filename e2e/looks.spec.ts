@@ -38,6 +38,19 @@ const TEXTS = {
     map: 'Map',
     offers: 'Redeem',
     mobileNotice: 'Please input a valid mobile no.',
+    name: 'Name *',
+    nickname: 'Nickname *',
+    icon: 'Member Icon 5',
+    gender: 'Gender',
+    female: 'Female',
+    year: 'Year',
+    month: 'Month',
+    password: 'Password *',
+    confirmPassword: 'Confirm Password *',
+    terms2: 'I have read and accepted',
+    confirmTitle: 'Confirmation',
+    confirm: 'Confirm',
+    congratulation: 'Congratulations!',
   },
   zh: {
     back: '返回',
@@ -62,6 +75,19 @@ const TEXTS = {
     map: '地圖',
     offers: '兌換獎賞',
     mobileNotice: '請輸入有效的手提電話號碼',
+    name: '姓名 *',
+    nickname: '暱稱 *',
+    icon: '會員頭像 5',
+    gender: '性別',
+    female: '女',
+    year: '年',
+    month: '月',
+    password: '密碼 *',
+    confirmPassword: '確認密碼 *',
+    terms2: '本人已閱讀並接受',
+    confirmTitle: '確認資料',
+    confirm: '確認',
+    congratulation: '恭喜你！',
   },
 } as const
 
@@ -239,6 +265,8 @@ for (const size of SIZES) {
       })
 
       test(`a guest: sign-in, the registration's number and information`, async ({ app }) => {
+        // The whole wizard, photographed on the way.
+        test.setTimeout(60_000)
         const { page } = app
         await openShell(app, { language })
         await bottomBar(page).locator('[data-page-id="3"]').click()
@@ -284,9 +312,39 @@ for (const size of SIZES) {
         // A blank that stays between "accepted" and the link.
         await expect(login.locator('.qel-registration-terms .qel-registration-check-label')).toHaveJSProperty(
           'textContent',
-          `${language === 'en' ? 'I have read and accepted' : '本人已閱讀並接受'}\u00a0`,
+          `${t.terms2}\u00a0`,
         )
         await look(page, name('registration-info-end'))
+
+        // Filled in: the confirmation, then the tier's picture on the completion step.
+        const field = (label: string) => login.getByRole('textbox', { name: label, exact: true })
+        await field(t.name).fill('Yip Tsz Ching')
+        await field(t.nickname).fill('Ching')
+        await login.getByRole('radio', { name: t.icon }).click()
+        for (const [select, option] of [
+          [t.gender, t.female],
+          [t.year, '1995'],
+          [t.month, '4'],
+        ]) {
+          await login.getByRole('button', { name: new RegExp(`^${select}(,|$)`) }).click({ force: true })
+          await page
+            .locator('ion-popover:not(.overlay-hidden)')
+            .getByRole('radio', { name: option, exact: true })
+            .click()
+          await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0)
+        }
+        await field(t.password).fill('Welcome-1')
+        await field(t.confirmPassword).fill('Welcome-1')
+        await login.getByRole('checkbox', { name: t.terms2 }).click()
+        await login.getByRole('button', { name: t.next }).click()
+        await expect(login.locator('.qel-app-bar-title')).toHaveText(t.confirmTitle)
+        await look(page, name('registration-confirm'))
+        await login.locator('.qel-registration-terms').scrollIntoViewIfNeeded()
+        await look(page, name('registration-confirm-end'))
+        await login.getByRole('button', { name: t.confirm, exact: true }).click()
+        await expect(login.getByText(t.congratulation)).toBeVisible()
+        await expect(login.locator('.qel-registration-result-icon img')).toHaveAttribute('src', /^blob:/)
+        await look(page, name('registration-complete'))
       })
 
       test(`a guest: the web-shop form's forgotten password opens without the sign-in's messages`, async ({ app }) => {
