@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useRouteStandIn } from './routeTesting'
 
+// Not a React hook: the route tests' stand-in, named as the other route tests have it.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const { call, stand } = useRouteStandIn()
 
 describe('promotions', () => {
