@@ -132,7 +132,7 @@ async function expectHitAreas(page: Page): Promise<void> {
     }
     return found
   })
-  expect(small, 'controls smaller than 44 × 44').toEqual([])
+  expect.soft(small, 'controls smaller than 44 × 44').toEqual([])
 }
 
 /** The share of the first box that the second covers. */
@@ -219,6 +219,7 @@ for (const size of SIZES) {
         await openShell(app, { member: 'gold', language })
         await expect(shell(page).getByTestId('notification-badge')).toHaveText('10+')
         await expectBadgeBesideBell(page)
+        await expectHitAreas(page)
         await look(page, name('home-gold'))
       })
 
@@ -245,6 +246,7 @@ for (const size of SIZES) {
         const field = await box(number)
         expect(field.x + field.width).toBeLessThanOrEqual(size.width)
         expect(field.width).toBeGreaterThan(80)
+        await expectHitAreas(page)
         await look(page, name('group-invitation'))
         await detail.getByRole('button', { name: t.back, exact: true }).click()
         // Back on the group page: the focus with it again.
@@ -261,6 +263,7 @@ for (const size of SIZES) {
         const invite = page.locator('[data-route="/group/invite"]:not(.ion-page-hidden)')
         await expect(invite).toBeVisible()
         await expect(invite.getByRole('textbox', { name: t.mobile, exact: true })).toBeVisible()
+        await expectHitAreas(page)
         await look(page, name('group-invite'))
       })
 
@@ -273,6 +276,7 @@ for (const size of SIZES) {
         const login = page.locator('[data-route="/login"]:not(.ion-page-hidden)')
         await expect(login.getByRole('button', { name: t.registration, exact: true })).toBeVisible()
         await expect(login.getByRole('textbox', { name: t.mobile, exact: true })).toBeVisible()
+        await expectHitAreas(page)
         await look(page, name('login'))
 
         await login.getByRole('button', { name: t.registration, exact: true }).click()
@@ -314,6 +318,7 @@ for (const size of SIZES) {
           'textContent',
           `${t.terms2}\u00a0`,
         )
+        await expectHitAreas(page)
         await look(page, name('registration-info-end'))
 
         // Filled in: the confirmation, then the tier's picture on the completion step.
@@ -340,6 +345,7 @@ for (const size of SIZES) {
         await expect(login.locator('.qel-app-bar-title')).toHaveText(t.confirmTitle)
         await look(page, name('registration-confirm'))
         await login.locator('.qel-registration-terms').scrollIntoViewIfNeeded()
+        await expectHitAreas(page)
         await look(page, name('registration-confirm-end'))
         await login.getByRole('button', { name: t.confirm, exact: true }).click()
         await expect(login.getByText(t.congratulation)).toBeVisible()
@@ -361,6 +367,7 @@ for (const size of SIZES) {
         await login.getByRole('button', { name: t.forgot, exact: true }).click()
         await expect(login.locator('.qel-app-bar-title')).toHaveText(t.forgot)
         await expect(errors).toHaveCount(0)
+        await expectHitAreas(page)
         await look(page, name('eshop-forgot'))
       })
 
@@ -370,6 +377,7 @@ for (const size of SIZES) {
         const menu = await openDrawer(page)
         await menu.getByRole('button', { name: t.terms, exact: true }).click()
         await expect(topScreen(page)).toHaveAttribute('data-route', '/termsAndCondition')
+        await expectHitAreas(page)
         await look(page, name('terms'))
         await topScreen(page).getByRole('button', { name: t.back, exact: true }).click()
         await shell(page).locator('.qel-shop-button').click()
