@@ -289,7 +289,7 @@ for (const size of SIZES) {
         await look(page, name('registration-mobile'))
         await mobile.fill('98765432')
         await login.getByRole('button', { name: t.next }).click()
-        const code = (await app.server.smsCodes())[smsCodeKey('852', '98765432', 'register')]
+        const code = (await app.server.smsCodes())[smsCodeKey('852', '98765432', 'register')] ?? ''
         await login.getByRole('textbox', { name: t.code, exact: true }).fill(code)
         await login.getByRole('button', { name: t.next }).click()
         await expect(login.locator('.qel-app-bar-title')).toHaveText(t.infoTitle)
@@ -299,7 +299,8 @@ for (const size of SIZES) {
         // Every message in the form's language; the year's and the month's each under its own choice.
         for (const text of await errors.allInnerTexts())
           expect(text).toContain(language === 'en' ? 'equired' : t.required)
-        const [year, month] = await login.locator('.qel-registration-birth > .qel-form-field').all()
+        const birth = login.locator('.qel-registration-birth > .qel-form-field')
+        const [year, month] = [birth.nth(0), birth.nth(1)]
         await expect(year.locator('.qel-form-field-error')).toHaveText(t.required)
         await expect(month.locator('.qel-form-field-error')).toHaveText(t.required)
         await look(page, name('registration-info'))

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
-// Not a React hook: the route tests' stand-in, named as the other route tests have it.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const { call, stand } = useRouteStandIn()
+const { call, stand } = startRouteStandIn()
 
 describe('promotions', () => {
   it("name the pictures of their HTML by the stand-in's own address, where it serves them", async () => {

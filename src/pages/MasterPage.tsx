@@ -1,5 +1,14 @@
 import { IonPage } from '@ionic/react'
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useId,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
@@ -119,7 +128,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         })
       }
     } else if (id in PUSHED) {
-      const [name, make] = PUSHED[id]
+      const [name, make] = PUSHED[id]!
       void nav.push(name, make())
     } else if (id === PageId.setting) {
       void nav.push('/setting', <SettingPage />).then(reloadPage)
@@ -164,17 +173,21 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     return false
   })
 
-  useEffect(() => {
+  const reportScreen = useEffectEvent(() => {
     if (!route.isCurrent) return
     const name = SCREEN_NAMES[currentPage]
     if (name) void platform().analytics.setCurrentScreen(name)
-    // Reported on every rebuild while the shell is the screen in front.
-  }, [currentPage, buildCount, route.rebuildToken])
+  })
+  // Reported on every rebuild while the shell is the screen in front.
+  useEffect(() => reportScreen(), [currentPage, buildCount, route.rebuildToken])
 
-  // After the first frame.
-  useEffect(() => {
+  const openFirst = useEffectEvent(() => {
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
+  })
+  // After the first frame.
+  useEffect(() => {
+    openFirst()
     // The card is what a member opens at the till: its code comes down once the shell is idle.
     return () => {
       if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
