@@ -5,10 +5,9 @@ const { call, stand } = startRouteStandIn()
 
 describe('promotions', () => {
   it("name the pictures of their HTML by the stand-in's own address, where it serves them", async () => {
-    const promotions = (await call(null, 'GET', '/latestPromotion')).json() as Array<{
-      title_en: string
-      desc_en?: string
-    }>
+    const promotions = (await call(null, 'GET', '/latestPromotion')).json<
+      Array<{ title_en: string; desc_en?: string }>
+    >()
     const fruitWeek = promotions.find((p) => p.title_en === 'Fruit Week')
     const src = /<img src="([^"]+)"/.exec(fruitWeek?.desc_en ?? '')?.[1]
     expect(src).toBe(`${stand().url}/uploads/promotion/fruit-week.svg`)
