@@ -4,7 +4,8 @@ import { TEST_POSITION } from '../dev-backend/data/shops'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { groupPageLoaded, tapGroupEntry } from './groupSupport'
-import { bottomBar, dialog, loadingDialog, openDrawer, openShell, shell, topScreen } from './shellSupport'
+import { dialog, loadingDialog } from './app'
+import { bottomBar, openDrawer, openShell, shell, topScreen } from './shellSupport'
 
 // What a member sees, on three phone sizes in both languages: each screen is checked with
 // axe-core, measured where a fault can be measured, and photographed under screenshots/.
