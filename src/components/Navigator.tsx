@@ -282,8 +282,13 @@ export function Navigator({ initialRouteName, initialElement, onRouteChange }: N
 
 const Screen = memo(function Screen({ route, isCurrent }: { route: Route; isCurrent: boolean }) {
   const info = useMemo<RouteInfo>(() => ({ id: route.id, name: route.name, isCurrent }), [route, isCurrent])
+  const element = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    if (isCurrent && element.current) return focusScreen(element.current)
+  }, [isCurrent])
   return (
     <div
+      ref={element}
       className={isCurrent ? 'ion-page qel-screen' : 'ion-page qel-screen ion-page-hidden'}
       data-route={route.name}
       aria-hidden={!isCurrent}
@@ -293,3 +298,26 @@ const Screen = memo(function Screen({ route, isCurrent }: { route: Route; isCurr
     </div>
   )
 })
+
+/**
+ * Moves the focus to a screen that has come on top (its title, else the screen), so a
+ * screen reader announces it; a screen that took the focus itself (a field) keeps it. The
+ * title of a screen still loading comes a few frames later.
+ */
+function focusScreen(screen: HTMLElement): () => void {
+  let frame = 0
+  let tries = 0
+  const attempt = () => {
+    if (screen.contains(document.activeElement)) return
+    const title = screen.querySelector<HTMLElement>('.qel-app-bar-title')
+    if (!title && ++tries < 30) {
+      frame = requestAnimationFrame(attempt)
+      return
+    }
+    const target = title ?? screen
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+    target.focus({ preventScroll: true })
+  }
+  frame = requestAnimationFrame(attempt)
+  return () => cancelAnimationFrame(frame)
+}

@@ -2,7 +2,14 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } 
 import { at } from 'ionicons/icons'
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
-import { FormField, requiredCheck, type FieldCheck, type FieldErrors, type FormKit } from '../components/FormKit'
+import {
+  FormField,
+  requiredCheck,
+  type FieldCheck,
+  type FieldErrors,
+  type FormKit,
+  type RunOptions,
+} from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
 import type { ResendCountdown } from '../components/useResendCountdown'
 import { Util } from '../components/Util'
@@ -49,16 +56,29 @@ export function useFormStep(screenNames: readonly string[]): FormStep {
   return { currentStep, step, show }
 }
 
+/** The run options of a form that tells its failures in the snack bar: no answer says the failure text. */
+export function snackFailure(kit: FormKit, failure: string): RunOptions {
+  return { failure: () => kit.showSnackBar(failure) }
+}
+
 /**
  * How a step ends on its request's result: true closes the loading dialog and moves on;
  * a text shows as it is, anything else as the action's failure text.
  */
-export function onStepResult(kit: FormKit, result: unknown, failure: string, moveOn: () => void): void {
+export function onStepResult(
+  kit: FormKit,
+  result: unknown,
+  failure: string,
+  moveOn: () => void,
+  { fieldErrors = true }: { fieldErrors?: boolean } = {},
+): void {
   if (result === true) {
     kit.closeLoadingDialog()
     moveOn()
     return
   }
+  // The server's reasons stand under their fields ("123" is no mobile number), besides the failure.
+  if (fieldErrors && isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
   kit.showSnackBar(messageOf(result, failure))
 }
 
@@ -70,11 +90,14 @@ export function resendCode(
   failure: string,
 ): Promise<void> {
   if (timer.countdown > 0) return Promise.resolve()
-  return kit.run(async () => {
-    const result = await request()
-    if (result === true) timer.start()
-    else kit.showSnackBar(messageOf(result, failure))
-  })
+  return kit.run(
+    async () => {
+      const result = await request()
+      if (result === true) timer.start()
+      else kit.showSnackBar(messageOf(result, failure))
+    },
+    snackFailure(kit, failure),
+  )
 }
 
 /** The entries of a field-error map that a field can show: text values only. */
@@ -233,6 +256,8 @@ export interface TextFieldProps {
   next?: boolean
   /** A button at the right of the field. */
   trailing?: ReactNode
+  /** A label that may need two lines stays above the field, where it can wrap. */
+  longLabel?: boolean
 }
 
 /** Moves the input focus from a field to the form's next one that takes input. */
@@ -263,6 +288,7 @@ export function TextField({
   disabled,
   next,
   trailing,
+  longLabel,
 }: TextFieldProps) {
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
@@ -285,7 +311,7 @@ export function TextField({
         type={type}
         inputmode={inputmode}
         label={label}
-        labelPlacement="floating"
+        labelPlacement={longLabel ? 'stacked' : 'floating'}
         value={value}
         enterkeyhint={next ? 'next' : undefined}
         onKeyDown={next ? focusNextField : undefined}

@@ -59,8 +59,11 @@ export function GroupCreatePage() {
       } catch (e) {
         // No answer: the group may exist all the same. The profile tells.
         logFailure('creation', e)
-        await runInBackground('profile reload', MemberHelper().loadMemberProfile())
-        if (GroupHelper().hasGroup) await created(form)
+        await kit.recheck(async () => {
+          await runInBackground('profile reload', MemberHelper().loadMemberProfile())
+          if (GroupHelper().hasGroup) await created(form)
+          else await showMessage(l10n.errorCreateGroupFail)
+        })
         return
       }
       if (result === true) {

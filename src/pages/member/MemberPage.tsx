@@ -1,6 +1,16 @@
 import { IonContent } from '@ionic/react'
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react'
-import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react'
+import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
+import { useFormKit } from '../../components/FormKit'
 import { assetUrl } from '../../components/assets'
 import { GroupHelper } from '../../components/GroupHelper'
 import { lazyScreen } from '../../components/lazyScreen'
@@ -33,12 +43,6 @@ const MemberSpendingRecordPage = lazyScreen(() =>
 const GroupPage = lazyScreen(() => import('../group/GroupPage').then((m) => m.GroupPage))
 const GroupCreatePage = lazyScreen(() => import('../group/GroupCreatePage').then((m) => m.GroupCreatePage))
 
-/**
- * How long the card waits for the profile's answer behind the spinner before it shows
- * the profile it has: at the till the card must not wait for a slow network.
- */
-export const CARD_SPINNER_LIMIT_MS = 1000
-
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
 
@@ -65,6 +69,11 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const pushOnce = usePushOnce()
+  const kit = useFormKit()
+  const snackBar = useRef((text: string) => kit.showSnackBar(text))
+  useEffect(() => {
+    snackBar.current = (text: string) => kit.showSnackBar(text)
+  })
   const [phase, setPhase] = useState<Phase>('loading')
   // The card is drawn (out of sight) only once the request is out.
   const [drawn, setDrawn] = useState(false)
@@ -83,17 +92,17 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
     const load = ++loads.current
     const current = () => live.current && loads.current === load
     setPhase('loading')
-    // Until the answer comes, the profile held from before is whole and can be shown.
-    const limit = setTimeout(() => current() && setPhase((p) => (p === 'loading' ? 'all' : p)), CARD_SPINNER_LIMIT_MS)
+    let loaded = false
     try {
-      await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
+      // The spinner stays until the load has ended (its requests have their own limit).
+      loaded = await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
     } catch (e) {
-      // No answer: the profile stays as it was cached.
       logFailure('member card reload', e)
     } finally {
-      clearTimeout(limit)
       if (current()) setPhase('all')
     }
+    // The card held from before stays on screen; the member hears it may be out of date.
+    if (!loaded && current()) snackBar.current(AppLocalizations().errorLoadFail)
   }, [])
 
   useImperativeHandle(ref, () => ({ reload: () => void _loadingTask() }), [_loadingTask])

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { MembershipTierHelper } from '../../components/MembershipTierHelper'
@@ -7,6 +7,7 @@ import { useNavigator } from '../../components/Navigator'
 import { useMembershipTier } from '../../components/SharedNotifiers'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { HtmlView } from '../../widgets/HtmlView'
+import { LoadFailure } from '../../widgets/LoadFailure'
 import { TierTypeLogo } from '../../widgets/TierTypeLogo'
 import { logFailure } from '../../components/background'
 import './MembershipTierListPage.css'
@@ -19,17 +20,31 @@ export function MembershipTierListPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const tiers = useMembershipTier((helper) => helper.defaultMembershipTierList) ?? []
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
 
   useEffect(() => {
     const helper = MembershipTierHelper()
+    let gone = false
     const loadingTask = async () => {
       await helper.loadDefaultMembershipTierType()
       // Also without a type from this visit: one of an earlier visit will do.
-      await helper.loadDefaultMembershipTierList()
+      return (await helper.loadDefaultMembershipTierList()) === true
     }
-    // No message and no spinner: a failed load leaves the tiers shown before.
-    loadingTask().catch((e: unknown) => logFailure('tier list load', e))
-  }, [])
+    // No spinner: a failed load leaves the tiers shown before, or says so when there are none.
+    void loadingTask()
+      .catch((e: unknown) => {
+        logFailure('tier list load', e)
+        return false
+      })
+      .then((ok) => {
+        if (gone) return
+        setFailed(!ok)
+      })
+    return () => {
+      gone = true
+    }
+  }, [attempt])
 
   const background = assetUrl('assets/images/bg.png')
   return (
@@ -38,6 +53,14 @@ export function MembershipTierListPage() {
         className="qel-tier-list-body"
         style={background ? { backgroundImage: `url("${background}")` } : undefined}
       >
+        {failed && tiers.length === 0 && (
+          <LoadFailure
+            onRetry={() => {
+              setFailed(false)
+              setAttempt((n) => n + 1)
+            }}
+          />
+        )}
         <div className="qel-tier-list">
           {tiers.map((tier, i) => (
             <section key={i} className="qel-tier-card" aria-label={tier.tierName || undefined}>

@@ -32,6 +32,9 @@ const ShopMapPage = lazyScreen(() => import('./ShopMapPage').then((m) => m.ShopM
 export function ShopPage() {
   const l10n = useAppLocalizations()
   const [isLoading, setIsLoading] = useState(true)
+  // The last load failed; Retry starts another.
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
   const [index, setIndex] = useState(0)
   const [selectedShopID, setSelectedShopID] = useState<string | null>(null)
   const pendingShopID = useRef<string | null>(null)
@@ -49,17 +52,35 @@ export function ShopPage() {
         { onPosition: (p) => setPosition({ latitude: p.latitude, longitude: p.longitude }), onError: () => {} },
       )
     })
-    // The shops load whether or not the member ever answers the location prompt.
-    ShopHelper()
-      .loadShopList()
-      .catch((e: unknown) => logFailure('shop load', e))
-      .finally(() => {
-        if (!gone) setIsLoading(false)
-      })
     return () => {
       gone = true
       stopWatch()
     }
+  }, [])
+
+  useEffect(() => {
+    let gone = false
+    setFailed(false)
+    // The shops load whether or not the member ever answers the location prompt.
+    void ShopHelper()
+      .loadShopList()
+      .catch((e: unknown) => {
+        logFailure('shop load', e)
+        return false
+      })
+      .then((ok) => {
+        if (gone) return
+        setFailed(!ok)
+        setIsLoading(false)
+      })
+    return () => {
+      gone = true
+    }
+  }, [attempt])
+
+  const retry = useCallback(() => {
+    setIsLoading(true)
+    setAttempt((n) => n + 1)
   }, [])
 
   const selectShop: SelectShop = useCallback((shopID, changeTab) => {
@@ -98,7 +119,14 @@ export function ShopPage() {
           {
             title: l10n.pageShopList,
             screenName: '/shop/list',
-            render: () => <ShopListPage selectShopCallback={selectShop} position={position} />,
+            render: () => (
+              <ShopListPage
+                selectShopCallback={selectShop}
+                position={position}
+                failed={failed && !isLoading}
+                onRetry={retry}
+              />
+            ),
           },
           {
             title: l10n.pageShopMap,
