@@ -5,7 +5,7 @@ import { useAppLocalizations, type AppLocalizations } from '../components/AppLoc
 import { assetUrl } from '../components/assets'
 import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
+import { useNavigator, useRevealed, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
 import { lazyScreen } from '../components/lazyScreen'
@@ -87,13 +87,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
   const memberTabTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
-
-  // Taken once, when the shell is made, so a later shell does not open it again.
-  const [launchNotificationID] = useState(() => {
-    const id = NotificationHelper().launchNotificationID
-    NotificationHelper().launchNotificationID = null
-    return id
-  })
+  // Built under the splash: nothing of the shell happens before it is shown.
+  const revealed = useRevealed()
 
   const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
 
@@ -171,15 +166,23 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     // Reported on every rebuild while the shell is the screen in front.
   }, [currentPage, buildCount, route.rebuildToken])
 
-  // After the first frame.
+  // Once shown. The launch message's record is taken then, once, so a later shell does not
+  // open it again, and a message that arrives while the shell is built is not missed.
   useEffect(() => {
+    if (!revealed) return
+    const launchNotificationID = NotificationHelper().launchNotificationID
+    NotificationHelper().launchNotificationID = null
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
-    // The card is what a member opens at the till: its code comes down once the shell is idle.
-    return () => {
+    // Once, when shown.
+  }, [revealed])
+
+  useEffect(
+    () => () => {
       if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    }
-  }, [])
+    },
+    [],
+  )
 
   /** The member page is made anew, so it loads its data again. */
   const rebuildMemberTab = () => {
@@ -248,6 +251,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         onTap={_onMenuItemPressed}
         contentId={contentId}
         swipeGesture={route.isCurrent}
+        disabled={!revealed}
       />
       <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
         {getAppBar(currentPage)}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import { useRevealed } from '../components/Navigator'
 import { LoadingView } from './LoadingView'
 import { PagedListRun } from './pagedListRun'
 import { ProgressRing } from './ProgressRing'
@@ -38,13 +39,16 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     latest.current = loadPage
   })
   const [restarts, setRestarts] = useState(0)
+  // A screen built out of sight (the shell under the splash) asks for its first page once shown.
+  const revealed = useRevealed()
   const [run, setRun] = useState(() => new PagedListRun<T>((page) => latest.current(page)))
   useEffect(() => {
+    if (!revealed) return
     const fresh = new PagedListRun<T>((page) => latest.current(page))
     setRun(fresh)
     fresh.start()
     return () => fresh.stop()
-  }, [...deps, restarts]) // the caller's deps, and reload()
+  }, [...deps, restarts, revealed]) // the caller's deps, reload() and the reveal
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
   return { ...snapshot, loadNextPage: () => run.loadNextPage(), reload: () => setRestarts((n) => n + 1) }
 }
