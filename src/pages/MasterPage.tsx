@@ -163,8 +163,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     if (!route.isCurrent) return
     const name = SCREEN_NAMES[currentPage]
     if (name) void platform().analytics.setCurrentScreen(name)
-    // Reported on every rebuild while the shell is the screen in front.
-  }, [currentPage, buildCount, route.rebuildToken])
+    // Reported on every rebuild while the shell is the screen in front, and when it is first shown.
+  }, [currentPage, buildCount, route.rebuildToken, revealed])
 
   // Once shown. The launch message's record is taken then, once, so a later shell does not
   // open it again, and a message that arrives while the shell is built is not missed.
