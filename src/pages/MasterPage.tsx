@@ -10,7 +10,7 @@ import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
 import { lazyScreen } from '../components/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage } from './member/MemberPage'
+import { MemberPage, startMemberCardLoad } from './member/MemberPage'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
@@ -93,6 +93,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
 
   const showPage = (id: number) => {
+    // The card's request leaves with the tap, ahead of the page's render.
+    if (id === PageId.member) startMemberCardLoad()
     setCurrentPage(id)
     reloadPage()
   }
