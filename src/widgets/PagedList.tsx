@@ -77,7 +77,10 @@ export function PagedList<T>({ state, header, empty, children, className }: Page
 
   if (state.isLoading) return <LoadingView />
   return (
-    <div className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}>
+    <div
+      className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}
+      data-record-count={state.items.length}
+    >
       {header}
       {hasItems ? children(state.items) : empty}
       {state.isLoadingNewPage && (
@@ -122,7 +125,7 @@ function useNearEnd(marker: RefObject<HTMLElement | null>, active: boolean, onNe
   }, [marker, active])
 }
 
-interface ScrollArea {
+export interface ScrollArea {
   /** Where its scroll and gesture events arrive. */
   target: EventTarget
   /** The lower edge of what it shows, in viewport coordinates. */
@@ -130,7 +133,7 @@ interface ScrollArea {
 }
 
 /** What scrolls `el`: its IonContent's scroll area, else the nearest box that scrolls, else the page. */
-async function scrollAreaOf(el: HTMLElement): Promise<ScrollArea> {
+export async function scrollAreaOf(el: HTMLElement): Promise<ScrollArea> {
   const box = (b: HTMLElement): ScrollArea => ({ target: b, visibleEnd: () => b.getBoundingClientRect().bottom })
   for (let p = el.parentElement; p; p = p.parentElement) {
     if (p.tagName === 'ION-CONTENT') return box(await (p as HTMLIonContentElement).getScrollElement())

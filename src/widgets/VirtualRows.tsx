@@ -1,0 +1,89 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useLayoutEffect, useRef, useState, type HTMLAttributes, type Key, type ReactNode } from 'react'
+import { scrollAreaOf } from './PagedList'
+
+/**
+ * Rows drawn beyond each edge of the view: a fling shows no blank room, and a list of a
+ * few pages stays whole in the document (so a screen reader reads it through).
+ */
+const OVERSCAN = 40
+
+export interface VirtualRowsProps<R> {
+  rows: readonly R[]
+  rowKey: (row: R, index: number) => Key
+  /** A first guess of a row's height in CSS pixels; every drawn row is measured. */
+  estimateSize: (row: R) => number
+  render: (row: R) => ReactNode
+  /** Attributes of the box a row is drawn in. */
+  rowProps?: (row: R) => HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>
+  className?: string
+}
+
+/**
+ * A long list inside its scrolling area (the screen's IonContent, or a scrolling box) that
+ * keeps only the rows in view, and a few around them, in the document; the others are
+ * room of the height they would take.
+ */
+export function VirtualRows<R>({ rows, rowKey, estimateSize, render, rowProps, className }: VirtualRowsProps<R>) {
+  const box = useRef<HTMLDivElement>(null)
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
+  // Where the list starts in its scrolling area: what stands above it (a balance, a header).
+  const [margin, setMargin] = useState(0)
+
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    let gone = false
+    void scrollAreaOf(el).then((area) => {
+      if (!gone && area.target instanceof HTMLElement) setScroller(area.target)
+    })
+    return () => {
+      gone = true
+    }
+  }, [])
+
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el || !scroller) return
+    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    setMargin((m) => (Math.abs(m - top) < 1 ? m : top))
+    // Again with every new page: what stands above may have changed meanwhile.
+  }, [scroller, rows])
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => estimateSize(rows[i]),
+    getItemKey: (i) => rowKey(rows[i], i),
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    // Until the scrolling area is known: a screenful from the top.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  })
+
+  return (
+    <div
+      ref={box}
+      className={className ? `qel-virtual-rows ${className}` : 'qel-virtual-rows'}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          {...rowProps?.(rows[item.index])}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {render(rows[item.index])}
+        </div>
+      ))}
+    </div>
+  )
+}
