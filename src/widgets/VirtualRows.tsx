@@ -17,6 +17,8 @@ export interface VirtualRowsProps<R> {
   /** Attributes of the box a row is drawn in. */
   rowProps?: (row: R) => HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>
   className?: string
+  /** Rows drawn beyond each edge of the view (a list redrawn often keeps fewer). */
+  overscan?: number
 }
 
 /**
@@ -24,7 +26,15 @@ export interface VirtualRowsProps<R> {
  * keeps only the rows in view, and a few around them, in the document; the others are
  * room of the height they would take.
  */
-export function VirtualRows<R>({ rows, rowKey, estimateSize, render, rowProps, className }: VirtualRowsProps<R>) {
+export function VirtualRows<R>({
+  rows,
+  rowKey,
+  estimateSize,
+  render,
+  rowProps,
+  className,
+  overscan = OVERSCAN,
+}: VirtualRowsProps<R>) {
   const box = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   // Where the list starts in its scrolling area: what stands above it (a balance, a header).
@@ -55,7 +65,13 @@ export function VirtualRows<R>({ rows, rowKey, estimateSize, render, rowProps, c
     getScrollElement: () => scroller,
     estimateSize: (i) => estimateSize(rows[i]),
     getItemKey: (i) => rowKey(rows[i], i),
-    overscan: OVERSCAN,
+    overscan,
+    measureElement: (el, entry) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
+      // A list out of sight (its page suspended, a tab not shown) measures 0: its rows keep
+      // their guess, or every row would seem to fit the view and be drawn.
+      return size > 0 ? size : estimateSize(rows[Number(el.getAttribute('data-index'))])
+    },
     scrollMargin: margin,
     // Until the scrolling area is known: a screenful from the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
