@@ -170,7 +170,9 @@ await withBenchApp(
       console.log(
         `  first tap, interaction to next paint: app ${median(app.map((r) => r.inp)).toFixed(0)} ms (${ms(app.map((r) => r.inp))}), floor ${median(floor.map((r) => r.inp)).toFixed(0)} ms${slowdown === SLOWDOWN ? '; aim under 200 ms' : ''}`,
       )
-      console.log(`  blocking time from the tab on screen to the tap handled: app ${median(app.map((r) => r.tbt)).toFixed(0)} ms`)
+      console.log(
+        `  blocking time from the tab on screen to the tap handled: app ${median(app.map((r) => r.tbt)).toFixed(0)} ms`,
+      )
     }
 
     // The files fetched before the tap, over every run (the same files each time, as a rule).

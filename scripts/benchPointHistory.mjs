@@ -27,44 +27,44 @@ await withBenchApp('dist-bench-points', async ({ appUrl, control, newContext, se
   for (let run = 0; run < RUNS; run++) {
     loads.push(machineLoad())
     const ctx = await newContext({}, stored)
-    await ctx.addInitScript(
-      () => {
-        // When each answer of the history was read, and when the rows of each page first
-        // stood in the document with their layout done, in page time.
-        const answers = []
-        const rendered = {}
-        window.__benchAnswers = answers
-        window.__benchRendered = rendered
-        // A list that draws only the rows in view says how many it holds on its element.
-        new MutationObserver(() => {
-          const screen = document.querySelector('.qel-screen:not(.ion-page-hidden)[data-route="/member/bonusPoint"]')
-          if (!screen) return
-          const list = screen.querySelector('[data-record-count]')
-          const n = list ? Number(list.getAttribute('data-record-count')) : screen.querySelectorAll('.qel-record-row').length
-          if (n === 0 || rendered[n] !== undefined) return
-          screen.getBoundingClientRect()
-          void document.body.offsetHeight
-          rendered[n] = performance.now()
-        }).observe(document, { childList: true, subtree: true })
-        const original = window.fetch
-        window.fetch = async (...args) => {
-          const res = await original(...args)
-          const url = String(args[0] instanceof Request ? args[0].url : args[0])
-          if (new URL(url).pathname.endsWith('/bonuspoint')) {
-            // Once the body is read, whichever way the app reads it.
-            for (const how of ['arrayBuffer', 'text']) {
-              const read = res[how].bind(res)
-              res[how] = async () => {
-                const body = await read()
-                answers.push(performance.now())
-                return body
-              }
+    await ctx.addInitScript(() => {
+      // When each answer of the history was read, and when the rows of each page first
+      // stood in the document with their layout done, in page time.
+      const answers = []
+      const rendered = {}
+      window.__benchAnswers = answers
+      window.__benchRendered = rendered
+      // A list that draws only the rows in view says how many it holds on its element.
+      new MutationObserver(() => {
+        const screen = document.querySelector('.qel-screen:not(.ion-page-hidden)[data-route="/member/bonusPoint"]')
+        if (!screen) return
+        const list = screen.querySelector('[data-record-count]')
+        const n = list
+          ? Number(list.getAttribute('data-record-count'))
+          : screen.querySelectorAll('.qel-record-row').length
+        if (n === 0 || rendered[n] !== undefined) return
+        screen.getBoundingClientRect()
+        void document.body.offsetHeight
+        rendered[n] = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+      const original = window.fetch
+      window.fetch = async (...args) => {
+        const res = await original(...args)
+        const url = String(args[0] instanceof Request ? args[0].url : args[0])
+        if (new URL(url).pathname.endsWith('/bonuspoint')) {
+          // Once the body is read, whichever way the app reads it.
+          for (const how of ['arrayBuffer', 'text']) {
+            const read = res[how].bind(res)
+            res[how] = async () => {
+              const body = await read()
+              answers.push(performance.now())
+              return body
             }
           }
-          return res
         }
-      },
-    )
+        return res
+      }
+    })
     const page = await ctx.newPage()
     await page.goto(appUrl)
     await page.locator('.qel-bar-item[data-page-id="3"]').click({ timeout: 20000 })
@@ -128,7 +128,9 @@ console.log(`ratio last/first page: ${(perPage.at(-1) / perPage[0]).toFixed(2)}`
 console.log(
   `ratio of the last 10 pages' mean to the first 10 pages' mean: ${(mean(perPage.slice(-10)) / mean(perPage.slice(0, 10))).toFixed(2)}`,
 )
-console.log(`elements in the document with all ${RECORDS} records loaded: ${elements.join(', ')} (aim: a screenful of rows and a margin)`)
+console.log(
+  `elements in the document with all ${RECORDS} records loaded: ${elements.join(', ')} (aim: a screenful of rows and a margin)`,
+)
 const sortedFrames = [...frames].sort((a, b) => a - b)
 console.log(
   `scroll from the top to the end at ${SLOWDOWN}x, ${SCROLL_STEP_PX} px a frame: median ${median(frames).toFixed(1)} ms a frame,` +
