@@ -8,7 +8,7 @@ import type { Promotion } from '../models/Promotion'
 import { LoadingView } from './LoadingView'
 import { NetworkImage } from './NetworkImage'
 import { PagedList, usePagedList } from './PagedList'
-import { VirtualRows } from './VirtualRows'
+import { LongRows } from './LongRows'
 
 const PromotionDetailPage = lazyScreen(() => import('../pages/PromotionDetailPage').then((m) => m.PromotionDetailPage))
 
@@ -38,7 +38,7 @@ export function HomePromotion() {
       empty={<p className="qel-empty-text">{l10n.msgNoPromotion}</p>}
     >
       {(items) => (
-        <VirtualRows
+        <LongRows
           rows={items}
           rowKey={(_, i) => i}
           estimateSize={() => PROMOTION_TILE_PX}

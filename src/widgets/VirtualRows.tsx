@@ -1,12 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useLayoutEffect, useRef, useState, type HTMLAttributes, type Key, type ReactNode } from 'react'
 import { scrollAreaOf } from './PagedList'
+import './LongRows.css'
 
-/**
- * Rows drawn beyond each edge of the view: a fling shows no blank room, and a list of a
- * few pages stays whole in the document (so a screen reader reads it through).
- */
-const OVERSCAN = 40
+/** Rows drawn beyond each edge of the view, so a fling shows no blank room. */
+const OVERSCAN = 8
+
+/** Each row stands in a box of its own, where its margins stay. */
+const rowClassOf = (own: string | undefined) => (own ? `qel-long-row ${own}` : 'qel-long-row')
 
 export interface VirtualRowsProps<R> {
   rows: readonly R[]
@@ -17,8 +18,10 @@ export interface VirtualRowsProps<R> {
   /** Attributes of the box a row is drawn in. */
   rowProps?: (row: R) => HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>
   className?: string
-  /** Rows drawn beyond each edge of the view (a list redrawn often keeps fewer). */
+  /** Rows drawn beyond each edge of the view. */
   overscan?: number
+  /** Heights already known by row key (the rows drawn before the list was windowed). */
+  knownSizes?: ReadonlyMap<Key, number>
 }
 
 /**
@@ -34,6 +37,7 @@ export function VirtualRows<R>({
   rowProps,
   className,
   overscan = OVERSCAN,
+  knownSizes,
 }: VirtualRowsProps<R>) {
   const box = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
@@ -63,7 +67,7 @@ export function VirtualRows<R>({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => estimateSize(rows[i]),
+    estimateSize: (i) => knownSizes?.get(rowKey(rows[i], i)) ?? estimateSize(rows[i]),
     getItemKey: (i) => rowKey(rows[i], i),
     overscan,
     measureElement: (el, entry) => {
@@ -87,6 +91,7 @@ export function VirtualRows<R>({
         <div
           key={item.key}
           {...rowProps?.(rows[item.index])}
+          className={rowClassOf(rowProps?.(rows[item.index]).className)}
           data-index={item.index}
           ref={virtualizer.measureElement}
           style={{

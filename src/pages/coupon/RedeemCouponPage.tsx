@@ -5,7 +5,7 @@ import { useNavigator } from '../../components/Navigator'
 import { useOpenOnce } from '../../components/useOpenOnce'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
-import { VirtualRows } from '../../widgets/VirtualRows'
+import { LongRows } from '../../widgets/LongRows'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
 
 const RedeemCouponDetailPage = lazyScreen(() =>
@@ -53,7 +53,7 @@ export function RedeemCouponPage({ callback }: RedeemCouponPageProps) {
   return (
     <PagedList state={list} className="qel-offer-list" empty={<NoCoupon text={l10n.msgNoCoupon} />}>
       {(offers) => (
-        <VirtualRows
+        <LongRows
           rows={offers}
           rowKey={(_, i) => i}
           estimateSize={() => OFFER_CARD_PX}

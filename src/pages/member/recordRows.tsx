@@ -2,7 +2,7 @@ import { format } from 'date-fns'
 import { useCallback, useEffect, useMemo, type ReactNode, type RefObject } from 'react'
 import { assetUrl } from '../../components/assets'
 import { wallClock } from '../../models/json'
-import { VirtualRows } from '../../widgets/VirtualRows'
+import { LongRows } from '../../widgets/LongRows'
 import { monthHeader, type MonthGroup } from './monthGroups'
 
 /** A date in a catalogue pattern; blank without one. */
@@ -110,7 +110,7 @@ const HEADER_PX = 44
 const RECORD_PX = 71
 
 /**
- * Every month group of a history, drawn a screenful at a time: a month's header, then each
+ * Every month group of a history (a screenful at a time once it is long): a month's header, then each
  * record after a thin divider. `row` draws one record; keep it stable, and new for a new
  * language (a language switch draws every row again).
  */
@@ -129,7 +129,7 @@ export function MonthGroups<T>({ groups, row }: { groups: MonthGroup<T>[]; row: 
     [row],
   )
   return (
-    <VirtualRows
+    <LongRows
       rows={rows}
       rowKey={(r) => (r.kind === 'header' ? r.month : `${r.month}/${r.index}`)}
       estimateSize={(r) => (r.kind === 'header' ? HEADER_PX : RECORD_PX)}
