@@ -1,10 +1,22 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { useLayoutEffect, useRef, useState, type HTMLAttributes, type Key, type ReactNode } from 'react'
+import { useVirtualizer, type Range } from '@tanstack/react-virtual'
+import { memo, useLayoutEffect, useRef, useState, type HTMLAttributes, type Key, type ReactNode } from 'react'
 import { scrollAreaOf } from './PagedList'
 import './LongRows.css'
 
 /** Rows drawn beyond each edge of the view, so a fling shows no blank room. */
 const OVERSCAN = 8
+/**
+ * The drawn rows start and end on multiples of this: while the member scrolls, most frames
+ * only move the rows, and every few rows a block comes and goes at once.
+ */
+const BLOCK = 8
+
+/** The rows in view and the margin, widened to whole blocks. */
+function blockRange(range: Range): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / BLOCK) * BLOCK)
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / BLOCK) * BLOCK - 1)
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i)
+}
 
 /** Each row stands in a box of its own, where its margins stay. */
 const rowClassOf = (own: string | undefined) => (own ? `qel-long-row ${own}` : 'qel-long-row')
@@ -70,6 +82,7 @@ export function VirtualRows<R>({
     estimateSize: (i) => knownSizes?.get(rowKey(rows[i], i)) ?? estimateSize(rows[i]),
     getItemKey: (i) => rowKey(rows[i], i),
     overscan,
+    rangeExtractor: blockRange,
     measureElement: (el, entry) => {
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
       // A list out of sight (its page suspended, a tab not shown) measures 0: its rows keep
@@ -102,9 +115,17 @@ export function VirtualRows<R>({
             transform: `translateY(${item.start - margin}px)`,
           }}
         >
-          {render(rows[item.index])}
+          <RowCell row={rows[item.index]} render={render} />
         </div>
       ))}
     </div>
   )
 }
+
+/**
+ * One row's content, drawn again only when its record or the drawing changes: a scroll
+ * moves the rows' boxes and draws only the rows that come into view.
+ */
+export const RowCell = memo(function RowCell<R>({ row, render }: { row: R; render: (row: R) => ReactNode }) {
+  return render(row)
+}) as <R>(props: { row: R; render: (row: R) => ReactNode }) => ReactNode
