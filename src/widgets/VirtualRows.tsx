@@ -74,7 +74,7 @@ export function VirtualRows<R>({
     const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
     setMargin((m) => (Math.abs(m - top) < 1 ? m : top))
     // Again with every new page: what stands above may have changed meanwhile.
-  }, [scroller, rows])
+  }, [scroller, rows.length])
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -83,11 +83,15 @@ export function VirtualRows<R>({
     getItemKey: (i) => rowKey(rows[i], i),
     overscan,
     rangeExtractor: blockRange,
-    measureElement: (el, entry) => {
-      const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
+    measureElement: (el, entry, instance) => {
+      const index = Number(el.getAttribute('data-index'))
+      // A row is measured when the browser reports its size, not as it is put in: reading a
+      // size in the commit would lay the page out again for every row drawn.
+      if (!entry) return instance.measurementsCache[index]?.size ?? estimateSize(rows[index])
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
       // A list out of sight (its page suspended, a tab not shown) measures 0: its rows keep
       // their guess, or every row would seem to fit the view and be drawn.
-      return size > 0 ? size : estimateSize(rows[Number(el.getAttribute('data-index'))])
+      return size > 0 ? size : estimateSize(rows[index])
     },
     scrollMargin: margin,
     // Until the scrolling area is known: a screenful from the top.
