@@ -19,14 +19,32 @@ export function compareShopDistance(position: GeoPosition | null) {
   }
 }
 
+const radians = (degrees: number) => (degrees * Math.PI) / 180
+
 /**
- * The shops nearest first, those without coordinates last (a new list). Each distance is
- * worked out once, not once per comparison.
+ * The shops nearest first, those without coordinates last, equal distances in the list's
+ * order (a new list). Each shop's key is worked out once, not once per comparison, and is
+ * the haversine term itself, which grows with the distance: no root or arcsine per shop.
  */
 export function sortedByDistance(shops: readonly Shop[], position: GeoPosition): Shop[] {
-  const keyed = shops.map((shop) => ({ shop, d: shopDistance(shop, position) }))
-  keyed.sort((a, b) => (a.d > b.d ? 1 : a.d < b.d ? -1 : 0))
-  return keyed.map((k) => k.shop)
+  const lat0 = radians(position.latitude)
+  const lon0 = radians(position.longitude)
+  const cos0 = Math.cos(lat0)
+  const keys = new Float64Array(shops.length)
+  for (let i = 0; i < shops.length; i++) {
+    const shop = shops[i]
+    if (!shop.hasCoordinate) {
+      keys[i] = Number.POSITIVE_INFINITY
+      continue
+    }
+    const lat = radians(shop.coordinateLatitude!)
+    const sinLat = Math.sin((lat - lat0) / 2)
+    const sinLon = Math.sin((radians(shop.coordinateLongitude!) - lon0) / 2)
+    keys[i] = sinLat * sinLat + cos0 * Math.cos(lat) * sinLon * sinLon
+  }
+  const order = Array.from(shops, (_, i) => i)
+  order.sort((a, b) => (keys[a] > keys[b] ? 1 : keys[a] < keys[b] ? -1 : a - b))
+  return order.map((i) => shops[i])
 }
 
 /** The distance text, or null when the shop has no place or the device none. */
