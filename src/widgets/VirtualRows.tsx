@@ -11,10 +11,10 @@ const OVERSCAN = 8
  */
 const BLOCK = 8
 
-/** The rows in view and the margin, widened to whole blocks. */
-function blockRange(range: Range): number[] {
-  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / BLOCK) * BLOCK)
-  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / BLOCK) * BLOCK - 1)
+/** The rows in view and the margin, widened to whole blocks of `block` rows. */
+function blockRange(range: Range, block: number): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block)
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1)
   return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i)
 }
 
@@ -32,6 +32,8 @@ export interface VirtualRowsProps<R> {
   className?: string
   /** Rows drawn beyond each edge of the view. */
   overscan?: number
+  /** The drawn rows start and end on multiples of this (1: row by row, for a list redrawn whole often). */
+  block?: number
   /** Heights already known by row key (the rows drawn before the list was windowed). */
   knownSizes?: ReadonlyMap<Key, number>
 }
@@ -49,6 +51,7 @@ export function VirtualRows<R>({
   rowProps,
   className,
   overscan = OVERSCAN,
+  block = BLOCK,
   knownSizes,
 }: VirtualRowsProps<R>) {
   const box = useRef<HTMLDivElement>(null)
@@ -82,7 +85,7 @@ export function VirtualRows<R>({
     estimateSize: (i) => knownSizes?.get(rowKey(rows[i], i)) ?? estimateSize(rows[i]),
     getItemKey: (i) => rowKey(rows[i], i),
     overscan,
-    rangeExtractor: blockRange,
+    rangeExtractor: (range) => blockRange(range, block),
     measureElement: (el, entry, instance) => {
       const index = Number(el.getAttribute('data-index'))
       // A row is measured when the browser reports its size, not as it is put in: reading a

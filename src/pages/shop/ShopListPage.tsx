@@ -10,9 +10,9 @@ import { VirtualRows } from '../../widgets/VirtualRows'
 import type { SelectShop } from './ShopPage'
 
 // A first guess in CSS pixels (every row drawn is measured), and the rows drawn beyond each
-// edge of the view: each move redraws those whose distance changed.
+// edge of the view, row by row: each move redraws every drawn row whose distance changed.
 const SHOP_ROW_PX = 96
-const SHOP_OVERSCAN = 8
+const SHOP_OVERSCAN = 2
 
 export interface ShopListPageProps {
   selectShopCallback: SelectShop
@@ -42,6 +42,7 @@ export function ShopListPage({ selectShopCallback, position }: ShopListPageProps
         estimateSize={() => SHOP_ROW_PX}
         render={render}
         overscan={SHOP_OVERSCAN}
+        block={1}
       />
     </IonContent>
   )
