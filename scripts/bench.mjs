@@ -86,6 +86,10 @@ function watchTap() {
   w.__benchLong = []
   w.__benchInp = 0
   window.addEventListener('pointerdown', (e) => (w.__benchTapAt ??= e.timeStamp), { capture: true })
+  // When the app's shell was first in the document (built under the splash, or shown at once).
+  new MutationObserver(() => {
+    if (w.__benchShellAt === undefined && document.querySelector('.qel-shell')) w.__benchShellAt = performance.now()
+  }).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__benchLong.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
@@ -126,13 +130,21 @@ await withBenchApp(
             .getEntriesByType('resource')
             .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
             .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
-          return { tapAt: at, inp: w.__benchInp, long: w.__benchLong, scripts: names }
+          return { tapAt: at, inp: w.__benchInp, long: w.__benchLong, scripts: names, shellAt: w.__benchShellAt }
         })
         // Blocking time after the splash: from the tab on screen to the tap handled.
         const tbt = got.long
           .filter((l) => l.start + l.duration > tab.t && l.start < handledAt)
           .reduce((sum, l) => sum + Math.max(0, l.duration - 50), 0)
-        return { readyAt: tab.t, tapAt: got.tapAt, handledAt, inp: got.inp, tbt, scripts: got.scripts }
+        return {
+          readyAt: tab.t,
+          tapAt: got.tapAt,
+          handledAt,
+          inp: got.inp,
+          tbt,
+          scripts: got.scripts,
+          shellAt: got.shellAt,
+        }
       } finally {
         await ctx.close()
       }
@@ -169,6 +181,9 @@ await withBenchApp(
       )
       console.log(
         `  first tap, interaction to next paint: app ${median(app.map((r) => r.inp)).toFixed(0)} ms (${ms(app.map((r) => r.inp))}), floor ${median(floor.map((r) => r.inp)).toFixed(0)} ms${slowdown === SLOWDOWN ? '; aim under 200 ms' : ''}`,
+      )
+      console.log(
+        `  shell first in the document: ${median(app.map((r) => r.shellAt ?? NaN)).toFixed(0)} ms (${ms(app.map((r) => r.shellAt ?? NaN))})`,
       )
       console.log(
         `  blocking time from the tab on screen to the tap handled: app ${median(app.map((r) => r.tbt)).toFixed(0)} ms`,
