@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver } from './fixtures'
-import { appcast, pressBackKey, serveFeed, sessionOf, shell, splash, updateDialog } from './startSupport'
+import { appcast, serveFeed, sessionOf, shell, splash, updateDialog } from './startSupport'
 
 // The shell is built under the splash once the start-up task has ended, so that showing it
 // costs nothing; until the splash's time is over nobody can tell it is there.
@@ -21,6 +21,8 @@ test('the shell built under the splash is out of sight and reach until the splas
   const { page } = app
   await page.clock.install()
   await app.open({ secure: await sessionOf(app.server, 'silver') })
+  // The splash's time stands still until the test moves it, however slow the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
   await expect.poll(async () => (await app.server.log()).some((r) => r.path === '/api/v1/member/linkdevice')).toBe(true)
   await expect(builtShell(page)).toHaveCount(1)
 
@@ -36,11 +38,16 @@ test('the shell built under the splash is out of sight and reach until the splas
   expect(await homeRequests(app)).toEqual([])
   await builtShell(page).evaluate((el) => ((el as HTMLElement & { __mark?: boolean }).__mark = true))
 
-  // The back key is the splash's (it leaves the app): the shell's quit question never comes.
-  const left = page.waitForEvent('console', (m) => m.text() === 'exitApp')
-  await pressBackKey(page)
-  await left
-  await expect(page.locator('ion-modal.qel-message-dialog')).toHaveCount(0)
+  // The back key: only the navigator takes it (for the splash, which leaves the app); the
+  // shell's side menu and its quit question have no hold on it.
+  const takers = await page.evaluate(() => {
+    const priorities: number[] = []
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+    )
+    return priorities
+  })
+  expect(takers).toEqual([10])
   // An edge swipe finds no side menu to open.
   const menu = page.locator('ion-menu.qel-drawer')
   expect(await menu.evaluate((m: HTMLIonMenuElement) => m.isActive())).toBe(false)
@@ -51,7 +58,8 @@ test('the shell built under the splash is out of sight and reach until the splas
   expect(await menu.evaluate((m) => m.classList.contains('show-menu'))).toBe(false)
   expect(await screensReported(app)).toEqual(['/'])
 
-  await page.clock.fastForward(3000)
+  await page.clock.runFor(3000)
+  await page.clock.resume()
   await expect(shell(page)).toBeVisible()
   await expect(shell(page).getByRole('button', { name: '主頁' })).toBeVisible()
   // The same elements, not built again; its pages ask for their data now.
