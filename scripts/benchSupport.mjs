@@ -92,7 +92,7 @@ export async function withBenchApp(outDir, run, buildArgs = []) {
   const exe = findChromium()
   if (!exe) throw new Error(CHROMIUM_HELP)
   const { startStandIn } = await import('../dev-backend/server.ts')
-  const { readSettings } = await import('../src/settings.ts')
+  const { DEVELOPMENT_DEFAULTS } = await import('../src/developmentDefaults.ts')
   const stand = await startStandIn(0)
   const backendHost = new URL(stand.url).host
   const control = (path, body) =>
@@ -106,7 +106,7 @@ export async function withBenchApp(outDir, run, buildArgs = []) {
     VITE_BACKEND_HOST: backendHost,
     VITE_WEBSHOP_HOST: backendHost,
     // The stand-in accepts the development token; a release build must be given one.
-    VITE_SERVICE_TOKEN: readSettings({}).serviceToken,
+    VITE_SERVICE_TOKEN: DEVELOPMENT_DEFAULTS.serviceToken,
   }
   delete env.VITE_ALLOW_RUNTIME_OVERRIDE
   let preview = null
