@@ -38,7 +38,96 @@ const layers = [
 ]
 
 // Known exceptions, each to go as the structure work reaches it.
-const layerExceptions = []
+const off = (rule, files) => ({ files, rules: { [rule]: 'off' } })
+const layerExceptions = [
+  // known exception: the helpers import each other (MemberHelper and the coupon, notification,
+  // group and tier helpers) and models reach them through LanguageHelper and HttpHelper; goes
+  // with the structure work
+  off('import-x/no-cycle', [
+    'src/components/CouponHelper.ts',
+    'src/components/GroupHelper.ts',
+    'src/components/GroupMembershipTierHelper.ts',
+    'src/components/HttpHelper.ts',
+    'src/components/LanguageHelper.ts',
+    'src/components/MemberHelper.ts',
+    'src/components/MembershipTierHelper.ts',
+    'src/components/NotificationHelper.ts',
+    'src/components/apiRequest.ts',
+    'src/models/Coupon.ts',
+    'src/models/GroupInvitation.ts',
+    'src/models/GroupMember.ts',
+    'src/models/MembershipTier.ts',
+    'src/models/NotificationRecord.ts',
+    'src/models/RedeemCoupon.ts',
+    'src/models/localized.ts',
+  ]),
+  // known exception: the app bar imports NotificationPage, which imports MasterPage and so every
+  // screen, and the screens import the app bar; goes with the structure work
+  off('import-x/no-cycle', [
+    'src/components/AppBarGenerator.tsx',
+    'src/pages/AboutUsPage.tsx',
+    'src/pages/ContactUsPage.tsx',
+    'src/pages/EshopPage.tsx',
+    'src/pages/HomePage.tsx',
+    'src/pages/MasterPage.tsx',
+    'src/pages/NotificationPage.tsx',
+    'src/pages/PromotionDetailPage.tsx',
+    'src/pages/SettingPage.tsx',
+    'src/pages/TermsConditionPage.tsx',
+    'src/pages/content/HtmlTextPage.tsx',
+    'src/pages/coupon/CouponPage.tsx',
+    'src/pages/coupon/MyCouponDetailPage.tsx',
+    'src/pages/coupon/MyCouponPage.tsx',
+    'src/pages/coupon/RedeemCouponDetailPage.tsx',
+    'src/pages/coupon/RedeemCouponPage.tsx',
+    'src/pages/group/GroupCreatePage.tsx',
+    'src/pages/group/GroupInvitationDetailPage.tsx',
+    'src/pages/group/GroupInvitePage.tsx',
+    'src/pages/group/GroupManagePage.tsx',
+    'src/pages/group/GroupPage.tsx',
+    'src/pages/member/MemberChangePasswordPage.tsx',
+    'src/pages/member/MemberLoginPage.tsx',
+    'src/pages/member/MemberPage.tsx',
+    'src/pages/member/MemberPointRecordDetailPage.tsx',
+    'src/pages/member/MemberPointRecordPage.tsx',
+    'src/pages/member/MemberPointTransferPage.tsx',
+    'src/pages/member/MemberProfilePage.tsx',
+    'src/pages/member/MemberSpendingRecordPage.tsx',
+    'src/pages/member/MemberUpdateProfilePage.tsx',
+    'src/widgets/HomePromotion.tsx',
+    'src/widgets/MemberEshopVerificationFormWidget.tsx',
+    'src/widgets/MemberForgetPasswordFormWidget.tsx',
+    'src/widgets/MemberLoginFormWidget.tsx',
+    'src/widgets/MemberRegistrationFormWidget.tsx',
+  ]),
+  // known exception: the app bar opens NotificationPage and draws AssetIcon, the lazy screen
+  // shows LoadingView; goes with the structure work
+  off('import-x/no-restricted-paths', ['src/components/AppBarGenerator.tsx', 'src/components/lazyScreen.tsx']),
+  // known exception: models (and their tests) read the language from LanguageHelper or
+  // AppLocalizations, GroupMember asks MemberHelper, MembershipTier HttpHelper; goes with the
+  // structure work
+  off('import-x/no-restricted-paths', [
+    'src/models/Coupon.ts',
+    'src/models/Coupon.test.ts',
+    'src/models/GroupMember.ts',
+    'src/models/MembershipTier.ts',
+    'src/models/NotificationRecord.ts',
+    'src/models/NotificationRecord.test.ts',
+    'src/models/PointTransaction.ts',
+    'src/models/PointTransaction.test.ts',
+    'src/models/RedeemCoupon.ts',
+    'src/models/localized.ts',
+  ]),
+  // known exception: the catalogue lookup's test reads the texts through AppLocalizations; goes
+  // with the structure work
+  off('import-x/no-restricted-paths', ['src/l10n/lookup.test.ts']),
+  // known exception: the promotion tile opens PromotionDetailPage and the registration form
+  // TermsConditionPage; goes with the structure work
+  off('import-x/no-restricted-paths', [
+    'src/widgets/HomePromotion.tsx',
+    'src/widgets/MemberRegistrationFormWidget.tsx',
+  ]),
+]
 
 export default tseslint.config(
   {
@@ -76,6 +165,17 @@ export default tseslint.config(
     },
   },
   ...layerExceptions,
+  {
+    // Fakes, platform implementations and route handlers fulfil an async contract: async keeps
+    // a throw a rejection, and act(async) is how a test lets pending work settle.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/**', 'dev-backend/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Vitest types its asymmetric matchers (expect.any, expect.stringContaining, ...) as any.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
   {
     files: ['**/*.mjs', '**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { SHOP_IDS, TEST_POSITION } from '../dev-backend/data/shops'
+import { screenNames } from './app'
 import { launcherCalls } from './devices'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { openShell, requests, shell } from './shellSupport'
@@ -42,8 +43,8 @@ test.describe('with the position granted', () => {
     await expect(rows(page).nth(1).locator('.qel-shop-distance')).toHaveText('1.5km')
     await expect(rows(page).nth(3).locator('.qel-shop-distance')).toHaveCount(0)
     const [r] = await requests(server, '/shop')
-    expect(r.headers.authorization).toBeUndefined()
-    expect(r.params.where).toBe(`        {\n          "status": "5f45bbe28ed77e59e01effe1"\n        }\n        `)
+    expect(r!.headers.authorization).toBeUndefined()
+    expect(r!.params.where).toBe(`        {\n          "status": "5f45bbe28ed77e59e01effe1"\n        }\n        `)
     await page.screenshot({ path: `${SCREENSHOT_DIR}/shop-list-en.png` })
 
     // 1.4 km east of the start: Hung Hom is now the nearest.
@@ -113,6 +114,6 @@ test('no shops: "No Shop" on the list and no markers on the map', async ({ app }
   await expect(mapTab(page)).toBeVisible()
   await expect(mapTab(page).locator('.leaflet-container')).toBeVisible()
   await expect(mapTab(page).locator('.leaflet-marker-icon')).toHaveCount(0)
-  expect((await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)).toContain('/shop/map')
+  expect(await screenNames(app)).toContain('/shop/map')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/shop-map-en.png` })
 })

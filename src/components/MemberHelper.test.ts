@@ -6,8 +6,9 @@ import type { Fault } from '../../dev-backend/server'
 import { decodeJson, type JsonMap } from '../models/json'
 import { MemoryStore } from '../platform/memory'
 import { signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { settings } from '../settings'
+import { whenIdle } from './background'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
@@ -15,23 +16,12 @@ import { AUTH_KEY, isSessionEnded, MEMBER_ID_KEY, MemberHelper, REGISTRATION_SOU
 import { MembershipTierHelper } from './MembershipTierHelper'
 import { NotificationHelper } from './NotificationHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const member = () => MemberHelper()
 const S = MEMBERS.silver
 const API = '/api/v1'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Waits until no request has arrived for a while: the sign-in runs some on after it returns. */
-async function settled(): Promise<void> {
-  let seen = -1
-  for (;;) {
-    const n = (await env.server.log()).length
-    if (n === seen) return
-    seen = n
-    await sleep(60)
-  }
-}
 
 const signedInAs = (key: SeedMemberKey = 'silver') => signInAs(key)
 
@@ -60,7 +50,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await settled()
+  await whenIdle()
   vi.restoreAllMocks()
 })
 
@@ -240,11 +230,11 @@ describe('wire format of every request', () => {
     await run()
     const [first] = await requestsTo(path)
     expect(first).toBeDefined()
-    expect(first.method).toBe(method)
-    expect(first.headers.authorization ?? null).toBe(auth)
-    expect(paramsInOrder(first)).toEqual(params)
-    if (method === 'GET') expect(first.body).toBeNull()
-    else expect(first.query).toBeNull()
+    expect(first!.method).toBe(method)
+    expect(first!.headers.authorization ?? null).toBe(auth)
+    expect(paramsInOrder(first!)).toEqual(params)
+    if (method === 'GET') expect(first!.body).toBeNull()
+    else expect(first!.query).toBeNull()
   })
 
   it('sends the English device language and "en" in English', async () => {
@@ -252,7 +242,7 @@ describe('wire format of every request', () => {
     signedInAs()
     await member().linkDevice('push-1')
     const [r] = await requestsTo('/member/linkdevice')
-    expect(r.params).toMatchObject({ device_lang: DEVICE_LANGUAGE_EN, lang: 'en' })
+    expect(r!.params).toMatchObject({ device_lang: DEVICE_LANGUAGE_EN, lang: 'en' })
   })
 
   it('puts a member id into the path as one segment', async () => {
@@ -260,7 +250,7 @@ describe('wire format of every request', () => {
     member().memberID = '../x?y#z'
     await member().loadMemberProfile()
     const [r] = (await env.server.log()).filter((l) => l.method === 'GET')
-    expect(r.path).toBe(`${API}/member/..%2Fx%3Fy%23z`)
+    expect(r!.path).toBe(`${API}/member/..%2Fx%3Fy%23z`)
   })
 
   it.each([
@@ -316,7 +306,7 @@ describe('answers mapped to results', () => {
     ['another plain text', plain('Please try later'), 'Please try later'],
     [
       'a page that is no JSON',
-      { kind: 'nonjson', body: '<html>Bad Gateway</html>' } as Fault,
+      { kind: 'nonjson', body: '<html>Bad Gateway</html>' } satisfies Fault,
       '<html>Bad Gateway</html>',
     ],
     ['"errors" as text', answer('{"errors":"Blocked"}'), 'Blocked'],
@@ -356,7 +346,7 @@ describe('answers mapped to results', () => {
 
   it.each([
     ['plain "OK"', plain('OK')],
-    ['a page that is no JSON', { kind: 'nonjson' } as Fault],
+    ['a page that is no JSON', { kind: 'nonjson' } satisfies Fault],
   ])('verification: %s gives false', async (_what, f) => {
     await fault('^POST /api/v1/sms/verify', f)
     await expect(member().verifySms(S.mobile, '1', 'password', '852')).resolves.toBe(false)
@@ -447,7 +437,7 @@ describe('answers mapped to results', () => {
   it.each([
     ['"errors"', answer('{"errors":"Unauthorized"}')],
     ['a JSON list', answer('[]')],
-    ['a page that is no JSON', { kind: 'nonjson' } as Fault],
+    ['a page that is no JSON', { kind: 'nonjson' } satisfies Fault],
   ])('a profile load answered with %s gives false and keeps the profile', async (_what, f) => {
     signedInAs()
     member().nickname = 'Kept'
@@ -479,46 +469,17 @@ describe('answers mapped to results', () => {
 
 describe('sign-in, restore and sign-out', () => {
   it('runs the sign-in road in order: profile, tiers, group, then storage, inbox, coupons and the device link', async () => {
-    const tiers = MembershipTierHelper()
-    const groups = GroupHelper()
-    const spies = {
-      profile: vi.spyOn(member(), 'loadMemberProfileFromMap'),
-      tierFromMap: vi.spyOn(tiers, 'loadMembershipTierFromMap'),
-      nextTier: vi.spyOn(tiers, 'loadNextMembershipTier'),
-      tierList: vi.spyOn(tiers, 'loadMembershipTierList'),
-      group: vi.spyOn(groups, 'loadGroupInfo'),
-      store: vi.spyOn(member(), 'updateLocalLoginInfo'),
-      notifications: vi.spyOn(NotificationHelper(), 'loadNotifications'),
-      coupons: vi.spyOn(CouponHelper(), 'loadCoupons'),
-      link: vi.spyOn(member(), 'linkDevice'),
+    // Each write of the session notes how many requests had reached the stand-in by then.
+    const store = env.platform.secureStore
+    const write = store.set.bind(store)
+    const requestsAtWrite: number[] = []
+    store.set = async (key, value) => {
+      requestsAtWrite.push((await env.server.log()).length)
+      await write(key, value)
     }
-    let storedAtInbox: string | null | undefined
-    spies.notifications.mockImplementation(async function (this: unknown) {
-      storedAtInbox = env.platform.secureStore.data.get(AUTH_KEY) ?? null
-      return false
-    })
     const A = MEMBERS.groupAdmin
     await expect(member().mobileLogin(A.mobile, PASSWORD, A.countryCode)).resolves.toBe(true)
-    await settled()
-
-    const order = Object.entries(spies)
-      .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
-      .sort((a, b) => a[1] - b[1])
-      .map(([name]) => name)
-    expect(order).toEqual([
-      'profile',
-      'tierFromMap',
-      'nextTier',
-      'tierList',
-      'group',
-      'store',
-      'notifications',
-      'coupons',
-      'link',
-    ])
-    expect(spies.group).toHaveBeenCalledWith({ groupID: expect.any(String) })
-    expect(storedAtInbox).toBe(member().authKey)
-    expect(spies.link).toHaveBeenCalledWith('test-push-token')
+    await whenIdle()
 
     // On the wire: the awaited part in its order (the group load brings the group's
     // tiers and the invitation check), then the requests started after it.
@@ -533,7 +494,11 @@ describe('sign-in, restore and sign-out', () => {
       'GET /membershiptier',
       'GET /familygroupinvitation/allow-send',
     ])
-    expect(log.slice(8).sort()).toEqual(['GET /member/coupon', 'POST /member/linkdevice'])
+    expect(log.slice(8).sort()).toEqual(['GET /member/coupon', 'GET /member/notification', 'POST /member/linkdevice'])
+    // The session is stored once the awaited part is over, before anything runs on.
+    expect(requestsAtWrite).toEqual([8, 8])
+    const [link] = await requestsTo('/member/linkdevice')
+    expect(link!.params.token).toBe('test-push-token')
     expect(env.platform.secureStore.data).toEqual(
       new Map([
         [AUTH_KEY, member().authKey],
@@ -551,7 +516,7 @@ describe('sign-in, restore and sign-out', () => {
   ] as const)('sign-in with %s', async (_what, key, token, expected) => {
     env.platform.push.pushToken = token
     await member().mobileLogin(MEMBERS[key].mobile, PASSWORD, '852')
-    await settled()
+    await whenIdle()
     const device = (await env.server.log()).filter((r) => /device$/.test(r.path))
     expect(device.map((r) => `${r.method} ${r.path.replace(API, '')}`)).toEqual(expected)
     for (const r of device) {
@@ -564,16 +529,16 @@ describe('sign-in, restore and sign-out', () => {
     await expect(member().linkDevice('push-1')).resolves.toBe(false)
     await expect(member().unlinkDevice()).resolves.toBe(true)
     const [r] = await env.server.log()
-    expect(r.path).toBe(`${API}/member/unlinkdevice`)
-    expect(r.headers.authorization).toBeUndefined()
+    expect(r!.path).toBe(`${API}/member/unlinkdevice`)
+    expect(r!.headers.authorization).toBeUndefined()
   })
 
   it.each([
     ['the profile is refused', '^GET /api/v1/member/6', answer('{"errors":"Unauthorized"}'), false],
-    ['the profile is no JSON', '^GET /api/v1/member/6', { kind: 'nonjson' } as Fault, false],
-    ['the profile load loses its connection', '^GET /api/v1/member/6', { kind: 'drop' } as Fault, 'throws'],
-    ['the group load loses its connection', '^GET /api/v1/familygroup/', { kind: 'drop' } as Fault, 'throws'],
-    ['a tier load loses its connection', '^GET /api/v1/membershiptier', { kind: 'drop' } as Fault, 'throws'],
+    ['the profile is no JSON', '^GET /api/v1/member/6', { kind: 'nonjson' } satisfies Fault, false],
+    ['the profile load loses its connection', '^GET /api/v1/member/6', { kind: 'drop' } satisfies Fault, 'throws'],
+    ['the group load loses its connection', '^GET /api/v1/familygroup/', { kind: 'drop' } satisfies Fault, 'throws'],
+    ['a tier load loses its connection', '^GET /api/v1/membershiptier', { kind: 'drop' } satisfies Fault, 'throws'],
   ])('a sign-in where %s leaves nobody signed in and nothing stored', async (_what, match, f, outcome) => {
     await fault(match, f)
     const A = MEMBERS.groupAdmin
@@ -584,7 +549,7 @@ describe('sign-in, restore and sign-out', () => {
     expect(MembershipTierHelper().membershipTier).toBeNull()
     expect(GroupHelper().groupID).toBeNull()
     expect(env.platform.secureStore.data.size).toBe(0)
-    await settled()
+    await whenIdle()
     expect((await env.server.log()).some((r) => /notification|coupon|device/.test(r.path))).toBe(false)
   })
 
@@ -729,12 +694,12 @@ describe('sign-in, restore and sign-out', () => {
   it.each([
     ['answered "OK"', null],
     ['answered with an error object', answer('{"errors":"Server error"}')],
-    ['answered with a page that is no JSON', { kind: 'nonjson' } as Fault],
-    ['losing its connection', { kind: 'drop' } as Fault],
+    ['answered with a page that is no JSON', { kind: 'nonjson' } satisfies Fault],
+    ['losing its connection', { kind: 'drop' } satisfies Fault],
   ])('sign-out %s clears profile, tier, group, inbox, coupons and the stored session', async (_what, f) => {
     const A = MEMBERS.groupAdmin
     await member().mobileLogin(A.mobile, PASSWORD, A.countryCode)
-    await settled()
+    await whenIdle()
     const key = member().authKey!
     if (f) await fault('^POST /api/v1/member/logout', f)
     const clearInbox = vi.spyOn(NotificationHelper(), 'clearNotification')
@@ -759,12 +724,12 @@ describe('sign-in, restore and sign-out', () => {
     expect(CouponHelper().couponList).toEqual([])
     expect(env.platform.secureStore.data.size).toBe(0)
     const [out] = await requestsTo('/member/logout')
-    expect(out.headers.authorization).toBe(`Bearer ${key}`)
+    expect(out!.headers.authorization).toBe(`Bearer ${key}`)
   })
 
   it('sign-out whose device store fails still drops the inbox and the coupons', async () => {
     await member().mobileLogin(S.mobile, PASSWORD, S.countryCode)
-    await settled()
+    await whenIdle()
     await NotificationHelper().loadNotifications()
     await CouponHelper().loadCoupons()
     expect(NotificationHelper().notificationList.length + CouponHelper().couponList.length).toBeGreaterThan(0)
@@ -792,7 +757,7 @@ describe('password reset tokens', () => {
     member().emailVerifyToken = 'left-over'
     await expect(member().requestSms(S.mobile, 'password', '852')).resolves.toBe(true)
     expect(member().emailVerifyToken).toBeNull()
-    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]
+    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]!
     await expect(member().verifySms(S.mobile, code, 'password', '852')).resolves.toBe(true)
     expect(member().resetToken).toEqual(expect.any(String))
     await expect(member().forgetPassword('Brand-new1')).resolves.toBe(true)
@@ -805,7 +770,7 @@ describe('password reset tokens', () => {
     member().resetToken = 'left-over'
     await expect(member().emailForgetPassword(S.email)).resolves.toBe(true)
     expect(member().resetToken).toBeNull()
-    const code = (await env.server.emailCodes())[S.email]
+    const code = (await env.server.emailCodes())[S.email]!
     await expect(member().emailVerifyForgetPassword(code)).resolves.toBe(true)
     await expect(member().forgetPassword('Brand-new1')).resolves.toBe(true)
     expect([member().resetToken, member().emailVerifyToken]).toEqual([null, null])
@@ -830,10 +795,14 @@ describe('reading a member profile', () => {
     await member().loadMemberProfileFromMap(decodeJson(json) as JsonMap, opts)
     return member()
   }
+  const spyOnLoads = () => ({
+    nextTier: vi.spyOn(MembershipTierHelper(), 'loadNextMembershipTier').mockResolvedValue(true),
+    tierList: vi.spyOn(MembershipTierHelper(), 'loadMembershipTierList').mockResolvedValue(true),
+    group: vi.spyOn(GroupHelper(), 'loadGroupInfo').mockResolvedValue(true),
+  })
+  let loads: ReturnType<typeof spyOnLoads>
   beforeEach(() => {
-    vi.spyOn(MembershipTierHelper(), 'loadNextMembershipTier').mockResolvedValue(true)
-    vi.spyOn(MembershipTierHelper(), 'loadMembershipTierList').mockResolvedValue(true)
-    vi.spyOn(GroupHelper(), 'loadGroupInfo').mockResolvedValue(true)
+    loads = spyOnLoads()
   })
 
   it.each([
@@ -921,7 +890,7 @@ describe('reading a member profile', () => {
   ])('group as %s', async (_what, group, id) => {
     GroupHelper().groupID = 'previous'
     await read(`{"group":${group}}`)
-    const load = vi.mocked(GroupHelper().loadGroupInfo)
+    const load = loads.group
     if (id) expect(load).toHaveBeenCalledWith({ groupID: id })
     else expect(load).not.toHaveBeenCalled()
     expect(GroupHelper().groupID).toBeNull()
@@ -935,7 +904,7 @@ describe('reading a member profile', () => {
     MembershipTierHelper().loadMembershipTierFromMap({ id: 'old' }, { level: 2 })
     await read(json)
     expect(MembershipTierHelper().membershipTier?.tierLevel ?? null).toBe(level)
-    expect(vi.mocked(MembershipTierHelper().loadNextMembershipTier)).toHaveBeenCalledTimes(level ? 1 : 0)
+    expect(loads.nextTier).toHaveBeenCalledTimes(level ? 1 : 0)
   })
 
   it('with personalInfoOnly reads the personal keys and ignores points, staff type, tier and group', async () => {
@@ -954,7 +923,7 @@ describe('reading a member profile', () => {
       staffTypeId: null,
     })
     expect(clearTier).not.toHaveBeenCalled()
-    expect(vi.mocked(GroupHelper().loadGroupInfo)).not.toHaveBeenCalled()
+    expect(loads.group).not.toHaveBeenCalled()
   })
 
   it('takes each key only with its kind', async () => {
@@ -1078,16 +1047,16 @@ describe('secrets', () => {
     await fault('^GET /api/v1/member/notification', { kind: 'drop' })
     await fault('^POST /api/v1/member/linkdevice', { kind: 'drop' })
     await member().mobileLogin(S.mobile, PASSWORD, '852')
-    await settled()
+    await whenIdle()
     const authKey = member().authKey!
     await member().requestSms(S.mobile, 'password', '852')
-    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]
+    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]!
     await member().verifySms(S.mobile, code, 'password', '852')
     const resetToken = member().resetToken!
     await member().forgetPassword('Brand-new1')
     await member().emailForgetPassword(S.email)
     const verifyToken = member().emailVerifyToken!
-    await member().emailVerifyForgetPassword((await env.server.emailCodes())[S.email])
+    await member().emailVerifyForgetPassword((await env.server.emailCodes())[S.email]!)
     await fault('^POST /api/v1/member/logout', { kind: 'drop' })
     await member().logout()
 

@@ -143,7 +143,7 @@ describe('the stack of screens', () => {
     act(() => screen.getByText(/^first/).click())
     const before = renders.first
     view.rerender(<Navigator initialRouteName="/" initialElement={<Counter label="first" />} rebuildToken={1} />)
-    expect(renders.first).toBe(before + 1)
+    expect(renders.first).toBe(before! + 1)
     expect(screen.getByText('first 1 / current')).toBeTruthy()
   })
 
@@ -220,10 +220,14 @@ describe('a screen prepared under the one it replaces', () => {
 })
 
 describe('the back key', () => {
-  it('registers below the side menu (99) and the dialogs (100)', () => {
+  it('registers below the side menu (99) and the dialogs (100)', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     mount()
     expect(pressBackKey()).toEqual([NAVIGATOR_BACK_PRIORITY])
     expect(NAVIGATOR_BACK_PRIORITY).toBeLessThan(99)
+    // The first screen's key leaves the app.
+    await flush()
+    expect(info).toHaveBeenCalledWith('exitApp')
   })
 
   it('pops a pushed screen, and on the first screen leaves the app', async () => {
@@ -272,7 +276,7 @@ describe('the back key', () => {
       }),
     )
     // Ionic ignores further presses until a returned promise settles.
-    expect(handlers[0].handler()).toBeUndefined()
+    expect(handlers[0]!.handler()).toBeUndefined()
     await act(async () => release(false))
     expect(nav.routeNames).toEqual(['/'])
   })

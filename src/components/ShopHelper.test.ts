@@ -4,11 +4,12 @@ import { SHOP_IDS } from '../../dev-backend/data/shops'
 import { decodeJson, type JsonMap } from '../models/json'
 import { Shop } from '../models/Shop'
 import { answerNext } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { LanguageHelper } from './LanguageHelper'
 import { SHOP_CRITERIA, ShopHelperImpl } from './ShopHelper'
+import { consoleLines } from '../testing/console'
 
-const env = useStandIn()
+const env = startStandIn()
 const answer = (body: string, contentType = 'application/json') =>
   answerNext(env.server, 'GET', '/shop', body, contentType)
 const read = (json: string) => Shop.fromMap(decodeJson(json) as JsonMap)
@@ -23,8 +24,8 @@ describe('loadShopList', () => {
     expect(await helper.loadShopList()).toBe(true)
     const [r] = await env.server.log()
     expect(SHOP_CRITERIA).toHaveLength(75)
-    expect([r.method, r.path, r.headers.authorization]).toEqual(['GET', '/api/v1/shop', undefined])
-    expect(r.params).toEqual({ where: SHOP_CRITERIA, lang: 'en' })
+    expect([r!.method, r!.path, r!.headers.authorization]).toEqual(['GET', '/api/v1/shop', undefined])
+    expect(r!.params).toEqual({ where: SHOP_CRITERIA, lang: 'en' })
     expect(helper.shopList!.map((s) => s.id)).toEqual([
       SHOP_IDS.noCoordinate,
       SHOP_IDS.far,
@@ -39,13 +40,15 @@ describe('loadShopList', () => {
     ['non-objects in the list are skipped', '[null, 3, "x", [], {"id":"a"}]', 'application/json', true, ['a']],
     ['an object with errors', '{"errors":"Invalid criteria"}', 'application/json', false, 'kept'],
     ['a number', '7', 'application/json', false, 'kept'],
-    ['no JSON', '<html>Bad Gateway</html>', 'text/html', false, 'kept'],
-  ])('%s gives %s', async (_name, body, type, result, ids) => {
+    ['no JSON', '<html>Bad Gateway</html>', 'text/html', false, 'kept', ['no JSON at position 0']],
+  ])('%s gives %s', async (_name, body, type, result, ids, logged: string[] = []) => {
     const helper = new ShopHelperImpl()
     await helper.loadShopList()
     const before = helper.shopList
     await answer(body, type)
+    const lines = consoleLines('log')
     expect(await helper.loadShopList()).toBe(result)
+    expect(lines).toEqual(logged)
     if (ids === 'kept') expect(helper.shopList).toBe(before)
     else expect(helper.shopList!.map((s) => s.id)).toEqual(ids)
   })
@@ -104,7 +107,7 @@ describe('Shop.fromMap', () => {
       fc.property(
         fc.dictionary(fc.constantFrom('id', 'tel', 'coordinate', 'district_en', 'open_hour_tc', 'x'), fc.jsonValue()),
         (m) => {
-          const s = Shop.fromMap(m as JsonMap)
+          const s = Shop.fromMap(m)
           expect(s.hasCoordinate).toBe(s.coordinate !== null)
         },
       ),

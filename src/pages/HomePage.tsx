@@ -27,7 +27,7 @@ export function HomePage({ menuOnPressedCallback }: HomePageProps) {
     // Built under the splash, the page asks for nothing until it is shown.
     if (!revealed) return
     // The hint shows whatever the coupon helper holds, so the outcome needs no handling.
-    runInBackground('coupon load', CouponHelper().loadCoupons())
+    void runInBackground('coupon load', CouponHelper().loadCoupons())
   }, [revealed])
 
   return (

@@ -1,5 +1,14 @@
 import { IonPage } from '@ionic/react'
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useId,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react'
 import { AppBarGenerator } from '../components/AppBarGenerator'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
@@ -116,7 +125,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         })
       }
     } else if (id in PUSHED) {
-      const [name, make] = PUSHED[id]
+      const [name, make] = PUSHED[id]!
       void nav.push(name, make())
     } else if (id === PageId.setting) {
       void nav.push('/setting', <SettingPage />).then(reloadPage)
@@ -161,22 +170,24 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     return false
   })
 
-  useEffect(() => {
+  const reportScreen = useEffectEvent(() => {
     if (!route.isCurrent) return
     const name = SCREEN_NAMES[currentPage]
     if (name) void platform().analytics.setCurrentScreen(name)
-    // Reported on every rebuild while the shell is the screen in front, and when it is first shown.
-  }, [currentPage, buildCount, route.rebuildToken, revealed])
+  })
+  // Reported on every rebuild while the shell is the screen in front, and when it is first shown.
+  useEffect(() => reportScreen(), [currentPage, buildCount, route.rebuildToken, revealed])
 
   // Once shown. The launch message's record is taken then, once, so a later shell does not
   // open it again, and a message that arrives while the shell is built is not missed.
-  useEffect(() => {
-    if (!revealed) return
+  const openFirst = useEffectEvent(() => {
     const launchNotificationID = NotificationHelper().launchNotificationID
     NotificationHelper().launchNotificationID = null
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
-    // Once, when shown.
+  })
+  useEffect(() => {
+    if (revealed) openFirst()
   }, [revealed])
 
   useEffect(

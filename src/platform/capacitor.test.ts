@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { consoleLines } from '../testing/console'
 
 const getToken = vi.fn<() => Promise<{ token: string }>>()
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: { getToken: () => getToken() } }))
@@ -10,6 +11,7 @@ vi.mock('@capacitor-firebase/analytics', () => ({
       throw new Error('not implemented')
     },
     logEvent: () => Promise.reject(new Error('no network')),
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- plugins may reject with a bare text
     setUserProperty: () => Promise.reject('refused'),
   },
 }))
@@ -29,11 +31,14 @@ describe('the push token on a phone', () => {
     getToken.mockResolvedValueOnce({ token: '' })
     await expect(push.token()).resolves.toBeNull()
     getToken.mockRejectedValueOnce(new Error('no permission'))
+    const logged = consoleLines('log')
     await expect(push.token()).resolves.toBeNull()
+    expect(logged).toEqual(['push token unavailable: Error: no permission'])
   })
 
   it('counts as none when the plugin never answers, so no screen waits for it for ever', async () => {
     vi.useFakeTimers()
+    const logged = consoleLines('log')
     getToken.mockReturnValue(new Promise(() => {}))
     const token = new FirebasePush().token()
     await vi.advanceTimersByTimeAsync(FirebasePush.tokenWaitMs - 1)
@@ -43,6 +48,7 @@ describe('the push token on a phone', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await expect(token).resolves.toBeNull()
+    expect(logged).toEqual([`push token unavailable: Error: getToken: no answer within ${FirebasePush.tokenWaitMs} ms`])
   })
 })
 
@@ -56,7 +62,7 @@ it('analytics on a phone resolves whatever the plugin does, noting only the kind
       analytics.setUserProperty('language', 'en'),
     ]),
   ).resolves.toEqual([undefined, undefined, undefined])
-  expect(warn.mock.calls.map(([line]) => line)).toEqual([
+  expect(warn.mock.calls.map(([line]: unknown[]) => line)).toEqual([
     'screen report failed: Error',
     'event report failed: Error',
     'user property report failed: string',

@@ -43,7 +43,8 @@ function WholeRows<R>({
     if (!drawn) return
     for (const [i, el] of [...drawn].entries()) {
       const height = (el as HTMLElement).getBoundingClientRect().height
-      if (height > 0 && i < rows.length) sizes.set(rowKey(rows[i], i), height)
+      const row = rows[i]
+      if (height > 0 && row !== undefined) sizes.set(rowKey(row, i), height)
     }
   })
   return (

@@ -360,7 +360,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         leadingAction: hasBack ? <BackButton onPress={_back} /> : undefined,
         actions: [<CloseButton key="close" onPress={_completed} />],
       })}
-      <FormBody className="qel-form-steps">{steps[currentStep]()}</FormBody>
+      <FormBody className="qel-form-steps">{steps[currentStep]!()}</FormBody>
     </>
   )
 }

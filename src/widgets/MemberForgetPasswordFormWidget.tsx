@@ -152,7 +152,7 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
         leadingAction: <BackButton onPress={_back} />,
         actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
       })}
-      <FormBody className="qel-form-steps">{steps[currentStep]()}</FormBody>
+      <FormBody className="qel-form-steps">{steps[currentStep]!()}</FormBody>
     </>
   )
 }

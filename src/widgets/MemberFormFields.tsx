@@ -31,7 +31,7 @@ export interface FormStep {
   currentStep: number
   /** The step as of now, for actions that end after a render. */
   step: { readonly current: number }
-  show(step: number): void
+  show: (step: number) => void
 }
 
 /** The step a form shows; each step, once shown, reports its screen name. */
@@ -39,7 +39,8 @@ export function useFormStep(screenNames: readonly string[]): FormStep {
   const [currentStep, setCurrentStep] = useState(0)
   const step = useRef(0)
   useEffect(() => {
-    void platform().analytics.setCurrentScreen(screenNames[currentStep])
+    const name = screenNames[currentStep]
+    if (name) void platform().analytics.setCurrentScreen(name)
   }, [currentStep, screenNames])
   const show = useCallback((next: number) => {
     step.current = next
@@ -378,7 +379,7 @@ export function SmsCodeCheck({
 /** The new password twice, and setting it with the token of the accepted code. */
 export interface NewPassword {
   password: string
-  setPassword(password: string): void
+  setPassword: (password: string) => void
   /** The client checks, by field name, for the form's own way of validating. */
   checks: Record<string, FieldCheck>
   /** "Set Password", focused when shown, with the server's "password" message; "Confirm Password". */

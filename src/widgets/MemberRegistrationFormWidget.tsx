@@ -59,7 +59,8 @@ export const RegistrationStep = {
 
 /** The kinds of registration; the wizard offers mobile registration only. */
 export const RegistrationType = { mobile: 1 } as const
-const REGISTRATION_TYPE_NAMES: Record<number, string> = { [RegistrationType.mobile]: 'mobile' }
+type RegistrationTypeValue = (typeof RegistrationType)[keyof typeof RegistrationType]
+const REGISTRATION_TYPE_NAMES: Record<RegistrationTypeValue, string> = { [RegistrationType.mobile]: 'mobile' }
 
 const SCREEN_NAMES = [
   '/registration/type',
@@ -87,7 +88,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const kit = useFormKit()
   const countdown = useResendCountdown(RESEND_SECONDS)
 
-  const [registrationType, setRegistrationType] = useState<number | null>(null)
+  const [registrationType, setRegistrationType] = useState<RegistrationTypeValue | null>(null)
   const [currentStep, setCurrentStep] = useState<number>(RegistrationStep.type)
   const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
@@ -110,7 +111,8 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   // Every build of a step reports its screen name, as each tick of the countdown rebuilds it.
   useEffect(() => {
-    void platform().analytics.setCurrentScreen(SCREEN_NAMES[currentStep])
+    const name = SCREEN_NAMES[currentStep]
+    if (name) void platform().analytics.setCurrentScreen(name)
   })
 
   // ---- moving between the steps ----

@@ -21,9 +21,9 @@ export interface PagedListState<T> {
   /** A later page is loading (the spinner row ends the list). */
   isLoadingNewPage: boolean
   /** Asks for the next page unless one is loading or paging has stopped. */
-  loadNextPage(): void
+  loadNextPage: () => void
   /** Starts again from page 1. */
-  reload(): void
+  reload: () => void
 }
 
 /** How near the end of the list, in CSS pixels, the next page is asked for. */
@@ -48,7 +48,8 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     setRun(fresh)
     fresh.start()
     return () => fresh.stop()
-  }, [...deps, restarts, revealed]) // the caller's deps, reload() and the reveal
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so do reload() and the reveal
+  }, [...deps, restarts, revealed])
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
   return { ...snapshot, loadNextPage: () => run.loadNextPage(), reload: () => setRestarts((n) => n + 1) }
 }
@@ -77,8 +78,10 @@ export function PagedList<T>({ state, header, empty, children, className }: Page
 
   if (state.isLoading) return <LoadingView />
   return (
+    // The paging state, for the flows to wait on: "ended" once an empty or failed page stopped it.
     <div
       className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}
+      data-state={state.isLoadingNewPage ? 'loading' : state.hasMore ? 'idle' : 'ended'}
       data-record-count={state.items.length}
     >
       {header}

@@ -79,22 +79,24 @@ export function VirtualRows<R>({
     // Again with every new page: what stands above may have changed meanwhile.
   }, [scroller, rows.length])
 
+  // The virtualizer asks only for indexes below the count it was given.
+  const rowAt = (i: number): R => rows[i] as R
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => knownSizes?.get(rowKey(rows[i], i)) ?? estimateSize(rows[i]),
-    getItemKey: (i) => rowKey(rows[i], i),
+    estimateSize: (i) => knownSizes?.get(rowKey(rowAt(i), i)) ?? estimateSize(rowAt(i)),
+    getItemKey: (i) => rowKey(rowAt(i), i),
     overscan,
     rangeExtractor: (range) => blockRange(range, block),
     measureElement: (el, entry, instance) => {
       const index = Number(el.getAttribute('data-index'))
       // A row is measured when the browser reports its size, not as it is put in: reading a
       // size in the commit would lay the page out again for every row drawn.
-      if (!entry) return instance.measurementsCache[index]?.size ?? estimateSize(rows[index])
+      if (!entry) return instance.measurementsCache[index]?.size ?? estimateSize(rowAt(index))
       const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
       // A list out of sight (its page suspended, a tab not shown) measures 0: its rows keep
       // their guess, or every row would seem to fit the view and be drawn.
-      return size > 0 ? size : estimateSize(rows[index])
+      return size > 0 ? size : estimateSize(rowAt(index))
     },
     scrollMargin: margin,
     // Until the scrolling area is known: a screenful from the top.
@@ -110,8 +112,8 @@ export function VirtualRows<R>({
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
-          {...rowProps?.(rows[item.index])}
-          className={rowClassOf(rowProps?.(rows[item.index]).className)}
+          {...rowProps?.(rowAt(item.index))}
+          className={rowClassOf(rowProps?.(rowAt(item.index)).className)}
           data-index={item.index}
           ref={virtualizer.measureElement}
           style={{
@@ -122,7 +124,7 @@ export function VirtualRows<R>({
             transform: `translateY(${item.start - margin}px)`,
           }}
         >
-          <RowCell row={rows[item.index]} render={render} />
+          <RowCell row={rowAt(item.index)} render={render} />
         </div>
       ))}
     </div>

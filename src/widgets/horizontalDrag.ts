@@ -18,9 +18,9 @@ export interface HorizontalDragOptions {
   /** Off: presses pass through untouched. */
   enabled?: boolean
   /** While a sideways drag moves: how far (px) from where it began. */
-  onMove(dx: number): void
+  onMove: (dx: number) => void
   /** A sideways drag has ended; `released` is false when the pointer was cancelled. */
-  onEnd(dx: number, width: number, released: boolean): void
+  onEnd: (dx: number, width: number, released: boolean) => void
 }
 
 /**

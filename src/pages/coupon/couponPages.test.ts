@@ -5,11 +5,12 @@ import { initializeMessages, setCurrentLocale } from '../../l10n/messages_all'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { answerNext, signInAs } from '../../testing/asMember'
-import { useStandIn } from '../../testing/standIn'
+import { startStandIn } from '../../testing/standIn'
 import { redeemConfirmLines } from './RedeemCouponDetailPage'
 import { loadOfferPage } from './RedeemCouponPage'
+import { consoleLines } from '../../testing/console'
 
-const env = useStandIn()
+const env = startStandIn()
 
 beforeAll(async () => {
   await initializeMessages('en')
@@ -26,22 +27,26 @@ describe('a page of offers', () => {
     const pages = await Promise.all([1, 2, 3, 4].map((p) => loadOfferPage(p)))
     expect(pages.map((p) => p?.length)).toEqual([6, 6, 2, 0])
     expect(pages[0]?.[0]).toBeInstanceOf(RedeemCoupon)
-    expect(pages[0]?.[0].id).toBe(OFFER_IDS.cheap)
+    expect(pages[0]?.[0]?.id).toBe(OFFER_IDS.cheap)
   })
 
   it.each([
-    ['an "errors" list', '{"errors":[{"param":"where","msg":"bad"}]}'],
-    ['an "errors" text', '{"errors":"Unauthorized"}'],
-    ['an object', '{"data":[]}'],
-    ['a body that is no JSON', '<html>Bad Gateway</html>'],
-  ])('gives null for %s', async (_name, body) => {
+    ['an "errors" list', '{"errors":[{"param":"where","msg":"bad"}]}', []],
+    ['an "errors" text', '{"errors":"Unauthorized"}', []],
+    ['an object', '{"data":[]}', []],
+    ['a body that is no JSON', '<html>Bad Gateway</html>', ['no JSON at position 0']],
+  ])('gives null for %s', async (_name, body, logged) => {
     await answerNext(env.server, 'GET', '/redeemcoupon', body, 'application/json')
+    const lines = consoleLines('log')
     expect(await loadOfferPage(1)).toBeNull()
+    expect(lines).toEqual(logged)
   })
 
   it('gives null when the connection drops', async () => {
     await env.server.fault({ match: '^GET /api/v1/redeemcoupon$', fault: { kind: 'drop' }, times: 1 })
+    const warned = consoleLines('warn')
     expect(await loadOfferPage(2)).toBeNull()
+    expect(warned).toEqual(['offers page 2 failed: TypeError'])
   })
 })
 

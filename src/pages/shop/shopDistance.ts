@@ -30,21 +30,16 @@ export function sortedByDistance(shops: readonly Shop[], position: GeoPosition):
   const lat0 = radians(position.latitude)
   const lon0 = radians(position.longitude)
   const cos0 = Math.cos(lat0)
-  const keys = new Float64Array(shops.length)
-  for (let i = 0; i < shops.length; i++) {
-    const shop = shops[i]
-    if (!shop.hasCoordinate) {
-      keys[i] = Number.POSITIVE_INFINITY
-      continue
-    }
+  const keyOf = (shop: Shop): number => {
+    if (!shop.hasCoordinate) return Number.POSITIVE_INFINITY
     const lat = radians(shop.coordinateLatitude!)
     const sinLat = Math.sin((lat - lat0) / 2)
     const sinLon = Math.sin((radians(shop.coordinateLongitude!) - lon0) / 2)
-    keys[i] = sinLat * sinLat + cos0 * Math.cos(lat) * sinLon * sinLon
+    return sinLat * sinLat + cos0 * Math.cos(lat) * sinLon * sinLon
   }
-  const order = Array.from(shops, (_, i) => i)
-  order.sort((a, b) => (keys[a] > keys[b] ? 1 : keys[a] < keys[b] ? -1 : a - b))
-  return order.map((i) => shops[i])
+  const keyed = shops.map((shop, i) => ({ shop, key: keyOf(shop), i }))
+  keyed.sort((a, b) => (a.key > b.key ? 1 : a.key < b.key ? -1 : a.i - b.i))
+  return keyed.map((k) => k.shop)
 }
 
 /** The distance text, or null when the shop has no place or the device none. */
