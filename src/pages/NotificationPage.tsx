@@ -94,6 +94,15 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   const getMessageDialog = (message: string) =>
     Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
 
+  /** "Fail to Load" with Retry: true when the member asks to try again. */
+  const loadFailed = async () =>
+    (await Util().getMessageDialog<boolean>(l10n.errorLoadFail, {
+      buttonBar: [
+        { text: l10n.btnClose, color: 'secondary' },
+        { text: l10n.btnRetry, color: 'primary', result: true },
+      ],
+    })) === true
+
   const answering = useRef(false)
   /** Accepts (true) or rejects the invitation; closes the question with the answer once it went through. */
   const answerInvitation = async (invitationID: string, accept: boolean, dialog: DialogControl<boolean>) => {
@@ -107,11 +116,21 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
           ? GroupHelper().acceptInvitation(invitationID)
           : GroupHelper().rejectInvitation(invitationID))
       } catch (e) {
-        // No answer: the backend may have taken it. Show what it holds now, and say nothing.
+        // No answer: the backend may have taken it. An invitation it still shows was not
+        // answered; the inbox and the profile show what it holds now.
         console.warn(`invitation answer got no answer: ${errorName(e)}`)
         kit.closeLoadingDialog()
+        const open = await GroupHelper()
+          .getInvitation(invitationID)
+          .then((i) => i instanceof GroupInvitation)
+          .catch(() => null)
         void runInBackground('profile reload', MemberHelper().loadMemberProfile())
         void reloadPage()
+        if (open === false) {
+          await dialog.close(accept)
+          return
+        }
+        await getMessageDialog(accept ? l10n.errorAcceptFail : l10n.errorRejectFail)
         await dialog.close()
         return
       }
@@ -152,7 +171,11 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     } finally {
       kit.closeLoadingDialog()
     }
-    if (nickname === null || !live.current) return
+    if (!live.current) return
+    if (nickname === null) {
+      if (await loadFailed()) await _showInvitationDialog(record)
+      return
+    }
     const answer = await getInvitationDialog(invitationID, nickname)
     if (answer !== true && answer !== false) return
     // Answered: the record has done its work.
@@ -165,52 +188,64 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   }
 
   /** Marks the record read, then opens what it names. */
-  const openRecord = async (record: NotificationRecord) => {
+  const openRecord = async (record: NotificationRecord): Promise<void> => {
     // What to do once the loading dialog has closed.
     const after: { next?: () => Promise<void> | void } = {}
-    await kit.run(async () => {
-      await NotificationHelper().readNotification(record.id ?? '')
-      if (!live.current) return
-      setNotificationRecords(takeList())
-      switch (record.detailType) {
-        case 'bonuspoint': {
-          const point = record.detailID ? await BonusPointHelper().getPointRecordByID(record.detailID) : null
-          if (point) {
+    const retry = async () => {
+      if ((await loadFailed()) && live.current) await openRecord(record)
+    }
+    await kit.run(
+      async () => {
+        await NotificationHelper().readNotification(record.id ?? '')
+        if (!live.current) return
+        setNotificationRecords(takeList())
+        switch (record.detailType) {
+          case 'bonuspoint': {
+            const point = record.detailID ? await BonusPointHelper().getPointRecordByID(record.detailID) : null
+            if (point) {
+              after.next = () => {
+                deleteRecord(record.id)
+                _navigateTo(<MemberPointRecordDetailPage pointTransaction={point} />, {
+                  screenName: POINT_DETAIL_ROUTE_NAME,
+                })
+              }
+            } else if (record.detailID) {
+              after.next = retry
+            }
+            break
+          }
+          case 'invitation':
+            after.next = () => _showInvitationDialog(record)
+            break
+          case 'familygroup':
             after.next = () => {
               deleteRecord(record.id)
-              _navigateTo(<MemberPointRecordDetailPage pointTransaction={point} />, {
-                screenName: POINT_DETAIL_ROUTE_NAME,
-              })
+              if (GroupHelper().hasGroup) _navigateTo(<GroupPage />, { screenName: '/group' })
+              else _navigateTo(<MasterPage pageId={PageId.member} />, { screenName: '/member' })
             }
-          }
-          break
+            break
+          case 'coupon':
+            after.next = () => {
+              deleteRecord(record.id)
+              _navigateTo(<MasterPage pageId={PageId.myCoupon} />, { screenName: '/coupon/myCoupon' })
+            }
+            break
+          case 'member':
+            after.next = () => {
+              deleteRecord(record.id)
+              _navigateTo(<MasterPage pageId={PageId.member} />, { screenName: '/member' })
+            }
+            break
+          default:
+            break
         }
-        case 'invitation':
-          after.next = () => _showInvitationDialog(record)
-          break
-        case 'familygroup':
-          after.next = () => {
-            deleteRecord(record.id)
-            if (GroupHelper().hasGroup) _navigateTo(<GroupPage />, { screenName: '/group' })
-            else _navigateTo(<MasterPage pageId={PageId.member} />, { screenName: '/member' })
-          }
-          break
-        case 'coupon':
-          after.next = () => {
-            deleteRecord(record.id)
-            _navigateTo(<MasterPage pageId={PageId.myCoupon} />, { screenName: '/coupon/myCoupon' })
-          }
-          break
-        case 'member':
-          after.next = () => {
-            deleteRecord(record.id)
-            _navigateTo(<MasterPage pageId={PageId.member} />, { screenName: '/member' })
-          }
-          break
-        default:
-          break
-      }
-    })
+      },
+      {
+        failure: () => {
+          after.next = retry
+        },
+      },
+    )
     if (after.next && live.current) await after.next()
   }
 

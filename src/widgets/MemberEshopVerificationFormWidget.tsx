@@ -24,6 +24,7 @@ import {
   firstCountryCode,
   messageOf,
   onStepResult,
+  snackFailure,
   resendCode,
   textFieldErrors,
   useFormStep,
@@ -161,7 +162,8 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     return false
   })
 
-  const run = (action: () => Promise<void>) => (holding.current ? Promise.resolve() : kit.run(action))
+  const run = (action: () => Promise<void>, failure: string) =>
+    holding.current ? Promise.resolve() : kit.run(action, snackFailure(kit, failure))
 
   const _eshopLogin = () =>
     run(async () => {
@@ -175,7 +177,10 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         const memberId = readText(result, 'memberId') ?? ''
         eshop.current = { authKey, memberId }
         const profile = await helper.getMemberProfile(memberId, { authKey })
-        if (profile === false) return
+        if (profile === false) {
+          kit.showSnackBar(l10n.errorLoginFail)
+          return
+        }
         if (profile.mobileVerified === true) {
           // The loading dialog stays until the sign-in has ended, so no second one can start.
           if (await helper.authKeyLogin(authKey, memberId)) {
@@ -192,7 +197,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
       }
       if (isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
       else kit.showSnackBar(messageOf(result, l10n.errorLoginFail))
-    })
+    }, l10n.errorLoginFail)
 
   // Only from step 0, so that a second tap in the same moment cannot skip step 1.
   const _eshopForgetPassword = () =>
@@ -210,7 +215,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
           ? await helper.requestSms(mobile, PASSWORD_SMS, countryCode)
           : await helper.emailForgetPassword(email)
       onStepResult(kit, result, l10n.errorSendFail, _next)
-    })
+    }, l10n.errorSendFail)
 
   const _verifyForgotPassword = () =>
     run(async () => {
@@ -221,20 +226,20 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
           ? await helper.verifySms(mobile, code, PASSWORD_SMS, countryCode)
           : await helper.emailVerifyForgetPassword(code)
       onStepResult(kit, result, l10n.errorVerifyFail, _next)
-    })
+    }, l10n.errorVerifyFail)
 
   const _resetPassword = () =>
     run(async () => {
       if (!check(newPassword.checks)) return
       await newPassword.send(holding, () => show(0))
-    })
+    }, l10n.errorUpdateFail)
 
   // Steps 4 and 5: the number confirmed by SMS, then the sign-in.
   const _requestSms = () =>
     run(async () => {
       if (!check({ mobile: mobileCheck })) return
       onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next)
-    })
+    }, l10n.errorSendFail)
 
   const _resendSms = () =>
     resendCode(kit, timer, () => MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail)
@@ -254,7 +259,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         return
       }
       kit.showSnackBar(messageOf(result, l10n.errorVerifyFail))
-    })
+    }, l10n.errorVerifyFail)
 
   const mobileBlock = (
     <>

@@ -18,6 +18,7 @@ import {
   VerificationCodeField,
   firstCountryCode,
   onStepResult,
+  snackFailure,
   resendCode,
   useFormStep,
   useNewPassword,
@@ -80,13 +81,14 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
     return false
   })
 
-  const run = (action: () => Promise<void>) => (holding.current ? Promise.resolve() : kit.run(action))
+  const run = (action: () => Promise<void>, failure: string) =>
+    holding.current ? Promise.resolve() : kit.run(action, snackFailure(kit, failure))
 
   const _requestSms = () =>
     run(async () => {
       if (!kit.validate({ mobile: mobileCheck })) return
       onStepResult(kit, await MemberHelper().requestSms(mobile, SMS_TYPE, countryCode), l10n.errorSendFail, _next)
-    })
+    }, l10n.errorSendFail)
 
   const _verifySms = () =>
     run(async () => {
@@ -97,7 +99,7 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
         l10n.errorVerifyFail,
         _next,
       )
-    })
+    }, l10n.errorVerifyFail)
 
   const _resendSms = () =>
     resendCode(kit, timer, () => MemberHelper().requestSms(mobile, SMS_TYPE, countryCode), l10n.errorSendFail)
@@ -106,7 +108,7 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
     run(async () => {
       if (!kit.validate(newPassword.checks)) return
       await newPassword.send(holding, () => onLogin?.())
-    })
+    }, l10n.errorUpdateFail)
 
   const verifiedMobile = <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
 

@@ -2,7 +2,14 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } 
 import { at } from 'ionicons/icons'
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
-import { FormField, requiredCheck, type FieldCheck, type FieldErrors, type FormKit } from '../components/FormKit'
+import {
+  FormField,
+  requiredCheck,
+  type FieldCheck,
+  type FieldErrors,
+  type FormKit,
+  type RunOptions,
+} from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
 import type { ResendCountdown } from '../components/useResendCountdown'
 import { Util } from '../components/Util'
@@ -49,6 +56,11 @@ export function useFormStep(screenNames: readonly string[]): FormStep {
   return { currentStep, step, show }
 }
 
+/** The run options of a form that tells its failures in the snack bar: no answer says the failure text. */
+export function snackFailure(kit: FormKit, failure: string): RunOptions {
+  return { failure: () => kit.showSnackBar(failure) }
+}
+
 /**
  * How a step ends on its request's result: true closes the loading dialog and moves on;
  * a text shows as it is, anything else as the action's failure text.
@@ -70,11 +82,14 @@ export function resendCode(
   failure: string,
 ): Promise<void> {
   if (timer.countdown > 0) return Promise.resolve()
-  return kit.run(async () => {
-    const result = await request()
-    if (result === true) timer.start()
-    else kit.showSnackBar(messageOf(result, failure))
-  })
+  return kit.run(
+    async () => {
+      const result = await request()
+      if (result === true) timer.start()
+      else kit.showSnackBar(messageOf(result, failure))
+    },
+    snackFailure(kit, failure),
+  )
 }
 
 /** The entries of a field-error map that a field can show: text values only. */

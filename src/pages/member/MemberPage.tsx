@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react'
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
-import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
+import { useFormKit } from '../../components/FormKit'
 import { assetUrl } from '../../components/assets'
 import { GroupHelper } from '../../components/GroupHelper'
 import { lazyScreen } from '../../components/lazyScreen'
@@ -29,12 +30,6 @@ const MemberSpendingRecordPage = lazyScreen(() =>
 )
 const GroupPage = lazyScreen(() => import('../group/GroupPage').then((m) => m.GroupPage))
 const GroupCreatePage = lazyScreen(() => import('../group/GroupCreatePage').then((m) => m.GroupCreatePage))
-
-/**
- * How long the card waits for the profile's answer behind the spinner before it shows
- * the profile it has: at the till the card must not wait for a slow network.
- */
-export const CARD_SPINNER_LIMIT_MS = 1000
 
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
@@ -91,6 +86,11 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const pushOnce = usePushOnce()
+  const kit = useFormKit()
+  const snackBar = useRef((text: string) => kit.showSnackBar(text))
+  useEffect(() => {
+    snackBar.current = (text: string) => kit.showSnackBar(text)
+  })
   const [phase, setPhase] = useState<Phase>('loading')
   // The card is drawn (out of sight) only once the request is out.
   const [drawn, setDrawn] = useState(false)
@@ -106,17 +106,17 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     const load = ++loads.current
     const current = () => live.current && loads.current === load
     setPhase('loading')
-    // Until the answer comes, the profile held from before is whole and can be shown.
-    const limit = setTimeout(() => current() && setPhase((p) => (p === 'loading' ? 'all' : p)), CARD_SPINNER_LIMIT_MS)
+    let loaded = false
     try {
-      await profileLoad(() => current() && setPhase('card'))
+      // The spinner stays until the load has ended (its requests have their own limit).
+      loaded = await profileLoad(() => current() && setPhase('card'))
     } catch (e) {
-      // No answer: the profile stays as it was cached.
       console.warn('member card reload failed:', e instanceof Error ? e.name : typeof e)
     } finally {
-      clearTimeout(limit)
       if (current()) setPhase('all')
     }
+    // The card held from before stays on screen; the member hears it may be out of date.
+    if (!loaded && current()) snackBar.current(AppLocalizations().errorLoadFail)
   }, [])
 
   // Before the first paint: the request goes out as early as it can, unless the tap sent it.

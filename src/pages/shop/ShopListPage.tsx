@@ -7,6 +7,7 @@ import type { GeoPosition } from '../../platform/types'
 import { distanceText, sortedByDistance } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 import { VirtualRows } from '../../widgets/VirtualRows'
+import { LoadFailure } from '../../widgets/LoadFailure'
 import type { SelectShop } from './ShopPage'
 
 // A first guess in CSS pixels (every row drawn is measured), and the rows drawn beyond each
@@ -17,10 +18,13 @@ const SHOP_OVERSCAN = 2
 export interface ShopListPageProps {
   selectShopCallback: SelectShop
   position: GeoPosition | null
+  /** The last load failed: without shops, "Fail to Load" with Retry in place of the empty text. */
+  failed?: boolean
+  onRetry?: () => void
 }
 
 /** Every shop, nearest first once the device's position is known. */
-export function ShopListPage({ selectShopCallback, position }: ShopListPageProps) {
+export function ShopListPage({ selectShopCallback, position, failed, onRetry }: ShopListPageProps) {
   const l10n = useAppLocalizations()
   const list = ShopHelper().shopList
   // Sorted as a copy, so a marker pass walking the list never sees it move.
@@ -31,6 +35,7 @@ export function ShopListPage({ selectShopCallback, position }: ShopListPageProps
   )
 
   if (!shownShopList || shownShopList.length === 0) {
+    if (failed && onRetry) return <LoadFailure onRetry={onRetry} />
     return <p className="qel-shop-empty">{l10n.msgNoShop}</p>
   }
   // Only the rows in view are drawn: a move re-sorts a thousand shops but redraws a screenful.
