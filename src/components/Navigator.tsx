@@ -372,6 +372,10 @@ const Screen = memo(function Screen({
     () => ({ id: route.id, name: route.name, isCurrent, isPrepared, rebuildToken }),
     [route, isCurrent, isPrepared, rebuildToken],
   )
+  const element = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    if (isCurrent && element.current) return focusScreen(element.current)
+  }, [isCurrent])
   // A prepared screen is laid out (not display: none) under the one it replaces.
   const className = isPrepared
     ? 'ion-page qel-screen qel-screen-prepared'
@@ -380,6 +384,7 @@ const Screen = memo(function Screen({
       : 'ion-page qel-screen ion-page-hidden'
   return (
     <div
+      ref={element}
       className={className}
       data-route={isPrepared ? undefined : route.name}
       aria-hidden={!isCurrent}
@@ -401,3 +406,26 @@ const Screen = memo(function Screen({
 const ScreenBody = memo(function ScreenBody(props: { element: ReactElement; rebuildToken: number; inFront: boolean }) {
   return cloneElement(props.element)
 })
+
+/**
+ * Moves the focus to a screen that has come on top (its title, else the screen), so a
+ * screen reader announces it; a screen that took the focus itself (a field) keeps it. The
+ * title of a screen still loading comes a few frames later.
+ */
+function focusScreen(screen: HTMLElement): () => void {
+  let frame = 0
+  let tries = 0
+  const attempt = () => {
+    if (screen.contains(document.activeElement)) return
+    const title = screen.querySelector<HTMLElement>('.qel-app-bar-title')
+    if (!title && ++tries < 30) {
+      frame = requestAnimationFrame(attempt)
+      return
+    }
+    const target = title ?? screen
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+    target.focus({ preventScroll: true })
+  }
+  frame = requestAnimationFrame(attempt)
+  return () => cancelAnimationFrame(frame)
+}

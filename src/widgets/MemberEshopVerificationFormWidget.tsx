@@ -127,8 +127,9 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
 
   const show = (next: number) => {
     showStep(next)
-    // A new step starts without the messages of the last check.
+    // A new step starts without the messages of the last check, the server's included.
     kit.setAutoValidate(false)
+    kit.setFieldErrors({})
     if (next === 5) timer.start()
     else timer.stop()
   }
@@ -238,7 +239,10 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   const _requestSms = () =>
     run(async () => {
       if (!check({ mobile: mobileCheck })) return
-      onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next)
+      // This step leaves the server's field errors unshown.
+      onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next, {
+        fieldErrors: false,
+      })
     }, l10n.errorSendFail)
 
   const _resendSms = () =>

@@ -65,12 +65,20 @@ export function snackFailure(kit: FormKit, failure: string): RunOptions {
  * How a step ends on its request's result: true closes the loading dialog and moves on;
  * a text shows as it is, anything else as the action's failure text.
  */
-export function onStepResult(kit: FormKit, result: unknown, failure: string, moveOn: () => void): void {
+export function onStepResult(
+  kit: FormKit,
+  result: unknown,
+  failure: string,
+  moveOn: () => void,
+  { fieldErrors = true }: { fieldErrors?: boolean } = {},
+): void {
   if (result === true) {
     kit.closeLoadingDialog()
     moveOn()
     return
   }
+  // The server's reasons stand under their fields ("123" is no mobile number), besides the failure.
+  if (fieldErrors && isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
   kit.showSnackBar(messageOf(result, failure))
 }
 
@@ -248,6 +256,8 @@ export interface TextFieldProps {
   next?: boolean
   /** A button at the right of the field. */
   trailing?: ReactNode
+  /** A label that may need two lines stays above the field, where it can wrap. */
+  longLabel?: boolean
 }
 
 /** Moves the input focus from a field to the form's next one that takes input. */
@@ -278,6 +288,7 @@ export function TextField({
   disabled,
   next,
   trailing,
+  longLabel,
 }: TextFieldProps) {
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
@@ -300,7 +311,7 @@ export function TextField({
         type={type}
         inputmode={inputmode}
         label={label}
-        labelPlacement="floating"
+        labelPlacement={longLabel ? 'stacked' : 'floating'}
         value={value}
         enterkeyhint={next ? 'next' : undefined}
         onKeyDown={next ? focusNextField : undefined}
