@@ -14,12 +14,12 @@ import { useAppLocalizations, type AppLocalizations } from '../components/AppLoc
 import { assetUrl } from '../components/assets'
 import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
+import { useNavigator, useRevealed, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
 import { lazyScreen } from '../components/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage } from './member/MemberPage'
+import { MemberPage, startMemberCardLoad } from './member/MemberPage'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
@@ -96,17 +96,14 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
   const memberTabTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
-
-  // Taken once, when the shell is made, so a later shell does not open it again.
-  const [launchNotificationID] = useState(() => {
-    const id = NotificationHelper().launchNotificationID
-    NotificationHelper().launchNotificationID = null
-    return id
-  })
+  // Built under the splash: nothing of the shell happens before it is shown.
+  const revealed = useRevealed()
 
   const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
 
   const showPage = (id: number) => {
+    // The card's request leaves with the tap, ahead of the page's render.
+    if (id === PageId.member) startMemberCardLoad()
     setCurrentPage(id)
     reloadPage()
   }
@@ -178,21 +175,27 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     const name = SCREEN_NAMES[currentPage]
     if (name) void platform().analytics.setCurrentScreen(name)
   })
-  // Reported on every rebuild while the shell is the screen in front.
-  useEffect(() => reportScreen(), [currentPage, buildCount, route.rebuildToken])
+  // Reported on every rebuild while the shell is the screen in front, and when it is first shown.
+  useEffect(() => reportScreen(), [currentPage, buildCount, route.rebuildToken, revealed])
 
+  // Once shown. The launch message's record is taken then, once, so a later shell does not
+  // open it again, and a message that arrives while the shell is built is not missed.
   const openFirst = useEffectEvent(() => {
+    const launchNotificationID = NotificationHelper().launchNotificationID
+    NotificationHelper().launchNotificationID = null
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
   })
-  // After the first frame.
   useEffect(() => {
-    openFirst()
-    // The card is what a member opens at the till: its code comes down once the shell is idle.
-    return () => {
+    if (revealed) openFirst()
+  }, [revealed])
+
+  useEffect(
+    () => () => {
       if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    }
-  }, [])
+    },
+    [],
+  )
 
   /** The member page is made anew, so it loads its data again. */
   const rebuildMemberTab = () => {
@@ -261,6 +264,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         onTap={_onMenuItemPressed}
         contentId={contentId}
         swipeGesture={route.isCurrent}
+        disabled={!revealed}
       />
       <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
         {getAppBar(currentPage)}
