@@ -66,7 +66,10 @@ function StandardAppBar({
         {leading && <IonButtons slot="start">{leading}</IonButtons>}
         {AppBarGenerator.getTitleWidget(title)}
         {trailing.length > 0 && (
-          <IonButtons slot="end">
+          // Ionic's scoped buttons host keeps a marker for each child it relocated, and a
+          // marker keeps its child alive after React removes it: when the number of actions
+          // changes (a page switch of the shell), the host is made anew instead.
+          <IonButtons slot="end" key={trailing.length}>
             {trailing.map((action, i) => (
               <span key={i} className="qel-app-bar-action">
                 {action}

@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 're
 import { logFailure, runInBackground } from '../components/background'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { useReplaceOwnRoute } from '../components/Navigator'
+import { usePreparedReplacement } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { CustomUpgraderMessages, openStorePage, Upgrader, type DueUpdate } from '../components/UpdateChecker'
 import { platform } from '../platform'
@@ -71,19 +71,28 @@ function showUpdateDialog(due: DueUpdate, messages: CustomUpgraderMessages): Pro
 }
 
 export function LoadingPage() {
-  const replaceOwnRoute = useReplaceOwnRoute()
+  const successor = usePreparedReplacement()
   const flags = useRef({ timerDone: false, loadingTaskDone: false, loadingTaskRunning: false })
   const [failed, setFailed] = useState(false)
 
-  const goToHome = () => {
-    // Does nothing once the splash's route has been replaced.
-    const open = (MasterPage: ShellView) => replaceOwnRoute('/home', <MasterPage pageId={1} />)
-    // Loaded by now in all but the rarest starts; then it opens in the same task.
+  /**
+   * Once the start-up task is done: the shell is built and laid out under the splash, out of
+   * sight and reach, and shown when the splash's time is over. It is never built before the
+   * task has ended well, so a critical update or a failed start never shows it.
+   */
+  const buildShell = () => {
+    const f = flags.current
+    // Does nothing once the shell has been built, and once it has been shown.
+    const build = (MasterPage: ShellView) => {
+      successor.prepare('/home', <MasterPage pageId={1} />)
+      if (f.timerDone) successor.reveal()
+    }
+    // Loaded by now in all but the rarest starts; then it is built in the same task.
     if (shell) {
-      open(shell)
+      build(shell)
       return
     }
-    loadShell().then(open, (e: unknown) => {
+    loadShell().then(build, (e: unknown) => {
       logFailure('shell download', e)
       setFailed(true)
     })
@@ -114,18 +123,18 @@ export function LoadingPage() {
     }
     f.loadingTaskDone = true
     f.loadingTaskRunning = false
-    if (f.timerDone) goToHome()
+    buildShell()
   }
 
   const onSplashTimeUp = useEffectEvent(() => {
     flags.current.timerDone = true
-    if (flags.current.loadingTaskDone) goToHome()
+    if (flags.current.loadingTaskDone) successor.reveal()
   })
   const startLoadingTask = useEffectEvent(() => void _loadingTask())
 
   useEffect(() => {
     loadShell().catch(() => {
-      // goToHome asks again and offers the retry.
+      // buildShell asks again and offers the retry.
     })
     // The minimum counts from the splash picture's first frame, which the first download showed.
     const shownAt = takeSplashShownAt() ?? performance.now()

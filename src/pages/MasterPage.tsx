@@ -14,13 +14,13 @@ import { useAppLocalizations, type AppLocalizations } from '../components/AppLoc
 import { assetUrl } from '../components/assets'
 import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
+import { useNavigator, useRevealed, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { useMemberHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
 import { lazyScreen } from '../components/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage, type MemberPageHandle } from './member/MemberPage'
+import { MemberPage, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
@@ -95,13 +95,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   // The greeting, the bell, the side menu and the point balance show the member.
   useMemberHelper()
   const memberPage = useRef<MemberPageHandle>(null)
-
-  // Taken once, when the shell is made, so a later shell does not open it again.
-  const [launchNotificationID] = useState(() => {
-    const id = NotificationHelper().launchNotificationID
-    NotificationHelper().launchNotificationID = null
-    return id
-  })
+  // Built under the splash: nothing of the shell happens before it is shown.
+  const revealed = useRevealed()
 
   /**
    * Reports the page shown as the current screen, while the shell is on top (it is the
@@ -116,6 +111,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   )
 
   const showPage = (id: number) => {
+    // The card's request leaves with the tap, ahead of the page's render.
+    if (id === PageId.member) startMemberCardLoad()
     setCurrentPage(id)
     currentPageRef.current = id
     reportPage(id)
@@ -187,14 +184,21 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   })
 
   // The first page, as soon as the shell is shown.
-  useEffect(() => reportPage(), [reportPage])
+  useEffect(() => {
+    if (revealed) reportPage()
+  }, [reportPage, revealed])
 
+  // Once shown. The launch message's record is taken then, once, so a later shell does not
+  // open it again, and a message that arrives while the shell is built is not missed.
   const openFirst = useEffectEvent(() => {
+    const launchNotificationID = NotificationHelper().launchNotificationID
+    NotificationHelper().launchNotificationID = null
     if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
   })
-  // After the first frame.
-  useEffect(() => openFirst(), [])
+  useEffect(() => {
+    if (revealed) openFirst()
+  }, [revealed])
 
   /** Back from the inbox on the member tab: the card loads its data again. */
   const reloadMemberTab = () => {
@@ -259,6 +263,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         onTap={_onMenuItemPressed}
         contentId={contentId}
         swipeGesture={route.isCurrent}
+        disabled={!revealed}
       />
       <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
         {getAppBar(currentPage)}

@@ -37,6 +37,8 @@ export interface DrawerMenuProps {
    * the menu would open unseen under it and take the next back key.
    */
   swipeGesture?: boolean
+  /** A menu that cannot be opened at all (the shell built under the splash). */
+  disabled?: boolean
 }
 
 /**
@@ -51,6 +53,7 @@ export function DrawerMenu({
   contentId,
   menuId = DRAWER_MENU_ID,
   swipeGesture = true,
+  disabled = false,
 }: DrawerMenuProps) {
   const l10n = useAppLocalizations()
   const menuRef = useRef<HTMLIonMenuElement>(null)
@@ -116,6 +119,7 @@ export function DrawerMenu({
       type="overlay"
       className="qel-drawer"
       swipeGesture={swipeGesture}
+      disabled={disabled}
       onIonWillOpen={onWillOpen}
     >
       {opened && (

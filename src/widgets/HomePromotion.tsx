@@ -8,8 +8,12 @@ import type { Promotion } from '../models/Promotion'
 import { LoadingView } from './LoadingView'
 import { NetworkImage } from './NetworkImage'
 import { PagedList, usePagedList } from './PagedList'
+import { LongRows } from './LongRows'
 
 const PromotionDetailPage = lazyScreen(() => import('../pages/PromotionDetailPage').then((m) => m.PromotionDetailPage))
+
+// A first guess in CSS pixels; every tile drawn is measured.
+const PROMOTION_TILE_PX = 220
 
 const loadPage = async (page: number) => {
   const list = await ContentHelper().loadPromotions({ page })
@@ -33,7 +37,14 @@ export function HomePromotion() {
       header={<h2 className="qel-promotions-header">{l10n.msgLatestPromotion}</h2>}
       empty={<p className="qel-empty-text">{l10n.msgNoPromotion}</p>}
     >
-      {(items) => items.map((p, i) => <PromotionTile key={i} promotion={p} />)}
+      {(items) => (
+        <LongRows
+          rows={items}
+          rowKey={(_, i) => i}
+          estimateSize={() => PROMOTION_TILE_PX}
+          render={(p) => <PromotionTile promotion={p} />}
+        />
+      )}
     </PagedList>
   )
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import { useRevealed } from '../components/Navigator'
 import { LoadFailure } from './LoadFailure'
 import { LoadingView } from './LoadingView'
 import { PagedListRun, type PageLoader } from './pagedListRun'
@@ -39,14 +40,17 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     latest.current = loadPage
   })
   const [restarts, setRestarts] = useState(0)
+  // A screen built out of sight (the shell under the splash) asks for its first page once shown.
+  const revealed = useRevealed()
   const [run, setRun] = useState(() => new PagedListRun<T>((page) => latest.current(page)))
   useEffect(() => {
+    if (!revealed) return
     const fresh = new PagedListRun<T>((page) => latest.current(page))
     setRun(fresh)
     fresh.start()
     return () => fresh.stop()
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so does reload()
-  }, [...deps, restarts])
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so do reload() and the reveal
+  }, [...deps, restarts, revealed])
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
   return {
     ...snapshot,
@@ -93,6 +97,7 @@ export function PagedList<T>({ state, header, empty, children, className }: Page
               ? 'idle'
               : 'ended'
       }
+      data-record-count={state.items.length}
     >
       {header}
       {hasItems ? children(state.items) : state.failed ? <LoadFailure onRetry={() => state.reload()} /> : empty}
@@ -139,7 +144,7 @@ function useNearEnd(marker: RefObject<HTMLElement | null>, active: boolean, onNe
   }, [marker, active])
 }
 
-interface ScrollArea {
+export interface ScrollArea {
   /** Where its scroll and gesture events arrive. */
   target: EventTarget
   /** The lower edge of what it shows, in viewport coordinates. */
@@ -147,7 +152,7 @@ interface ScrollArea {
 }
 
 /** What scrolls `el`: its IonContent's scroll area, else the nearest box that scrolls, else the page. */
-async function scrollAreaOf(el: HTMLElement): Promise<ScrollArea> {
+export async function scrollAreaOf(el: HTMLElement): Promise<ScrollArea> {
   const box = (b: HTMLElement): ScrollArea => ({ target: b, visibleEnd: () => b.getBoundingClientRect().bottom })
   for (let p = el.parentElement; p; p = p.parentElement) {
     if (p.tagName === 'ION-CONTENT') return box(await (p as HTMLIonContentElement).getScrollElement())

@@ -5,6 +5,7 @@ import { useNavigator } from '../../components/Navigator'
 import { useOpenOnce } from '../../components/useOpenOnce'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
+import { LongRows } from '../../widgets/LongRows'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
 import { logFailure } from '../../components/background'
 
@@ -29,6 +30,9 @@ export async function loadOfferPage(page: number): Promise<RedeemCoupon[] | null
   }
 }
 
+// A first guess in CSS pixels; every card drawn is measured.
+const OFFER_CARD_PX = 280
+
 export interface RedeemCouponPageProps {
   /** Called whenever an offer's detail page closes, however it closed. */
   callback?: () => void
@@ -49,7 +53,15 @@ export function RedeemCouponPage({ callback }: RedeemCouponPageProps) {
 
   return (
     <PagedList state={list} className="qel-offer-list" empty={<NoCoupon text={l10n.msgNoCoupon} />}>
-      {(offers) => offers.map((offer, i) => <OfferCard key={i} offer={offer} onPress={() => open(offer)} />)}
+      {(offers) => (
+        <LongRows
+          rows={offers}
+          rowKey={(_, i) => i}
+          estimateSize={() => OFFER_CARD_PX}
+          render={(offer) => <OfferCard offer={offer} onPress={() => open(offer)} />}
+          className="qel-offer-rows"
+        />
+      )}
     </PagedList>
   )
 }

@@ -52,6 +52,42 @@ export interface MemberPageHandle {
   reload(): void
 }
 
+/** A profile load started ahead of the card page; the page that mounts next takes it over. */
+interface EarlyLoad {
+  read: boolean
+  onRead: (() => void) | null
+  done: Promise<boolean>
+}
+let earlyLoad: EarlyLoad | null = null
+
+/**
+ * Sends the card's profile request from the tap that opens the card (the shell's page
+ * switch), so that its round trip runs while the page renders instead of after it.
+ */
+export function startMemberCardLoad(): void {
+  if (!MemberHelper().isLogin) return
+  const load: EarlyLoad = { read: false, onRead: null, done: Promise.resolve(false) }
+  load.done = MemberHelper().loadMemberProfile({
+    onProfileRead: () => {
+      load.read = true
+      load.onRead?.()
+    },
+  })
+  // The page handles the outcome; until it takes the load over, a failure is not unhandled.
+  load.done.catch(() => {})
+  earlyLoad = load
+}
+
+/** The profile load for the page: the one its tap started, else a new one. */
+function profileLoad(onProfileRead: () => void): Promise<boolean> {
+  const load = earlyLoad
+  earlyLoad = null
+  if (!load) return MemberHelper().loadMemberProfile({ onProfileRead })
+  load.onRead = onProfileRead
+  if (load.read) onProfileRead()
+  return load.done
+}
+
 export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
@@ -95,7 +131,7 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
     let loaded = false
     try {
       // The spinner stays until the load has ended (its requests have their own limit).
-      loaded = await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
+      loaded = await profileLoad(() => current() && setPhase('card'))
     } catch (e) {
       logFailure('member card reload', e)
     } finally {
@@ -107,7 +143,7 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
 
   useImperativeHandle(ref, () => ({ reload: () => void _loadingTask() }), [_loadingTask])
 
-  // Before the first paint: the request goes out as early as it can.
+  // Before the first paint: the request goes out as early as it can, unless the tap sent it.
   useLayoutEffect(() => {
     live.current = true
     void _loadingTask()

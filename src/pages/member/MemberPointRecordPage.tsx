@@ -99,7 +99,7 @@ export function MemberPointRecordPage() {
           header={balance}
           empty={<div className="qel-record-empty">{l10n.msgNoPointRecord}</div>}
         >
-          {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
+          {() => <MonthGroups groups={groups} row={row} />}
         </PagedList>
       </IonContent>
     </IonPage>

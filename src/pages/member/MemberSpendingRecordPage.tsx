@@ -52,7 +52,7 @@ export function MemberSpendingRecordPage() {
           state={state}
           empty={<div className="qel-record-empty qel-record-empty-centred">{l10n.msgNoSpendingRecord}</div>}
         >
-          {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
+          {() => <MonthGroups groups={groups} row={row} />}
         </PagedList>
       </IonContent>
     </IonPage>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import { platform } from '../../platform'
@@ -49,7 +50,11 @@ export function ShopPage() {
       if (!ok || gone) return
       stopWatch = platform().location.watchPosition(
         { distanceFilterMetres: 10, intervalMs: 10 },
-        { onPosition: (p) => setPosition({ latitude: p.latitude, longitude: p.longitude }), onError: () => {} },
+        {
+          // At once, in the reading's own task: the list is re-sorted before anything else runs.
+          onPosition: (p) => flushSync(() => setPosition({ latitude: p.latitude, longitude: p.longitude })),
+          onError: () => {},
+        },
       )
     })
     return () => {
