@@ -40,27 +40,6 @@ const layers = [
 // Known exceptions, each to go as the structure work reaches it.
 const off = (rule, files) => ({ files, rules: { [rule]: 'off' } })
 const layerExceptions = [
-  // known exception: the helpers import each other (MemberHelper and the coupon, notification,
-  // group and tier helpers) and models reach them through LanguageHelper and HttpHelper; goes
-  // with the structure work
-  off('import-x/no-cycle', [
-    'src/components/CouponHelper.ts',
-    'src/components/GroupHelper.ts',
-    'src/components/GroupMembershipTierHelper.ts',
-    'src/components/HttpHelper.ts',
-    'src/components/LanguageHelper.ts',
-    'src/components/MemberHelper.ts',
-    'src/components/MembershipTierHelper.ts',
-    'src/components/NotificationHelper.ts',
-    'src/components/apiRequest.ts',
-    'src/models/Coupon.ts',
-    'src/models/GroupInvitation.ts',
-    'src/models/GroupMember.ts',
-    'src/models/MembershipTier.ts',
-    'src/models/NotificationRecord.ts',
-    'src/models/RedeemCoupon.ts',
-    'src/models/localized.ts',
-  ]),
   // known exception: the app bar imports NotificationPage, which imports MasterPage and so every
   // screen, and the screens import the app bar; goes with the structure work
   off('import-x/no-cycle', [
@@ -103,24 +82,6 @@ const layerExceptions = [
   // known exception: the app bar opens NotificationPage and draws AssetIcon, the lazy screen
   // shows LoadingView; goes with the structure work
   off('import-x/no-restricted-paths', ['src/components/AppBarGenerator.tsx', 'src/components/lazyScreen.tsx']),
-  // known exception: models (and their tests) read the language from LanguageHelper or
-  // AppLocalizations, GroupMember asks MemberHelper, MembershipTier HttpHelper; goes with the
-  // structure work
-  off('import-x/no-restricted-paths', [
-    'src/models/Coupon.ts',
-    'src/models/Coupon.test.ts',
-    'src/models/GroupMember.ts',
-    'src/models/MembershipTier.ts',
-    'src/models/NotificationRecord.ts',
-    'src/models/NotificationRecord.test.ts',
-    'src/models/PointTransaction.ts',
-    'src/models/PointTransaction.test.ts',
-    'src/models/RedeemCoupon.ts',
-    'src/models/localized.ts',
-  ]),
-  // known exception: the catalogue lookup's test reads the texts through AppLocalizations; goes
-  // with the structure work
-  off('import-x/no-restricted-paths', ['src/l10n/lookup.test.ts']),
   // known exception: the promotion tile opens PromotionDetailPage and the registration form
   // TermsConditionPage; goes with the structure work
   off('import-x/no-restricted-paths', [

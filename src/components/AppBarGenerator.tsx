@@ -2,9 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import type { ReactElement, ReactNode } from 'react'
 import { AssetIcon } from '../widgets/AssetIcon'
 import { useAppLocalizations } from './AppLocalizations'
-import { MemberHelper } from './MemberHelper'
 import { useNavigator } from './Navigator'
-import { useNotificationHelper } from './SharedNotifiers'
+import { useMember, useNotificationHelper } from './SharedNotifiers'
 import { Util } from './Util'
 import { assetUrl } from './assets'
 import { lazyScreen } from './lazyScreen'
@@ -55,10 +54,11 @@ function StandardAppBar({
   btnNotificationCallback,
   actions,
 }: AppBarOptions & { wantsBell: boolean }) {
+  const isLogin = useMember((member) => member.isLogin)
   const leading = leadingAction ?? (btnMenuCallback ? <MenuButton onPress={btnMenuCallback} /> : null)
   const trailing = [...(actions ?? [])]
   // A guest never sees the bell.
-  if (wantsBell && MemberHelper().isLogin) trailing.push(AppBarGenerator.getBtnNotification(btnNotificationCallback))
+  if (wantsBell && isLogin) trailing.push(AppBarGenerator.getBtnNotification(btnNotificationCallback))
   const background = assetUrl('assets/images/bg.png')
   return (
     <IonHeader className="qel-app-bar" style={background ? { backgroundImage: `url("${background}")` } : undefined}>

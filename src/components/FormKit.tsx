@@ -2,6 +2,7 @@ import { useIonToast } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { AppLocalizations } from './AppLocalizations'
 import { Util, type LoadingDialog } from './Util'
+import { logFailure } from './background'
 import '../theme/forms.css'
 
 /** Request parameter name → message, as the server named them. */
@@ -146,7 +147,7 @@ export function useFormKit(): FormKit {
         await action()
       } catch (e) {
         // No answer (no network, time-out): the form stays as it was, and says so.
-        console.warn('action failed:', e instanceof Error ? e.name : typeof e)
+        logFailure('action', e)
         closeLoadingDialog()
         if (opts.failure !== undefined) {
           // The flag covers the failure dialog too: a tap meanwhile starts nothing.
@@ -154,7 +155,7 @@ export function useFormKit(): FormKit {
           try {
             await sayFailure(opts.failure)
           } catch (e2) {
-            console.warn('failure dialog failed:', e2 instanceof Error ? e2.name : typeof e2)
+            logFailure('failure dialog', e2)
           } finally {
             busy.current = false
           }

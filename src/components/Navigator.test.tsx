@@ -41,16 +41,9 @@ function Counter({ label, willPop }: { label: string; willPop?: WillPop }) {
   )
 }
 
-function mount(first: ReactElement = <Counter label="first" />, rebuildToken = 0) {
+function mount(first: ReactElement = <Counter label="first" />) {
   const events: RouteEvent[] = []
-  const view = render(
-    <Navigator
-      initialRouteName="/"
-      initialElement={first}
-      onRouteChange={(e) => events.push(e)}
-      rebuildToken={rebuildToken}
-    />,
-  )
+  const view = render(<Navigator initialRouteName="/" initialElement={first} onRouteChange={(e) => events.push(e)} />)
   return { events, view, nav: rootNavigator() }
 }
 
@@ -136,15 +129,6 @@ describe('the stack of screens', () => {
     expect(closedOne.dismiss).not.toHaveBeenCalled()
     expect(toast.dismiss).not.toHaveBeenCalled()
     expect(events.at(-1)).toEqual({ kind: 'pop', name: '/' })
-  })
-
-  it('renders every screen again for the root without remounting it', () => {
-    const { view } = mount(<Counter label="first" />, 0)
-    act(() => screen.getByText(/^first/).click())
-    const before = renders.first
-    view.rerender(<Navigator initialRouteName="/" initialElement={<Counter label="first" />} rebuildToken={1} />)
-    expect(renders.first).toBe(before! + 1)
-    expect(screen.getByText('first 1 / current')).toBeTruthy()
   })
 
   it.each([

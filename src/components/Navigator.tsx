@@ -56,8 +56,6 @@ export interface RouteInfo {
    * no route, nothing reported, no back key. Side effects wait until it turns false.
    */
   readonly isPrepared: boolean
-  /** Changes whenever the root asks every screen to render again. */
-  readonly rebuildToken: number
 }
 
 // Above the screens' own handling, below Ionic's menus (99) and dismissable overlays (100).
@@ -136,8 +134,6 @@ export interface NavigatorProps {
   initialElement: ReactElement
   /** Told of every route change after it happened (analytics). */
   onRouteChange?: (event: RouteEvent) => void
-  /** A new value makes every screen in the stack render again without remounting. */
-  rebuildToken?: number
 }
 
 interface Shown {
@@ -276,7 +272,7 @@ export function usePreparedReplacement(): {
   )
 }
 
-export function Navigator({ initialRouteName, initialElement, onRouteChange, rebuildToken = 0 }: NavigatorProps) {
+export function Navigator({ initialRouteName, initialElement, onRouteChange }: NavigatorProps) {
   const [shownState, setShown] = useState<Shown | null>(null)
   const observer = useRef(onRouteChange)
   observer.current = onRouteChange
@@ -348,7 +344,6 @@ export function Navigator({ initialRouteName, initialElement, onRouteChange, reb
               route={route}
               isCurrent={route === shown[shown.length - 1]}
               isPrepared={route === prepared}
-              rebuildToken={rebuildToken}
             />
           ))}
         </WillPopContext.Provider>
@@ -361,16 +356,14 @@ const Screen = memo(function Screen({
   route,
   isCurrent,
   isPrepared,
-  rebuildToken,
 }: {
   route: Route
   isCurrent: boolean
   isPrepared: boolean
-  rebuildToken: number
 }) {
   const info = useMemo<RouteInfo>(
-    () => ({ id: route.id, name: route.name, isCurrent, isPrepared, rebuildToken }),
-    [route, isCurrent, isPrepared, rebuildToken],
+    () => ({ id: route.id, name: route.name, isCurrent, isPrepared }),
+    [route, isCurrent, isPrepared],
   )
   const element = useRef<HTMLDivElement>(null)
   useEffect(() => {
@@ -392,18 +385,17 @@ const Screen = memo(function Screen({
     >
       <RouteContext.Provider value={info}>
         {/* A prepared screen is drawn as it will be in front. */}
-        <ScreenBody element={route.element} rebuildToken={rebuildToken} inFront={isCurrent || isPrepared} />
+        <ScreenBody element={route.element} inFront={isCurrent || isPrepared} />
       </RouteContext.Provider>
     </div>
   )
 })
 
 /**
- * A fresh element (same type and props) renders the screen again when the root rebuilds
- * and when it comes to the front or leaves it; the reveal of a prepared screen renders
- * again only what reads the route.
+ * A fresh element (same type and props) renders the screen again when it comes to the
+ * front or leaves it; the reveal of a prepared screen renders again only what reads the route.
  */
-const ScreenBody = memo(function ScreenBody(props: { element: ReactElement; rebuildToken: number; inFront: boolean }) {
+const ScreenBody = memo(function ScreenBody(props: { element: ReactElement; inFront: boolean }) {
   return cloneElement(props.element)
 })
 

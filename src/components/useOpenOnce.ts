@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react'
+import { logFailure } from './background'
 
 /**
  * Opening a record from a list, one at a time: while a pushed screen is on its way or
@@ -11,7 +12,7 @@ export function useOpenOnce(): (open: () => Promise<unknown>) => void {
     if (opening.current) return
     opening.current = true
     open()
-      .catch((e: unknown) => console.warn(`screen failed: ${e instanceof Error ? e.name : typeof e}`))
+      .catch((e: unknown) => logFailure('screen', e))
       .finally(() => {
         opening.current = false
       })

@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components'
 import { IonPage } from '@ionic/react'
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react'
-import { runInBackground } from '../components/background'
+import { logFailure, runInBackground } from '../components/background'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { usePreparedReplacement } from '../components/Navigator'
@@ -93,7 +93,7 @@ export function LoadingPage() {
       return
     }
     loadShell().then(build, (e: unknown) => {
-      console.log('shell not loaded:', (e as Error)?.message)
+      logFailure('shell download', e)
       setFailed(true)
     })
   }
@@ -116,7 +116,7 @@ export function LoadingPage() {
         void runInBackground('device unlink', member.unlinkDevice())
       }
     } catch (e) {
-      console.log('start-up task failed:', (e as Error)?.message)
+      logFailure('start-up task', e)
       f.loadingTaskRunning = false
       setFailed(true)
       return
@@ -158,7 +158,7 @@ export function LoadingPage() {
         dialogReady = await defineAlert().then(
           () => true,
           (e: unknown) => {
-            console.log('update dialog not loaded:', (e as Error)?.message)
+            logFailure('update dialog download', e)
             return false
           },
         )

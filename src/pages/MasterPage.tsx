@@ -16,17 +16,19 @@ import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator, useRevealed, useRoute, useWillPop } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
+import { useMemberHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
 import { lazyScreen } from '../components/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage, startMemberCardLoad } from './member/MemberPage'
+import { MemberPage, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
 import './MasterPage.css'
+import { logFailure } from '../components/background'
 
-// Home shows at once; every other page and pushed screen is downloaded when first shown.
+// Home and the card come with the shell; every other page and pushed screen loads on first use.
 const AboutUsPage = lazyScreen(() => import('./AboutUsPage').then((m) => m.AboutUsPage))
 const ContactUsPage = lazyScreen(() => import('./ContactUsPage').then((m) => m.ContactUsPage))
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
@@ -76,9 +78,6 @@ const PUSHED: Record<number, [string, () => ReactElement]> = {
   13: ['/membershipTierList', () => <MembershipTierListPage />],
   16: ['/eshop', () => <EshopPage />],
 }
-// How long the member tab stays empty when it is built afresh.
-const MEMBER_TAB_REBUILD_MS = 100
-
 export interface MasterPageProps {
   /** The page to show first; the guest rule applies to it as to a tap. */
   pageId?: number
@@ -91,27 +90,38 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const route = useRoute()
   const contentId = `qel-shell-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`
   const [currentPage, setCurrentPage] = useState(1)
-  // Every rebuild of the shell reports its page again.
-  const [buildCount, setBuildCount] = useState(0)
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
-  const memberTabTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  // The greeting, the bell, the side menu and the point balance show the member.
+  useMemberHelper()
+  const memberPage = useRef<MemberPageHandle>(null)
   // Built under the splash: nothing of the shell happens before it is shown.
   const revealed = useRevealed()
 
-  const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
+  /**
+   * Reports the page shown as the current screen, while the shell is on top (it is the
+   * navigator's first screen): on every page choice, and whenever a screen it opened returns.
+   */
+  const reportPage = useCallback(
+    (page = currentPageRef.current) => {
+      const name = SCREEN_NAMES[page]
+      if (name && nav.routeNames.length === 1) void platform().analytics.setCurrentScreen(name)
+    },
+    [nav],
+  )
 
   const showPage = (id: number) => {
     // The card's request leaves with the tap, ahead of the page's render.
     if (id === PageId.member) startMemberCardLoad()
     setCurrentPage(id)
-    reloadPage()
+    currentPageRef.current = id
+    reportPage(id)
   }
 
   const _onMenuItemPressed = (id: number) => {
     if (NEEDS_MEMBER.has(id) && !MemberHelper().isLogin) {
       // Coming back, for whatever reason, shows the shell again without opening the page.
-      void nav.push('/login', <MemberLoginPage formType={1} />).then(reloadPage)
+      void nav.push('/login', <MemberLoginPage formType={1} />).then(() => reportPage())
       return
     }
     if (id >= 1 && id <= 5) {
@@ -128,7 +138,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       const [name, make] = PUSHED[id]!
       void nav.push(name, make())
     } else if (id === PageId.setting) {
-      void nav.push('/setting', <SettingPage />).then(reloadPage)
+      void nav.push('/setting', <SettingPage />).then(() => reportPage())
     } else if (id === PageId.sideMenu) {
       void openDrawerMenu()
     }
@@ -138,7 +148,10 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const reloadMember = () => {
     MemberHelper()
       .loadMemberProfile()
-      .then(reloadPage, (e: unknown) => console.log('member reload failed:', (e as Error)?.message))
+      .then(
+        () => reportPage(),
+        (e: unknown) => logFailure('member reload', e),
+      )
   }
 
   // Shown while the sign-out runs; while shown it is the sign-out's busy flag.
@@ -150,12 +163,12 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     const leave = () => {
       void platform().analytics.logEvent('logout')
       if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
-      else reloadPage()
+      else reportPage()
     }
     MemberHelper()
       .logout()
       .then(leave, (e: unknown) => {
-        console.log('sign-out failed:', (e as Error)?.message)
+        logFailure('sign-out', e)
         // The device ends the session even when the request fails; the shell follows it.
         if (!MemberHelper().isLogin) leave()
       })
@@ -170,13 +183,10 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     return false
   })
 
-  const reportScreen = useEffectEvent(() => {
-    if (!route.isCurrent) return
-    const name = SCREEN_NAMES[currentPage]
-    if (name) void platform().analytics.setCurrentScreen(name)
-  })
-  // Reported on every rebuild while the shell is the screen in front, and when it is first shown.
-  useEffect(() => reportScreen(), [currentPage, buildCount, route.rebuildToken, revealed])
+  // The first page, as soon as the shell is shown.
+  useEffect(() => {
+    if (revealed) reportPage()
+  }, [reportPage, revealed])
 
   // Once shown. The launch message's record is taken then, once, so a later shell does not
   // open it again, and a message that arrives while the shell is built is not missed.
@@ -190,21 +200,10 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     if (revealed) openFirst()
   }, [revealed])
 
-  useEffect(
-    () => () => {
-      if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    },
-    [],
-  )
-
-  /** The member page is made anew, so it loads its data again. */
-  const rebuildMemberTab = () => {
-    setCurrentPage(0)
-    if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    memberTabTimer.current = setTimeout(() => {
-      memberTabTimer.current = null
-      showPage(PageId.member)
-    }, MEMBER_TAB_REBUILD_MS)
+  /** Back from the inbox on the member tab: the card loads its data again. */
+  const reloadMemberTab = () => {
+    memberPage.current?.reload()
+    reportPage()
   }
 
   const getMainWidget = (page: number): ReactNode => {
@@ -214,7 +213,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       case 2:
         return <ShopPage />
       case 3:
-        return <MemberPage onLogout={_onLogout} />
+        return <MemberPage ref={memberPage} onLogout={_onLogout} />
       case 4:
         return <CouponPage tabIndex={1} callback={reloadMember} />
       case 5:
@@ -230,7 +229,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       case 1:
         return AppBarGenerator.getAppBar(true, {
           btnMenuCallback,
-          btnNotificationCallback: reloadPage,
+          btnNotificationCallback: () => reportPage(),
           actions: [
             getHomeAction(l10n, _onMenuItemPressed),
             getShopButton(l10n, () => _onMenuItemPressed(PageId.shop)),
@@ -242,7 +241,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         return AppBarGenerator.getAppBar(true, {
           title: l10n.drawerMenuMember,
           btnMenuCallback,
-          btnNotificationCallback: rebuildMemberTab,
+          btnNotificationCallback: reloadMemberTab,
         })
       case 4:
       case 5:

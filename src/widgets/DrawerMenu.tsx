@@ -10,6 +10,7 @@ import { assetUrl } from '../components/assets'
 import type { MenuItem } from '../models/MenuItem'
 import { AssetIcon } from './AssetIcon'
 import { getGroupTierTypeLogo, getTierTypeLogo } from './TierTypeLogo'
+import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../components/SharedNotifiers'
 import '../theme/shell.css'
 
 export const DRAWER_MENU_ID = 'qel-drawer'
@@ -57,7 +58,10 @@ export function DrawerMenu({
   const l10n = useAppLocalizations()
   const menuRef = useRef<HTMLIonMenuElement>(null)
   const selectedIndex = index
-  const isLogin = MemberHelper().isLogin
+  // The header shows the member, with the group's or the member's own tier badge.
+  const isLogin = useMemberHelper().isLogin
+  useMembershipTierHelper()
+  useGroupHelper()
   // Its entries are made when it first opens (as a drawer is built only when opened), so
   // the shell's start and every page switch before that leave them out.
   const [opened, setOpened] = useState(false)

@@ -2,15 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type
 import { useRevealed } from '../components/Navigator'
 import { LoadFailure } from './LoadFailure'
 import { LoadingView } from './LoadingView'
-import { PagedListRun } from './pagedListRun'
+import { PagedListRun, type PageLoader } from './pagedListRun'
 import { ProgressRing } from './ProgressRing'
 import './PagedList.css'
-
-/**
- * One page of a paged list: the records, or null when the load failed. An empty page
- * after the first stops paging; a failed one shows Retry.
- */
-export type PageLoader<T> = (page: number) => Promise<T[] | null>
 
 export interface PagedListState<T> {
   items: T[]

@@ -11,6 +11,7 @@ import { LoadFailure } from '../../widgets/LoadFailure'
 import { LoadingView } from '../../widgets/LoadingView'
 import { TabHost } from '../../widgets/TabHost'
 import { CouponStatusTag, NoCoupon, OfferPicture } from './CouponViews'
+import { logFailure } from '../../components/background'
 
 const MyCouponDetailPage = lazyScreen(() => import('./MyCouponDetailPage').then((m) => m.MyCouponDetailPage))
 
@@ -36,7 +37,7 @@ export function MyCouponPage() {
     void CouponHelper()
       .loadCoupons()
       .catch((e: unknown) => {
-        console.warn(`coupons not loaded: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('coupon load', e)
         return false
       })
       .then((ok) => {

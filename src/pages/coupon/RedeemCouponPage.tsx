@@ -7,6 +7,7 @@ import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { LongRows } from '../../widgets/LongRows'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
+import { logFailure } from '../../components/background'
 
 const RedeemCouponDetailPage = lazyScreen(() =>
   import('./RedeemCouponDetailPage').then((m) => m.RedeemCouponDetailPage),
@@ -24,7 +25,7 @@ export async function loadOfferPage(page: number): Promise<RedeemCoupon[] | null
     return Array.isArray(result) && result.every((r) => r instanceof RedeemCoupon) ? (result as RedeemCoupon[]) : null
   } catch (e) {
     // No answer: as a failed page, so the list shows what it has and stops.
-    console.warn(`offers page ${page} failed: ${e instanceof Error ? e.name : typeof e}`)
+    logFailure(`offers page ${page}`, e)
     return null
   }
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { add, createOutline, shareSocialOutline } from 'ionicons/icons'
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react'
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
@@ -8,6 +8,7 @@ import { GroupHelper } from '../../components/GroupHelper'
 import { GroupMembershipTierHelper } from '../../components/GroupMembershipTierHelper'
 import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper } from '../../components/SharedNotifiers'
 import { useOpenOnce } from '../../components/useOpenOnce'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
@@ -18,6 +19,7 @@ import { LoadingView } from '../../widgets/LoadingView'
 import { NetworkImage } from '../../widgets/NetworkImage'
 import { Avatar, dateText, groupReachedTarget, shareInvitation, SpendingBar } from './groupParts'
 import { useRenameGroup } from './useEditDialog'
+import { logFailure } from '../../components/background'
 
 const GroupManagePage = lazyScreen(() => import('./GroupManagePage').then((m) => m.GroupManagePage))
 const GroupInvitePage = lazyScreen(() => import('./GroupInvitePage').then((m) => m.GroupInvitePage))
@@ -38,7 +40,8 @@ export function GroupPage() {
   const nav = useNavigator()
   const kit = useFormKit()
   const [isLoading, setLoading] = useState(true)
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  // The page draws the group and its tier, and follows them.
+  const group = useGroupHelper()
   const live = useRef(true)
 
   const _loadingTask = useCallback(async () => {
@@ -47,7 +50,7 @@ export function GroupPage() {
       await GroupHelper().loadGroupInfo()
     } catch (e) {
       // No answer: the group as it was before.
-      console.warn(`group load failed: ${e instanceof Error ? e.name : typeof e}`)
+      logFailure('group load', e)
     } finally {
       if (live.current) setLoading(false)
     }
@@ -61,14 +64,12 @@ export function GroupPage() {
     }
   }, [_loadingTask])
 
-  const renameGroup = useRenameGroup(kit, reloadPage)
+  const renameGroup = useRenameGroup(kit)
 
   const openOnce = useOpenOnce()
-  /** Pushes a screen of the group page, one at a time, and rebuilds when it returns. */
-  const open = (name: string, element: ReactElement, rebuild = true) =>
-    openOnce(() => nav.push(name, element).then(() => rebuild && reloadPage()))
+  /** Pushes a screen of the group page, one at a time. */
+  const open = (name: string, element: ReactElement) => openOnce(() => nav.push(name, element))
 
-  const group = GroupHelper()
   const tier = GroupMembershipTierHelper()
   const hasProgress = tier.hasProgress === true
   const reached = groupReachedTarget()
@@ -254,7 +255,7 @@ export function GroupPage() {
           <IonButton
             fill="clear"
             className="qel-group-text-button"
-            onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />, false)}
+            onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />)}
           >
             {l10n.msgTermAndCondition}
           </IonButton>

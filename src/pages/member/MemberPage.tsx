@@ -1,5 +1,14 @@
 import { IonContent } from '@ionic/react'
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { assetUrl } from '../../components/assets'
@@ -8,16 +17,19 @@ import { lazyScreen } from '../../components/lazyScreen'
 import { MemberHelper } from '../../components/MemberHelper'
 import { MembershipTierHelper } from '../../components/MembershipTierHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
 import { LoadingView } from '../../widgets/LoadingView'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { ProgressRing } from '../../widgets/ProgressRing'
 import { QrView } from '../../widgets/QrView'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
-import { formatDate, spendingProgressOf } from '../../widgets/spendingProgress'
+import { formatDate } from '../../models/dates'
+import { spendingProgressOf } from '../../widgets/spendingProgress'
 import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLogo'
 import { POINT_HISTORY_ROUTE_NAME, POINT_TRANSFER_ROUTE_NAME, SPENDING_HISTORY_ROUTE_NAME } from './pointRoutes'
 import { usePushOnce } from './usePushOnce'
+import { logFailure } from '../../components/background'
 import './MemberPage.css'
 
 const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
@@ -33,6 +45,12 @@ const GroupCreatePage = lazyScreen(() => import('../group/GroupCreatePage').then
 
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
+
+/** What the shell may ask of the card. */
+export interface MemberPageHandle {
+  /** Loads the profile again, behind the spinner, as on opening. */
+  reload(): void
+}
 
 /** A profile load started ahead of the card page; the page that mounts next takes it over. */
 interface EarlyLoad {
@@ -73,6 +91,7 @@ function profileLoad(onProfileRead: () => void): Promise<boolean> {
 export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
+  ref?: Ref<MemberPageHandle>
 }
 
 /**
@@ -82,7 +101,7 @@ export interface MemberPageProps {
 type Phase = 'loading' | 'card' | 'all'
 
 /** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
-export function MemberPage({ onLogout }: MemberPageProps) {
+export function MemberPage({ onLogout, ref }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const pushOnce = usePushOnce()
@@ -94,7 +113,10 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   const [phase, setPhase] = useState<Phase>('loading')
   // The card is drawn (out of sight) only once the request is out.
   const [drawn, setDrawn] = useState(false)
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  // The card shows the profile, the tiers and the group: it follows all three.
+  useMemberHelper()
+  useMembershipTierHelper()
+  useGroupHelper()
   const live = useRef(true)
   // Only the latest load may change what the page shows.
   const loads = useRef(0)
@@ -111,13 +133,15 @@ export function MemberPage({ onLogout }: MemberPageProps) {
       // The spinner stays until the load has ended (its requests have their own limit).
       loaded = await profileLoad(() => current() && setPhase('card'))
     } catch (e) {
-      console.warn('member card reload failed:', e instanceof Error ? e.name : typeof e)
+      logFailure('member card reload', e)
     } finally {
       if (current()) setPhase('all')
     }
     // The card held from before stays on screen; the member hears it may be out of date.
     if (!loaded && current()) snackBar.current(AppLocalizations().errorLoadFail)
   }, [])
+
+  useImperativeHandle(ref, () => ({ reload: () => void _loadingTask() }), [_loadingTask])
 
   // Before the first paint: the request goes out as early as it can, unless the tap sent it.
   useLayoutEffect(() => {
@@ -129,10 +153,7 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     }
   }, [_loadingTask])
 
-  const openProfile = async () => {
-    await nav.push('/member/profile', <MemberProfilePage onLogout={signOut} />)
-    rebuild()
-  }
+  const openProfile = () => nav.push('/member/profile', <MemberProfilePage onLogout={signOut} />)
 
   // Resolves when the group screens have closed; nothing waits on the group page itself.
   const _goToMyGroup = async () => {

@@ -13,7 +13,9 @@ import { BackButton } from '../../widgets/BackButton'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { POINT_DETAIL_ROUTE_NAME } from './pointRoutes'
 import { groupByMonth } from './monthGroups'
-import { formatDate, MonthGroups, pointsClass, RecordRow } from './recordRows'
+import { MonthGroups, pointsClass, RecordRow } from './recordRows'
+import { formatDate } from '../../models/dates'
+import { logFailure } from '../../components/background'
 import './pointRecords.css'
 
 const MemberPointRecordDetailPage = lazyScreen(() =>
@@ -26,7 +28,7 @@ async function loadPointPage(page: number): Promise<PointTransaction[] | null> {
     // A failed reload leaves the cached balance; the records load all the same.
     await MemberHelper()
       .loadMemberProfile()
-      .catch((e: unknown) => console.warn('profile reload failed:', e instanceof Error ? e.name : typeof e))
+      .catch((e: unknown) => logFailure('profile reload', e))
   }
   return recordsOfResult(await BonusPointHelper().loadPointRecords({ page }), PointTransaction)
 }

@@ -1,15 +1,17 @@
 import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react'
-import { useReducer, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { AppBarGenerator } from '../../components/AppBarGenerator'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { lazyScreen } from '../../components/lazyScreen'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useMemberHelper } from '../../components/SharedNotifiers'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { usePushOnce } from './usePushOnce'
+import { logFailure } from '../../components/background'
 import './MemberProfilePage.css'
 
 const MemberUpdateProfilePage = lazyScreen(() =>
@@ -30,14 +32,20 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
   const nav = useNavigator()
   const kit = useFormKit()
   const pushOnce = usePushOnce()
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  // The page shows the profile, and follows it (an update from the screen it opens).
+  const member = useMemberHelper()
   // Read once: afterwards only a successful change moves it.
   const [optIn, setOptIn] = useState(() => MemberHelper().optIn)
+  const shownOptIn = useRef(optIn)
+  const toggle = useRef<HTMLIonToggleElement>(null)
+  // The toggle has moved itself when tapped: each way out puts it back unless the change went through.
+  const putToggleBack = () => {
+    if (toggle.current) toggle.current.checked = !shownOptIn.current
+  }
 
   const _onSubscribeChanged = (consent: boolean) => {
-    // The toggle has moved itself: each way out renders it back to `optIn` unless the change went through.
     if (kit.busy.current) {
-      reloadPage()
+      putToggleBack()
       return
     }
     void kit
@@ -45,11 +53,12 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
         const result = await MemberHelper()
           .update({ optIn: consent ? 'true' : 'false' })
           .catch((e: unknown) => {
-            console.warn('offers choice not sent:', e instanceof Error ? e.name : typeof e)
+            logFailure('sending the offers choice', e)
             return null
           })
         if (result === true) {
           void platform().analytics.logEvent(consent ? 'opt_in' : 'opt_out')
+          shownOptIn.current = consent
           setOptIn(consent)
           return
         }
@@ -59,7 +68,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
         const first = result ? result.values().next() : undefined
         kit.showSnackBar(first && !first.done ? first.value : l10n.errorUpdateFail)
       })
-      .then(reloadPage)
+      .then(putToggleBack)
   }
 
   const _logout = () => {
@@ -67,7 +76,6 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
     nav.pop()
   }
 
-  const member = MemberHelper()
   return (
     <IonPage className="qel-profile-page">
       {AppBarGenerator.getAppBar(false, {
@@ -90,12 +98,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           <button
             type="button"
             className="qel-profile-link"
-            onClick={() =>
-              pushOnce(async () => {
-                await nav.push('/member/profile/update', <MemberUpdateProfilePage />)
-                reloadPage()
-              })
-            }
+            onClick={() => pushOnce(() => nav.push('/member/profile/update', <MemberUpdateProfilePage />))}
           >
             {l10n.btnUpdatePersonalInfo}
           </button>
@@ -107,6 +110,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
             {l10n.btnChangePassword}
           </button>
           <IonToggle
+            ref={toggle}
             className="qel-profile-switch"
             checked={!optIn}
             justify="space-between"

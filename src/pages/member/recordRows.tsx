@@ -1,14 +1,7 @@
-import { format } from 'date-fns'
 import { useCallback, useEffect, useMemo, type ReactNode, type RefObject } from 'react'
 import { assetUrl } from '../../components/assets'
-import { wallClock } from '../../models/json'
 import { LongRows } from '../../widgets/LongRows'
 import { monthHeader, type MonthGroup } from './monthGroups'
-
-/** A date in a catalogue pattern; blank without one. */
-export function formatDate(date: Date | null, pattern: string): string {
-  return date === null ? '' : format(wallClock(date), pattern)
-}
 
 /**
  * Lets a keyboard scroll a list that holds nothing to focus (read-only rows): the

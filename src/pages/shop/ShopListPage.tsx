@@ -4,11 +4,10 @@ import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import type { Shop } from '../../models/Shop'
 import type { GeoPosition } from '../../platform/types'
-import { distanceText, sortedByDistance } from './shopDistance'
+import { distanceText, sortedByDistance, type SelectShop } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 import { VirtualRows } from '../../widgets/VirtualRows'
 import { LoadFailure } from '../../widgets/LoadFailure'
-import type { SelectShop } from './ShopPage'
 
 // A first guess in CSS pixels (every row drawn is measured), and the rows drawn beyond each
 // edge of the view, row by row: each move redraws every drawn row whose distance changed.

@@ -7,6 +7,8 @@ import type { GeoPosition, LocationPermission } from '../../platform/types'
 import { TabHost } from '../../widgets/TabHost'
 import { ShopListPage } from './ShopListPage'
 import { lazyScreen } from '../../components/lazyScreen'
+import { logFailure } from '../../components/background'
+import type { SelectShop } from './shopDistance'
 import './ShopPage.css'
 
 const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always'
@@ -19,15 +21,13 @@ async function locationGranted(): Promise<boolean> {
     if (!granted(permission)) permission = await location.requestPermission()
     return granted(permission)
   } catch (e) {
-    console.log('location permission failed:', (e as Error)?.name)
+    logFailure('location permission', e)
     return false
   }
 }
 
 // The map and its library come down when the map tab is first shown.
 const ShopMapPage = lazyScreen(() => import('./ShopMapPage').then((m) => m.ShopMapPage))
-
-export type SelectShop = (shopID: string, changeTab: boolean) => void
 
 /** Page 2 of the shell: the shops on a list, nearest first, and on a map. */
 export function ShopPage() {
@@ -70,7 +70,7 @@ export function ShopPage() {
     void ShopHelper()
       .loadShopList()
       .catch((e: unknown) => {
-        console.log('shop load failed:', (e as Error)?.name)
+        logFailure('shop load', e)
         return false
       })
       .then((ok) => {

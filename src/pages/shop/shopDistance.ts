@@ -3,20 +3,13 @@ import type { Shop } from '../../models/Shop'
 import { distanceBetween } from '../../platform/geo'
 import type { GeoPosition } from '../../platform/types'
 
+/** Shows a shop: its id, and whether the page switches to the tab that shows it. */
+export type SelectShop = (shopID: string, changeTab: boolean) => void
+
 /** Metres from the position; infinity without a shop or its coordinates. */
 export function shopDistance(shop: Shop | null, position: GeoPosition): number {
   if (!shop || !shop.hasCoordinate) return Number.POSITIVE_INFINITY
   return distanceBetween({ latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! }, position)
-}
-
-/** Nearest first, shops without coordinates last; without a position every pair is equal. */
-export function compareShopDistance(position: GeoPosition | null) {
-  return (a: Shop, b: Shop): number => {
-    if (!position) return 0
-    const da = shopDistance(a, position)
-    const db = shopDistance(b, position)
-    return da > db ? 1 : da < db ? -1 : 0
-  }
 }
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180
