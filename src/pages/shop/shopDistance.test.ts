@@ -34,6 +34,18 @@ describe('shops by distance', () => {
           expect(sortedByDistance(shops, position).map((s) => s.id)).toEqual(expected.map((s) => s.id))
         },
       ),
+      // Two places a hair apart: a key rounded apart from the distance once ordered these against it.
+      {
+        examples: [
+          [
+            [
+              [-8.418858142948453e-38, 0],
+              [0, 0],
+            ],
+            [0, 9.81777685984218e-30],
+          ],
+        ],
+      },
     )
   })
 })

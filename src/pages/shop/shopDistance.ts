@@ -12,25 +12,13 @@ export function shopDistance(shop: Shop | null, position: GeoPosition): number {
   return distanceBetween({ latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! }, position)
 }
 
-const radians = (degrees: number) => (degrees * Math.PI) / 180
-
 /**
  * The shops nearest first, those without coordinates last, equal distances in the list's
- * order (a new list). Each shop's key is worked out once, not once per comparison, and is
- * the haversine term itself, which grows with the distance: no root or arcsine per shop.
+ * order (a new list). Each shop's distance is worked out once, not once per comparison, and
+ * is the very figure the list shows, so rounding can never order two shops against it.
  */
 export function sortedByDistance(shops: readonly Shop[], position: GeoPosition): Shop[] {
-  const lat0 = radians(position.latitude)
-  const lon0 = radians(position.longitude)
-  const cos0 = Math.cos(lat0)
-  const keyOf = (shop: Shop): number => {
-    if (!shop.hasCoordinate) return Number.POSITIVE_INFINITY
-    const lat = radians(shop.coordinateLatitude!)
-    const sinLat = Math.sin((lat - lat0) / 2)
-    const sinLon = Math.sin((radians(shop.coordinateLongitude!) - lon0) / 2)
-    return sinLat * sinLat + cos0 * Math.cos(lat) * sinLon * sinLon
-  }
-  const keyed = shops.map((shop, i) => ({ shop, key: keyOf(shop), i }))
+  const keyed = shops.map((shop, i) => ({ shop, key: shopDistance(shop, position), i }))
   keyed.sort((a, b) => (a.key > b.key ? 1 : a.key < b.key ? -1 : a.i - b.i))
   return keyed.map((k) => k.shop)
 }
