@@ -1,14 +1,5 @@
 import { IonApp } from '@ionic/react'
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react'
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react'
 import { AppLocalizations } from './components/AppLocalizations'
 import { LanguageHelper, type Locale } from './components/LanguageHelper'
 import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
@@ -18,6 +9,7 @@ import { NotificationRecord } from './models/NotificationRecord'
 import { LoadingPage } from './pages/LoadingPage'
 import { removeBootSplash } from './pages/SplashPicture'
 import { platform, type PushMessage } from './platform'
+import { routes } from './routes'
 import { settings } from './settings'
 import './QelApp.css'
 
@@ -94,18 +86,18 @@ function initFirebase(rebuild: () => void): void {
 // Downloaded on first use, like every screen the shell pushes.
 async function openNotificationPage(id: string): Promise<void> {
   try {
-    const { NotificationPage } = await import('./pages/NotificationPage')
-    _navigateTo(<NotificationPage notificationID={id} />)
+    await routes.notification.load()
+    _navigateTo(id)
   } catch (e) {
     console.log('onResume: notification page not opened:', (e as Error)?.message)
   }
 }
 
 /** Closes every dialog and screen above the first, then opens the inbox page over it. */
-function _navigateTo(page: ReactElement): void {
+function _navigateTo(notificationID: string): void {
   const nav = rootNavigator()
   nav.popToFirst()
-  void nav.push('/notification', page)
+  void nav.open('notification', { notificationID })
 }
 
 export function QelApp() {
@@ -149,6 +141,7 @@ export function QelApp() {
       <Navigator
         initialRouteName="/"
         initialElement={<LoadingPage />}
+        routes={routes}
         onRouteChange={reportRoute}
         rebuildToken={rebuildToken}
       />

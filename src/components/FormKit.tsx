@@ -9,12 +9,63 @@ export type FieldErrors = Record<string, string>
 /** What a field check gives: a message when it fails, nothing when it passes. */
 export type FieldCheck = string | null | undefined
 
-export interface FormKit {
+/**
+ * One tap, one action: the flag a screen's actions check and hold, so a burst of taps (or a
+ * tap on another button) while one runs does nothing. A screen has one, or its form kit's.
+ */
+export interface BusyGuard {
   /**
    * The busy flag. A ref, not state: a second tap in the same frame must see it set
    * before React has rendered again.
    */
   readonly busy: { readonly current: boolean }
+  /** Runs a synchronous step (a switch to another form) behind the busy flag. */
+  readonly guard: (step?: () => void) => void
+  /**
+   * Holds the busy flag, without the loading dialog, while an asynchronous step runs (a
+   * confirmation dialog, a pushed screen): its result, or undefined at once when busy.
+   * An action that follows runs through `run`, which checks the flag again.
+   */
+  readonly hold: <T>(step: () => Promise<T>) => Promise<T | undefined>
+  /** `hold` for a tap nobody awaits (opening a screen from a list): a failure is logged. */
+  readonly tap: (step: () => Promise<unknown>) => void
+}
+
+function busyGuardOn(busy: { current: boolean }): BusyGuard {
+  const hold = async <T,>(step: () => Promise<T>): Promise<T | undefined> => {
+    if (busy.current) return undefined
+    busy.current = true
+    try {
+      return await step()
+    } finally {
+      busy.current = false
+    }
+  }
+  return {
+    busy,
+    guard: (step) => {
+      if (busy.current) return
+      busy.current = true
+      try {
+        step?.()
+      } finally {
+        busy.current = false
+      }
+    },
+    hold,
+    tap: (step) => {
+      hold(step).catch((e: unknown) => console.warn(`screen failed: ${e instanceof Error ? e.name : typeof e}`))
+    },
+  }
+}
+
+/** A busy guard of its own, for a screen or a part that has no form kit. */
+export function useBusyGuard(): BusyGuard {
+  const busy = useRef(false)
+  return useMemo(() => busyGuardOn(busy), [])
+}
+
+export interface FormKit extends BusyGuard {
   /** Sets the busy flag and opens the modal loading dialog; nothing when already busy. */
   showLoadingDialog(): void
   /** Closes the loading dialog and clears the busy flag; harmless when nothing is open. */
@@ -27,14 +78,6 @@ export interface FormKit {
    * closes and the flag clears; a thrown error is written to the console only.
    */
   run(action: () => Promise<void>): Promise<void>
-  /** Runs a synchronous step (a switch to another form) behind the busy flag. */
-  guard(step?: () => void): void
-  /**
-   * Holds the busy flag, without the loading dialog, while an asynchronous step runs (a
-   * confirmation dialog, a pushed screen): its result, or undefined at once when busy.
-   * An action that follows runs through `run`, which checks the flag again.
-   */
-  hold<T>(step: () => Promise<T>): Promise<T | undefined>
 
   readonly fieldErrors: FieldErrors
   /** Replaces the server's messages (a map as `Util().parseErrorResponse` gives it, or a record). */
@@ -121,25 +164,7 @@ export function useFormKit(): FormKit {
     [showLoadingDialog, closeLoadingDialog],
   )
 
-  const guard = useCallback((step?: () => void) => {
-    if (busy.current) return
-    busy.current = true
-    try {
-      step?.()
-    } finally {
-      busy.current = false
-    }
-  }, [])
-
-  const hold = useCallback(async <T,>(step: () => Promise<T>): Promise<T | undefined> => {
-    if (busy.current) return undefined
-    busy.current = true
-    try {
-      return await step()
-    } finally {
-      busy.current = false
-    }
-  }, [])
+  const { guard, hold, tap } = useMemo(() => busyGuardOn(busy), [])
 
   const setFieldErrors = useCallback(
     (errors: FieldErrors | ReadonlyMap<string, string>) =>
@@ -192,6 +217,7 @@ export function useFormKit(): FormKit {
       run,
       guard,
       hold,
+      tap,
       fieldErrors,
       setFieldErrors,
       clearFieldError,
@@ -208,6 +234,7 @@ export function useFormKit(): FormKit {
       run,
       guard,
       hold,
+      tap,
       fieldErrors,
       setFieldErrors,
       clearFieldError,

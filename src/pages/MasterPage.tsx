@@ -1,14 +1,15 @@
 import { IonPage } from '@ionic/react'
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
-import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { useNavigator, useRoute, useWillPop } from '../components/Navigator'
+import { useNavigator, useRoute, useWillPop, type NavigatorApi } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
-import { lazyScreen } from '../components/lazyScreen'
+import { openMyGroup } from '../components/myGroup'
+import { PageId, SHELL_SCREEN_NAMES } from '../components/shellPages'
+import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
 import { MemberPage } from './member/MemberPage'
 import { platform } from '../platform'
@@ -17,55 +18,31 @@ import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
 import './MasterPage.css'
 
-// Home shows at once; every other page and pushed screen is downloaded when first shown.
-const AboutUsPage = lazyScreen(() => import('./AboutUsPage').then((m) => m.AboutUsPage))
-const ContactUsPage = lazyScreen(() => import('./ContactUsPage').then((m) => m.ContactUsPage))
+// Home shows at once; the other pages of the body are downloaded when first shown.
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
-const EshopPage = lazyScreen(() => import('./EshopPage').then((m) => m.EshopPage))
-const GroupCreatePage = lazyScreen(() => import('./group/GroupCreatePage').then((m) => m.GroupCreatePage))
-const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
-const MemberLoginPage = lazyScreen(() => import('./member/MemberLoginPage').then((m) => m.MemberLoginPage))
-const MembershipTierListPage = lazyScreen(() =>
-  import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage),
-)
-const NotificationPage = lazyScreen(() => import('./NotificationPage').then((m) => m.NotificationPage))
-const SettingPage = lazyScreen(() => import('./SettingPage').then((m) => m.SettingPage))
 const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
-const TermsConditionPage = lazyScreen(() => import('./TermsConditionPage').then((m) => m.TermsConditionPage))
-
-/** The page ids of the shell: 1 to 5 switch its body, the others push a screen or open the menu. */
-export const PageId = {
-  home: 1,
-  shop: 2,
-  member: 3,
-  myCoupon: 4,
-  redeemCoupon: 5,
-  group: 6,
-  contactUs: 10,
-  terms: 11,
-  aboutUs: 12,
-  tierList: 13,
-  setting: 14,
-  sideMenu: 15,
-  eshop: 16,
-} as const
-
-const SCREEN_NAMES: Record<number, string> = {
-  1: '/home',
-  2: '/shop',
-  3: '/member',
-  4: '/coupon/myCoupon',
-  5: '/coupon/redeemCoupon',
-}
 
 const NEEDS_MEMBER = new Set([3, 4, 5, 6])
-// Pushed without waiting for what they return.
-const PUSHED: Record<number, [string, () => ReactElement]> = {
-  10: ['/contactUs', () => <ContactUsPage />],
-  11: ['/termsAndCondition', () => <TermsConditionPage type={1} />],
-  12: ['/aboutUs', () => <AboutUsPage />],
-  13: ['/membershipTierList', () => <MembershipTierListPage />],
-  16: ['/eshop', () => <EshopPage />],
+
+/** The pages that push a screen without waiting for what it returns. */
+function openPushedPage(nav: NavigatorApi, id: number): void {
+  switch (id) {
+    case PageId.contactUs:
+      void nav.open('contactUs')
+      break
+    case PageId.terms:
+      void nav.open('terms', { type: 'programme' })
+      break
+    case PageId.aboutUs:
+      void nav.open('aboutUs')
+      break
+    case PageId.tierList:
+      void nav.open('tierList')
+      break
+    case PageId.eshop:
+      void nav.open('eshop')
+      break
+  }
 }
 // How long the member tab stays empty when it is built afresh.
 const MEMBER_TAB_REBUILD_MS = 100
@@ -105,26 +82,19 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const _onMenuItemPressed = (id: number) => {
     if (NEEDS_MEMBER.has(id) && !MemberHelper().isLogin) {
       // Coming back, for whatever reason, shows the shell again without opening the page.
-      void nav.push('/login', <MemberLoginPage formType={1} />).then(reloadPage)
+      void nav.open('login', { formType: 'login' }).then(reloadPage)
       return
     }
     if (id >= 1 && id <= 5) {
       showPage(id)
     } else if (id === PageId.group) {
-      if (GroupHelper().groupID) {
-        void nav.push('/group', <GroupPage />)
-      } else {
-        void nav.push<boolean>('/group/create', <GroupCreatePage />).then((created) => {
-          if (created === true && GroupHelper().groupID) void nav.push('/group', <GroupPage />)
-        })
-      }
-    } else if (id in PUSHED) {
-      const [name, make] = PUSHED[id]
-      void nav.push(name, make())
+      void openMyGroup(nav)
     } else if (id === PageId.setting) {
-      void nav.push('/setting', <SettingPage />).then(reloadPage)
+      void nav.open('setting').then(reloadPage)
     } else if (id === PageId.sideMenu) {
       void openDrawerMenu()
+    } else {
+      openPushedPage(nav, id)
     }
   }
 
@@ -166,14 +136,14 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
 
   useEffect(() => {
     if (!route.isCurrent) return
-    const name = SCREEN_NAMES[currentPage]
+    const name = SHELL_SCREEN_NAMES[currentPage]
     if (name) void platform().analytics.setCurrentScreen(name)
     // Reported on every rebuild while the shell is the screen in front.
   }, [currentPage, buildCount, route.rebuildToken])
 
   // After the first frame.
   useEffect(() => {
-    if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
+    if (launchNotificationID) void nav.open('notification', { notificationID: launchNotificationID })
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
     // The card is what a member opens at the till: its code comes down once the shell is idle.
     return () => {
@@ -200,9 +170,9 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
       case 3:
         return <MemberPage onLogout={_onLogout} />
       case 4:
-        return <CouponPage tabIndex={1} callback={reloadMember} />
+        return <CouponPage tab="myCoupon" callback={reloadMember} />
       case 5:
-        return <CouponPage tabIndex={0} callback={reloadMember} />
+        return <CouponPage tab="redeemCoupon" callback={reloadMember} />
       default:
         return null
     }
@@ -212,29 +182,29 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     const btnMenuCallback = () => _onMenuItemPressed(PageId.sideMenu)
     switch (page) {
       case 1:
-        return AppBarGenerator.getAppBar(true, {
-          btnMenuCallback,
-          btnNotificationCallback: reloadPage,
-          actions: [
-            getHomeAction(l10n, _onMenuItemPressed),
-            getShopButton(l10n, () => _onMenuItemPressed(PageId.shop)),
-          ],
-        })
+        return (
+          <AppBar
+            onMenu={btnMenuCallback}
+            actions={[
+              getHomeAction(l10n, _onMenuItemPressed),
+              getShopButton(l10n, () => _onMenuItemPressed(PageId.shop)),
+            ]}
+            bell={() => nav.open('notification').then(reloadPage)}
+          />
+        )
       case 2:
-        return AppBarGenerator.getAppBar(false, { title: l10n.drawerMenuShop, btnMenuCallback })
+        return <AppBar title={l10n.drawerMenuShop} onMenu={btnMenuCallback} />
       case 3:
-        return AppBarGenerator.getAppBar(true, {
-          title: l10n.drawerMenuMember,
-          btnMenuCallback,
-          btnNotificationCallback: rebuildMemberTab,
-        })
+        return (
+          <AppBar
+            title={l10n.drawerMenuMember}
+            onMenu={btnMenuCallback}
+            bell={() => nav.open('notification').then(rebuildMemberTab)}
+          />
+        )
       case 4:
       case 5:
-        return AppBarGenerator.getAppBar(false, {
-          title: l10n.pageCoupon,
-          btnMenuCallback,
-          actions: [getPointBalance(l10n)],
-        })
+        return <AppBar title={l10n.pageCoupon} onMenu={btnMenuCallback} actions={[getPointBalance(l10n)]} />
       default:
         return null
     }

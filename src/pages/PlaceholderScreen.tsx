@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import type { ReactNode } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from '../widgets/AppBar'
 import { useNavigator } from '../components/Navigator'
 import { BackButton } from '../widgets/BackButton'
 
@@ -13,7 +13,7 @@ export function PlaceholderScreen({
   const nav = useNavigator()
   return (
     <IonPage {...data}>
-      {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <AppBar title={title} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>{children}</IonContent>
     </IonPage>
   )

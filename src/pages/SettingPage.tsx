@@ -11,7 +11,7 @@ import {
 } from '@ionic/react'
 import { language as languageIcon, notifications } from 'ionicons/icons'
 import { useEffect, useReducer, useRef, useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
@@ -21,9 +21,6 @@ import { Util } from '../components/Util'
 import { platform } from '../platform'
 import { BackButton } from '../widgets/BackButton'
 import '../theme/shell.css'
-
-/** The route the shell pushes the settings under; also its analytics screen name. */
-export const SETTING_ROUTE_NAME = '/setting'
 
 function followUpFailed(e: unknown): void {
   console.warn('push switched, follow-up failed:', e instanceof Error ? e.name : typeof e)
@@ -130,10 +127,7 @@ export function SettingPage() {
 
   return (
     <IonPage className="qel-setting-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageSetting,
-        leadingAction: <BackButton onPress={() => navigator.pop()} />,
-      })}
+      <AppBar title={l10n.pageSetting} leadingAction={<BackButton onPress={() => navigator.pop()} />} />
       <IonContent>
         <IonList className="qel-settings-list">
           <IonListHeader>

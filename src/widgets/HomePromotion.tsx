@@ -1,15 +1,12 @@
-import { useRef } from 'react'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { ContentHelper } from '../components/ContentHelper'
 import { openIfPossible } from '../components/launch'
-import { lazyScreen } from '../components/lazyScreen'
+import { useBusyGuard } from '../components/FormKit'
 import { useNavigator } from '../components/Navigator'
 import type { Promotion } from '../models/Promotion'
 import { LoadingView } from './LoadingView'
 import { NetworkImage } from './NetworkImage'
 import { PagedList, usePagedList } from './PagedList'
-
-const PromotionDetailPage = lazyScreen(() => import('../pages/PromotionDetailPage').then((m) => m.PromotionDetailPage))
 
 const loadPage = async (page: number) => {
   const list = await ContentHelper().loadPromotions({ page })
@@ -41,20 +38,15 @@ export function HomePromotion() {
 function PromotionTile({ promotion }: { promotion: Promotion }) {
   const nav = useNavigator()
   // Opening a promotion is one action: a second tap while it opens does nothing.
-  const opening = useRef(false)
-  const onTap = async () => {
-    if (opening.current) return
-    opening.current = true
-    try {
+  const busy = useBusyGuard()
+  const onTap = () =>
+    busy.hold(async () => {
       if (promotion.isDetail) {
-        await nav.push('/promotion/detail', <PromotionDetailPage promotion={promotion} />)
+        await nav.open('promotionDetail', { promotion })
       } else if (promotion.isLink && isWebLink(promotion.link)) {
         await openIfPossible(promotion.link)
       }
-    } finally {
-      opening.current = false
-    }
-  }
+    })
   return (
     <button
       type="button"

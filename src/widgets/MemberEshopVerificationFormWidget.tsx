@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react'
 import { useEffect, useRef, useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from './AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { requiredCheck, useFormKit, type FieldCheck } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
@@ -355,11 +355,11 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   const hasBack = currentStep !== 3 && currentStep !== 4
   return (
     <>
-      {AppBarGenerator.getAppBar(false, {
-        title: getTitle(currentStep, l10n),
-        leadingAction: hasBack ? <BackButton onPress={_back} /> : undefined,
-        actions: [<CloseButton key="close" onPress={_completed} />],
-      })}
+      <AppBar
+        title={getTitle(currentStep, l10n)}
+        leadingAction={hasBack ? <BackButton onPress={_back} /> : undefined}
+        actions={[<CloseButton key="close" onPress={_completed} />]}
+      />
       <FormBody className="qel-form-steps">{steps[currentStep]()}</FormBody>
     </>
   )

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { requiredCheck, useFormKit } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
@@ -147,11 +147,11 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
 
   return (
     <>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageForgetPassword,
-        leadingAction: <BackButton onPress={_back} />,
-        actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
-      })}
+      <AppBar
+        title={l10n.pageForgetPassword}
+        leadingAction={<BackButton onPress={_back} />}
+        actions={[<CloseButton key="close" onPress={() => navigator.pop()} />]}
+      />
       <FormBody className="qel-form-steps">{steps[currentStep]()}</FormBody>
     </>
   )

@@ -1,14 +1,13 @@
 import { IonButton, IonCheckbox, IonContent, IonSelect, IonSelectOption } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import type { Result } from '../components/answer'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { FormField, requiredCheck, useFormKit } from '../components/FormKit'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { MembershipTierHelper } from '../components/MembershipTierHelper'
 import { useNavigator, useWillPop } from '../components/Navigator'
-import { lazyScreen } from '../components/lazyScreen'
 import { useResendCountdown } from '../components/useResendCountdown'
 import { Util } from '../components/Util'
 import { assetUrl } from '../components/assets'
@@ -37,8 +36,6 @@ import { getProfileIconOptionWidget } from './ProfileIconOption'
 import { planForRegistrationErrors, registrationParameters, unshownValidationMessage } from './registrationParameters'
 import '../theme/forms.css'
 import './MemberRegistrationFormWidget.css'
-
-const TermsConditionPage = lazyScreen(() => import('../pages/TermsConditionPage').then((m) => m.TermsConditionPage))
 
 export interface MemberRegistrationFormWidgetProps {
   /** Switches the sign-in page to its sign-in form. */
@@ -335,7 +332,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   }
 
   const openTerms = () => {
-    void navigator.push('/termsAndCondition', <TermsConditionPage type={1} />)
+    void navigator.open('terms', { type: 'programme' })
   }
 
   // ---- views ----
@@ -343,11 +340,13 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const getAppBar = () => {
     if (!showAppBar()) return null
     const withBack = currentStep <= RegistrationStep.smsVerify
-    return AppBarGenerator.getAppBar(false, {
-      title: getTitle(currentStep),
-      leadingAction: withBack ? <BackButton onPress={_back} /> : undefined,
-      actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
-    })
+    return (
+      <AppBar
+        title={getTitle(currentStep)}
+        leadingAction={withBack ? <BackButton onPress={_back} /> : undefined}
+        actions={[<CloseButton key="close" onPress={() => navigator.pop()} />]}
+      />
+    )
   }
 
   const genders = [...MemberHelper().getMemberGenderOptionList()]

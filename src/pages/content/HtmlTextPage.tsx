@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useNavigator } from '../../components/Navigator'
 import { BackButton } from '../../widgets/BackButton'
 import { HtmlView } from '../../widgets/HtmlView'
@@ -15,7 +15,7 @@ export function HtmlTextPage({ title, html }: { title: string; html: string }) {
   const nav = useNavigator()
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <AppBar title={title} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <div className="qel-content-page qel-html-text">
           <HtmlView html={html} />

@@ -1,18 +1,13 @@
 import { useEffect, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { CouponHelper } from '../../components/CouponHelper'
-import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
 import { useCouponHelper } from '../../components/SharedNotifiers'
-import { useOpenOnce } from '../../components/useOpenOnce'
+import { useBusyGuard } from '../../components/FormKit'
 import { COUPON_STATUS, type Coupon } from '../../models/Coupon'
 import { LoadingView } from '../../widgets/LoadingView'
 import { TabHost } from '../../widgets/TabHost'
 import { CouponStatusTag, NoCoupon, OfferPicture } from './CouponViews'
-
-const MyCouponDetailPage = lazyScreen(() => import('./MyCouponDetailPage').then((m) => m.MyCouponDetailPage))
-
-export const MY_COUPON_DETAIL_ROUTE = '/coupon/myCoupon/detail'
 
 /** The member's coupons by status: Available, Used/Expired and All, two cards a row. */
 export function MyCouponPage() {
@@ -53,10 +48,9 @@ export function MyCouponPage() {
 
 function CouponGrid({ coupons, empty }: { coupons: Coupon[]; empty: string }) {
   const nav = useNavigator()
-  const openOnce = useOpenOnce()
+  const busy = useBusyGuard()
   if (coupons.length === 0) return <NoCoupon text={empty} />
-  const open = (coupon: Coupon) =>
-    openOnce(() => nav.push(MY_COUPON_DETAIL_ROUTE, <MyCouponDetailPage coupon={coupon} />))
+  const open = (coupon: Coupon) => busy.tap(() => nav.open('myCouponDetail', { coupon }))
   return (
     <div className="qel-coupon-grid">
       {coupons.map((c, i) => (

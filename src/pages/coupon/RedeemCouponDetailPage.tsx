@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
 import { runInBackground } from '../../components/background'
 import { CouponHelper } from '../../components/CouponHelper'
@@ -200,10 +200,7 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageRedeemCoupon,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageRedeemCoupon} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>{redeemCoupon ? getMainWidget(redeemCoupon) : <NoCoupon text={l10n.msgNoCoupon} />}</IonContent>
     </IonPage>
   )

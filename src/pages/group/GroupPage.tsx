@@ -1,14 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { add, createOutline, shareSocialOutline } from 'ionicons/icons'
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
-import { useFormKit } from '../../components/FormKit'
+import { useBusyGuard, useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { GroupMembershipTierHelper } from '../../components/GroupMembershipTierHelper'
-import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
-import { useOpenOnce } from '../../components/useOpenOnce'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
 import type { GroupInvitation } from '../../models/GroupInvitation'
@@ -18,13 +16,6 @@ import { LoadingView } from '../../widgets/LoadingView'
 import { NetworkImage } from '../../widgets/NetworkImage'
 import { Avatar, dateText, groupReachedTarget, shareInvitation, SpendingBar } from './groupParts'
 import { useRenameGroup } from './useEditDialog'
-
-const GroupManagePage = lazyScreen(() => import('./GroupManagePage').then((m) => m.GroupManagePage))
-const GroupInvitePage = lazyScreen(() => import('./GroupInvitePage').then((m) => m.GroupInvitePage))
-const GroupInvitationDetailPage = lazyScreen(() =>
-  import('./GroupInvitationDetailPage').then((m) => m.GroupInvitationDetailPage),
-)
-const TermsConditionPage = lazyScreen(() => import('../TermsConditionPage').then((m) => m.TermsConditionPage))
 
 const CHARACTERS = [
   'assets/images/profile-ovrin1.png',
@@ -63,10 +54,10 @@ export function GroupPage() {
 
   const renameGroup = useRenameGroup(kit, reloadPage)
 
-  const openOnce = useOpenOnce()
-  /** Pushes a screen of the group page, one at a time, and rebuilds when it returns. */
-  const open = (name: string, element: ReactElement, rebuild = true) =>
-    openOnce(() => nav.push(name, element).then(() => rebuild && reloadPage()))
+  const busy = useBusyGuard()
+  /** Opens a screen of the group page, one at a time, and rebuilds when it returns. */
+  const open = (screen: () => Promise<unknown>, rebuild = true) =>
+    busy.tap(() => screen().then(() => rebuild && reloadPage()))
 
   const group = GroupHelper()
   const tier = GroupMembershipTierHelper()
@@ -180,7 +171,7 @@ export function GroupPage() {
           <button
             type="button"
             className="qel-group-row-open"
-            onClick={() => open('/group/invitationDetail', <GroupInvitationDetailPage groupInvitation={invitation} />)}
+            onClick={() => open(() => nav.open('groupInvitationDetail', { groupInvitation: invitation }))}
           >
             {content}
           </button>
@@ -207,7 +198,7 @@ export function GroupPage() {
         {(group.groupInvitations ?? []).filter((i) => i.isValid).map(invitationRow)}
       </ul>
       {group.isAllowInvite ? (
-        <button type="button" className="qel-group-add" onClick={() => open('/group/invite', <GroupInvitePage />)}>
+        <button type="button" className="qel-group-add" onClick={() => open(() => nav.open('groupInvite'))}>
           <span className="qel-group-add-icon" aria-hidden="true">
             <IonIcon icon={add} />
           </span>
@@ -221,11 +212,11 @@ export function GroupPage() {
 
   return (
     <IonPage className="qel-group-page">
-      {AppBarGenerator.getAppBar(true, {
-        title: l10n.pageMyGroup,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-        btnNotificationCallback: () => void _loadingTask(),
-      })}
+      <AppBar
+        title={l10n.pageMyGroup}
+        leadingAction={<BackButton onPress={() => nav.pop()} />}
+        bell={() => nav.open('notification').then(() => void _loadingTask())}
+      />
       <IonContent>
         {isLoading ? (
           <LoadingView />
@@ -244,17 +235,13 @@ export function GroupPage() {
       </IonContent>
       {!isLoading && (
         <IonFooter className="qel-group-footer">
-          <IonButton
-            fill="clear"
-            className="qel-group-text-button"
-            onClick={() => open('/group/manage', <GroupManagePage />)}
-          >
+          <IonButton fill="clear" className="qel-group-text-button" onClick={() => open(() => nav.open('groupManage'))}>
             {l10n.btnManageGroup}
           </IonButton>
           <IonButton
             fill="clear"
             className="qel-group-text-button"
-            onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />, false)}
+            onClick={() => open(() => nav.open('terms', { type: 'group' }), false)}
           >
             {l10n.msgTermAndCondition}
           </IonButton>

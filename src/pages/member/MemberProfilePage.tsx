@@ -1,23 +1,14 @@
 import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react'
 import { useReducer, useState, type ReactNode } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
-import { useFormKit } from '../../components/FormKit'
-import { lazyScreen } from '../../components/lazyScreen'
+import { useBusyGuard, useFormKit } from '../../components/FormKit'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
-import { usePushOnce } from './usePushOnce'
 import './MemberProfilePage.css'
-
-const MemberUpdateProfilePage = lazyScreen(() =>
-  import('./MemberUpdateProfilePage').then((m) => m.MemberUpdateProfilePage),
-)
-const MemberChangePasswordPage = lazyScreen(() =>
-  import('./MemberChangePasswordPage').then((m) => m.MemberChangePasswordPage),
-)
 
 export interface MemberProfilePageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
@@ -29,7 +20,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const kit = useFormKit()
-  const pushOnce = usePushOnce()
+  const busy = useBusyGuard()
   const [, reloadPage] = useReducer((n: number) => n + 1, 0)
   // Read once: afterwards only a successful change moves it.
   const [optIn, setOptIn] = useState(() => MemberHelper().optIn)
@@ -71,10 +62,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
   const member = MemberHelper()
   return (
     <IonPage className="qel-profile-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pagePersonalInfo,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pagePersonalInfo} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <div className="qel-profile-header">
           <MemberAvatar path={member.memberIconPath} />
@@ -92,8 +80,8 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
             type="button"
             className="qel-profile-link"
             onClick={() =>
-              pushOnce(async () => {
-                await nav.push('/member/profile/update', <MemberUpdateProfilePage />)
+              busy.tap(async () => {
+                await nav.open('memberUpdateProfile')
                 reloadPage()
               })
             }
@@ -103,7 +91,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           <button
             type="button"
             className="qel-profile-link"
-            onClick={() => pushOnce(() => nav.push('/member/profile/changePassword', <MemberChangePasswordPage />))}
+            onClick={() => busy.tap(() => nav.open('memberChangePassword'))}
           >
             {l10n.btnChangePassword}
           </button>
