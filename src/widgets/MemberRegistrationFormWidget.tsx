@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonContent, IonSelect, IonSelectOption } from '@ionic/react'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import type { Result } from '../components/answer'
 import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
@@ -28,10 +28,9 @@ import {
   confirmPasswordCheck,
   firstCountryCode,
   messageOf,
-  onStepResult,
-  resendCode,
   textFieldErrors,
 } from './MemberFormFields'
+import { onStepResult, resendCode, useFormSteps } from './formSteps'
 import { getProfileIconOptionWidget } from './ProfileIconOption'
 import { planForRegistrationErrors, registrationParameters, unshownValidationMessage } from './registrationParameters'
 import '../theme/forms.css'
@@ -44,28 +43,20 @@ export interface MemberRegistrationFormWidgetProps {
   onEshopVerification?: () => void
 }
 
-/** The wizard's steps, in order. */
-export const RegistrationStep = {
-  type: 0,
-  smsRequest: 1,
-  smsVerify: 2,
-  memberInfo: 3,
-  confirm: 4,
-  complete: 5,
-} as const
-
 /** The kinds of registration; the wizard offers mobile registration only. */
 export const RegistrationType = { mobile: 1 } as const
 const REGISTRATION_TYPE_NAMES: Record<number, string> = { [RegistrationType.mobile]: 'mobile' }
 
-const SCREEN_NAMES = [
-  '/registration/type',
-  '/registration/sms/request',
-  '/registration/sms/verify',
-  '/registration/memberInfo',
-  '/registration/confirm',
-  '/registration/complete',
-]
+/** The wizard's steps, in order, with their screen names. */
+const SCREEN_NAMES = {
+  type: '/registration/type',
+  smsRequest: '/registration/sms/request',
+  smsVerify: '/registration/sms/verify',
+  memberInfo: '/registration/memberInfo',
+  confirm: '/registration/confirm',
+  complete: '/registration/complete',
+}
+type Step = keyof typeof SCREEN_NAMES
 
 const SMS_TYPE = 'register'
 const RESEND_SECONDS = 90
@@ -85,7 +76,6 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const countdown = useResendCountdown(RESEND_SECONDS)
 
   const [registrationType, setRegistrationType] = useState<number | null>(null)
-  const [currentStep, setCurrentStep] = useState<number>(RegistrationStep.type)
   const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
   const [code, setCode] = useState('')
@@ -106,42 +96,39 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const [acceptTerms, setAcceptTerms] = useState(false)
 
   // Every build of a step reports its screen name, as each tick of the countdown rebuilds it.
-  useEffect(() => {
-    void platform().analytics.setCurrentScreen(SCREEN_NAMES[currentStep])
-  })
+  // Only the code step has a running countdown: entering it starts one, leaving it stops it.
+  const {
+    currentStep,
+    show: showStep,
+    after,
+    before,
+  } = useFormSteps(SCREEN_NAMES, { codeStep: 'smsVerify', countdown, reportEveryRender: true })
 
   // ---- moving between the steps ----
 
-  /** Only step 2 has a running countdown: entering it starts one, leaving it stops it. */
-  const showStep = (step: number) => {
-    setCurrentStep(step)
-    if (step === RegistrationStep.smsVerify) countdown.start()
-    else countdown.stop()
-  }
-
   const _next = () => {
     kit.setAutoValidate(false)
-    if (currentStep > RegistrationStep.confirm) {
+    const next = after(currentStep)
+    if (next === undefined) {
       navigator.pop()
       return
     }
-    showStep(currentStep + 1)
+    showStep(next)
   }
 
   const _back = () => {
-    if (currentStep < RegistrationStep.smsRequest) {
+    const previous = before(currentStep)
+    if (previous === undefined) {
       onLogin?.()
       return
     }
-    showStep(currentStep - 1)
+    showStep(previous)
   }
 
   const canBackToPrevious = () =>
-    currentStep === RegistrationStep.smsRequest ||
-    currentStep === RegistrationStep.smsVerify ||
-    currentStep === RegistrationStep.confirm
+    currentStep === 'smsRequest' || currentStep === 'smsVerify' || currentStep === 'confirm'
 
-  const showAppBar = () => currentStep !== RegistrationStep.complete
+  const showAppBar = () => currentStep !== 'complete'
 
   useWillPop(() => {
     if (!canBackToPrevious()) return true
@@ -149,16 +136,16 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     return false
   })
 
-  const getTitle = (step: number): string => {
+  const getTitle = (step: Step): string => {
     switch (step) {
-      case RegistrationStep.smsRequest:
-      case RegistrationStep.smsVerify:
+      case 'smsRequest':
+      case 'smsVerify':
         return LanguageHelper().currentLanguage === 'zh'
           ? [l10n.pageMemberRegistration, ' - ', l10n.pageRegistrationSmsVerification].join('')
           : l10n.pageRegistrationSmsVerification
-      case RegistrationStep.memberInfo:
+      case 'memberInfo':
         return l10n.pageRegistrationPersonalInfo
-      case RegistrationStep.confirm:
+      case 'confirm':
         return l10n.pageRegistrationConfirmInfo
       default:
         return l10n.pageMemberRegistration
@@ -339,7 +326,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   const getAppBar = () => {
     if (!showAppBar()) return null
-    const withBack = currentStep <= RegistrationStep.smsVerify
+    const withBack = currentStep === 'type' || currentStep === 'smsRequest' || currentStep === 'smsVerify'
     return (
       <AppBar
         title={getTitle(currentStep)}
@@ -721,13 +708,13 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   const getRegistrationWidget = () => {
     switch (currentStep) {
-      case RegistrationStep.smsRequest:
+      case 'smsRequest':
         return getSmsVerificationWidget()
-      case RegistrationStep.smsVerify:
+      case 'smsVerify':
         return getSmsVerificationCheckWidget()
-      case RegistrationStep.memberInfo:
+      case 'memberInfo':
         return getRegistrationProfileWidget()
-      case RegistrationStep.confirm:
+      case 'confirm':
         return getRegistrationConfirmProfileWidget()
       default:
         return getRegistrationTypeWidget()
@@ -736,12 +723,12 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   // A new body per step: each step starts scrolled to the top.
   const getMainWidget = () =>
-    currentStep === RegistrationStep.complete ? (
+    currentStep === 'complete' ? (
       <IonContent key={currentStep} className="qel-form-body">
         {getRegistrationResultWidget()}
       </IonContent>
     ) : (
-      <FormBody key={currentStep} className={currentStep === RegistrationStep.type ? undefined : 'qel-form-steps'}>
+      <FormBody key={currentStep} className={currentStep === 'type' ? undefined : 'qel-form-steps'}>
         {getRegistrationWidget()}
       </FormBody>
     )
