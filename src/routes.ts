@@ -1,7 +1,7 @@
 // The one place that names the pushed screens: each is downloaded when first opened
 // (`navigator.open(route, props)`), so none of them rides in the shell's chunks.
 import type { ComponentType } from 'react'
-import { SHELL_SCREEN_NAMES, type ShellPageId } from './components/shellPages'
+import { SHELL_SCREEN_NAMES, type PageId } from './components/shellPages'
 import { lazyScreen, type LazyScreen } from './widgets/lazyScreen'
 
 export interface RouteEntry<P extends object> {
@@ -19,7 +19,7 @@ function route<P extends object>(name: RouteEntry<P>['name'], load: () => Promis
 export const routes = {
   // The shell itself, made anew at a page (the inbox opens it this way).
   shell: route(
-    (p: { pageId?: ShellPageId }) => SHELL_SCREEN_NAMES[p.pageId ?? 1] ?? '/home',
+    (p: { pageId?: PageId }) => SHELL_SCREEN_NAMES[p.pageId ?? 'home'] ?? '/home',
     () => import('./pages/MasterPage').then((m) => m.MasterPage),
   ),
   notification: route('/notification', () => import('./pages/NotificationPage').then((m) => m.NotificationPage)),

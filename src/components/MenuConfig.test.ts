@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { setCurrentLocale } from '../l10n/messages_all'
 import { AppLocalizations } from './AppLocalizations'
+import { PAGE_NUMBERS } from '../models/pageIds'
 import { MenuConfig } from './MenuConfig'
 import { hasAsset } from './assets'
 
@@ -66,9 +67,9 @@ describe('MenuConfig', () => {
   ])('labels the menus in the current language (%s), in order', (locale, bottom, drawer, side) => {
     setCurrentLocale(locale)
     const menus = MenuConfig()
-    expect(menus.getBottomMenuList().map((m) => [m.id, m.title])).toEqual(bottom)
-    expect(menus.getDrawerMenuList().map((m) => [m.id, m.title])).toEqual(drawer)
-    expect(menus.getDrawerSideMenuList().map((m) => [m.id, m.title])).toEqual(side)
+    expect(menus.getBottomMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(bottom)
+    expect(menus.getDrawerMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(drawer)
+    expect(menus.getDrawerSideMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(side)
   })
 
   it('gives each entry its picture, none for the lower side-menu entries, and ships every picture', () => {

@@ -1,30 +1,19 @@
-// The shell's page ids, as its menus name them: 1 to 5 switch its body, the others push a
-// screen or open the side menu. Apart from the shell, so a screen can name a page without
-// loading the shell.
+import type { PageId } from '../models/pageIds'
 
-export const PageId = {
-  home: 1,
-  shop: 2,
-  member: 3,
-  myCoupon: 4,
-  redeemCoupon: 5,
-  group: 6,
-  contactUs: 10,
-  terms: 11,
-  aboutUs: 12,
-  tierList: 13,
-  setting: 14,
-  sideMenu: 15,
-  eshop: 16,
-} as const
+// The shell's pages apart from the shell, so a screen can name one without loading it.
 
-export type ShellPageId = (typeof PageId)[keyof typeof PageId]
+export type { PageId } from '../models/pageIds'
 
-/** The screen names of the shell's own pages. */
-export const SHELL_SCREEN_NAMES: Readonly<Partial<Record<number, string>>> = {
-  [PageId.home]: '/home',
-  [PageId.shop]: '/shop',
-  [PageId.member]: '/member',
-  [PageId.myCoupon]: '/coupon/myCoupon',
-  [PageId.redeemCoupon]: '/coupon/redeemCoupon',
+/** The pages the shell's body shows, with their screen names; the others push a screen or open the side menu. */
+export const SHELL_SCREEN_NAMES: Readonly<Partial<Record<PageId, string>>> = {
+  home: '/home',
+  shop: '/shop',
+  member: '/member',
+  myCoupon: '/coupon/myCoupon',
+  redeemCoupon: '/coupon/redeemCoupon',
+}
+
+/** Whether the shell's body shows the page (rather than pushing a screen for it). */
+export function isBodyPage(id: PageId): boolean {
+  return SHELL_SCREEN_NAMES[id] !== undefined
 }

@@ -77,7 +77,7 @@ export function LoadingPage() {
 
   const goToHome = () => {
     // Does nothing once the splash's route has been replaced.
-    const open = (MasterPage: ShellView) => replaceOwnRoute('/home', <MasterPage pageId={1} />)
+    const open = (MasterPage: ShellView) => replaceOwnRoute('/home', <MasterPage pageId="home" />)
     // Loaded by now in all but the rarest starts; then it opens in the same task.
     if (shell) {
       open(shell)

@@ -8,7 +8,8 @@ import { useNavigator, useRoute, useWillPop, type NavigatorApi } from '../compon
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
 import { openMyGroup } from '../components/myGroup'
-import { PageId, SHELL_SCREEN_NAMES } from '../components/shellPages'
+import { isBodyPage, SHELL_SCREEN_NAMES, type PageId } from '../components/shellPages'
+import { PAGE_NUMBERS } from '../models/pageIds'
 import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
 import { MemberPage } from './member/MemberPage'
@@ -22,24 +23,26 @@ import './MasterPage.css'
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
 const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
 
-const NEEDS_MEMBER = new Set([3, 4, 5, 6])
+const NEEDS_MEMBER = new Set<PageId>(['member', 'myCoupon', 'redeemCoupon', 'group'])
+// The pages a guest cannot be left on.
+const MEMBER_BODY_PAGES = new Set<PageId>(['member', 'myCoupon', 'redeemCoupon'])
 
 /** The pages that push a screen without waiting for what it returns. */
-function openPushedPage(nav: NavigatorApi, id: number): void {
+function openPushedPage(nav: NavigatorApi, id: PageId): void {
   switch (id) {
-    case PageId.contactUs:
+    case 'contactUs':
       void nav.open('contactUs')
       break
-    case PageId.terms:
+    case 'terms':
       void nav.open('terms', { type: 'programme' })
       break
-    case PageId.aboutUs:
+    case 'aboutUs':
       void nav.open('aboutUs')
       break
-    case PageId.tierList:
+    case 'tierList':
       void nav.open('tierList')
       break
-    case PageId.eshop:
+    case 'eshop':
       void nav.open('eshop')
       break
   }
@@ -49,16 +52,17 @@ const MEMBER_TAB_REBUILD_MS = 100
 
 export interface MasterPageProps {
   /** The page to show first; the guest rule applies to it as to a tap. */
-  pageId?: number
+  pageId?: PageId
 }
 
 /** The main frame after the splash: app bar, a body of five pages, the bottom bar and the side menu. */
-export function MasterPage({ pageId = 1 }: MasterPageProps) {
+export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const route = useRoute()
   const contentId = `qel-shell-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`
-  const [currentPage, setCurrentPage] = useState(1)
+  // None while the member tab is made anew.
+  const [currentPage, setCurrentPage] = useState<PageId | null>('home')
   // Every rebuild of the shell reports its page again.
   const [buildCount, setBuildCount] = useState(0)
   const currentPageRef = useRef(currentPage)
@@ -74,24 +78,24 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
 
   const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
 
-  const showPage = (id: number) => {
+  const showPage = (id: PageId) => {
     setCurrentPage(id)
     reloadPage()
   }
 
-  const _onMenuItemPressed = (id: number) => {
+  const _onMenuItemPressed = (id: PageId) => {
     if (NEEDS_MEMBER.has(id) && !MemberHelper().isLogin) {
       // Coming back, for whatever reason, shows the shell again without opening the page.
       void nav.open('login', { formType: 'login' }).then(reloadPage)
       return
     }
-    if (id >= 1 && id <= 5) {
+    if (isBodyPage(id)) {
       showPage(id)
-    } else if (id === PageId.group) {
+    } else if (id === 'group') {
       void openMyGroup(nav)
-    } else if (id === PageId.setting) {
+    } else if (id === 'setting') {
       void nav.open('setting').then(reloadPage)
-    } else if (id === PageId.sideMenu) {
+    } else if (id === 'sideMenu') {
       void openDrawerMenu()
     } else {
       openPushedPage(nav, id)
@@ -113,7 +117,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     void logoutDialog.show()
     const leave = () => {
       void platform().analytics.logEvent('logout')
-      if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
+      if (currentPageRef.current && MEMBER_BODY_PAGES.has(currentPageRef.current)) showPage('home')
       else reloadPage()
     }
     MemberHelper()
@@ -129,14 +133,14 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const getConfirmDialog = (text: string) => Util().getConfirmDialog(text)
 
   useWillPop(async () => {
-    if (currentPageRef.current === PageId.home) return (await getConfirmDialog(l10n.msgConfirmQuit)) === true
-    _onMenuItemPressed(PageId.home)
+    if (currentPageRef.current === 'home') return (await getConfirmDialog(l10n.msgConfirmQuit)) === true
+    _onMenuItemPressed('home')
     return false
   })
 
   useEffect(() => {
     if (!route.isCurrent) return
-    const name = SHELL_SCREEN_NAMES[currentPage]
+    const name = currentPage && SHELL_SCREEN_NAMES[currentPage]
     if (name) void platform().analytics.setCurrentScreen(name)
     // Reported on every rebuild while the shell is the screen in front.
   }, [currentPage, buildCount, route.rebuildToken])
@@ -153,48 +157,45 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
 
   /** The member page is made anew, so it loads its data again. */
   const rebuildMemberTab = () => {
-    setCurrentPage(0)
+    setCurrentPage(null)
     if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
     memberTabTimer.current = setTimeout(() => {
       memberTabTimer.current = null
-      showPage(PageId.member)
+      showPage('member')
     }, MEMBER_TAB_REBUILD_MS)
   }
 
-  const getMainWidget = (page: number): ReactNode => {
+  const getMainWidget = (page: PageId | null): ReactNode => {
     switch (page) {
-      case 1:
+      case 'home':
         return <HomePage menuOnPressedCallback={_onMenuItemPressed} />
-      case 2:
+      case 'shop':
         return <ShopPage />
-      case 3:
+      case 'member':
         return <MemberPage onLogout={_onLogout} />
-      case 4:
+      case 'myCoupon':
         return <CouponPage tab="myCoupon" callback={reloadMember} />
-      case 5:
+      case 'redeemCoupon':
         return <CouponPage tab="redeemCoupon" callback={reloadMember} />
       default:
         return null
     }
   }
 
-  const getAppBar = (page: number): ReactNode => {
-    const btnMenuCallback = () => _onMenuItemPressed(PageId.sideMenu)
+  const getAppBar = (page: PageId | null): ReactNode => {
+    const btnMenuCallback = () => _onMenuItemPressed('sideMenu')
     switch (page) {
-      case 1:
+      case 'home':
         return (
           <AppBar
             onMenu={btnMenuCallback}
-            actions={[
-              getHomeAction(l10n, _onMenuItemPressed),
-              getShopButton(l10n, () => _onMenuItemPressed(PageId.shop)),
-            ]}
+            actions={[getHomeAction(l10n, _onMenuItemPressed), getShopButton(l10n, () => _onMenuItemPressed('shop'))]}
             bell={() => nav.open('notification').then(reloadPage)}
           />
         )
-      case 2:
+      case 'shop':
         return <AppBar title={l10n.drawerMenuShop} onMenu={btnMenuCallback} />
-      case 3:
+      case 'member':
         return (
           <AppBar
             title={l10n.drawerMenuMember}
@@ -202,8 +203,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
             bell={() => nav.open('notification').then(rebuildMemberTab)}
           />
         )
-      case 4:
-      case 5:
+      case 'myCoupon':
+      case 'redeemCoupon':
         return <AppBar title={l10n.pageCoupon} onMenu={btnMenuCallback} actions={[getPointBalance(l10n)]} />
       default:
         return null
@@ -219,10 +220,10 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         contentId={contentId}
         swipeGesture={route.isCurrent}
       />
-      <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
+      <IonPage id={contentId} className="qel-shell" data-current-page={currentPage ? PAGE_NUMBERS[currentPage] : 0}>
         {getAppBar(currentPage)}
-        {/* Keyed by page: a page shown again is made anew; pages 4 and 5 share one coupon host. */}
-        <div className="qel-shell-body" key={currentPage === 4 ? 5 : currentPage}>
+        {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
+        <div className="qel-shell-body" key={currentPage === 'myCoupon' ? 'redeemCoupon' : (currentPage ?? '')}>
           {getMainWidget(currentPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
@@ -231,17 +232,17 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   )
 }
 
-function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: number) => void): ReactNode {
+function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: PageId) => void): ReactNode {
   if (MemberHelper().isLogin) {
     return (
-      <button type="button" className="qel-greeting-button" onClick={() => onMenuItemPressed(PageId.member)}>
+      <button type="button" className="qel-greeting-button" onClick={() => onMenuItemPressed('member')}>
         <span className="qel-greeting-line">{`${l10n.msgGreeting},`}</span>
         <span className="qel-greeting-name">{MemberHelper().nickname ?? ''}</span>
       </button>
     )
   }
   return (
-    <button type="button" className="qel-login-button" onClick={() => onMenuItemPressed(PageId.member)}>
+    <button type="button" className="qel-login-button" onClick={() => onMenuItemPressed('member')}>
       {`${l10n.btnLogin}/${l10n.btnReg}`}
     </button>
   )

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react'
 import { language as languageIcon, notifications } from 'ionicons/icons'
 import { useEffect, useReducer, useRef, useState } from 'react'
+import { useBusyGuard } from '../components/FormKit'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
@@ -49,13 +50,10 @@ export function SettingPage() {
   }, [loadingDialog])
 
   // One action at a time: the language dialog and its re-link, or the push switch's requests.
-  // A ref, so that a second tap in the same frame already finds it set.
-  const busy = useRef(false)
+  const busy = useBusyGuard()
 
-  const showLanguageDialog = async () => {
-    if (busy.current) return
-    busy.current = true
-    try {
+  const showLanguageDialog = () =>
+    busy.hold(async () => {
       const helper = LanguageHelper()
       const code = await Util().getSelectionDialog<AppLanguage>({
         title: l10n.settingLanguage,
@@ -74,10 +72,7 @@ export function SettingPage() {
       void platform().analytics.logEvent('change_language')
       void platform().analytics.setUserProperty('language', helper.currentLanguage)
       reloadPage()
-    } finally {
-      busy.current = false
-    }
-  }
+    })
 
   /** The switch moves only when the backend has taken the new setting. */
   const switchPushNotification = async (on: boolean) => {
@@ -86,12 +81,15 @@ export function SettingPage() {
       setNotificationSwitch(on)
       return
     }
-    if (busy.current || loadingDialog.isShown) {
+    if (busy.busy.current || loadingDialog.isShown) {
       // A tap while the last one runs: the toggle moved itself, put it back.
       reloadPage()
       return
     }
-    busy.current = true
+    await busy.hold(() => sendPushSwitch(member, on))
+  }
+
+  const sendPushSwitch = async (member: ReturnType<typeof MemberHelper>, on: boolean) => {
     void loadingDialog.show()
     let position = notificationSwitch
     let failed = false
@@ -118,11 +116,7 @@ export function SettingPage() {
     setNotificationSwitch(position)
     // The toggle moved itself when tapped; render again so it shows `position` even when unchanged.
     reloadPage()
-    try {
-      if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
-    } finally {
-      busy.current = false
-    }
+    if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
   }
 
   return (

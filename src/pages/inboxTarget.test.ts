@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { PageId } from '../components/shellPages'
 import { inboxTargetOf, type InboxTarget } from './inboxTarget'
 
 describe('what an inbox record opens', () => {
@@ -10,9 +9,9 @@ describe('what an inbox record opens', () => {
     [['invitation', 'I1', false], { kind: 'invitation' }],
     [['invitation', null, true], { kind: 'invitation' }],
     [['familygroup', 'G1', true], { kind: 'group' }],
-    [['familygroup', 'G1', false], { kind: 'shell', pageId: PageId.member }],
-    [['coupon', 'C1', true], { kind: 'shell', pageId: PageId.myCoupon }],
-    [['member', null, false], { kind: 'shell', pageId: PageId.member }],
+    [['familygroup', 'G1', false], { kind: 'shell', pageId: 'member' }],
+    [['coupon', 'C1', true], { kind: 'shell', pageId: 'myCoupon' }],
+    [['member', null, false], { kind: 'shell', pageId: 'member' }],
     [[null, 'X', true], { kind: 'none' }],
   ])('%j opens %j', (args, target) => {
     expect(inboxTargetOf(...args)).toEqual(target)

@@ -1,4 +1,4 @@
-import { PageId, type ShellPageId } from '../components/shellPages'
+import type { PageId } from '../components/shellPages'
 import type { NotificationDetailKind } from '../models/NotificationRecord'
 
 /** What an inbox record opens once it is read. */
@@ -9,7 +9,7 @@ export type InboxTarget =
   | { kind: 'invitation' }
   | { kind: 'group' }
   /** A new shell on that page. */
-  | { kind: 'shell'; pageId: ShellPageId }
+  | { kind: 'shell'; pageId: PageId }
   | { kind: 'none' }
 
 /** The target of a record of that kind and id, for a member with or without a group. */
@@ -24,11 +24,11 @@ export function inboxTargetOf(
     case 'invitation':
       return { kind: 'invitation' }
     case 'familygroup':
-      return hasGroup ? { kind: 'group' } : { kind: 'shell', pageId: PageId.member }
+      return hasGroup ? { kind: 'group' } : { kind: 'shell', pageId: 'member' }
     case 'coupon':
-      return { kind: 'shell', pageId: PageId.myCoupon }
+      return { kind: 'shell', pageId: 'myCoupon' }
     case 'member':
-      return { kind: 'shell', pageId: PageId.member }
+      return { kind: 'shell', pageId: 'member' }
     default:
       return { kind: 'none' }
   }

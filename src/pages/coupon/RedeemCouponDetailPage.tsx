@@ -43,8 +43,6 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
   const live = useRef(true)
   // Only the latest check may set the action area.
   const check = useRef(0)
-  // Set while the confirmation is open: the busy flag covers it too.
-  const confirming = useRef(false)
 
   const setAvailable = (on: boolean) => {
     isAvailableRef.current = on
@@ -141,14 +139,8 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
   }
 
   const onRedeemNow = async (offer: RedeemCoupon) => {
-    if (confirming.current || kit.busy.current) return
-    confirming.current = true
-    let confirmed: boolean | undefined
-    try {
-      confirmed = await getConfirmRedeemDialog(offer)
-    } finally {
-      confirming.current = false
-    }
+    // The busy flag covers the confirmation too.
+    const confirmed = await kit.hold(() => getConfirmRedeemDialog(offer))
     if (confirmed === true) await _redeem(offer)
   }
 

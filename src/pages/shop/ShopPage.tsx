@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import { platform } from '../../platform'
 import type { GeoPosition, LocationPermission } from '../../platform/types'
+import { useBusyGuard } from '../../components/FormKit'
 import { lazyScreen } from '../../widgets/lazyScreen'
 import { TabHost } from '../../widgets/TabHost'
 import { ShopListPage } from './ShopListPage'
@@ -35,7 +36,9 @@ export function ShopPage() {
   const [index, setIndex] = useState(0)
   const [selectedShopID, setSelectedShopID] = useState<string | null>(null)
   const pendingShopID = useRef<string | null>(null)
-  const switching = useRef(false)
+  // Held from a tap until the other tab is shown: a second tap meanwhile does nothing.
+  const switching = useBusyGuard()
+  const switched = useRef<(() => void) | null>(null)
   // The last position the stream gave; an error event keeps it.
   const [position, setPosition] = useState<GeoPosition | null>(null)
 
@@ -62,24 +65,32 @@ export function ShopPage() {
     }
   }, [])
 
-  const selectShop: SelectShop = useCallback((shopID, changeTab) => {
-    if (!changeTab) {
-      setSelectedShopID(shopID)
-      return
-    }
-    if (switching.current) return
-    switching.current = true
-    pendingShopID.current = shopID
-    setIndex((i) => {
-      const next = i === 0 ? 1 : 0
-      void platform().analytics.setCurrentScreen(next === 0 ? '/shop/list' : '/shop/map')
-      return next
-    })
-  }, [])
+  const selectShop: SelectShop = useCallback(
+    (shopID, changeTab) => {
+      if (!changeTab) {
+        setSelectedShopID(shopID)
+        return
+      }
+      void switching.hold(
+        () =>
+          new Promise<void>((done) => {
+            switched.current = done
+            pendingShopID.current = shopID
+            setIndex((i) => {
+              const next = i === 0 ? 1 : 0
+              void platform().analytics.setCurrentScreen(next === 0 ? '/shop/list' : '/shop/map')
+              return next
+            })
+          }),
+      )
+    },
+    [switching],
+  )
 
   // The end of a switch: a shop chosen in the list is selected once the map is shown.
   useEffect(() => {
-    switching.current = false
+    switched.current?.()
+    switched.current = null
     const pending = pendingShopID.current
     if (pending === null) return
     pendingShopID.current = null
