@@ -31,8 +31,8 @@ const layers = [
   {
     target: './dev-backend',
     from: './src',
-    // The stand-in may share the app's wire types and storage keys, nothing else.
-    except: ['./platform/webKeys.ts', './platform/types.ts'],
+    // The stand-in may share the app's wire types, storage keys and development values, nothing else.
+    except: ['./platform/webKeys.ts', './platform/types.ts', './developmentDefaults.ts'],
     message: 'The stand-in imports nothing from the app but shared types.',
   },
 ]

@@ -2,22 +2,13 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { readFileSync } from 'node:fs'
+import { releaseGuards } from './scripts/releaseGuards.ts'
 import { splitIonicReact } from './scripts/splitIonicReact.ts'
-import { readSettings } from './src/settings.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    splitIonicReact(),
-    {
-      // A release build without its backend, web shop or service token stops here, naming
-      // what it lacks, instead of shipping the stand-in's values.
-      name: 'release-settings',
-      configResolved: (c) => void (c.command === 'build' && readSettings({ ...c.env, PROD: c.isProduction })),
-    },
-  ],
+  plugins: [react(), splitIonicReact(), releaseGuards()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',

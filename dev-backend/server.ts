@@ -46,6 +46,8 @@ export interface Ctx {
   /** The last SMS code sent per mobile (country code + mobile) and purpose. */
   smsCodes: Map<string, string>
   emailCodes: Map<string, string>
+  /** A further service token the stand-in accepts until reset (a release build's own). */
+  releaseServiceToken: string | null
 }
 
 export interface StandInOptions {
@@ -70,7 +72,7 @@ function decodeParams(text: string | null): Record<string, string> {
 
 export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false })
-  const ctx: Ctx = { db: createDb(), smsCodes: new Map(), emailCodes: new Map() }
+  const ctx: Ctx = { db: createDb(), smsCodes: new Map(), emailCodes: new Map(), releaseServiceToken: null }
   const log: LoggedRequest[] = []
   let faults: FaultRule[] = []
   let pushToken: string | null = 'web-push-token-1'
@@ -161,6 +163,7 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
     ctx.db = createDb()
     ctx.smsCodes.clear()
     ctx.emailCodes.clear()
+    ctx.releaseServiceToken = null
     log.length = 0
     faults = []
     pushToken = 'web-push-token-1'
@@ -184,6 +187,10 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
   app.get('/__control/sms', async () => Object.fromEntries(ctx.smsCodes))
   app.get('/__control/email', async () => Object.fromEntries(ctx.emailCodes))
   app.get('/__control/db', async () => ctx.db)
+  app.post('/__control/service-token', (req) => {
+    ctx.releaseServiceToken = (req.body as { token: string }).token
+    return { ok: true }
+  })
   app.get('/__control/push/config', async () => ({ token: pushToken }))
   app.post('/__control/push/config', async (req) => {
     pushToken = (req.body as { token: string | null }).token

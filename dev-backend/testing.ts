@@ -23,6 +23,8 @@ export async function standIn() {
     smsCodes: () => control('GET', '/sms') as Promise<Record<string, string>>,
     emailCodes: () => control('GET', '/email') as Promise<Record<string, string>>,
     push: (ev: PushEvent) => control('POST', '/push', ev),
+    /** Accepts a release build's own service token too, until the next reset. */
+    acceptServiceToken: (token: string) => control('POST', '/service-token', { token }),
     /** Tells a browser device stand-in what the member does next ("/scanner", "/contacts", "/share", "/launcher"). */
     device: (path: string, body: unknown) => control('POST', `/device${path}`, body),
     close: () => app.close(),

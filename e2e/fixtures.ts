@@ -25,6 +25,24 @@ function prefixed(prefix: string, values: Record<string, string> = {}): Record<s
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // Every flow runs under the build's Content-Security-Policy: a violation on any screen, in
+  // the app or in a frame it shows, fails the flow.
+  page: async ({ page }, provide) => {
+    const violations: string[] = []
+    await page.exposeBinding('e2eCspViolation', ({ frame }, v: string) => violations.push(`${frame.url()}: ${v}`))
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        // Chromium reports a handler attribute as soon as the sanitiser's inert copy parses it,
+        // before it removes it: nothing runs there.
+        if (e.effectiveDirective === 'script-src-attr' && /\/assets\/purify[.-]/.test(e.sourceFile)) return
+        ;(window as unknown as { e2eCspViolation(v: string): void }).e2eCspViolation(
+          `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        )
+      }),
+    )
+    await provide(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
+  },
   server: [
     async ({}, use) => {
       const s = await standIn()

@@ -78,6 +78,58 @@ test('a detail promotion opens its picture, title and sanitised text; links in i
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
 })
 
+test('a description cannot cover the app: a full-screen fixed element stays in its view, fields and buttons go, pictures get an empty alt', async ({
+  app,
+}) => {
+  const { page, server } = app
+  const cover = {
+    id: '64f00000000000000000f0c1',
+    title_en: 'Cover Up',
+    title_tc: 'Cover Up',
+    type: { id: '5fa9fe7bad2592b91c29e093', name_en: 'Detail', name_tc: '詳情' },
+    desc_en:
+      '<p>Under the cover.</p>' +
+      '<div class="cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red">Cover</div>' +
+      '<p><input name="pin" placeholder="PIN"><textarea>note</textarea><select><option>a</option></select><button>Sign in</button></p>' +
+      '<img src="/uploads/promotion/promo-1-en.svg"><img src="/uploads/promotion/promo-2-en.svg" alt="Sale">',
+    displayDateStart: null,
+    displayDateEnd: null,
+    displayOrder: 1,
+  }
+  await server.fault({
+    match: '^GET /api/v1/latestPromotion$',
+    fault: { kind: 'error', status: 200, body: JSON.stringify([cover]) },
+  })
+  await openShell(app, { language: 'en' })
+  await shell(page).getByRole('button', { name: 'Cover Up' }).click()
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', '/promotion/detail')
+  const view = detail.locator('.qel-html-view')
+  await expect(view.locator('.cover')).toHaveText('Cover')
+  // It is placed and clipped by its view, not by the screen: it starts at the view's corner, and
+  // a tap on the app around the view (its back button, the bar above the view) finds the app.
+  const placed = await view.locator('.cover').evaluate((el) => {
+    const v = el.closest('.qel-html-view')!.getBoundingClientRect()
+    const c = el.getBoundingClientRect()
+    return [Math.round(c.left - v.left), Math.round(c.top - v.top)]
+  })
+  expect(placed).toEqual([0, 0])
+  const back = detail.getByRole('button', { name: 'Back' })
+  const b = (await back.boundingBox())!
+  const viewTop = (await view.boundingBox())!.y
+  for (const [x, y] of [
+    [b.x + b.width / 2, b.y + b.height / 2],
+    [b.x + b.width / 2, viewTop - 2],
+  ])
+    expect(
+      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.qel-html-view') ?? null, [x, y]),
+    ).toBeNull()
+  expect(await view.locator('input, textarea, select, button').count()).toBe(0)
+  expect(await view.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['', 'Sale'])
+  await back.click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
+})
+
 test('a link promotion hands its web address to the launcher; a script address and another type do nothing', async ({
   app,
 }) => {

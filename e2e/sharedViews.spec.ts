@@ -44,14 +44,15 @@ test('the HTML view keeps no script, handler, form or link address, and a tap on
   })
   const html = page.getByTestId('dev-html')
   await expect(html.getByText('a link away')).toBeVisible()
-  await expect(html.locator('script, iframe, form, [onerror], [onclick], [href], [action]')).toHaveCount(0)
+  await expect(html.locator('script, iframe, form, button, input, [onerror], [onclick], [href], [action]')).toHaveCount(
+    0,
+  )
   const address = page.url()
   for (const text of [
     'a link away',
     'a link within the page',
     'a script link',
     'svg link',
-    'Send form',
     'A paragraph with a tap handler.',
   ]) {
     await html.getByText(text, { exact: true }).click()

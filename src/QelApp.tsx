@@ -10,12 +10,11 @@ import { LoadingPage } from './pages/LoadingPage'
 import { removeBootSplash } from './pages/SplashPicture'
 import { platform, type PushMessage } from './platform'
 import { routes } from './routes'
-import { settings } from './settings'
 import './QelApp.css'
 
-// The development screen of the shared dialogs, at /#dev in development and test builds only.
-const DevPage = lazy(() => import('./pages/DevPage').then((m) => ({ default: m.DevPage })))
-const devPageAllowed = import.meta.env.DEV || settings().allowRuntimeOverride
+// The development screen of the shared dialogs, at /#dev in development and test builds only:
+// a release build does not carry it.
+const DevPage = __DEV_BUILD__ ? lazy(() => import('./pages/DevPage').then((m) => ({ default: m.DevPage }))) : null
 
 function subscribeHash(onChange: () => void): () => void {
   window.addEventListener('hashchange', onChange)
@@ -127,7 +126,7 @@ export function QelApp() {
     }
   }, [rebuild])
 
-  if (devPageAllowed && hash === '#dev') {
+  if (DevPage && hash === '#dev') {
     return (
       <IonApp>
         <Suspense fallback={null}>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { readSettings, SettingsError } from './settings'
+import { DEVELOPMENT_DEFAULTS } from './developmentDefaults'
+import { readSettings as readWith, SettingsError } from './settings'
+
+// As the app reads them: a development or test build falls back on the stand-in, a release
+// build is given none of its values.
+const readSettings = (env: Parameters<typeof readWith>[0]) =>
+  readWith(env, env.PROD === true && env.VITE_ALLOW_RUNTIME_OVERRIDE !== 'true' ? null : DEVELOPMENT_DEFAULTS)
 
 const RELEASE = {
   VITE_BACKEND_HOST: 'api.example.com',
@@ -40,6 +46,31 @@ describe('a release build', () => {
     const read = () => readSettings({ ...env, PROD: true })
     expect(read).toThrow(SettingsError)
     expect(read).toThrow(`A release build needs ${named}:`)
+  })
+
+  it.each([
+    ['the backend', { VITE_BACKEND_SCHEME: 'http' }, 'api.example.com: VITE_BACKEND_SCHEME=http'],
+    ['the web shop', { VITE_WEBSHOP_SCHEME: 'http' }, 'shop.example.com: VITE_WEBSHOP_SCHEME=http'],
+    [
+      'a LAN address',
+      { VITE_BACKEND_HOST: '192.168.1.20:8787', VITE_BACKEND_SCHEME: 'http' },
+      '192.168.1.20:8787: VITE_BACKEND_SCHEME=http',
+    ],
+  ])('refuses http to %s on a host other than loopback', (_what, env, named) => {
+    const read = () => readSettings({ ...RELEASE, ...env, PROD: true })
+    expect(read).toThrow(SettingsError)
+    expect(read).toThrow(`A release build speaks https to ${named} is only for a stand-in on loopback.`)
+  })
+
+  it.each([
+    ['a release build for a stand-in on loopback', { ...RELEASE, VITE_BACKEND_HOST: '127.0.0.1:8787', PROD: true }],
+    ['a development build for a LAN address', { VITE_BACKEND_HOST: '192.168.1.20:8787', PROD: false }],
+  ])('keeps http for %s', (_what, env) => {
+    expect(readSettings({ ...env, VITE_BACKEND_SCHEME: 'http' }).backendScheme).toBe('http')
+  })
+
+  it('without the development values, needs the same as a release build', () => {
+    expect(() => readWith({}, null)).toThrow('A release build needs VITE_BACKEND_HOST, VITE_WEBSHOP_HOST')
   })
 
   it('with everything set speaks https to the hosts it was given', () => {

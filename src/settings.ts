@@ -1,6 +1,9 @@
-// Build settings. Values come from the build environment (VITE_*); the defaults
-// point at the local backend stand-in so `npm start` works on a fresh clone. A release
-// build (production, not a test build) must name its backend, web shop and service token.
+// Build settings. Values come from the build environment (VITE_*); in development and test
+// builds the defaults point at the local backend stand-in so `npm start` works on a fresh
+// clone. A release build (production, not a test build) must name its backend, web shop and
+// service token, and carries no default of the stand-in's.
+
+import { DEVELOPMENT_DEFAULTS, type DevelopmentDefaults } from './developmentDefaults.ts'
 
 export interface Settings {
   /** "https" unless the host is loopback (the stand-in) or the build says otherwise. */
@@ -46,7 +49,7 @@ function scheme(env: Env, name: string, forHost: string): 'https' | 'http' {
   return v
 }
 
-function host(env: Env, name: string, fallback: string): string {
+function host(env: Env, name: string, fallback = ''): string {
   const v = text(env, name, fallback)
   // A host only: a scheme, path or trailing slash would corrupt every address built from it.
   if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(v))
@@ -70,8 +73,18 @@ function tileUrl(env: Env, name: string, fallback: string): string {
   return v
 }
 
-export function readSettings(env: Env): Settings {
-  if (isReleaseBuild(env)) {
+/** Loopback: the only place a release build may speak plain http to (a stand-in beside it). */
+function isLoopback(host: string): boolean {
+  return defaultSchemeOf(host) === 'http'
+}
+
+/**
+ * The settings of a build environment. `dev` gives the development values (the stand-in);
+ * without them, as in a release build, every value the app cannot do without must be set.
+ */
+export function readSettings(env: Env, dev: DevelopmentDefaults | null): Settings {
+  const release = isReleaseBuild(env)
+  if (release || dev === null) {
     const missing = RELEASE_REQUIRED.filter((name) => env[name] === undefined || env[name] === '')
     if (missing.length > 0) {
       throw new SettingsError(
@@ -79,10 +92,22 @@ export function readSettings(env: Env): Settings {
       )
     }
   }
-  const backendHost = host(env, 'VITE_BACKEND_HOST', '127.0.0.1:8787')
+  const backendHost = host(env, 'VITE_BACKEND_HOST', dev?.backendHost)
   const backendScheme = scheme(env, 'VITE_BACKEND_SCHEME', backendHost)
-  const webShopHost = host(env, 'VITE_WEBSHOP_HOST', '127.0.0.1:8787')
+  const webShopHost = host(env, 'VITE_WEBSHOP_HOST', dev?.webShopHost)
   const webShopScheme = scheme(env, 'VITE_WEBSHOP_SCHEME', webShopHost)
+  if (release) {
+    // The system's addresses are https: a member's key must not cross a network in the clear.
+    for (const [name, h, sch] of [
+      ['VITE_BACKEND', backendHost, backendScheme],
+      ['VITE_WEBSHOP', webShopHost, webShopScheme],
+    ] as const) {
+      if (sch === 'http' && !isLoopback(h))
+        throw new SettingsError(
+          `A release build speaks https to ${h}: ${name}_SCHEME=http is only for a stand-in on loopback.`,
+        )
+    }
+  }
   const eshop = `${webShopScheme}://${webShopHost}`
   const mapsKey = text(env, 'VITE_GOOGLE_MAPS_API_KEY', '')
   return {
@@ -90,8 +115,7 @@ export function readSettings(env: Env): Settings {
     backendHost,
     webShopScheme,
     webShopHost,
-    // Development value only; the stand-in accepts it. Release builds must set VITE_SERVICE_TOKEN.
-    serviceToken: text(env, 'VITE_SERVICE_TOKEN', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZXYtYXBwIn0.ZGV2LXNpZ25hdHVyZQ'),
+    serviceToken: text(env, 'VITE_SERVICE_TOKEN', dev?.serviceToken ?? ''),
     groupGuideUrlEn: text(
       env,
       'VITE_GROUP_GUIDE_URL_EN',
@@ -113,35 +137,39 @@ export function readSettings(env: Env): Settings {
 const OVERRIDE_KEY = 'velmora.settingsOverride'
 
 function initialSettings(): Settings {
-  const s = readSettings((import.meta.env ?? {}) as Env)
-  if (s.allowRuntimeOverride && typeof localStorage !== 'undefined') {
+  const s = readSettings(import.meta.env, __DEV_BUILD__ ? DEVELOPMENT_DEFAULTS : null)
+  if (__DEV_BUILD__ && s.allowRuntimeOverride && typeof localStorage !== 'undefined') {
     const raw = localStorage.getItem(OVERRIDE_KEY)
     if (raw) {
       // Only where the backend and web shop are: a test points the app at its own stand-in.
       const o = JSON.parse(raw) as Record<string, string>
       Object.assign(
         s,
-        readSettings({
-          VITE_BACKEND_SCHEME: o.backendScheme ?? s.backendScheme,
-          VITE_BACKEND_HOST: o.backendHost ?? s.backendHost,
-          VITE_WEBSHOP_SCHEME: o.webShopScheme ?? s.webShopScheme,
-          VITE_WEBSHOP_HOST: o.webShopHost ?? o.backendHost ?? s.webShopHost,
-          VITE_SERVICE_TOKEN: s.serviceToken,
-          VITE_ALLOW_RUNTIME_OVERRIDE: 'true',
-        }),
+        readSettings(
+          {
+            VITE_BACKEND_SCHEME: o.backendScheme ?? s.backendScheme,
+            VITE_BACKEND_HOST: o.backendHost ?? s.backendHost,
+            VITE_WEBSHOP_SCHEME: o.webShopScheme ?? s.webShopScheme,
+            VITE_WEBSHOP_HOST: o.webShopHost ?? o.backendHost ?? s.webShopHost,
+            VITE_SERVICE_TOKEN: s.serviceToken,
+            VITE_ALLOW_RUNTIME_OVERRIDE: 'true',
+          },
+          DEVELOPMENT_DEFAULTS,
+        ),
       )
     }
   }
   return s
 }
 
-let current: Settings = initialSettings()
+// Read on first use, so build tools can import readSettings without an app build's constants.
+let current: Settings | null = null
 
 export function settings(): Readonly<Settings> {
-  return current
+  return (current ??= initialSettings())
 }
 
 /** For unit tests, which run their own stand-in on a free port. */
 export function overrideSettings(patch: Partial<Settings>): void {
-  current = { ...current, ...patch }
+  current = { ...settings(), ...patch }
 }

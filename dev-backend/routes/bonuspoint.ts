@@ -108,7 +108,7 @@ export function registerBonusPoint(app: FastifyInstance, ctx: CtxRef): void {
 
   // One record for the inbox: the app's service token, not a member's key.
   app.get(`${API}/bonuspoint/:id`, async (req, reply) => {
-    if (!isServiceToken(bearer(req))) return sendErrors(reply, 'Unauthorized', 401)
+    if (!isServiceToken(bearer(req), ctx().releaseServiceToken)) return sendErrors(reply, 'Unauthorized', 401)
     const r = db().pointRecords.find((x) => x.id === (req.params as { id: string }).id)
     return r ? sendJson(reply, pointJson(r)) : sendErrors(reply, reason(req, 'Not found', '找不到紀錄'), 404)
   })

@@ -153,7 +153,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const { id } = req.params as { id: string }
     const key = bearer(req)
     // The app's own token may read any profile (the inbox names an inviting member).
-    if (isServiceToken(key)) {
+    if (isServiceToken(key, ctx().releaseServiceToken)) {
       const m = memberById(db(), id)
       return m ? sendJson(reply, memberProfileJson(db(), m)) : sendErrors(reply, 'Member not found', 404)
     }

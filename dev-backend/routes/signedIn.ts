@@ -1,14 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { readSettings } from '../../src/settings'
+import { DEVELOPMENT_DEFAULTS } from '../../src/developmentDefaults'
 import { memberById, type MemberDb, type MemberRecord } from '../data/members'
 import { bearer, paramsOf, sendErrors, type CtxRef } from '../http'
 
-// The app's service token as the app's own settings give it, so the two cannot
-// drift apart; a build that sets VITE_SERVICE_TOKEN sets it for the stand-in too.
-const SERVICE_TOKEN = readSettings({ VITE_SERVICE_TOKEN: process.env.VITE_SERVICE_TOKEN }).serviceToken
+// The app's development service token, so the two cannot drift apart; a build that sets
+// VITE_SERVICE_TOKEN sets it for the stand-in too.
+const SERVICE_TOKEN = process.env.VITE_SERVICE_TOKEN || DEVELOPMENT_DEFAULTS.serviceToken
 
-export function isServiceToken(token: string | null): boolean {
-  return token !== null && token === SERVICE_TOKEN
+/** The development token, or the one a flow of a release build (which carries no such token) named. */
+export function isServiceToken(token: string | null, releaseToken: string | null = null): boolean {
+  return token !== null && (token === SERVICE_TOKEN || token === releaseToken)
 }
 
 /** The member whose access key this is, or undefined for an unknown or ended session. */

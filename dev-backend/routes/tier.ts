@@ -15,7 +15,7 @@ export function registerTier(app: FastifyInstance, ctx: CtxRef): void {
 
   // Tiers are the app's to read, not a member's: the service token is required.
   app.get(`${API}/membershiptier`, async (req, reply) => {
-    if (!isServiceToken(bearer(req))) return sendErrors(reply, 'Unauthorized', 401)
+    if (!isServiceToken(bearer(req), ctx().releaseServiceToken)) return sendErrors(reply, 'Unauthorized', 401)
     const p = paramsOf(req)
     const selected = selectWhere(db().membershipTiers, p)
     if ('error' in selected) return sendErrors(reply, selected.error)

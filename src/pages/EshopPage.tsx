@@ -12,7 +12,10 @@ import { LoadingView } from '../widgets/LoadingView'
 import { WebViewFrame } from '../widgets/WebViewFrame'
 import './ContentPages.css'
 
-/** The web shop inside the app, signed in through its single sign-on page. */
+/**
+ * The web shop inside the app, signed in through its single sign-on page. On a phone the shop
+ * opens in a web view of its own over this page; its way back returns here and on.
+ */
 export function EshopPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
@@ -33,6 +36,7 @@ export function EshopPage() {
             html={html}
             title={l10n.pageEshop}
             onFirstLoad={() => setLoaded(true)}
+            onClose={() => nav.pop()}
           />
           {!loaded && (
             <div className="qel-eshop-loading">

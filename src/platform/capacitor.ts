@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics'
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging'
 import { App } from '@capacitor/app'
@@ -13,7 +13,9 @@ import {
   NativeMaps,
   NativeScanner,
   NativeShare,
+  NativeWebShop,
 } from './capacitorFacilities'
+import { ClearedAfterInstall } from './installMarker'
 import { deliverPush, TapClassifier, withTimeLimit } from './push'
 import type {
   Analytics,
@@ -41,12 +43,20 @@ class PreferencesStore implements KeyValueStore {
   }
 }
 
-/** Keychain on iOS, Keystore-encrypted storage on Android. Texts go in as they are, not as JSON. */
+/**
+ * Keychain on iOS, Keystore-encrypted storage on Android. Texts go in as they are, not as JSON.
+ * iOS items stay on this device, readable while it is unlocked: no backup or new phone takes
+ * the session along (each write replaces the item with these settings). Android keeps the
+ * store out of backups and device transfers (the manifest's rules).
+ */
 class SecureStore implements KeyValueStore {
+  private readonly ready = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
+
   async get(key: string) {
     return SecureStorage.getItem(key)
   }
   async set(key: string, value: string) {
+    await this.ready
     await SecureStorage.setItem(key, value)
   }
   async remove(key: string) {
@@ -54,6 +64,10 @@ class SecureStore implements KeyValueStore {
   }
   async contains(key: string) {
     return (await SecureStorage.getItem(key)) !== null
+  }
+  /** Every item of the app's prefix. */
+  async clear() {
+    await SecureStorage.clear()
   }
 }
 
@@ -148,6 +162,8 @@ export class FirebaseReporter implements Analytics {
 }
 
 export function capacitorPlatform(): Platform {
+  const keyValue = new PreferencesStore()
+  const secure = new SecureStore()
   return {
     scanner: new NativeScanner(),
     contacts: new NativeContacts(),
@@ -155,8 +171,9 @@ export function capacitorPlatform(): Platform {
     location: new NativeLocation(),
     launcher: new NativeLauncher(),
     maps: new NativeMaps(),
-    keyValue: new PreferencesStore(),
-    secureStore: new SecureStore(),
+    webShop: new NativeWebShop(),
+    keyValue,
+    secureStore: new ClearedAfterInstall(secure, () => secure.clear(), keyValue),
     device: new NativeDevice(),
     push: new FirebasePush(),
     analytics: new FirebaseReporter(),

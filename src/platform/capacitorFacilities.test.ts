@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { outcome } from '../testing/outcome'
+import { ssoPage } from '../components/ssoPage'
+import { registerPlugin, WebPlugin } from '@capacitor/core'
+import type { ShopWebViewPlugin } from './capacitorFacilities'
 import { PERMISSION_NOT_GRANTED, type PlatformError, type GeoPosition } from './types'
 
 // The phones' facilities over their plugins, with the plugins replaced by what they answer.
@@ -23,6 +26,8 @@ const plugin = {
     destroy: vi.fn(async () => {}),
   },
   createMap: vi.fn(),
+  canOpenUrl: vi.fn((_options: unknown) => Promise.resolve({ value: true })),
+  openUrl: vi.fn((_options: unknown) => Promise.resolve({ completed: true })),
 }
 
 vi.mock('@capacitor/core', async (original) => ({
@@ -42,7 +47,12 @@ vi.mock('@capacitor/barcode-scanner', () => ({
   CapacitorBarcodeScannerTypeHintALLOption: { ALL: 17 },
 }))
 vi.mock('@capacitor-community/contacts', () => ({ Contacts: { pickContact: (o: unknown) => plugin.pickContact(o) } }))
-vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => plugin.share(o) } }))
+// The launcher and the share sheet as Capacitor hands plugins over: proxies that answer every
+// name, `then` too, over their implementation.
+vi.mock('@capacitor/share', async () => {
+  const { registerPlugin } = await vi.importActual<typeof import('@capacitor/core')>('@capacitor/core')
+  return { Share: registerPlugin('Share', { web: { share: (o: unknown): unknown => plugin.share(o) } }) }
+})
 vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
     checkPermissions: () => plugin.checkPermissions(),
@@ -52,9 +62,17 @@ vi.mock('@capacitor/geolocation', () => ({
   },
 }))
 vi.mock('@capacitor/google-maps', () => ({ GoogleMap: { create: (o: unknown) => plugin.createMap(o) } }))
+vi.mock('@capacitor/app-launcher', async () => {
+  const { registerPlugin } = await vi.importActual<typeof import('@capacitor/core')>('@capacitor/core')
+  const web = { canOpenUrl: (o: unknown) => plugin.canOpenUrl(o), openUrl: (o: unknown) => plugin.openUrl(o) }
+  return { AppLauncher: registerPlugin('AppLauncher', { web }) }
+})
+const { WebLauncher } = await import('./webFacilities')
 
 const {
   NativeContacts,
+  NativeLauncher,
+  NativeWebShop,
   NativeLocation,
   NativeMaps,
   NativeScanner,
@@ -76,6 +94,113 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   plugin.appListeners.clear()
+})
+
+/** The app's web-view plugin as a phone runs it: one view at a time, its events as it sends them. */
+class MemoryShopWebView extends WebPlugin {
+  readonly opens: Array<{ html: string; title: string; backLabel: string }> = []
+  closes = 0
+  refuse: Error | null = null
+  open(options: { html: string; title: string; backLabel: string }) {
+    if (this.refuse) return Promise.reject(this.refuse)
+    this.opens.push(options)
+    return Promise.resolve()
+  }
+  close() {
+    this.closes++
+    return Promise.resolve()
+  }
+  emit(event: 'pageLoaded' | 'closed') {
+    this.notifyListeners(event, {})
+  }
+  get listening() {
+    return ['pageLoaded', 'closed'].filter((e) => this.hasListeners(e)).length
+  }
+}
+
+let proxies = 0
+
+describe('the web shop on a phone', () => {
+  const SIGN_ON = ssoPage('https://shop.example.com/te/sso.php', 'key"&<1>', 'tc')
+  const PAGE = { html: SIGN_ON, title: '網上商店', backLabel: '返回' }
+  const rig = () => {
+    const plugin = new MemoryShopWebView()
+    const events: string[] = []
+    // As Capacitor hands it over: a proxy over the implementation.
+    const proxy = registerPlugin<ShopWebViewPlugin>(`ShopWebView${++proxies}`, { web: plugin })
+    const view = new NativeWebShop(() => proxy)
+    const listener = { onFirstLoad: () => events.push('first load'), onClose: () => events.push('closed') }
+    const open = () => view.open(document.createElement('div'), PAGE, listener)
+    return { plugin, events, open }
+  }
+
+  it('loads the sign-on page itself, with the title and the way back; tells the first load once and the close', async () => {
+    const { plugin, events, open } = rig()
+    await open()
+    expect(plugin.opens).toEqual([{ html: SIGN_ON, title: '網上商店', backLabel: '返回' }])
+    // The page posts itself: the shop's page follows it, and later pages too.
+    plugin.emit('pageLoaded')
+    plugin.emit('pageLoaded')
+    plugin.emit('pageLoaded')
+    expect(events).toEqual(['first load'])
+    plugin.emit('closed')
+    expect(events).toEqual(['first load', 'closed'])
+    expect(plugin.listening).toBe(0)
+  })
+
+  it("closed by the page, it closes the view and tells nobody; a later view's events are not its own", async () => {
+    const { plugin, events, open } = rig()
+    const close = await open()
+    await close()
+    await close()
+    expect(plugin.closes).toBe(1)
+    expect(plugin.listening).toBe(0)
+    plugin.emit('pageLoaded')
+    plugin.emit('closed')
+    expect(events).toEqual([])
+  })
+
+  it('a view the phone cannot show is a PlatformError with its code, and nothing is left listening', async () => {
+    const { plugin, open } = rig()
+    plugin.refuse = failure('NO_ACTIVITY', 'no activity')
+    expect(await outcome(open())).toEqual({ error: 'NO_ACTIVITY' })
+    expect(plugin.listening).toBe(0)
+  })
+})
+
+describe('the launcher, on a phone and in a browser', () => {
+  const layers = [
+    ['phone', () => new NativeLauncher()],
+    // A release browser build: no stand-in, the address goes to a new browsing context.
+    ['browser', () => new WebLauncher(() => null)],
+  ] as const
+
+  it.each([
+    ['tel:23456789', true],
+    ['mailto:info@velmora.example', true],
+    ['https://shop.example.com/a', true],
+    ['HTTP://shop.example.com', true],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    ['sms:123', false],
+    ['file:///etc/hosts', false],
+    ['velmora://member', false],
+    [' https://leading-blank.example.com', false],
+    ['', false],
+  ])('%j: opened %s on both layers; a refused one never reaches the plugin', async (url, allowed) => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    for (const [layer, make] of layers) {
+      vi.clearAllMocks()
+      const launcher = make()
+      expect([layer, await launcher.canOpen(url)]).toEqual([layer, allowed])
+      expect([layer, await outcome(launcher.open(url))]).toEqual([
+        layer,
+        allowed ? undefined : { error: 'NOT_LAUNCHABLE' },
+      ])
+      const reached = plugin.canOpenUrl.mock.calls.length + plugin.openUrl.mock.calls.length + opened.mock.calls.length
+      expect([layer, reached > 0]).toEqual([layer, allowed])
+    }
+  })
 })
 
 it.each([

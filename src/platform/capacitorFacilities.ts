@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app'
-import { Capacitor, type PermissionState } from '@capacitor/core'
+import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core'
 import { settings } from '../settings'
 import { filterPositions } from './geo'
+import { isLaunchable, NOT_LAUNCHABLE } from './launchable'
 import { pngSize } from './png'
 import {
   PERMISSION_NOT_GRANTED,
@@ -22,6 +23,9 @@ import {
   type PositionStreamOptions,
   type ScanOutcome,
   type ShareSheet,
+  type WebShopListener,
+  type WebShopPage,
+  type WebShopView,
 } from './types'
 
 // The phones' device facilities, each on its Capacitor plugin, each plugin loaded on first use.
@@ -31,12 +35,15 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   return () => (loaded ??= load())
 }
 
-const scannerPlugin = lazy(() => import('@capacitor/barcode-scanner'))
-const contactsPlugin = lazy(() => import('@capacitor-community/contacts').then((m) => m.Contacts))
-const sharePlugin = lazy(() => import('@capacitor/share').then((m) => m.Share))
-const geolocationPlugin = lazy(() => import('@capacitor/geolocation').then((m) => m.Geolocation))
-const launcherPlugin = lazy(() => import('@capacitor/app-launcher').then((m) => m.AppLauncher))
-const mapsPlugin = lazy(() => import('@capacitor/google-maps').then((m) => m.GoogleMap))
+// Each plugin is taken out of its module after the await, never handed on by a promise: a
+// plugin is a proxy that answers every name, `then` too, so a promise resolved with one calls
+// the plugin's "then" and never settles.
+const scannerModule = lazy(() => import('@capacitor/barcode-scanner'))
+const contactsModule = lazy(() => import('@capacitor-community/contacts'))
+const shareModule = lazy(() => import('@capacitor/share'))
+const geolocationModule = lazy(() => import('@capacitor/geolocation'))
+const launcherModule = lazy(() => import('@capacitor/app-launcher'))
+const mapsModule = lazy(() => import('@capacitor/google-maps'))
 
 function codeOf(e: unknown): string | undefined {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined
@@ -53,7 +60,7 @@ const SCAN_CAMERA_REFUSED = 'OS-PLUG-BARC-0007'
 
 export class NativeScanner implements BarcodeScanner {
   async scan(): Promise<ScanOutcome> {
-    const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHintALLOption } = await scannerPlugin()
+    const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHintALLOption } = await scannerModule()
     try {
       const result = await CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHintALLOption.ALL })
       return { kind: 'scanned', text: result.ScanResult ?? '' }
@@ -89,12 +96,12 @@ const contactsGranted = (state: PermissionState | 'limited') => state === 'grant
 
 export class NativeContacts implements Contacts {
   async checkPermission() {
-    const Contacts = await contactsPlugin()
+    const { Contacts } = await contactsModule()
     return contactsGranted((await Contacts.checkPermissions()).contacts)
   }
 
   async requestPermission() {
-    const Contacts = await contactsPlugin()
+    const { Contacts } = await contactsModule()
     return contactsGranted((await Contacts.requestPermissions()).contacts)
   }
 
@@ -104,7 +111,7 @@ export class NativeContacts implements Contacts {
    * iOS gives no such sign; a cancelled pick there stays unanswered.
    */
   async pickContact(): Promise<PickedContact | null> {
-    const Contacts = await contactsPlugin()
+    const { Contacts } = await contactsModule()
     const pick = Contacts.pickContact({ projection: { name: true, phones: true } }).then(({ contact }) =>
       pickedContactOf(contact),
     )
@@ -136,7 +143,7 @@ export class NativeContacts implements Contacts {
 
 export class NativeShare implements ShareSheet {
   async share(text: string, subject: string): Promise<void> {
-    const Share = await sharePlugin()
+    const { Share } = await shareModule()
     try {
       await Share.share({ text, title: subject })
     } catch (e) {
@@ -160,14 +167,14 @@ export const WATCH_RESTART_MS = 5000
 
 export class NativeLocation implements LocationService {
   async checkPermission(): Promise<LocationPermission> {
-    const Geolocation = await geolocationPlugin()
+    const { Geolocation } = await geolocationModule()
     return locationPermissionOf((await Geolocation.checkPermissions()).location)
   }
 
   async requestPermission(): Promise<LocationPermission> {
     const now = await this.checkPermission()
     if (now !== 'denied') return now
-    const Geolocation = await geolocationPlugin()
+    const { Geolocation } = await geolocationModule()
     return locationPermissionOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location)
   }
 
@@ -182,13 +189,13 @@ export class NativeLocation implements LocationService {
       watchId = Promise.resolve(null)
       void id.then(async (done) => {
         if (done === null) return
-        const Geolocation = await geolocationPlugin()
+        const { Geolocation } = await geolocationModule()
         await Geolocation.clearWatch({ id: done }).catch(() => {})
       })
     }
     const start = () => {
-      watchId = geolocationPlugin()
-        .then((Geolocation) =>
+      watchId = geolocationModule()
+        .then(({ Geolocation }) =>
           Geolocation.watchPosition(
             { enableHighAccuracy: true, interval: options.intervalMs, minimumUpdateInterval: options.intervalMs },
             (position, err) => {
@@ -228,14 +235,17 @@ export class NativeLocation implements LocationService {
   }
 }
 
+/** Opens tel:, mailto: and http(s): only; the plugin never sees anything else. */
 export class NativeLauncher implements Launcher {
   async canOpen(url: string): Promise<boolean> {
-    const AppLauncher = await launcherPlugin()
+    if (!isLaunchable(url)) return false
+    const { AppLauncher } = await launcherModule()
     return (await AppLauncher.canOpenUrl({ url })).value
   }
 
   async open(url: string): Promise<void> {
-    const AppLauncher = await launcherPlugin()
+    if (!isLaunchable(url)) throw new PlatformError(NOT_LAUNCHABLE, 'only tel:, mailto: and http(s): open')
+    const { AppLauncher } = await launcherModule()
     const { completed } = await AppLauncher.openUrl({ url })
     if (!completed) throw new PlatformError('NOT_OPENED', `no app took ${url}`)
   }
@@ -324,7 +334,7 @@ let mapCount = 0
 export class NativeMaps implements Maps {
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     // Importing the plugin defines its <capacitor-google-map> element.
-    const GoogleMap = await mapsPlugin()
+    const { GoogleMap } = await mapsModule()
     const host = document.createElement('capacitor-google-map')
     host.style.cssText = 'display:block;width:100%;height:100%'
     element.appendChild(host)
@@ -351,5 +361,62 @@ export class NativeMaps implements Maps {
       if (id !== undefined) options.onMarkerTap(id)
     })
     return view
+  }
+}
+
+/**
+ * The app's own web view for the web shop (android/.../ShopWebViewPlugin.java,
+ * ios/App/App/ShopWebView.swift): a separate native web view with none of the app's bridge,
+ * its own title bar and way back, loaded with the page's HTML itself. The in-app browser
+ * plugins load only http(s) addresses by GET, so they cannot take the sign-on page, which
+ * posts the member's key.
+ */
+export interface ShopWebViewPlugin {
+  /** Covers the app with the view; resolves once it shows. A second open replaces the first. */
+  open(options: { html: string; title: string; backLabel: string }): Promise<void>
+  close(): Promise<void>
+  /** "pageLoaded" after each page the view finishes; "closed" when the member leaves it. */
+  addListener(event: 'pageLoaded' | 'closed', listener: () => void): Promise<PluginListenerHandle>
+}
+
+let shopWebView: ShopWebViewPlugin | undefined
+// Handed over as it is, never through a promise (see above).
+const shopWebViewPlugin = () => (shopWebView ??= registerPlugin<ShopWebViewPlugin>('ShopWebView'))
+
+export class NativeWebShop implements WebShopView {
+  constructor(private readonly plugin: () => ShopWebViewPlugin = shopWebViewPlugin) {}
+
+  async open(_host: HTMLElement, page: WebShopPage, listener: WebShopListener): Promise<() => Promise<void>> {
+    const plugin = this.plugin()
+    let open = true
+    let loaded = false
+    let handles: PluginListenerHandle[] = []
+    const stop = () => {
+      open = false
+      for (const h of handles) void h.remove()
+    }
+    handles = await Promise.all([
+      plugin.addListener('pageLoaded', () => {
+        if (!open || loaded) return
+        loaded = true
+        listener.onFirstLoad()
+      }),
+      plugin.addListener('closed', () => {
+        if (!open) return
+        stop()
+        listener.onClose()
+      }),
+    ])
+    try {
+      await plugin.open({ html: page.html, title: page.title, backLabel: page.backLabel })
+    } catch (e) {
+      stop()
+      throw new PlatformError(codeOf(e) ?? 'WEB_VIEW_FAILED', messageOf(e))
+    }
+    return async () => {
+      if (!open) return
+      stop()
+      await plugin.close().catch(() => {})
+    }
   }
 }

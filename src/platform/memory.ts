@@ -26,6 +26,9 @@ import {
   type PushMessaging,
   type ScanOutcome,
   type ShareSheet,
+  type WebShopListener,
+  type WebShopPage,
+  type WebShopView,
 } from './types'
 
 /** In-memory store: unit tests, and the base of the web stores. */
@@ -235,6 +238,30 @@ export class MemoryMaps implements Maps {
   }
 }
 
+/** Records every page it shows; a test loads pages and closes the view as the member would. */
+export class ScriptedWebShop implements WebShopView {
+  readonly opened: Array<{ page: WebShopPage; listener: WebShopListener; closed: boolean }> = []
+  open(_host: HTMLElement, page: WebShopPage, listener: WebShopListener) {
+    const view = { page, listener, closed: false }
+    this.opened.push(view)
+    return Promise.resolve(() => Promise.resolve(void (view.closed = true)))
+  }
+  private get current() {
+    const view = this.opened.at(-1)
+    if (!view || view.closed) throw new Error('no web-shop view open')
+    return view
+  }
+  load() {
+    this.current.listener.onFirstLoad()
+  }
+  /** The member's way back. */
+  close() {
+    const view = this.current
+    view.closed = true
+    view.listener.onClose()
+  }
+}
+
 export function memoryPlatform(): Platform & {
   push: ScriptedPush
   analytics: RecordingAnalytics
@@ -246,6 +273,7 @@ export function memoryPlatform(): Platform & {
   location: ScriptedLocation
   launcher: RecordingLauncher
   maps: MemoryMaps
+  webShop: ScriptedWebShop
 } {
   return {
     scanner: new ScriptedScanner(),
@@ -254,6 +282,7 @@ export function memoryPlatform(): Platform & {
     location: new ScriptedLocation(),
     launcher: new RecordingLauncher(),
     maps: new MemoryMaps(),
+    webShop: new ScriptedWebShop(),
     keyValue: new MemoryStore(),
     secureStore: new MemoryStore(),
     device: new FixedDevice(),

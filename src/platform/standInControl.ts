@@ -1,12 +1,8 @@
 import { settings } from '../settings'
 
-/**
- * Development and test builds drive the browser's device stand-ins (push, scanner, contacts)
- * through the backend stand-in's control API; a release build never asks it anything.
- */
-export function hasStandInControl(): boolean {
-  return import.meta.env.DEV || settings().allowRuntimeOverride
-}
+// Development and test builds drive the browser's device stand-ins (push, scanner, contacts)
+// through the backend stand-in's control API. Its callers ask under __DEV_BUILD__: a release
+// build never asks it anything and carries neither this module nor the stand-ins that use it.
 
 /** An address of the stand-in's control API ("/push/launch" -> ".../__control/push/launch"). */
 export function standInControlUrl(path: string): string {

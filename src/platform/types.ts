@@ -178,6 +178,37 @@ export interface Maps {
   create(element: HTMLElement, options: MapOptions): Promise<MapView>
 }
 
+/** A page for the web shop's view. */
+export interface WebShopPage {
+  /** A whole document, such as the sign-on page that posts itself on load. */
+  html: string
+  /** The view's title and accessible name, in the current language. */
+  title: string
+  /** The accessible name of the phones' way back to the app, in the current language. */
+  backLabel: string
+}
+
+export interface WebShopListener {
+  /** The first page has loaded; told once, however many pages follow. */
+  onFirstLoad(): void
+  /** The member left the phones' view by its own way back. */
+  onClose(): void
+}
+
+/**
+ * The web shop in a web view apart from the app: the page it is handed, and every page that
+ * leads to, can neither reach the app's document, storage or native bridge nor navigate the app.
+ */
+export interface WebShopView {
+  /**
+   * Shows the page. A browser draws a sandboxed frame into `host` (no cookies of the shop's
+   * own there); the phones cover the app with a web view of their own, without the app's
+   * bridge, where the shop keeps its cookies, and leave `host` empty. Resolves once it shows,
+   * with the function that closes it; rejects with a PlatformError when it cannot.
+   */
+  open(host: HTMLElement, page: WebShopPage, listener: WebShopListener): Promise<() => Promise<void>>
+}
+
 /** The facilities the later screens use; each implementation loads its library on first use. */
 export interface DeviceFacilities {
   scanner: BarcodeScanner
@@ -186,4 +217,5 @@ export interface DeviceFacilities {
   location: LocationService
   launcher: Launcher
   maps: Maps
+  webShop: WebShopView
 }

@@ -1,10 +1,9 @@
 import { settings } from '../settings'
 import { RecordingAnalytics, type AnalyticsCall } from './memory'
 import { deliverPush } from './push'
-import { hasStandInControl } from './standInControl'
 import type { Analytics, DeviceInfo, KeyValueStore, Platform, PushHandlers, PushMessage, PushMessaging } from './types'
 import { WEB_DEVICE_ID_KEY, WEB_KEY_VALUE_PREFIX, WEB_SECURE_PREFIX } from './webKeys'
-import { WebContacts, WebLauncher, WebLocation, WebMaps, WebScanner, WebShare } from './webFacilities'
+import { FramedWebShop, WebContacts, WebLauncher, WebLocation, WebMaps, WebScanner, WebShare } from './webFacilities'
 
 /** localStorage under one key prefix, so the app's values never meet anybody else's. */
 export class LocalStorageStore implements KeyValueStore {
@@ -230,13 +229,15 @@ export function webPlatform(): Platform {
     location: new WebLocation(),
     launcher: new WebLauncher(),
     maps: new WebMaps(),
+    webShop: new FramedWebShop(),
     keyValue: new LocalStorageStore(WEB_KEY_VALUE_PREFIX),
     // Browsers have no protected storage, and browser builds are for development and
     // tests only: the phone build keeps the session in the Keychain/Keystore plugin.
     secureStore: new LocalStorageStore(WEB_SECURE_PREFIX),
     device: new WebDevice(),
     // The push relay and the recorded reports are the stand-in's: development and test builds only.
-    push: hasStandInControl() ? new WebPush() : new NoPush(),
-    analytics: hasStandInControl() ? new WebAnalytics() : new NoAnalytics(),
+    // The bundler drops both from a release build.
+    push: __DEV_BUILD__ ? new WebPush() : new NoPush(),
+    analytics: __DEV_BUILD__ ? new WebAnalytics() : new NoAnalytics(),
   }
 }

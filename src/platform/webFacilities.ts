@@ -1,7 +1,8 @@
 import { settings } from '../settings'
 import { pickedContactOf, scanOutcomeOf, type ContactPick, type ScanAnswer } from './deviceAnswers'
 import { filterPositions } from './geo'
-import { hasStandInControl, standInControlUrl } from './standInControl'
+import { isLaunchable, NOT_LAUNCHABLE } from './launchable'
+import { standInControlUrl } from './standInControl'
 import {
   PERMISSION_NOT_GRANTED,
   PlatformError,
@@ -16,6 +17,9 @@ import {
   type PositionStreamOptions,
   type ScanOutcome,
   type ShareSheet,
+  type WebShopListener,
+  type WebShopPage,
+  type WebShopView,
 } from './types'
 
 // The browser's device facilities. A browser has no scanner, address book or share sheet of
@@ -26,7 +30,7 @@ import {
 /** The address of a device stand-in's control call, or null where there is none to ask. */
 export type DeviceControl = (path: string) => string | null
 
-export const deviceControl: DeviceControl = (path) => (hasStandInControl() ? standInControlUrl(`/device${path}`) : null)
+export const deviceControl: DeviceControl = (path) => (__DEV_BUILD__ ? standInControlUrl(`/device${path}`) : null)
 
 const UNAVAILABLE = 'UNAVAILABLE'
 
@@ -103,7 +107,7 @@ export class WebShare implements ShareSheet {
   readonly calls: ShareCall[]
 
   constructor(private readonly control: DeviceControl = deviceControl) {
-    this.calls = control('/share/next') === null ? [] : recordedOnWindow<ShareCall>('__shareCalls')
+    this.calls = __DEV_BUILD__ && control('/share/next') !== null ? recordedOnWindow<ShareCall>('__shareCalls') : []
   }
 
   async share(text: string, subject: string): Promise<void> {
@@ -124,8 +128,6 @@ export class WebShare implements ShareSheet {
   }
 }
 
-const LAUNCHABLE = /^(tel|mailto|https?):/i
-
 /**
  * Where a stand-in answers, records every opened address on window.__launcherCalls and leaves
  * the page where it is; it cannot open what a flow told it to refuse (by address prefix).
@@ -134,11 +136,11 @@ export class WebLauncher implements Launcher {
   readonly calls: string[]
 
   constructor(private readonly control: DeviceControl = deviceControl) {
-    this.calls = control('/launcher') === null ? [] : recordedOnWindow<string>('__launcherCalls')
+    this.calls = __DEV_BUILD__ && control('/launcher') !== null ? recordedOnWindow<string>('__launcherCalls') : []
   }
 
   async canOpen(url: string): Promise<boolean> {
-    if (!LAUNCHABLE.test(url)) return false
+    if (!isLaunchable(url)) return false
     const controlUrl = this.control('/launcher')
     if (controlUrl === null) return true
     let refuse: unknown = []
@@ -155,6 +157,7 @@ export class WebLauncher implements Launcher {
   }
 
   async open(url: string): Promise<void> {
+    if (!isLaunchable(url)) throw new PlatformError(NOT_LAUNCHABLE, 'only tel:, mailto: and http(s): open')
     if (this.control('/launcher') !== null) {
       this.calls.push(url)
       return
@@ -218,5 +221,33 @@ export class WebMaps implements Maps {
   async create(element: HTMLElement, options: Parameters<Maps['create']>[1]) {
     const { createLeafletMap } = await import('./leafletMap')
     return createLeafletMap(element, options, settings().mapTileUrl)
+  }
+}
+
+/**
+ * Scripts and forms, and nothing more. Without "allow-same-origin" the document handed over
+ * (and every page it leads to) runs in an origin of its own: it cannot read the app's document,
+ * storage or bridge, whatever it holds; a document given as srcdoc would otherwise share the
+ * app's origin. Without a top-navigation permission it cannot take the app's page away, and
+ * without "allow-popups" it opens no windows.
+ */
+export const WEB_SHOP_SANDBOX = 'allow-scripts allow-forms'
+
+/** The browser's web-shop view: a sandboxed frame in the page. */
+export class FramedWebShop implements WebShopView {
+  open(host: HTMLElement, page: WebShopPage, listener: WebShopListener): Promise<() => Promise<void>> {
+    const frame = host.ownerDocument.createElement('iframe')
+    frame.title = page.title
+    frame.setAttribute('sandbox', WEB_SHOP_SANDBOX)
+    frame.referrerPolicy = 'no-referrer'
+    let loaded = false
+    frame.addEventListener('load', () => {
+      if (loaded) return
+      loaded = true
+      listener.onFirstLoad()
+    })
+    frame.srcdoc = page.html
+    host.replaceChildren(frame)
+    return Promise.resolve(() => Promise.resolve(frame.remove()))
   }
 }

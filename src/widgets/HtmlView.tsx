@@ -9,8 +9,12 @@ export interface HtmlViewProps {
 }
 
 // No script, handler or `javascript:` address survives DOMPurify's defaults. Beyond them: a
-// form could send the app's WebView elsewhere, and a style sheet would restyle the whole app.
-const CONFIG: Config = { FORBID_TAGS: ['form', 'style'], FORBID_ATTR: ['action', 'formaction'] }
+// form could send the app's WebView elsewhere, a style sheet would restyle the whole app, and
+// a field or button in a description could pass for one of the app's own.
+const CONFIG: Config = {
+  FORBID_TAGS: ['form', 'style', 'input', 'textarea', 'select', 'button'],
+  FORBID_ATTR: ['action', 'formaction'],
+}
 
 let purifier: DOMPurify | null = null
 let loading: Promise<DOMPurify> | null = null
@@ -25,13 +29,18 @@ function loadPurifier(): Promise<DOMPurify> {
       if (name === 'a' || name === 'area') {
         for (const attr of ['href', 'xlink:href', 'target', 'ping']) node.removeAttribute(attr)
       }
+      // A picture without a text is decoration to a screen reader, not a file name to read out.
+      if (name === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     })
     return (purifier = p)
   })
   return loading
 }
 
-/** Server HTML as page content: no script runs, links are inert, the text scale is fixed. */
+/**
+ * Server HTML as page content: no script runs, links are inert, the text scale is fixed, and
+ * nothing in it draws outside its box (the style sheet contains it).
+ */
 export function HtmlView({ html, className }: HtmlViewProps) {
   // The purifier is itself a function: state holds it through updater functions.
   const [p, setP] = useState(() => purifier)

@@ -1,43 +1,52 @@
-import { useRef } from 'react'
+import { useEffect, useRef } from 'react'
+import { useAppLocalizations } from '../components/AppLocalizations'
+import { platform } from '../platform'
 import './WebViewFrame.css'
 
 export interface WebViewFrameProps {
   /** A whole document (e.g. a page that posts a form on load). */
   html: string
-  /** Accessible name of the frame. */
+  /** Title and accessible name of the view. */
   title: string
   /** Called once, when the first page has loaded. */
-  onFirstLoad?(): void
+  onFirstLoad?: () => void
+  /** The member left the phones' own view, or it could not be shown. */
+  onClose?: () => void
   className?: string
 }
 
 /**
- * Scripts and forms, and nothing more. Without "allow-same-origin" the document handed over
- * (and every page it leads to) runs in an origin of its own: it cannot read the app's document,
- * storage or bridge, whatever it holds; a document given as srcdoc would otherwise share the
- * app's origin. Without a top-navigation permission it cannot take the app's page away, and
- * without "allow-popups" it opens no windows.
+ * An embedded web view: the loaded site runs in its own origin and cannot reach or navigate the
+ * app. In a browser it is a sandboxed frame here; on a phone a native web view of its own, without
+ * the app's bridge, covers the app while this element stays empty.
  */
-const SANDBOX = 'allow-scripts allow-forms'
-
-/** An embedded web view: the loaded site runs in its own origin and cannot reach or navigate the app. */
-export function WebViewFrame({ html, title, onFirstLoad, className }: WebViewFrameProps) {
-  const loaded = useRef(false)
-  const report = useRef(onFirstLoad)
-  report.current = onFirstLoad
-  const onLoad = () => {
-    if (loaded.current) return
-    loaded.current = true
-    report.current?.()
-  }
-  return (
-    <iframe
-      className={className ? `qel-web-view ${className}` : 'qel-web-view'}
-      title={title}
-      srcDoc={html}
-      sandbox={SANDBOX}
-      referrerPolicy="no-referrer"
-      onLoad={onLoad}
-    />
-  )
+export function WebViewFrame({ html, title, onFirstLoad, onClose, className }: WebViewFrameProps) {
+  const l10n = useAppLocalizations()
+  const host = useRef<HTMLDivElement>(null)
+  const report = useRef({ onFirstLoad, onClose })
+  report.current = { onFirstLoad, onClose }
+  const backLabel = l10n.btnBack
+  useEffect(() => {
+    let gone = false
+    let close: (() => Promise<void>) | null = null
+    platform()
+      .webShop.open(
+        host.current!,
+        { html, title, backLabel },
+        { onFirstLoad: () => report.current.onFirstLoad?.(), onClose: () => report.current.onClose?.() },
+      )
+      .then((c) => {
+        if (gone) void c()
+        else close = c
+      })
+      .catch((e: unknown) => {
+        console.log('web view not shown:', (e as Error)?.name)
+        if (!gone) report.current.onClose?.()
+      })
+    return () => {
+      gone = true
+      void close?.()
+    }
+  }, [html, title, backLabel])
+  return <div ref={host} className={className ? `qel-web-view ${className}` : 'qel-web-view'} />
 }
