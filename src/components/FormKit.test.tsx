@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { requiredCheck, useBusyGuard, useFormKit, type FormKit } from './FormKit'
+import { useBusyGuard } from './busyGuard'
+import { requiredCheck, useFormKit, type FormKit } from './FormKit'
 
 // The loading dialog itself is Ionic's overlay; here only its opening and closing count.
 const dialogs = vi.hoisted(() => ({ opened: 0, closed: 0 }))

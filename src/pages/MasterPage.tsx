@@ -14,14 +14,19 @@ import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
 import { MemberPage } from './member/MemberPage'
 import { platform } from '../platform'
+import { bindRouteScreens } from '../routes'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
+import { routeScreens } from './routeScreens'
 import './MasterPage.css'
 
 // Home shows at once; the other pages of the body are downloaded when first shown.
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
 const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
+
+// From here on the screens of the route table come down, each from this chunk.
+bindRouteScreens({ ...routeScreens, shell: () => Promise.resolve(MasterPage) })
 
 const NEEDS_MEMBER = new Set<PageId>(['member', 'myCoupon', 'redeemCoupon', 'group'])
 // The pages a guest cannot be left on.

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react'
 import { language as languageIcon, notifications } from 'ionicons/icons'
 import { useEffect, useReducer, useRef, useState } from 'react'
-import { useBusyGuard } from '../components/FormKit'
+import { useBusyGuard } from '../components/busyGuard'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'

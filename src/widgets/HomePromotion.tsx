@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { ContentHelper } from '../components/ContentHelper'
 import { openIfPossible } from '../components/launch'
-import { useBusyGuard } from '../components/FormKit'
+import { useBusyGuard } from '../components/busyGuard'
 import { useNavigator } from '../components/Navigator'
 import type { Promotion } from '../models/Promotion'
 import { LoadingView } from './LoadingView'

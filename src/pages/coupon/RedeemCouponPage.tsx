@@ -1,7 +1,7 @@
 import { CouponHelper } from '../../components/CouponHelper'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useNavigator } from '../../components/Navigator'
-import { useBusyGuard } from '../../components/FormKit'
+import { useBusyGuard } from '../../components/busyGuard'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
