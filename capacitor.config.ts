@@ -1,5 +1,12 @@
-/// <reference types="@capacitor-firebase/messaging" />
-import type { CapacitorConfig } from '@capacitor/cli'
+// The CLI needs Node 22 and runs through npm exec, so it is no dependency of ours and
+// this file names the part of its config shape that it uses.
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  plugins?: Record<string, Record<string, unknown>>
+  experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } }
+}
 
 const config: CapacitorConfig = {
   appId: 'hk.velmora.member',

@@ -39,8 +39,8 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200) {
 export function whereOf(params: Record<string, string>): Record<string, unknown> | null {
   if (!params.where) return {}
   try {
-    const w = JSON.parse(params.where)
-    return w && typeof w === 'object' && !Array.isArray(w) ? w : null
+    const w: unknown = JSON.parse(params.where)
+    return w && typeof w === 'object' && !Array.isArray(w) ? (w as Record<string, unknown>) : null
   } catch {
     return null
   }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { useRouteStandIn } from './routes/routeTesting'
+import { startRouteStandIn } from './routes/routeTesting'
 
 // The stand-in's own machinery: faults that let the first requests through, the browser
 // map's tiles, and the web shop's sign-on address.
 
-const { stand } = useRouteStandIn()
+const { stand } = startRouteStandIn()
 
 const statusOf = async (path: string) => (await fetch(`${stand().url}${path}`)).status
 
@@ -59,7 +59,7 @@ it('the web shop shows the posted sign-on form escaped, and logs it', async () =
   expect(page).toContain('<dd data-field="ssoToken">k&quot;e&amp;y&lt;1&gt;</dd>')
   expect(page).toContain('<dd data-field="lang">tc</dd>')
   const [logged] = (await stand().log()).filter((r) => r.path === '/te/sso.php')
-  expect(logged.params).toEqual({ ssoToken: 'k"e&y<1>', lang: 'tc' })
+  expect(logged!.params).toEqual({ ssoToken: 'k"e&y<1>', lang: 'tc' })
 })
 
 it('rejects device answers it cannot give back', async () => {

@@ -9,7 +9,7 @@ export async function standIn() {
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
-    return res.json()
+    return res.json() as Promise<unknown>
   }
   return {
     url,
@@ -22,7 +22,7 @@ export async function standIn() {
     clearFaults: () => control('DELETE', '/faults'),
     smsCodes: () => control('GET', '/sms') as Promise<Record<string, string>>,
     emailCodes: () => control('GET', '/email') as Promise<Record<string, string>>,
-    push: (ev: PushEvent) => control('POST', '/push', ev),
+    push: (ev: PushEvent) => control('POST', '/push', ev) as Promise<{ listeners: number }>,
     /** Accepts a release build's own service token too, until the next reset. */
     acceptServiceToken: (token: string) => control('POST', '/service-token', { token }),
     /** Tells a browser device stand-in what the member does next ("/scanner", "/contacts", "/share", "/launcher"). */

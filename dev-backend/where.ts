@@ -22,7 +22,7 @@ export function matchesWhere(record: Record<string, unknown>, where: Record<stri
     if (typeof cond !== 'object') return value === cond
     const ops = Object.entries(cond as Record<string, unknown>)
     if (ops.length !== 1) throw new CriteriaError(`"${key}" takes one operator`)
-    const [op, operand] = ops[0]
+    const [op, operand] = ops[0]!
     if (!['<', '<=', '>', '>=', '!='].includes(op)) throw new CriteriaError(`unknown operator "${op}"`)
     if (op === '!=') return value !== operand
     if (typeof operand !== 'number' && typeof operand !== 'string')

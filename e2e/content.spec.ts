@@ -21,7 +21,7 @@ test('contact: the e-mail and the phone open mailto: and tel: without blanks', a
   await contact.getByRole('button', { name: '2345 6789' }).click()
   await expect.poll(() => launcherCalls(page)).toEqual(['mailto:info@velmora.example', 'tel:23456789'])
   const [r] = await requests(server, '/contactUs')
-  expect(r.headers.authorization).toBeUndefined()
+  expect(r!.headers.authorization).toBeUndefined()
   await page.screenshot({ path: `${SCREENSHOT_DIR}/contact-en.png` })
 })
 
@@ -87,8 +87,8 @@ test('the web shop signs the member in: the form posts the key and lang=tc; the 
   await expect(eshop.locator('.qel-loading-view')).toHaveCount(0)
   const [post] = (await server.log()).filter((r) => r.path === '/te/sso.php')
   const key = (await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('auth_key'))?.[1])) ?? ''
-  expect(post.method).toBe('POST')
-  expect(post.params).toEqual({ ssoToken: key, lang: 'tc' })
+  expect(post!.method).toBe('POST')
+  expect(post!.params).toEqual({ ssoToken: key, lang: 'tc' })
   expect(key).not.toBe('')
   // The shop's page runs in its own origin.
   const reach = await eshop.locator('iframe').evaluate((f) => {
@@ -108,5 +108,5 @@ test('a guest opens the web shop with an empty token', async ({ app }) => {
   const eshop = await openFromHome(page, 'eShop', '/eshop')
   await expect(eshop.frameLocator('iframe').locator('#sso-member')).toHaveText('Not signed in')
   const [post] = (await server.log()).filter((r) => r.path === '/te/sso.php')
-  expect(post.params).toEqual({ ssoToken: '', lang: 'en' })
+  expect(post!.params).toEqual({ ssoToken: '', lang: 'en' })
 })

@@ -409,7 +409,7 @@ test('my coupons: counts per tab, tags and fading; an expired card does nothing;
   await expect(couponCards(page).nth(4).locator('.qel-coupon-status-tag')).toHaveCSS('opacity', '1')
   // Two to a row.
   const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await couponCards(page).nth(i).boundingBox())!))
-  expect([a.y === b.y, c.y > a.y, Math.abs(a.width - b.width) < 1]).toEqual([true, true, true])
+  expect([a!.y === b!.y, c!.y > a!.y, Math.abs(a!.width - b!.width) < 1]).toEqual([true, true, true])
 
   // An empty answer: every tab says so.
   await answerOnce(server, 'GET', '/member/coupon', '[]')

@@ -33,7 +33,7 @@ test('the scanner and the contacts answer as queued, and at once with a cancel o
     permission: [true],
     picks: [{ name: 'Chan Tai Man', phoneNumbers: ['+852 9123 4567'] }, null],
   })
-  const steps = [
+  const steps: [string, string][] = [
     ['Contacts permission', 'granted'],
     ['Pick contact', '{"name":"Chan Tai Man","phoneNumbers":["+852 9123 4567"]}'],
     ['Pick contact', 'null'],
@@ -169,7 +169,7 @@ test('the web view posts its form to the web shop, which can neither reach nor n
   await expect(shop.locator('[data-field="ssoToken"]')).toHaveText('dev-token "&<1>')
   const posts = (await app.server.log()).filter((r) => r.method === 'POST' && r.path === '/te/sso.php')
   expect(posts.map((r) => r.params)).toEqual([{ ssoToken: 'dev-token "&<1>', lang: 'en' }])
-  expect(posts[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+  expect(posts[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded')
 
   // Its first load was reported once, although it loaded two documents.
   await expect(result(page, 'web view')).toHaveText('first loads reported: 1')

@@ -126,11 +126,11 @@ test('the general dialog of height 250 without buttons has one Close, and its co
         '.qel-dialog-buttons',
       ].map(box)
       return {
-        height: Math.round(surface.height),
+        height: Math.round(surface!.height),
         // What header and buttons leave goes to the content; the buttons sit at the bottom.
-        bandToContent: Math.round(content.top - band.bottom),
-        contentToButtons: Math.round(buttons.top - content.bottom),
-        buttonsToBottom: Math.round(surface.bottom - buttons.bottom),
+        bandToContent: Math.round(content!.top - band!.bottom),
+        contentToButtons: Math.round(buttons!.top - content!.bottom),
+        buttonsToBottom: Math.round(surface!.bottom - buttons!.bottom),
       }
     })
   await expect.poll(layout).toEqual({ height: 250, bandToContent: 0, contentToButtons: 0, buttonsToBottom: 0 })

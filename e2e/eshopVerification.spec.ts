@@ -181,12 +181,12 @@ for (const language of ['en', 'zh'] as const) {
     ])
     expect((await events(app)).map((e) => [e.name, e.params])).toEqual([['registration', { type: 'eshop' }]])
     const [login] = await posts(app, '/member/login')
-    expect(login.params).toMatchObject({ email: webShop.email, password: PASSWORD, verifying: 'true' })
-    expect(login.params).not.toHaveProperty('countryCode')
+    expect(login!.params).toMatchObject({ email: webShop.email, password: PASSWORD, verifying: 'true' })
+    expect(login!.params).not.toHaveProperty('countryCode')
     const [send] = await posts(app, '/sms/send')
-    expect(send.params).toMatchObject({ mobile: webShop.mobile, type: 'verify', countryCode: '852' })
+    expect(send!.params).toMatchObject({ mobile: webShop.mobile, type: 'verify', countryCode: '852' })
     const [verify] = await posts(app, '/sms/verify')
-    expect(verify.params).toMatchObject({
+    expect(verify!.params).toMatchObject({
       mobile: webShop.mobile,
       type: 'verify',
       countryCode: '852',
@@ -243,7 +243,7 @@ for (const language of ['en', 'zh'] as const) {
       '/eshopMemberRgistration/login',
     ])
     const [reset] = await posts(app, '/member/forgot-password')
-    expect(reset.params).toMatchObject({ password: NEW_PASSWORD, verifying: 'true', token: expect.any(String) })
+    expect(reset!.params).toMatchObject({ password: NEW_PASSWORD, verifying: 'true', token: expect.any(String) })
 
     // The account is confirmed already: signed in at once, by one sign-in for a double tap.
     await app.server.clearLog()
@@ -323,8 +323,8 @@ test('the mobile way fills in step 4, whose countdown turns into "Send Again" an
   await expect(appBarTitle(page)).toHaveText('Verify SMS')
   await expect(c.mobile).toHaveValue(webShop.mobile)
   const [login] = await posts(app, '/member/login')
-  expect(login.params).toMatchObject({ mobile: webShop.mobile, countryCode: '852', verifying: 'true' })
-  expect(login.params).not.toHaveProperty('email')
+  expect(login!.params).toMatchObject({ mobile: webShop.mobile, countryCode: '852', verifying: 'true' })
+  expect(login!.params).not.toHaveProperty('email')
 
   await c.next.click()
   await expect(c.resend).toHaveText('Can be sent again in 90 second(s)')

@@ -130,12 +130,12 @@ for (const language of ['en', 'zh'] as const) {
       '/login',
     ])
     const [send] = await posts(app, '/sms/send')
-    expect(send.params).toMatchObject({ mobile: member.mobile, type: 'password', countryCode: '852' })
+    expect(send!.params).toMatchObject({ mobile: member.mobile, type: 'password', countryCode: '852' })
     const [verify] = await posts(app, '/sms/verify')
-    expect(verify.params).toMatchObject({ mobile: member.mobile, type: 'password', countryCode: '852' })
-    expect(verify.params).not.toHaveProperty('memberId')
+    expect(verify!.params).toMatchObject({ mobile: member.mobile, type: 'password', countryCode: '852' })
+    expect(verify!.params).not.toHaveProperty('memberId')
     const [reset] = await posts(app, '/member/forgot-password')
-    expect(reset.params).toMatchObject({ password: NEW_PASSWORD, verifying: 'true', token: expect.any(String) })
+    expect(reset!.params).toMatchObject({ password: NEW_PASSWORD, verifying: 'true', token: expect.any(String) })
 
     await page.getByRole('textbox', { name: language === 'en' ? 'Mobile No.' : '手提電話號碼' }).fill(member.mobile)
     await page.getByLabel(language === 'en' ? 'Password' : '密碼', { exact: true }).fill(NEW_PASSWORD)

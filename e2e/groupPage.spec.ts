@@ -76,8 +76,8 @@ test('shares an invitation from its row, for any member; a cancelled share is no
   await share.click()
   await expect.poll(() => shareCalls(page)).toHaveLength(1)
   const [call] = await shareCalls(page)
-  expect(call.subject).toBe('QEL Velmora')
-  expect(call.text).toMatch(
+  expect(call!.subject).toBe('QEL Velmora')
+  expect(call!.text).toMatch(
     /^You are invited to Lee Family ovrin group\. Click http:\/\/[^ ]+\/app\/download and download QEL Velmora app to join and enjoy discount\.$/,
   )
   await queueShareCancels(app.server)

@@ -117,12 +117,16 @@ test('a description cannot cover the app: a full-screen fixed element stays in i
   const back = detail.getByRole('button', { name: 'Back' })
   const b = (await back.boundingBox())!
   const viewTop = (await view.boundingBox())!.y
-  for (const [x, y] of [
+  const points: [number, number][] = [
     [b.x + b.width / 2, b.y + b.height / 2],
     [b.x + b.width / 2, viewTop - 2],
-  ])
+  ]
+  for (const [x, y] of points)
     expect(
-      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.qel-html-view') ?? null, [x, y]),
+      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.qel-html-view') ?? null, [
+        x,
+        y,
+      ] as const),
     ).toBeNull()
   expect(await view.locator('input, textarea, select, button').count()).toBe(0)
   expect(await view.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['', 'Sale'])

@@ -59,8 +59,8 @@ test('signs in, closes the page once and reports "login" once; the shell then gr
 
   const sent = await loginRequests(app)
   expect(sent).toHaveLength(1)
-  expect(sent[0].params).toMatchObject({ mobile: member.mobile, password: PASSWORD, countryCode: '852' })
-  expect(sent[0].headers.authorization).toBeUndefined()
+  expect(sent[0]!.params).toMatchObject({ mobile: member.mobile, password: PASSWORD, countryCode: '852' })
+  expect(sent[0]!.headers.authorization).toBeUndefined()
   const events = (await app.analytics()).filter((c) => c.kind === 'event')
   expect(events.map((e) => e.name)).toEqual(['login'])
 })

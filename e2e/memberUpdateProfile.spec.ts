@@ -63,7 +63,7 @@ async function choose(page: Page, field: string, option: string) {
 async function sent(app: AppDriver, member: SeedMemberKey): Promise<Array<[string, string]>> {
   const puts = (await requests(app.server, `/member/${MEMBERS[member].id}`)).filter((r) => r.method === 'PUT')
   expect(puts).toHaveLength(1)
-  return [...new URLSearchParams(puts[0].body ?? '')]
+  return [...new URLSearchParams(puts[0]!.body ?? '')]
 }
 
 function update(page: Page) {

@@ -189,7 +189,7 @@ test('spending: icons by type, amounts with one decimal, paged to the empty page
   await expectNoSeriousA11yIssues(page)
   // The spending history reloads no profile.
   expect(await requests(app.server, `/member/${MEMBERS.silver.id}`)).toEqual([])
-  expect((await requests(app.server, '/member/spending'))[0].params.sort).toBe('purchasedDate desc')
+  expect((await requests(app.server, '/member/spending'))[0]!.params.sort).toBe('purchasedDate desc')
 
   await scrollToEnd(screen)
   await expect(rows(screen)).toHaveCount(24)

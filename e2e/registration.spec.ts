@@ -104,7 +104,7 @@ async function openWizard(app: AppDriver, language: Language = 'en'): Promise<Lo
 }
 
 async function smsCode(server: StandIn, mobile: string): Promise<string> {
-  return (await server.smsCodes())[smsCodeKey('852', mobile, 'register')]
+  return (await server.smsCodes())[smsCodeKey('852', mobile, 'register')]!
 }
 
 const title = (wizard: Locator) => wizard.locator('.qel-app-bar-title')
@@ -337,8 +337,8 @@ test.describe('the full road', () => {
       ]
       if (road.card) expectedNames.push('oldMemberCardAmount')
       expectedNames.push('email', 'invitationCode', 'optIn', 'registrationSource', 'lang')
-      expect(paramNames(register)).toEqual(expectedNames)
-      expect(register.params).toMatchObject({
+      expect(paramNames(register!)).toEqual(expectedNames)
+      expect(register!.params).toMatchObject({
         countryCode: '852',
         mobile: NEW_MOBILE,
         appIcon: '5',
@@ -350,7 +350,7 @@ test.describe('the full road', () => {
         optIn: road.noOffers ? 'false' : 'true',
       })
       const [validation] = await requests(app.server, '/member/validateRegistration')
-      expect(validation.body).toBe(register.body)
+      expect(validation!.body).toBe(register!.body)
       const events = (await app.analytics()).filter((c) => c.kind === 'event')
       expect(events).toEqual([{ kind: 'event', name: 'registration', params: { type: 'mobile' } }])
       expect(await screens(app)).toEqual([
@@ -371,7 +371,7 @@ test.describe('the full road', () => {
       await expect(shell(page)).toBeVisible()
       await expect(shell(page).getByText(road.language === 'en' ? 'Welcome,' : '你好,')).toBeVisible()
       const [login] = await requests(app.server, '/member/login')
-      expect(login.params).toMatchObject({ mobile: NEW_MOBILE, password: PASSWORD, countryCode: '852' })
+      expect(login!.params).toMatchObject({ mobile: NEW_MOBILE, password: PASSWORD, countryCode: '852' })
       const stored = await page.evaluate(
         (prefix) => [localStorage.getItem(`${prefix}auth_key`), localStorage.getItem(`${prefix}member_id`)],
         WEB_SECURE_PREFIX,
@@ -578,7 +578,7 @@ test.describe('member information', () => {
     await screenshot(page, 'member-info-required', 'en')
 
     const [validation] = await requests(app.server, '/member/validateRegistration')
-    expect(paramNames(validation)).toEqual([
+    expect(paramNames(validation!)).toEqual([
       'countryCode',
       'mobile',
       'name',
@@ -592,7 +592,7 @@ test.describe('member information', () => {
       'registrationSource',
       'lang',
     ])
-    expect(validation.params).toMatchObject({ appIcon: '0', password: '', oldMembershipCardNo: '', optIn: 'true' })
+    expect(validation!.params).toMatchObject({ appIcon: '0', password: '', oldMembershipCardNo: '', optIn: 'true' })
 
     await textbox(wizard, t.name).fill('Yip')
     await expect(errorUnder(wizard, t.name)).toHaveCount(0)
@@ -741,7 +741,7 @@ test.describe('confirmation', () => {
     await wizard.getByRole('button', { name: t.confirm, exact: true }).click()
     await expect(wizard.getByText(t.becomeGold)).toBeVisible()
     const [register] = await requests(app.server, '/member/register')
-    expect(register.params).toMatchObject({
+    expect(register!.params).toMatchObject({
       appIcon: '5',
       optIn: 'false',
       oldMembershipCardNo: OLD_MEMBER_CARDS.gold,

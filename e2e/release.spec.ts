@@ -68,7 +68,7 @@ test("a release build restores the member without asking the stand-in's control 
   await shell(page).locator('.qel-action-bar').getByRole('button', { name: '網上商店' }).click()
   await expect(topScreen(page).frameLocator('iframe').locator('#sso-member')).toHaveText(/已登入/)
   const [post] = (await server.log()).filter((r) => r.path === '/te/sso.php')
-  expect(post.params).toEqual({ ssoToken: session.auth_key, lang: 'tc' })
+  expect(post!.params).toEqual({ ssoToken: session.auth_key, lang: 'tc' })
   await topScreen(page).getByRole('button', { name: '返回' }).click()
 
   // The store list and its map, whose tiles come from the backend.

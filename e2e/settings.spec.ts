@@ -112,8 +112,8 @@ test('a member switches push off and on: each sends its request, links or unlink
     .poll(() => pushRequests(app, id))
     .toEqual(['POST /member/notificationOn', 'POST /member/linkdevice', `GET /member/${id}`])
   const [link] = await requests(app.server, '/member/linkdevice')
-  expect(link.params.token).toBe('web-push-token-1')
-  expect(link.headers.authorization).toMatch(/^Bearer \S+$/)
+  expect(link!.params.token).toBe('web-push-token-1')
+  expect(link!.headers.authorization).toMatch(/^Bearer \S+$/)
   expect(await isOn(toggle)).toBe(true)
   expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual([
     'switch_push_notification',

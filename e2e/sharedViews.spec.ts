@@ -137,7 +137,7 @@ async function scrollToEnd(page: Page, rows: Locator): Promise<void> {
   await page.mouse.wheel(0, 300)
 }
 
-async function skipsAsked(app: AppDriver): Promise<string[]> {
+async function skipsAsked(app: AppDriver): Promise<(string | undefined)[]> {
   return (await app.server.log()).filter((r) => r.path === '/api/v1/devSamples').map((r) => r.params.skip)
 }
 
@@ -179,7 +179,7 @@ test('a paged list whose later page loses its connection ends the spinner row, k
   app,
 }) => {
   const page = await openDevPage(app)
-  const list = await placements[0].open(page)
+  const list = await placements[0]!.open(page)
   const rows = list.getByRole('listitem')
   await expect(rows).toHaveCount(10)
   await app.server.fault({ match: 'GET /api/v1/devSamples$', fault: { kind: 'drop' } })

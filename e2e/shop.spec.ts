@@ -42,8 +42,8 @@ test.describe('with the position granted', () => {
     await expect(rows(page).nth(1).locator('.qel-shop-distance')).toHaveText('1.5km')
     await expect(rows(page).nth(3).locator('.qel-shop-distance')).toHaveCount(0)
     const [r] = await requests(server, '/shop')
-    expect(r.headers.authorization).toBeUndefined()
-    expect(r.params.where).toBe(`        {\n          "status": "5f45bbe28ed77e59e01effe1"\n        }\n        `)
+    expect(r!.headers.authorization).toBeUndefined()
+    expect(r!.params.where).toBe(`        {\n          "status": "5f45bbe28ed77e59e01effe1"\n        }\n        `)
     await page.screenshot({ path: `${SCREENSHOT_DIR}/shop-list-en.png` })
 
     // 1.4 km east of the start: Hung Hom is now the nearest.

@@ -273,7 +273,7 @@ test.describe('restoring the stored member under faults', () => {
     const profileLoads = (await server.log()).filter((r) => r.path === `/api/v1/member/${MEMBERS.silver.id}`)
     expect(profileLoads).toHaveLength(1)
     const [unlink] = (await server.log()).filter((r) => r.path === '/api/v1/member/unlinkdevice')
-    expect(unlink.headers.authorization).toBeUndefined()
+    expect(unlink!.headers.authorization).toBeUndefined()
   })
 })
 

@@ -44,7 +44,7 @@ test('a guest reads every tier with its badge and privileges, and closes the lis
     await requests(app.server, '/membershiptier'),
   ]
   expect([type.length, list.length]).toEqual([1, 1])
-  expect(list[0].params).toMatchObject({
+  expect(list[0]!.params).toMatchObject({
     where: '{ "membershipType": "64c0000000000000000000c1" }',
     sort: 'level asc',
     lang: 'en',

@@ -15,14 +15,14 @@ async function load(code: string, split: boolean): Promise<Record<string, unknow
   const name = `m${written++}`
   if (!split) {
     writeFileSync(join(dir, `${name}.mjs`), code)
-    return import(pathToFileURL(join(dir, `${name}.mjs`)).href)
+    return import(pathToFileURL(join(dir, `${name}.mjs`)).href) as Promise<Record<string, unknown>>
   }
   const { facade, parts } = splitModule(code)
   const local = (text: string) =>
     text.replace(/"\\u0000ionic-react-part:(\d+)"/g, (_, i) => JSON.stringify(`./${name}-${i}.mjs`))
   parts.forEach((p, i) => writeFileSync(join(dir, `${name}-${i}.mjs`), local(p)))
   writeFileSync(join(dir, `${name}.mjs`), local(facade))
-  return import(pathToFileURL(join(dir, `${name}.mjs`)).href)
+  return import(pathToFileURL(join(dir, `${name}.mjs`)).href) as Promise<Record<string, unknown>>
 }
 
 // Every shape the pieces must keep working: bindings of each import kind, declarations that
@@ -91,7 +91,7 @@ describe('splitModule', () => {
     const exported = (text: string) =>
       [...text.matchAll(/export \{([^}]*)\}/g)]
         .flatMap((m) =>
-          m[1].split(',').map((s) =>
+          m[1]!.split(',').map((s) =>
             s
               .trim()
               .split(/\s+as\s+/)

@@ -41,8 +41,9 @@ function namesIn(root: Node): { reads: Set<string>; writes: Set<string> } {
     if (node.type === 'UpdateExpression' && isNode(node.argument) && node.argument.type === 'Identifier')
       writes.add(node.argument.name as string)
     for (const [k, v] of Object.entries(node)) {
-      if (Array.isArray(v)) for (const item of v) isNode(item) && visit(item, node, k)
-      else if (isNode(v)) visit(v, node, k)
+      if (Array.isArray(v)) {
+        for (const item of v) if (isNode(item)) visit(item, node, k)
+      } else if (isNode(v)) visit(v, node, k)
     }
   }
   visit(root, null, '')
@@ -79,10 +80,10 @@ function circles(edges: number[][]): number[][] {
     index[v] = low[v] = next++
     stack.push(v)
     onStack[v] = true
-    for (const w of edges[v]) {
+    for (const w of edges[v]!) {
       if (index[w] === undefined) {
         connect(w)
-        low[v] = Math.min(low[v], low[w])
+        low[v] = Math.min(low[v], low[w]!)
       } else if (onStack[w]) low[v] = Math.min(low[v], index[w])
     }
     if (low[v] === index[v]) {
@@ -162,12 +163,12 @@ export function splitModule(code: string): SplitModule {
   // A declaration that assigns another's binding must share its module: imports are read-only.
   const edges = decls.map(() => [] as number[])
   uses.forEach(({ reads, writes }, i) => {
-    for (const n of reads) if (owner.has(n) && owner.get(n) !== i) edges[i].push(owner.get(n)!)
+    for (const n of reads) if (owner.has(n) && owner.get(n) !== i) edges[i]!.push(owner.get(n)!)
     for (const n of writes) {
       const j = owner.get(n)
       if (j !== undefined && j !== i) {
-        edges[i].push(j)
-        edges[j].push(i)
+        edges[i]!.push(j)
+        edges[j]!.push(i)
       }
     }
   })
@@ -189,9 +190,9 @@ export function splitModule(code: string): SplitModule {
   }
 
   const parts = groups.map((g, p) => {
-    const reads = new Set(g.flatMap((i) => [...uses[i].reads]))
-    const statements = g.map((i) => text(decls[i].st))
-    const names = g.flatMap((i) => decls[i].names)
+    const reads = new Set(g.flatMap((i) => [...uses[i]!.reads]))
+    const statements = g.map((i) => text(decls[i]!.st))
+    const names = g.flatMap((i) => decls[i]!.names)
     return [...importsFor(reads, p), ...statements, `export { ${names.join(', ')} }`].join('\n')
   })
 
@@ -222,7 +223,7 @@ export function splitIonicReact(): Plugin {
     },
     load(id) {
       // Each piece only declares: it is wanted only for what it declares.
-      if (id.startsWith(PART)) return { code: parts[Number(id.slice(PART.length))], moduleSideEffects: false }
+      if (id.startsWith(PART)) return { code: parts[Number(id.slice(PART.length))]!, moduleSideEffects: false }
       if (!ENTRY.test(id)) return null
       entry = id
       const split = splitModule(readFileSync(id, 'utf8'))

@@ -1,4 +1,4 @@
-// The whole test run: type check, unit tests, browser flows.
+// The whole test run: type check, lint, format, unit tests, browser flows.
 import { spawnSync } from 'node:child_process'
 import { CHROMIUM_HELP, findChromium } from './chromium.mjs'
 
@@ -16,5 +16,7 @@ if (!findChromium()) {
   process.exit(1)
 }
 run('type check', 'npx', ['tsc', '-b'])
+run('lint', 'npx', ['eslint', '.'])
+run('format', 'npx', ['prettier', '--check', '.'])
 run('unit tests', 'npx', ['vitest', 'run'])
 run('browser flows', 'npx', ['playwright', 'test'])

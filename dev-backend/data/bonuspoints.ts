@@ -211,7 +211,7 @@ export function manyPointRecords(memberId: string, count: number): PointRecord[]
   const types = Object.keys(POINT_TYPES) as PointTypeKey[]
   const rows: PointRow[] = Array.from({ length: count }, (_, i) => {
     const at = Date.UTC(2026, 10, 30, 12) - i * 9 * 3_600_000
-    const type = types[i % types.length]
+    const type = types[i % types.length]!
     return [new Date(at).toISOString(), type, type === 'redeemCoupon' || type === 'transferOut' ? -100 : 10 + (i % 90)]
   })
   return pointRecords(memberId, rows)

@@ -96,7 +96,7 @@ const DISHES: Array<[string, string]> = [
 ]
 
 function offer(id: string, n: number, now: number, patch: Partial<OfferRecord> = {}): OfferRecord {
-  const [en, tc] = DISHES[n % DISHES.length]
+  const [en, tc] = DISHES[n % DISHES.length]!
   const picture = `/uploads/coupon/offer-${(n % 4) + 1}.svg`
   return {
     id,
@@ -160,7 +160,7 @@ function seedMemberCoupons(now: number): MemberCouponRecord[] {
         memberId,
         couponId: id.replace(/^64e0/, '64e1'),
         couponNo: `QEL${String(mi + 1).padStart(2, '0')}${String(n).padStart(6, '0')}`,
-        offerId: [OFFER_IDS.cheap, OFFER_IDS.noDates, OFFER_IDS.goldOnly][n % 3],
+        offerId: [OFFER_IDS.cheap, OFFER_IDS.noDates, OFFER_IDS.goldOnly][n % 3]!,
         statusId,
         expiryDate: now + 45 * DAY,
         isExpired: false,

@@ -97,9 +97,9 @@ function inbox(memberId: string, unread: number, read: number, now: number): Not
   const rows: NotificationRow[] = []
   const total = unread + read
   for (let i = 0; i < total; i++) {
-    let t = TEMPLATES[i % TEMPLATES.length]
+    let t = TEMPLATES[i % TEMPLATES.length]!
     // The seed invitation is addressed to the silver member only.
-    if (t.kind === 'invitation' && memberId !== MEMBERS.silver.id) t = TEMPLATES[TEMPLATES.length - 1]
+    if (t.kind === 'invitation' && memberId !== MEMBERS.silver.id) t = TEMPLATES[TEMPLATES.length - 1]!
     const targetId =
       t.kind === 'familygroup'
         ? GROUP_ID

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../src/settings'
 import { POINT_STATUSES, POINT_TYPES, SPENDING_TYPES } from '../data/bonuspoints'
 import { MEMBERS, type SeedMemberKey } from '../data/ids'
 import { NOTIFICATION_TARGETS } from '../data/notifications'
-import { useRouteStandIn, type Caller } from './routeTesting'
+import { SERVICE_TOKEN } from './signedIn'
+import { startRouteStandIn, type Caller } from './routeTesting'
 
-const { call, stand } = useRouteStandIn()
+const { call, stand } = startRouteStandIn()
 
-const SERVICE: Caller = { token: settings().serviceToken }
+const SERVICE: Caller = { token: SERVICE_TOKEN }
 const ofMember = (who: SeedMemberKey) => JSON.stringify({ member: MEMBERS[who].id })
 
 type PointRow = {
@@ -30,11 +30,11 @@ async function points(who: SeedMemberKey, query: Record<string, string> = {}): P
     ...query,
   })
   expect(res.status).toBe(200)
-  return res.json()
+  return res.json<PointRow[]>()
 }
 
 const balance = async (who: SeedMemberKey): Promise<number> =>
-  (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain
+  (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json<{ pointRemain: number }>().pointRemain
 
 describe('GET /bonuspoint', () => {
   it("pages through the silver member's history newest first, with every odd case of the seed", async () => {
@@ -48,14 +48,17 @@ describe('GET /bonuspoint', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a))
     // Two years of bookings, and March 2026 on both sides of the first page's end.
     expect(new Set(all.map((r) => r.assignedDatetime.slice(0, 4)))).toEqual(new Set(['2025', '2026']))
-    expect([all[19].assignedDatetime.slice(0, 7), all[20].assignedDatetime.slice(0, 7)]).toEqual(['2026-03', '2026-03'])
+    expect([all[19]!.assignedDatetime.slice(0, 7), all[20]!.assignedDatetime.slice(0, 7)]).toEqual([
+      '2026-03',
+      '2026-03',
+    ])
     expect(all.some((r) => r.change === 0)).toBe(true)
     expect(all.some((r) => r.change < 0)).toBe(true)
     expect(all.some((r) => r.senderName && r.receiverName)).toBe(true)
     expect(all.some((r) => r.type.id === POINT_TYPES.birthday.id)).toBe(true)
     expect(all.filter((r) => !('expiryDate' in r))).toHaveLength(1)
     expect(all.some((r) => r.status.id === POINT_STATUSES.pending.id)).toBe(true)
-    expect(all[0].id).toBe(NOTIFICATION_TARGETS.bonuspoint)
+    expect(all[0]!.id).toBe(NOTIFICATION_TARGETS.bonuspoint)
   })
 
   it('sorts the other way and limits as asked', async () => {
@@ -98,10 +101,11 @@ describe('GET /bonuspoint/:id', () => {
 describe('GET /member/spending', () => {
   it('gives more than a page of purchases of the known types and one other, newest first', async () => {
     const query = { where: ofMember('silver'), sort: 'purchasedDate desc', limit: '20' }
-    const first = (await call('silver', 'GET', '/member/spending', { ...query, skip: '0' })).json()
-    const second = (await call('silver', 'GET', '/member/spending', { ...query, skip: '20' })).json()
+    type Purchase = { type: { id: string }; purchasedDate: string; amount: number }
+    const first = (await call('silver', 'GET', '/member/spending', { ...query, skip: '0' })).json<Purchase[]>()
+    const second = (await call('silver', 'GET', '/member/spending', { ...query, skip: '20' })).json<Purchase[]>()
     expect([first.length, second.length]).toEqual([20, 4])
-    const all = [...first, ...second] as { type: { id: string }; purchasedDate: string; amount: number }[]
+    const all = [...first, ...second]
     expect(new Set(all.map((r) => r.type.id))).toEqual(new Set(Object.values(SPENDING_TYPES).map((t) => t.id)))
     const times = all.map((r) => Date.parse(r.purchasedDate))
     expect(times).toEqual([...times].sort((a, b) => b - a))
@@ -122,7 +126,7 @@ describe('POST /bonuspointtransfer', () => {
   it('moves the points from one balance to the other and books the transfer for both', async () => {
     const res = await call('silver', 'POST', '/bonuspointtransfer', to('gold', '300'))
     expect(res.status).toBe(200)
-    const answer = res.json()
+    const answer = res.json<PointRow>()
     expect(answer).toMatchObject({
       change: -300,
       type: POINT_TYPES.transferOut,

@@ -130,7 +130,7 @@ export function registerBonusPoint(app: FastifyInstance, ctx: CtxRef): void {
     }
     if (Object.keys(fields).length > 0) return sendErrors(reply, fields)
 
-    const receiver = memberByMobile(db(), p.countryCode, p.mobile)
+    const receiver = memberByMobile(db(), p.countryCode!, p.mobile!)
     if (!receiver) return sendErrors(reply, { mobile: reason(req, 'Member not found', '找不到會員') })
     if (receiver.id === sender.id)
       return sendErrors(reply, { mobile: reason(req, 'Cannot transfer points to yourself', '不能轉贈積分給自己') })

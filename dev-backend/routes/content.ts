@@ -7,7 +7,8 @@ function sorted<T extends object>(records: T[], sort: string | undefined): T[] |
   if (sort === undefined) return records
   const m = /^(\w+) (asc|desc)$/.exec(sort)
   if (!m) return null
-  const [, field, dir] = m
+  const field = m[1]!
+  const dir = m[2]
   const value = (r: T) => (r as Record<string, unknown>)[field] as number | string
   return [...records].sort(
     (a, b) => (value(a) < value(b) ? -1 : value(a) > value(b) ? 1 : 0) * (dir === 'asc' ? 1 : -1),

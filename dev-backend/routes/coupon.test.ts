@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { COUPON_STATUS_IDS, OFFER_IDS } from '../data/coupons'
 import { MEMBERS } from '../data/ids'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
-const { call } = useRouteStandIn()
+const { call } = startRouteStandIn()
+
+type MemberCoupon = {
+  id: string
+  isNearlyExpire: boolean
+  status: { id: string }
+  coupon: { isExpired: boolean; redeemCoupon: { id: string } }
+}
 
 const points = async (who: keyof typeof MEMBERS) =>
-  (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json().pointRemain as number
+  (await call(who, 'GET', `/member/${MEMBERS[who].id}`)).json<{ pointRemain: number }>().pointRemain
 
 describe('member bearer', () => {
   it.each([
@@ -22,16 +29,14 @@ describe('member bearer', () => {
 
 describe('GET /member/coupon', () => {
   it("lists only the member's own coupons, one of each status and an expired and a nearly expiring one", async () => {
-    const list = (await call('silver', 'GET', '/member/coupon')).json()
-    const gold = (await call('gold', 'GET', '/member/coupon')).json()
-    expect(new Set(list.map((c: { status: { id: string } }) => c.status.id))).toEqual(
-      new Set(Object.values(COUPON_STATUS_IDS)),
-    )
-    expect(list.some((c: { coupon: { isExpired: boolean } }) => c.coupon.isExpired)).toBe(true)
-    expect(list.some((c: { isNearlyExpire: boolean }) => c.isNearlyExpire)).toBe(true)
-    const ids = new Set(list.map((c: { id: string }) => c.id))
-    expect(gold.some((c: { id: string }) => ids.has(c.id))).toBe(false)
-    expect(list[0].coupon.redeemCoupon.id).toMatch(/^[0-9a-f]{24}$/)
+    const list = (await call('silver', 'GET', '/member/coupon')).json<MemberCoupon[]>()
+    const gold = (await call('gold', 'GET', '/member/coupon')).json<MemberCoupon[]>()
+    expect(new Set(list.map((c) => c.status.id))).toEqual(new Set(Object.values(COUPON_STATUS_IDS)))
+    expect(list.some((c) => c.coupon.isExpired)).toBe(true)
+    expect(list.some((c) => c.isNearlyExpire)).toBe(true)
+    const ids = new Set(list.map((c) => c.id))
+    expect(gold.some((c) => ids.has(c.id))).toBe(false)
+    expect(list[0]!.coupon.redeemCoupon.id).toMatch(/^[0-9a-f]{24}$/)
   })
 })
 
@@ -50,20 +55,20 @@ describe('GET /redeemcoupon', () => {
     })
 
   it('pages the offers open today, leaving out special packs and closed periods', async () => {
-    const pages = []
+    const pages: { id: string }[][] = []
     for (const skip of [0, 6, 12, 18])
       pages.push(
-        (await call('silver', 'GET', '/redeemcoupon', { where: where(), limit: '6', skip: String(skip) })).json(),
+        (await call('silver', 'GET', '/redeemcoupon', { where: where(), limit: '6', skip: String(skip) })).json<
+          { id: string }[]
+        >(),
       )
     expect(pages.map((p) => p.length)).toEqual([6, 6, 2, 0])
-    const ids = pages.flat().map((o: { id: string }) => o.id)
+    const ids = pages.flat().map((o) => o.id)
     expect(ids).not.toContain(OFFER_IDS.specialPack)
     expect(ids).not.toContain(OFFER_IDS.notYetOpen)
     expect(ids).not.toContain(OFFER_IDS.ended)
-    const all = (await call('silver', 'GET', '/redeemcoupon', { limit: '100' })).json()
-    expect(all.map((o: { id: string }) => o.id)).toEqual(
-      expect.arrayContaining([OFFER_IDS.specialPack, OFFER_IDS.ended]),
-    )
+    const all = (await call('silver', 'GET', '/redeemcoupon', { limit: '100' })).json<{ id: string }[]>()
+    expect(all.map((o) => o.id)).toEqual(expect.arrayContaining([OFFER_IDS.specialPack, OFFER_IDS.ended]))
   })
 
   it.each([
@@ -78,13 +83,13 @@ describe('GET /redeemcoupon', () => {
 describe('redeeming', () => {
   it('takes the points and issues an available coupon', async () => {
     const before = await points('silver')
-    const count = (await call('silver', 'GET', '/member/coupon')).json().length
+    const count = (await call('silver', 'GET', '/member/coupon')).json<MemberCoupon[]>().length
     expect((await call('silver', 'POST', '/redeemCoupon/available', { redeemCouponId: OFFER_IDS.cheap })).text).toBe(
       'OK',
     )
     expect((await call('silver', 'POST', '/redeemCoupon/redeem', { redeemCouponId: OFFER_IDS.cheap })).text).toBe('OK')
     expect(await points('silver')).toBe(before - 100)
-    const list = (await call('silver', 'GET', '/member/coupon')).json()
+    const list = (await call('silver', 'GET', '/member/coupon')).json<MemberCoupon[]>()
     expect(list).toHaveLength(count + 1)
     expect(list[0]).toMatchObject({
       status: { id: COUPON_STATUS_IDS.available },

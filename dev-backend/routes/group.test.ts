@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { INVITATION_IDS } from '../data/groups'
 import { GROUP_ID, MEMBERS, TIER_IDS, type SeedMemberKey } from '../data/ids'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
-const { call } = useRouteStandIn()
+const { call } = startRouteStandIn()
 
-async function get(path: string, who: SeedMemberKey | null, lang = 'en') {
+type Group = {
+  id: string
+  adminMember: string
+  spendingTotalAmount: number
+  groupMembers: { identity: string; member: { id: string } }[]
+  groupInvitations: { id: string }[]
+}
+type Profile = { group: unknown; membershipTier: unknown }
+
+async function get<T = Group>(path: string, who: SeedMemberKey | null, lang = 'en') {
   const res = await call(who, 'GET', path, { lang })
-  return { status: res.status, body: res.json() }
+  return { status: res.status, body: res.json<T>() }
 }
 
 describe('GET /familygroup/{id}', () => {
@@ -21,10 +30,7 @@ describe('GET /familygroup/{id}', () => {
       membershipTier: { id: TIER_IDS.silver, level: 1 },
       spendingTotalAmount: 1850.5,
     })
-    expect(body.groupMembers.map((m: { member: { id: string } }) => m.member.id)).toEqual([
-      MEMBERS.groupAdmin.id,
-      MEMBERS.groupMember.id,
-    ])
+    expect(body.groupMembers.map((m) => m.member.id)).toEqual([MEMBERS.groupAdmin.id, MEMBERS.groupMember.id])
     expect(body.groupMembers[1]).toMatchObject({
       identity: '媽媽',
       member: { nickname: 'Mei', appIcon: 4, spendingTotalAmount: 650.5 },
@@ -69,7 +75,7 @@ describe('the profile part', () => {
     ['groupAdmin', { id: GROUP_ID, name: 'Lee Family' }],
     ['silver', null],
   ])('names the group of %s', async (who, group) => {
-    const profile = (await get(`/member/${MEMBERS[who].id}`, who)).body
+    const profile = (await get<Profile>(`/member/${MEMBERS[who].id}`, who)).body
     expect(profile.group).toEqual(group)
     expect(profile.membershipTier).toMatchObject({ id: TIER_IDS.silver, level: 1, upgradeAmount: 3000 })
   })
@@ -79,7 +85,7 @@ describe('creating and renaming a group', () => {
   it('makes the member the admin of a new group with his own spending and tier', async () => {
     const res = await call('gold', 'POST', '/familygroup', { name: 'Chan Family' })
     expect(res.status).toBe(200)
-    const created = res.json()
+    const created = res.json<Group>()
     expect(created).toMatchObject({
       name: 'Chan Family',
       adminMember: MEMBERS.gold.id,
@@ -88,7 +94,7 @@ describe('creating and renaming a group', () => {
       groupInvitations: [],
     })
     expect(created.id).toMatch(/^[0-9a-f]{24}$/)
-    expect((await get(`/member/${MEMBERS.gold.id}`, 'gold')).body.group).toEqual({
+    expect((await get<Profile>(`/member/${MEMBERS.gold.id}`, 'gold')).body.group).toEqual({
       id: created.id,
       name: 'Chan Family',
     })
@@ -146,7 +152,7 @@ describe('members and their titles', () => {
     expect(
       (await call('groupMember', 'PUT', `/familygroupmember/${MEMBERS.groupMember.id}`, { identity: 'Mum' })).json(),
     ).toEqual({ id: MEMBERS.groupMember.id, identity: 'Mum' })
-    expect((await members()).groupMembers[1].identity).toBe('Mum')
+    expect((await members()).groupMembers[1]?.identity).toBe('Mum')
     const other = await call('groupAdmin', 'PUT', `/familygroupmember/${MEMBERS.groupMember.id}`, { identity: 'Wife' })
     expect([other.status, other.json()]).toEqual([403, { errors: 'You can only change your own title' }])
     expect(
@@ -178,7 +184,7 @@ describe('members and their titles', () => {
     expect(left.groupMembers).toHaveLength(1)
     expect((await get('/familygroupinvitation/allow-send', 'groupMember')).body).toEqual({ allow: true })
     await call('groupMember', 'DELETE', `/familygroupmember/${MEMBERS.groupMember.id}`)
-    expect((await get(`/member/${MEMBERS.groupMember.id}`, 'groupMember')).body.group).toBeNull()
+    expect((await get<Profile>(`/member/${MEMBERS.groupMember.id}`, 'groupMember')).body.group).toBeNull()
     expect((await get(`/familygroupinvitation/${INVITATION_IDS.toSilver}`, 'silver')).status).toBe(404)
   })
 })
@@ -189,21 +195,19 @@ describe('invitations', () => {
       mobile: MEMBERS.gold.mobile,
       countryCode: '852',
     })
-    const invitation = res.json()
+    const invitation = res.json<{ id: string }>()
     expect(invitation).toMatchObject({
       countryCode: '852',
       mobile: MEMBERS.gold.mobile,
       senderMemberId: MEMBERS.groupAdmin.id,
       receiveMember: { id: MEMBERS.gold.id, nickname: 'Kayan' },
     })
+    expect((await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i) => i.id)).toContain(
+      invitation.id,
+    )
+    const inbox = (await get<{ detail: unknown }[]>('/member/notification', 'gold')).body
     expect(
-      (await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i: { id: string }) => i.id),
-    ).toContain(invitation.id)
-    const inbox = (await get('/member/notification', 'gold')).body
-    expect(
-      inbox.find(
-        (n: { detail: unknown }) => JSON.stringify(n.detail) === JSON.stringify({ invitation: { id: invitation.id } }),
-      ),
+      inbox.find((n) => JSON.stringify(n.detail) === JSON.stringify({ invitation: { id: invitation.id } })),
     ).toMatchObject({
       title_en: 'Group invitation',
       readDatetime: null,
@@ -306,12 +310,12 @@ describe('invitations', () => {
     const res = await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })
     expect(res.json()).toMatchObject({ id: GROUP_ID })
     const joined = (await get(`/familygroup/${GROUP_ID}`, 'silver')).body
-    expect(joined.groupMembers.map((m: { member: { id: string } }) => m.member.id)).toEqual([
+    expect(joined.groupMembers.map((m) => m.member.id)).toEqual([
       MEMBERS.groupAdmin.id,
       MEMBERS.groupMember.id,
       MEMBERS.silver.id,
     ])
-    expect(joined.groupInvitations.map((i: { id: string }) => i.id)).toEqual([INVITATION_IDS.toStranger])
+    expect(joined.groupInvitations.map((i) => i.id)).toEqual([INVITATION_IDS.toStranger])
     expect(joined.spendingTotalAmount).toBe(1850.5 + 1750.5)
     expect(
       (await call('silver', 'POST', '/familygroupinvitation/accept', { invitationId: INVITATION_IDS.toSilver })).status,
@@ -361,9 +365,9 @@ describe('invitations', () => {
     expect((await get(`/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`, 'silver')).body).toMatchObject({
       senderMemberId: MEMBERS.groupAdmin.id,
     })
-    expect(
-      (await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i: { id: string }) => i.id),
-    ).not.toContain(INVITATION_IDS.answeredBySilver)
+    expect((await get(`/familygroup/${GROUP_ID}`, 'groupAdmin')).body.groupInvitations.map((i) => i.id)).not.toContain(
+      INVITATION_IDS.answeredBySilver,
+    )
     expect(
       (await call('groupAdmin', 'DELETE', `/familygroupinvitation/${INVITATION_IDS.answeredBySilver}`)).status,
     ).toBe(404)

@@ -49,7 +49,7 @@ function groupSpendingEnd(db: Db, g: GroupRecord): string {
   const ends = gold.length > 0 ? gold : members.map(({ gm }) => gm.spendingEndDate)
   if (ends.length === 0) return g.spendingEndDate
   ends.sort()
-  return gold.length > 0 ? ends[ends.length - 1] : ends[0]
+  return gold.length > 0 ? ends[ends.length - 1]! : ends[0]!
 }
 
 /** Puts the member into the group with the member's own spending; the group takes the higher tier. */
@@ -77,7 +77,7 @@ function leave(db: Db, g: GroupRecord, memberId: string): void {
     db.groupInvitations = db.groupInvitations.filter((i) => i.groupId !== g.id)
     return
   }
-  if (g.adminMember === memberId) g.adminMember = rest[0].memberId
+  if (g.adminMember === memberId) g.adminMember = rest[0]!.memberId
   g.spendingEndDate = groupSpendingEnd(db, g)
 }
 
@@ -146,7 +146,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     if (error) return sendErrors(reply, { name: error })
     const group: GroupRecord = {
       id: newGroupAreaId(db(), '64b2'),
-      name,
+      name: name!,
       adminMember: m.id,
       membershipTypeId: m.membershipTypeId,
       membershipTierId: m.membershipTierId,
@@ -171,7 +171,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const { name } = paramsOf(req)
     const error = groupNameError(req, name)
     if (error) return sendErrors(reply, { name: error })
-    group.name = name
+    group.name = name!
     return sendJson(reply, groupJson(db(), group))
   })
 
@@ -255,7 +255,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const errors: Errors = {}
     mobileChecks(p, errors)
     if (Object.keys(errors).length > 0) return sendErrors(reply, errors)
-    const receiver = memberByMobile(db(), p.countryCode, p.mobile)
+    const receiver = memberByMobile(db(), p.countryCode!, p.mobile!)
     if (receiver && groupOfMember(db(), receiver.id))
       return sendErrors(reply, reason(req, 'This member has already joined a group', '此會員已加入樂盟'))
     if (
@@ -269,8 +269,8 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
       id: newGroupAreaId(db(), '64b3'),
       groupId: group.id,
       senderMemberId: m.id,
-      countryCode: p.countryCode,
-      mobile: p.mobile,
+      countryCode: p.countryCode!,
+      mobile: p.mobile!,
       created_datetime: new Date().toISOString(),
     }
     db().groupInvitations.push(invitation)

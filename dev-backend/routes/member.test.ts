@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../src/settings'
 import {
   CLASSIC_MEMBERSHIP_TYPE_ID,
   GROUP_ID,
@@ -10,12 +9,11 @@ import {
   TIER_IDS,
 } from '../data/ids'
 import { REGISTRATION_SOURCE, seedAccessKey, smsCodeKey } from '../data/members'
-import { useRouteStandIn } from './routeTesting'
+import { SERVICE_TOKEN } from './signedIn'
+import { startRouteStandIn } from './routeTesting'
 import { isServiceToken } from './signedIn'
 
-const { call, stand } = useRouteStandIn()
-
-const SERVICE_TOKEN = settings().serviceToken
+const { call, stand } = startRouteStandIn()
 
 const silver = MEMBERS.silver
 const login = (m: { countryCode: string; mobile: string }, password = PASSWORD, extra: Record<string, string> = {}) =>
@@ -29,14 +27,14 @@ const login = (m: { countryCode: string; mobile: string }, password = PASSWORD, 
   })
 
 async function smsCode(countryCode: string, mobile: string, type: string): Promise<string> {
-  return (await stand().smsCodes())[smsCodeKey(countryCode, mobile, type)]
+  return (await stand().smsCodes())[smsCodeKey(countryCode, mobile, type)]!
 }
 
 describe('sign-in and sessions', () => {
   it('gives a new access key for the right password and refuses a wrong one', async () => {
     const ok = await login(silver)
     expect(ok.json()).toEqual({ authKey: expect.any(String), memberId: silver.id })
-    const profile = await call({ token: ok.json().authKey as string }, 'GET', `/member/${silver.id}`)
+    const profile = await call({ token: ok.json<{ authKey: string }>().authKey }, 'GET', `/member/${silver.id}`)
     expect(profile.json()).toMatchObject({ id: silver.id, mobile: silver.mobile })
 
     expect((await login(silver, 'wrong')).json()).toEqual({ errors: 'Invalid mobile no. or password' })
@@ -58,7 +56,11 @@ describe('sign-in and sessions', () => {
       verifying: 'true',
     })
     expect(checked.json()).toMatchObject({ memberId: MEMBERS.webShop.id })
-    const profile = await call({ token: checked.json().authKey as string }, 'GET', `/member/${MEMBERS.webShop.id}`)
+    const profile = await call(
+      { token: checked.json<{ authKey: string }>().authKey },
+      'GET',
+      `/member/${MEMBERS.webShop.id}`,
+    )
     expect(profile.json()).toMatchObject({ mobileVerified: false })
   })
 
@@ -109,20 +111,22 @@ describe('sign-in and sessions', () => {
 })
 
 describe('profile', () => {
+  type Profile = Record<'group' | 'membershipType' | 'membershipTier' | 'staffType' | 'notificationOn', unknown>
+
   it('embeds tier and group parts and the seed fields', async () => {
-    const admin = (await call('groupAdmin', 'GET', `/member/${MEMBERS.groupAdmin.id}`)).json()
+    const admin = (await call('groupAdmin', 'GET', `/member/${MEMBERS.groupAdmin.id}`)).json<Profile>()
     expect(admin.group).toMatchObject({ id: GROUP_ID })
     expect(admin.membershipType).toMatchObject({ id: MEMBERSHIP_TYPE_ID })
     expect(admin.membershipTier).toMatchObject({ id: TIER_IDS.silver, level: expect.any(Number) })
-    const silverProfile = (await call('silver', 'GET', `/member/${silver.id}`)).json()
+    const silverProfile = (await call('silver', 'GET', `/member/${silver.id}`)).json<Profile>()
     expect(silverProfile.group).toBeNull()
-    const staff = (await call('staff', 'GET', `/member/${MEMBERS.staff.id}`)).json()
+    const staff = (await call('staff', 'GET', `/member/${MEMBERS.staff.id}`)).json<Profile>()
     expect(staff.staffType).toMatchObject({
       id: expect.any(String),
       name_en: expect.any(String),
       name_tc: expect.any(String),
     })
-    const pushOff = (await call('pushOff', 'GET', `/member/${MEMBERS.pushOff.id}`)).json()
+    const pushOff = (await call('pushOff', 'GET', `/member/${MEMBERS.pushOff.id}`)).json<Profile>()
     expect(pushOff.notificationOn).toBe(false)
   })
 
@@ -195,7 +199,7 @@ describe('SMS codes and password reset', () => {
     expect(ok.json()).toEqual({ result: true, token: expect.any(String) })
     expect((await verify(code)).json()).toMatchObject({ result: false })
 
-    const token = ok.json().token as string
+    const token = ok.json<{ token: string }>().token
     expect(
       (await call(null, 'POST', '/member/forgot-password', { token, password: 'weak', verifying: 'true' })).json(),
     ).toMatchObject({ errors: { password: expect.any(String) } })
@@ -212,8 +216,8 @@ describe('SMS codes and password reset', () => {
 
   it('resets a password by e-mail code', async () => {
     const req = await call(null, 'POST', '/email/forgot-password', { email: silver.email })
-    const verifyToken = req.json().token as string
-    const code = (await stand().emailCodes())[silver.email]
+    const verifyToken = req.json<{ token: string }>().token
+    const code = (await stand().emailCodes())[silver.email]!
     expect(
       (
         await call(null, 'POST', '/email/verify-forgot-password', {
@@ -323,11 +327,11 @@ describe('registration', () => {
     const done = await call(null, 'POST', '/member/register', newcomer)
     expect(done.json()).toMatchObject({ user: { nickname: 'Ching', mobile: newcomer.mobile, pointRemain: 0 } })
     expect((await login(newcomer, newcomer.password)).json()).toMatchObject({
-      memberId: (done.json().user as { id: string }).id,
+      memberId: done.json<{ user: { id: string } }>().user.id,
     })
   })
 
-  async function registerWith(values: Record<string, string>) {
+  async function registerWith(values: Record<string, string> & { mobile: string }) {
     await call(null, 'POST', '/sms/send', { mobile: values.mobile, type: 'register', countryCode: '852' })
     const code = await smsCode('852', values.mobile, 'register')
     await call(null, 'POST', '/sms/verify', { mobile: values.mobile, code, type: 'register', countryCode: '852' })
@@ -344,7 +348,7 @@ describe('registration', () => {
       oldMembershipCardNo: card,
       ...(card ? { oldMemberCardAmount: '1' } : {}),
     })
-    expect(done.json().user).toMatchObject({
+    expect(done.json<{ user: unknown }>().user).toMatchObject({
       oldMembershipCardNo: card,
       membershipType: { id: typeId },
       membershipTier: { id: tierId, iconUrl },

@@ -112,7 +112,7 @@ function oldCardOf(db: Db, cardNo: string): OldMemberCard | string {
 function registrationErrors(db: Db, p: Record<string, string>): Errors {
   const errors: Errors = {}
   mobileChecks(p, errors)
-  if (!errors.mobile && !errors.countryCode && memberByMobile(db, p.countryCode, p.mobile))
+  if (!errors.mobile && !errors.countryCode && memberByMobile(db, p.countryCode!, p.mobile!))
     errors.mobile = 'This mobile no. has been registered'
   required(p, errors, 'name', 'nickname', 'appIcon', 'gender', 'birthYear', 'birthMonth', 'password')
   personalChecks(db, p, errors, null)
@@ -137,7 +137,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     else mobileChecks(p, errors)
     required(p, errors, 'password')
     if (Object.keys(errors).length) return sendErrors(reply, errors)
-    const m = byEmail ? memberByEmail(db(), p.email) : memberByMobile(db(), p.countryCode, p.mobile)
+    const m = byEmail ? memberByEmail(db(), p.email!) : memberByMobile(db(), p.countryCode!, p.mobile!)
     if (!m || m.password !== p.password)
       return sendErrors(reply, byEmail ? 'Invalid email or password' : 'Invalid mobile no. or password')
     // A web-shop account signs in to the app only after its number is confirmed.
@@ -217,7 +217,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     required(p, errors, 'device_id', 'token', 'device_lang')
     if (p.device_lang && !DEVICE_LANGS.includes(p.device_lang)) errors.device_lang = 'Invalid device language'
     if (Object.keys(errors).length) return sendErrors(reply, errors)
-    db().memberDevices.set(p.device_id, { memberId: m.id, token: p.token, deviceLang: p.device_lang })
+    db().memberDevices.set(p.device_id!, { memberId: m.id, token: p.token!, deviceLang: p.device_lang! })
     return sendOk(reply)
   })
 
@@ -239,7 +239,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (p.oldPassword && p.oldPassword !== m.password) errors.oldPassword = 'Incorrect password'
     if (p.password && !passwordOk(p.password)) errors.password = PASSWORD_RULE
     if (Object.keys(errors).length) return sendErrors(reply, errors)
-    m.password = p.password
+    m.password = p.password!
     return sendOk(reply)
   })
 
@@ -249,8 +249,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const m = memberId ? memberById(db(), memberId) : undefined
     if (!m) return sendErrors(reply, 'Invalid or expired token')
     if (!passwordOk(p.password ?? '')) return sendErrors(reply, { password: PASSWORD_RULE })
-    db().passwordResetTokens.delete(p.token)
-    m.password = p.password
+    db().passwordResetTokens.delete(p.token!)
+    m.password = p.password!
     return sendOk(reply)
   })
 
@@ -272,11 +272,11 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const m: MemberRecord = {
       id,
       memberNo: `VM${String(db().members.length + 1).padStart(7, '0')}`,
-      name: p.name,
-      nickname: p.nickname,
+      name: p.name!,
+      nickname: p.nickname!,
       appIcon: Number(p.appIcon),
-      countryCode: p.countryCode,
-      mobile: p.mobile,
+      countryCode: p.countryCode!,
+      mobile: p.mobile!,
       mobileVerified: true,
       email: p.email ?? '',
       gender: p.gender as 'M' | 'F',
@@ -293,7 +293,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
       spendingEndDate: `${new Date().getFullYear()}-12-31T15:59:59.000Z`,
       membershipTypeId: card?.membershipTypeId ?? MEMBERSHIP_TYPE_ID,
       membershipTierId: card?.membershipTierId ?? TIER_IDS.silver,
-      password: p.password,
+      password: p.password!,
       lastLoginAppVer: null,
     }
     db().members.push(m)
@@ -304,13 +304,13 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const p = paramsOf(req)
     const errors: Errors = {}
     mobileChecks(p, errors)
-    if (!SMS_TYPES.includes(p.type)) errors.type = 'Invalid type'
+    if (!SMS_TYPES.includes(p.type ?? '')) errors.type = 'Invalid type'
     if (Object.keys(errors).length) return sendErrors(reply, errors)
-    const owner = memberByMobile(db(), p.countryCode, p.mobile)
+    const owner = memberByMobile(db(), p.countryCode!, p.mobile!)
     if (p.type === 'register' && owner) return sendText(reply, 'This mobile no. has been registered')
     if (p.type === 'password' && !owner) return sendText(reply, 'This mobile no. is not registered')
     if (p.type === 'verify' && owner?.mobileVerified) return sendText(reply, 'This mobile no. has been registered')
-    ctx().smsCodes.set(smsCodeKey(p.countryCode, p.mobile, p.type), newCode())
+    ctx().smsCodes.set(smsCodeKey(p.countryCode!, p.mobile!, p.type!), newCode())
     return sendOk(reply)
   })
 
@@ -319,23 +319,23 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const errors: Errors = {}
     mobileChecks(p, errors)
     required(p, errors, 'code')
-    if (!SMS_TYPES.includes(p.type)) errors.type = 'Invalid type'
+    if (!SMS_TYPES.includes(p.type ?? '')) errors.type = 'Invalid type'
     if (p.type === 'verify') required(p, errors, 'memberId')
     if (Object.keys(errors).length) return sendErrors(reply, errors)
     // A number goes only on a member whose own verifying sign-in is under way, never on
     // one whose number is confirmed already.
-    const target = p.type === 'verify' ? memberById(db(), p.memberId) : undefined
+    const target = p.type === 'verify' ? memberById(db(), p.memberId!) : undefined
     if (p.type === 'verify') {
       if (!target) return sendJson(reply, { result: false, msg: 'Member not found' })
       if (target.mobileVerified || !db().mobileVerifications.has(target.id))
         return sendJson(reply, { result: false, msg: 'No mobile verification in progress' })
     }
-    const key = smsCodeKey(p.countryCode, p.mobile, p.type)
+    const key = smsCodeKey(p.countryCode!, p.mobile!, p.type!)
     if (ctx().smsCodes.get(key) !== p.code) return sendJson(reply, { result: false, msg: 'Invalid verification code' })
     if (target) {
       db().mobileVerifications.delete(target.id)
-      target.countryCode = p.countryCode
-      target.mobile = p.mobile
+      target.countryCode = p.countryCode!
+      target.mobile = p.mobile!
       target.mobileVerified = true
     }
     ctx().smsCodes.delete(key)
@@ -345,7 +345,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     }
     if (p.type === 'verify') return sendJson(reply, { result: true })
     const token = newToken()
-    db().passwordResetTokens.set(token, memberByMobile(db(), p.countryCode, p.mobile)!.id)
+    db().passwordResetTokens.set(token, memberByMobile(db(), p.countryCode!, p.mobile!)!.id)
     return sendJson(reply, { result: true, token })
   })
 
@@ -365,12 +365,12 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const errors: Errors = {}
     required(p, errors, 'verifyToken', 'code')
     if (Object.keys(errors).length) return sendErrors(reply, errors)
-    const memberId = db().emailVerifyTokens.get(p.verifyToken)
+    const memberId = db().emailVerifyTokens.get(p.verifyToken!)
     const m = memberId ? memberById(db(), memberId) : undefined
     if (!m) return sendJson(reply, { result: false, msg: 'Invalid or expired token' })
     if (ctx().emailCodes.get(emailCodeKey(m.email)) !== p.code)
       return sendJson(reply, { result: false, msg: 'Invalid verification code' })
-    db().emailVerifyTokens.delete(p.verifyToken)
+    db().emailVerifyTokens.delete(p.verifyToken!)
     ctx().emailCodes.delete(emailCodeKey(m.email))
     const token = newToken()
     db().passwordResetTokens.set(token, m.id)

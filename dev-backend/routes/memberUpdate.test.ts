@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { MEMBERS, OLD_MEMBER_CARDS } from '../data/ids'
-import { useRouteStandIn } from './routeTesting'
+import { startRouteStandIn } from './routeTesting'
 
 // The profile update's refusals that the update form shows under its fields.
 
-const { call } = useRouteStandIn()
+const { call } = startRouteStandIn()
+
+type Card = { oldMembershipCardNo: string }
 
 describe('PUT /member/{id}', () => {
   it.each([
@@ -42,13 +44,13 @@ describe('PUT /member/{id}', () => {
 
   it('takes a known old card once, and an empty one changes nothing', async () => {
     expect(
-      (await call('silver', 'PUT', `/member/${MEMBERS.silver.id}`, { oldMembershipCardNo: '' })).json()
+      (await call('silver', 'PUT', `/member/${MEMBERS.silver.id}`, { oldMembershipCardNo: '' })).json<Card>()
         .oldMembershipCardNo,
     ).toBe('')
     expect(
       (
         await call('silver', 'PUT', `/member/${MEMBERS.silver.id}`, { oldMembershipCardNo: OLD_MEMBER_CARDS.gold })
-      ).json().oldMembershipCardNo,
+      ).json<Card>().oldMembershipCardNo,
     ).toBe(OLD_MEMBER_CARDS.gold)
     expect(
       (

@@ -11,8 +11,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export interface RouteAnswer {
   status: number
   text: string
-  /** The body as JSON; throws when it is none. */
-  json(): any
+  /** The body as JSON, of the shape the test expects; throws when it is none. */
+  json<T = unknown>(): T
 }
 
 /**
@@ -20,7 +20,7 @@ export interface RouteAnswer {
  * as a seed member, as nobody or with any token. Requests go in English unless
  * the parameters name another "lang".
  */
-export function useRouteStandIn() {
+export function startRouteStandIn() {
   let server: StandIn
   beforeAll(async () => {
     server = await standIn()
@@ -49,7 +49,7 @@ export function useRouteStandIn() {
             body: q,
           })
     const text = await res.text()
-    return { status: res.status, text, json: () => JSON.parse(text) }
+    return { status: res.status, text, json: <T>() => JSON.parse(text) as T }
   }
   /** The stand-in itself, for its control calls (SMS and e-mail codes, faults, the address). */
   const stand = () => server

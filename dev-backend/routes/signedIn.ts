@@ -5,7 +5,7 @@ import { bearer, paramsOf, sendErrors, type CtxRef } from '../http'
 
 // The app's development service token, so the two cannot drift apart; a build that sets
 // VITE_SERVICE_TOKEN sets it for the stand-in too.
-const SERVICE_TOKEN = process.env.VITE_SERVICE_TOKEN || DEVELOPMENT_DEFAULTS.serviceToken
+export const SERVICE_TOKEN = process.env.VITE_SERVICE_TOKEN || DEVELOPMENT_DEFAULTS.serviceToken
 
 /** The development token, or the one a flow of a release build (which carries no such token) named. */
 export function isServiceToken(token: string | null, releaseToken: string | null = null): boolean {

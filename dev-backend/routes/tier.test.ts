@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../src/settings'
 import { MEMBERSHIP_TYPE_ID } from '../data/ids'
-import { useRouteStandIn, type Caller } from './routeTesting'
+import { SERVICE_TOKEN } from './signedIn'
+import { startRouteStandIn, type Caller } from './routeTesting'
 
-const { call, stand } = useRouteStandIn()
+const { call, stand } = startRouteStandIn()
 
-const SERVICE: Caller = { token: settings().serviceToken }
+const SERVICE: Caller = { token: SERVICE_TOKEN }
 
-async function get(path: string, query: Record<string, string> = {}, who: Caller = SERVICE) {
+type Tier = { name_en: string; iconUrl: string; level: number }
+
+async function get<T = Tier[]>(path: string, query: Record<string, string> = {}, who: Caller = SERVICE) {
   const res = await call(who, 'GET', path, query)
-  return { status: res.status, body: res.json() }
+  return { status: res.status, body: res.json<T>() }
 }
 
 const list = `{ "membershipType": "${MEMBERSHIP_TYPE_ID}" }`
@@ -25,12 +27,12 @@ describe('GET /membershiptier', () => {
   ])('answers %s', async (_name, where, sort, names) => {
     const { status, body } = await get('/membershiptier', { where, sort })
     expect(status).toBe(200)
-    expect(body.map((t: { name_en: string }) => t.name_en)).toEqual(names)
+    expect(body.map((t) => t.name_en)).toEqual(names)
   })
 
   it('gives each tier its fields, with the amounts only where the tier has them', async () => {
     const { body } = await get('/membershiptier', { where: list, sort: 'level asc' })
-    expect(Object.keys(body[0]).sort()).toEqual([
+    expect(Object.keys(body[0]!).sort()).toEqual([
       'desc_en',
       'desc_tc',
       'gradeCode',
@@ -43,7 +45,7 @@ describe('GET /membershiptier', () => {
     ])
     expect(body[1]).toMatchObject({ level: 2, maintainAmount: 6000 })
     expect(body[1]).not.toHaveProperty('upgradeAmount')
-    const icon = await fetch(`${stand().url}${body[0].iconUrl}`)
+    const icon = await fetch(`${stand().url}${body[0]!.iconUrl}`)
     expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
@@ -52,7 +54,7 @@ describe('GET /membershiptier', () => {
     ['a member key', 'silver'],
     ['another token', { token: 'x' }],
   ] as [string, Caller][])('refuses %s', async (_name, who) => {
-    const { status, body } = await get('/membershiptier', { where: list }, who)
+    const { status, body } = await get<{ errors: unknown }>('/membershiptier', { where: list }, who)
     expect(status).toBe(401)
     expect(body).toHaveProperty('errors')
   })
@@ -62,7 +64,7 @@ describe('GET /membershiptier', () => {
     ['an unknown operator', { where: '{ "level": { "~": 1 } }' }],
     ['a sort that is no field and direction', { where: list, sort: 'level; drop' }],
   ])('answers "errors" for %s', async (_name, query) => {
-    const { status, body } = await get('/membershiptier', query)
+    const { status, body } = await get<{ errors: unknown }>('/membershiptier', query)
     expect(status).toBe(400)
     expect(typeof body.errors).toBe('string')
   })

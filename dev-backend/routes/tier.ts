@@ -7,7 +7,7 @@ import { isServiceToken } from './signedIn'
 /** "field asc" or "field desc"; null for anything else. */
 export function sortOf(text: string | undefined): { field: string; dir: 1 | -1 } | null {
   const m = /^(\w+) (asc|desc)$/.exec(text ?? '')
-  return m ? { field: m[1], dir: m[2] === 'asc' ? 1 : -1 } : null
+  return m ? { field: m[1]!, dir: m[2] === 'asc' ? 1 : -1 } : null
 }
 
 export function registerTier(app: FastifyInstance, ctx: CtxRef): void {

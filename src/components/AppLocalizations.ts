@@ -24,7 +24,7 @@ type Message = string | ((...args: string[]) => string)
 
 // The accessors are derived from the English catalogue once, on a shared prototype,
 // instead of being written out per name.
-const accessors: object = Object.create(null)
+const accessors = Object.create(null) as object
 for (const name of Object.keys(messagesEn) as MessageName[]) {
   const english: Message = messagesEn[name]
   Object.defineProperty(

@@ -2,8 +2,8 @@ import { settings } from '../settings'
 
 class AuthHelperImpl {
   /** The app's own bearer token, for the few requests that carry no member's key. */
-  async auth(): Promise<string> {
-    return settings().serviceToken
+  auth(): Promise<string> {
+    return Promise.resolve(settings().serviceToken)
   }
 }
 

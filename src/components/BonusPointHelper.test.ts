@@ -5,11 +5,11 @@ import { seedAccessKey } from '../../dev-backend/data/members'
 import { NOTIFICATION_TARGETS } from '../../dev-backend/data/notifications'
 import { settings } from '../settings'
 import { answerNext, profileOf, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { BonusPointHelper } from './BonusPointHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const helper = BonusPointHelper()
 
 beforeEach(() => {
@@ -28,13 +28,13 @@ describe('getPointRecordByID', () => {
     ])
     await helper.getPointRecordByID('a/b?c')
     const [first, second] = await env.server.log()
-    expect([first.method, first.path, first.query, first.headers.authorization]).toEqual([
+    expect([first!.method, first!.path, first!.query, first!.headers.authorization]).toEqual([
       'GET',
       `/api/v1/bonuspoint/${NOTIFICATION_TARGETS.bonuspoint}`,
       'lang=en',
       `Bearer ${settings().serviceToken}`,
     ])
-    expect(second.path).toBe('/api/v1/bonuspoint/a%2Fb%3Fc')
+    expect(second!.path).toBe('/api/v1/bonuspoint/a%2Fb%3Fc')
   })
 
   it.each([
@@ -71,7 +71,7 @@ describe('transferPoint', () => {
   it('sends the form in its order and books the transfer', async () => {
     expect(await helper.transferPoint(gold.mobile, gold.countryCode, 300)).toBe(true)
     const [r] = await env.server.log()
-    expect([r.method, r.path, r.body, r.headers.authorization]).toEqual([
+    expect([r!.method, r!.path, r!.body, r!.headers.authorization]).toEqual([
       'POST',
       '/api/v1/bonuspointtransfer',
       `mobile=${gold.mobile}&countryCode=${gold.countryCode}&amount=300&lang=en`,

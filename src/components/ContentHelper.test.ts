@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ContactUs } from '../models/ContactUs'
 import { Promotion, PromotionType } from '../models/Promotion'
 import { answerNext, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { ContentHelper, ContentHelperImpl } from './ContentHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const answer = (path: string, body: string, contentType = 'application/json') =>
   answerNext(env.server, 'GET', path, body, contentType)
 
@@ -30,18 +30,18 @@ describe('loadPromotions', () => {
     const T = new Date(2025, 1, 28).getTime()
     await ContentHelper().loadPromotions(page === undefined ? {} : { page })
     const [r] = await env.server.log()
-    expect(r.method).toBe('GET')
-    expect(r.path).toBe('/api/v1/latestPromotion')
-    expect(r.headers.authorization).toBeUndefined()
-    expect(Object.keys(r.params)).toEqual(['where', 'sort', 'limit', 'skip', 'lang'])
-    expect(JSON.parse(r.params.where)).toEqual({
+    expect(r!.method).toBe('GET')
+    expect(r!.path).toBe('/api/v1/latestPromotion')
+    expect(r!.headers.authorization).toBeUndefined()
+    expect(Object.keys(r!.params)).toEqual(['where', 'sort', 'limit', 'skip', 'lang'])
+    expect(JSON.parse(r!.params.where!)).toEqual({
       and: [
         { or: [{ displayDateStart: null }, { displayDateStart: { '<=': T } }] },
         { or: [{ displayDateEnd: null }, { displayDateEnd: { '>=': T } }] },
       ],
     })
-    expect(r.params.where).toContain(`"<=": ${T}`)
-    expect(r.params).toMatchObject({ sort: 'displayOrder asc', limit: '6', skip, lang: 'en' })
+    expect(r!.params.where).toContain(`"<=": ${T}`)
+    expect(r!.params).toMatchObject({ sort: 'displayOrder asc', limit: '6', skip, lang: 'en' })
   })
 
   it('pages through the promotions on show, in display order, and ends with an empty page', async () => {
@@ -114,7 +114,7 @@ describe('loadContactUs', () => {
     expect(await helper.loadContactUs()).toBe(true)
     expect(helper.contactUs).toEqual(Object.assign(new ContactUs(), { phone: '23456789', emailGeneral: 'a@b.example' }))
     const [r] = await env.server.log()
-    expect([r.method, r.path, r.query, r.headers.authorization]).toEqual([
+    expect([r!.method, r!.path, r!.query, r!.headers.authorization]).toEqual([
       'GET',
       '/api/v1/contactUs',
       'lang=en',

@@ -50,7 +50,7 @@ export class ContentHelperImpl {
   async loadContactUs(): Promise<boolean> {
     const answer = decodeAnswer(await sendToApi('/contactUs', HttpRequestMethod.GET))
     if (!answer.json || !Array.isArray(answer.value) || answer.value.length === 0) return false
-    const first = answer.value[0]
+    const first: unknown = answer.value[0]
     if (!isJsonMap(first) || Object.hasOwn(first, 'errors')) return false
     this.contactUs = ContactUs.fromMap(first)
     return true

@@ -3,12 +3,12 @@ import { COUPON_STATUS_IDS, OFFER_IDS } from '../../dev-backend/data/coupons'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
 import { answerNext, profileOf, requestLines, signInAs, type SeedMember } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { RedeemCoupon } from '../models/RedeemCoupon'
 import { CouponHelper, redeemCouponCriteria } from './CouponHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const helper = CouponHelper()
 let notified = 0
 let unsubscribe = () => {}
@@ -57,8 +57,8 @@ describe('wire format', () => {
   ])('%s', async (_name, run, method, path, query, body) => {
     await run()
     const [r] = await env.server.log()
-    expect({ method: r.method, path: r.path, query: r.query, body: r.body }).toEqual({ method, path, query, body })
-    expect(r.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
+    expect({ method: r!.method, path: r!.path, query: r!.query, body: r!.body }).toEqual({ method, path, query, body })
+    expect(r!.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
   })
 
   it.each([
@@ -73,17 +73,17 @@ describe('wire format', () => {
     const today = new Date(2024, 4, 17).getTime()
     await helper.loadRedeemCoupons(page === undefined ? {} : { page })
     const [r] = await env.server.log()
-    expect(r.path).toBe('/api/v1/redeemcoupon')
-    expect(Object.keys(r.params)).toEqual(['where', 'limit', 'skip', 'lang'])
-    expect(r.params).toEqual({ where: redeemCouponCriteria(today), limit: '6', skip, lang: 'en' })
-    expect(JSON.parse(r.params.where)).toEqual({
+    expect(r!.path).toBe('/api/v1/redeemcoupon')
+    expect(Object.keys(r!.params)).toEqual(['where', 'limit', 'skip', 'lang'])
+    expect(r!.params).toEqual({ where: redeemCouponCriteria(today), limit: '6', skip, lang: 'en' })
+    expect(JSON.parse(r!.params.where!)).toEqual({
       specialPack: null,
       and: [
         { or: [{ redeemDateStart: null }, { redeemDateStart: { '<=': today } }] },
         { or: [{ redeemDateEnd: null }, { redeemDateEnd: { '>=': today } }] },
       ],
     })
-    expect(r.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
+    expect(r!.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
   })
 
   it('sends nothing for the lists while nobody is signed in', async () => {
@@ -104,7 +104,7 @@ describe('loadCoupons', () => {
     expect(helper.couponList).toHaveLength(8)
     // Two plain available ones and one nearly expiring; the expired one does not count.
     expect(helper.availableCoupon).toBe(3)
-    expect(helper.couponList[0].redeemCoupon?.title).toMatch(/off/)
+    expect(helper.couponList[0]!.redeemCoupon?.title).toMatch(/off/)
   })
 
   it.each([
@@ -241,7 +241,7 @@ describe('isAvailable and redeem answers', () => {
     expect(await helper.isAvailable(OFFER_IDS.cheap)).toBe(true)
     expect(await helper.redeem(OFFER_IDS.cheap)).toBe(true)
     expect(helper.couponList).toHaveLength(9)
-    expect(helper.couponList[0].redeemCoupon?.id).toBe(OFFER_IDS.cheap)
+    expect(helper.couponList[0]!.redeemCoupon?.id).toBe(OFFER_IDS.cheap)
     expect(helper.availableCoupon).toBe(4)
     expect(await pointsOf('silver')).toBe(before - 100)
 

@@ -29,7 +29,7 @@ afterEach(cleanup)
 
 function setup() {
   const hook = renderHook(() => useFormKit())
-  return { hook, kit: () => hook.result.current as FormKit }
+  return { hook, kit: () => hook.result.current }
 }
 
 describe('busy flag and loading dialog', () => {

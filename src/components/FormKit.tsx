@@ -7,6 +7,9 @@ import '../theme/forms.css'
 /** Request parameter name → message, as the server named them. */
 export type FieldErrors = Record<string, string>
 
+const isErrorMap = (errors: FieldErrors | ReadonlyMap<string, string>): errors is ReadonlyMap<string, string> =>
+  errors instanceof Map
+
 /** What a field check gives: a message when it fails, nothing when it passes. */
 export type FieldCheck = string | null | undefined
 
@@ -113,7 +116,7 @@ export function useFormKit(): FormKit {
 
   const setFieldErrors = useCallback(
     (errors: FieldErrors | ReadonlyMap<string, string>) =>
-      setFieldErrorsState(errors instanceof Map ? Object.fromEntries(errors) : { ...errors }),
+      setFieldErrorsState(isErrorMap(errors) ? Object.fromEntries(errors) : { ...errors }),
     [],
   )
 

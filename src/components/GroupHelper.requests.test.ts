@@ -3,14 +3,14 @@ import { INVITATION_IDS, STRANGER_MOBILE } from '../../dev-backend/data/groups'
 import { GROUP_ID, MEMBERS, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { answerNext, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { GroupInvitation } from '../models/GroupInvitation'
 import type { Result } from './answer'
 import { GroupHelper } from './GroupHelper'
 import { LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const group = GroupHelper()
 
 function signIn(key: SeedMemberKey | null) {
@@ -116,10 +116,10 @@ describe('the group requests on the wire', () => {
       else signIn(who)
       await run()
       const [first] = await env.server.log()
-      expect(`${first.method} ${first.path}`).toBe(line)
-      expect(first.headers.authorization).toBe(`Bearer ${seedAccessKey(who)}`)
+      expect(`${first!.method} ${first!.path}`).toBe(line)
+      expect(first!.headers.authorization).toBe(`Bearer ${seedAccessKey(who)}`)
       // The exact wire text: the parameters in the order given, "lang" last.
-      const wire = first.method === 'GET' || first.method === 'DELETE' ? first.query : first.body
+      const wire = first!.method === 'GET' || first!.method === 'DELETE' ? first!.query : first!.body
       expect(wire).toBe(new URLSearchParams(params).toString())
     },
   )

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { INVITATION_IDS, STRANGER_MOBILE } from '../../dev-backend/data/groups'
 import { GROUP_ID, MEMBERS, MEMBERSHIP_TYPE_ID, TIER_IDS, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { seedAccessKey } from '../../dev-backend/data/members'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { GroupInvitation } from '../models/GroupInvitation'
 import { GroupMember } from '../models/GroupMember'
 import { decodeJson, isJsonMap, type JsonMap } from '../models/json'
@@ -14,7 +14,7 @@ import { LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 import { MembershipTierHelper } from './MembershipTierHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const group = GroupHelper()
 const groupTier = GroupMembershipTierHelper()
 
@@ -65,10 +65,10 @@ describe('group requests on the wire', () => {
     signIn('groupAdmin')
     await run()
     const [r] = await env.server.log()
-    expect(r.method).toBe('GET')
-    expect(r.path).toBe(path)
-    expect(r.query).toBe('lang=zh-TW')
-    expect(r.headers.authorization).toBe(`Bearer ${seedAccessKey('groupAdmin')}`)
+    expect(r!.method).toBe('GET')
+    expect(r!.path).toBe(path)
+    expect(r!.query).toBe('lang=zh-TW')
+    expect(r!.headers.authorization).toBe(`Bearer ${seedAccessKey('groupAdmin')}`)
   })
 
   it('loads the group, then its next tier, its tier list and the invitation check, in that order', async () => {
@@ -81,9 +81,9 @@ describe('group requests on the wire', () => {
       '/api/v1/membershiptier',
       '/api/v1/familygroupinvitation/allow-send',
     ])
-    expect(log[1].params.where).toBe(`{ "membershipType": "${MEMBERSHIP_TYPE_ID}",  "level" : { ">" : 1 }}`)
-    expect(log[2].params.where).toBe(`{ "membershipType": "${MEMBERSHIP_TYPE_ID}" }`)
-    expect(log[1].headers.authorization).not.toBe(log[0].headers.authorization)
+    expect(log[1]!.params.where).toBe(`{ "membershipType": "${MEMBERSHIP_TYPE_ID}",  "level" : { ">" : 1 }}`)
+    expect(log[2]!.params.where).toBe(`{ "membershipType": "${MEMBERSHIP_TYPE_ID}" }`)
+    expect(log[1]!.headers.authorization).not.toBe(log[0]!.headers.authorization)
   })
 
   it.each([
@@ -163,9 +163,9 @@ describe('the seed group', () => {
       return () => r
     }
     await group.loadGroupInfo({ groupID: GROUP_ID })
-    expect(group.groupInvitations?.[1].appIcon).toBe(1)
+    expect(group.groupInvitations?.[1]?.appIcon).toBe(1)
     await group.loadGroupInfo()
-    expect(group.groupInvitations?.[1].appIcon).toBe(4)
+    expect(group.groupInvitations?.[1]?.appIcon).toBe(4)
   })
 })
 

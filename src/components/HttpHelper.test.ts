@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { HttpHelper, HttpRequestMethod, HttpTimeoutError, normaliseQuery } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const url = (path: string) => `${HttpHelper.apiBaseUrl}${path}`
 const lastRequest = async () => (await env.server.log()).at(-1)!
 
@@ -65,7 +65,7 @@ describe('sendRequest wire format', () => {
     await first
     await HttpHelper.sendRequest(url('/b'), HttpRequestMethod.GET)
     const [a, b] = await env.server.log()
-    expect([a.query, b.query]).toEqual(['lang=en', 'lang=zh-TW'])
+    expect([a!.query, b!.query]).toEqual(['lang=en', 'lang=zh-TW'])
   })
 
   it('refuses a parameter that is not a text before sending anything', async () => {

@@ -45,7 +45,7 @@ export function normaliseQuery(query: string): string {
   let out = ''
   const chars = [...query]
   for (let i = 0; i < chars.length; i++) {
-    const ch = chars[i]
+    const ch = chars[i]!
     if (ch === '%') {
       const hex = (chars[i + 1] ?? '') + (chars[i + 2] ?? '')
       if (HEX2.test(hex)) {
@@ -136,6 +136,7 @@ export class HttpHelper {
   /** The address of a picture that the backend names by a path under its web address. */
   static webUrlOf(path: string): string {
     // Leading slashes, backslashes and blanks would let the parser read a host out of the path.
+    // eslint-disable-next-line no-control-regex -- the URL parser skips leading control characters too
     return new URL(path.replace(/^[\u0000-\u0020/\\]*/, '/'), HttpHelper.webBaseUrl).href
   }
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 
 function fresh() {
   const lang = LanguageHelper()
@@ -122,7 +122,7 @@ describe('LanguageHelper storage and change', () => {
       expect(onChange).toHaveBeenCalledExactlyOnceWith({ languageCode: 'en' })
       const sent = (await env.server.log()).filter((r) => r.path.endsWith('/member/linkdevice'))
       expect(sent).toHaveLength(links)
-      if (links) expect(sent[0].params).toMatchObject({ token: 'tok-1', device_lang: DEVICE_LANGUAGE_EN })
+      if (links) expect(sent[0]!.params).toMatchObject({ token: 'tok-1', device_lang: DEVICE_LANGUAGE_EN })
       expect(await env.server.log()).toHaveLength(links)
     },
   )

@@ -29,9 +29,9 @@ class LanguageHelperImpl {
   }
 
   getLocale(code: string): Locale {
-    const parts = code.split('_')
-    return code.includes('_') && parts.length > 1
-      ? { languageCode: parts[0], countryCode: parts[1] }
+    const [languageCode, countryCode] = code.split('_')
+    return languageCode !== undefined && countryCode !== undefined
+      ? { languageCode, countryCode }
       : { languageCode: code }
   }
 
@@ -62,11 +62,13 @@ class LanguageHelperImpl {
   }
 
   /** Starts writing the applied language; does not wait for the store. */
-  async saveLocalLanguageInfo(): Promise<void> {
-    if (!this.languageCode) return
-    platform()
-      .keyValue.set(LANGUAGE_KEY, this.languageCode)
-      .catch((e: unknown) => console.warn('language not stored:', e))
+  saveLocalLanguageInfo(): Promise<void> {
+    if (this.languageCode) {
+      platform()
+        .keyValue.set(LANGUAGE_KEY, this.languageCode)
+        .catch((e: unknown) => console.warn('language not stored:', e))
+    }
+    return Promise.resolve()
   }
 
   async changeLanguage(code: string): Promise<void> {

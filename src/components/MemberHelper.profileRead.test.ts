@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MEMBERS, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { GroupHelper } from './GroupHelper'
 import { MemberHelper } from './MemberHelper'
 import { MembershipTierHelper } from './MembershipTierHelper'
@@ -9,7 +9,7 @@ import { MembershipTierHelper } from './MembershipTierHelper'
 // The member card shows as soon as the profile's own answer is read, before the tier and
 // group requests that follow it.
 
-const env = useStandIn()
+const env = startStandIn()
 
 async function lines(): Promise<string[]> {
   return (await env.server.log()).map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`)

@@ -6,7 +6,7 @@ import type { Fault } from '../../dev-backend/server'
 import { decodeJson, type JsonMap } from '../models/json'
 import { MemoryStore } from '../platform/memory'
 import { signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { settings } from '../settings'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
@@ -15,7 +15,7 @@ import { AUTH_KEY, isSessionEnded, MEMBER_ID_KEY, MemberHelper, REGISTRATION_SOU
 import { MembershipTierHelper } from './MembershipTierHelper'
 import { NotificationHelper } from './NotificationHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const member = () => MemberHelper()
 const S = MEMBERS.silver
 const API = '/api/v1'
@@ -240,11 +240,11 @@ describe('wire format of every request', () => {
     await run()
     const [first] = await requestsTo(path)
     expect(first).toBeDefined()
-    expect(first.method).toBe(method)
-    expect(first.headers.authorization ?? null).toBe(auth)
-    expect(paramsInOrder(first)).toEqual(params)
-    if (method === 'GET') expect(first.body).toBeNull()
-    else expect(first.query).toBeNull()
+    expect(first!.method).toBe(method)
+    expect(first!.headers.authorization ?? null).toBe(auth)
+    expect(paramsInOrder(first!)).toEqual(params)
+    if (method === 'GET') expect(first!.body).toBeNull()
+    else expect(first!.query).toBeNull()
   })
 
   it('sends the English device language and "en" in English', async () => {
@@ -252,7 +252,7 @@ describe('wire format of every request', () => {
     signedInAs()
     await member().linkDevice('push-1')
     const [r] = await requestsTo('/member/linkdevice')
-    expect(r.params).toMatchObject({ device_lang: DEVICE_LANGUAGE_EN, lang: 'en' })
+    expect(r!.params).toMatchObject({ device_lang: DEVICE_LANGUAGE_EN, lang: 'en' })
   })
 
   it('puts a member id into the path as one segment', async () => {
@@ -260,7 +260,7 @@ describe('wire format of every request', () => {
     member().memberID = '../x?y#z'
     await member().loadMemberProfile()
     const [r] = (await env.server.log()).filter((l) => l.method === 'GET')
-    expect(r.path).toBe(`${API}/member/..%2Fx%3Fy%23z`)
+    expect(r!.path).toBe(`${API}/member/..%2Fx%3Fy%23z`)
   })
 
   it.each([
@@ -316,7 +316,7 @@ describe('answers mapped to results', () => {
     ['another plain text', plain('Please try later'), 'Please try later'],
     [
       'a page that is no JSON',
-      { kind: 'nonjson', body: '<html>Bad Gateway</html>' } as Fault,
+      { kind: 'nonjson', body: '<html>Bad Gateway</html>' } satisfies Fault,
       '<html>Bad Gateway</html>',
     ],
     ['"errors" as text', answer('{"errors":"Blocked"}'), 'Blocked'],
@@ -356,7 +356,7 @@ describe('answers mapped to results', () => {
 
   it.each([
     ['plain "OK"', plain('OK')],
-    ['a page that is no JSON', { kind: 'nonjson' } as Fault],
+    ['a page that is no JSON', { kind: 'nonjson' } satisfies Fault],
   ])('verification: %s gives false', async (_what, f) => {
     await fault('^POST /api/v1/sms/verify', f)
     await expect(member().verifySms(S.mobile, '1', 'password', '852')).resolves.toBe(false)
@@ -447,7 +447,7 @@ describe('answers mapped to results', () => {
   it.each([
     ['"errors"', answer('{"errors":"Unauthorized"}')],
     ['a JSON list', answer('[]')],
-    ['a page that is no JSON', { kind: 'nonjson' } as Fault],
+    ['a page that is no JSON', { kind: 'nonjson' } satisfies Fault],
   ])('a profile load answered with %s gives false and keeps the profile', async (_what, f) => {
     signedInAs()
     member().nickname = 'Kept'
@@ -503,7 +503,7 @@ describe('sign-in, restore and sign-out', () => {
 
     const order = Object.entries(spies)
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
-      .sort((a, b) => a[1] - b[1])
+      .sort((a, b) => a[1]! - b[1]!)
       .map(([name]) => name)
     expect(order).toEqual([
       'profile',
@@ -564,16 +564,16 @@ describe('sign-in, restore and sign-out', () => {
     await expect(member().linkDevice('push-1')).resolves.toBe(false)
     await expect(member().unlinkDevice()).resolves.toBe(true)
     const [r] = await env.server.log()
-    expect(r.path).toBe(`${API}/member/unlinkdevice`)
-    expect(r.headers.authorization).toBeUndefined()
+    expect(r!.path).toBe(`${API}/member/unlinkdevice`)
+    expect(r!.headers.authorization).toBeUndefined()
   })
 
   it.each([
     ['the profile is refused', '^GET /api/v1/member/6', answer('{"errors":"Unauthorized"}'), false],
-    ['the profile is no JSON', '^GET /api/v1/member/6', { kind: 'nonjson' } as Fault, false],
-    ['the profile load loses its connection', '^GET /api/v1/member/6', { kind: 'drop' } as Fault, 'throws'],
-    ['the group load loses its connection', '^GET /api/v1/familygroup/', { kind: 'drop' } as Fault, 'throws'],
-    ['a tier load loses its connection', '^GET /api/v1/membershiptier', { kind: 'drop' } as Fault, 'throws'],
+    ['the profile is no JSON', '^GET /api/v1/member/6', { kind: 'nonjson' } satisfies Fault, false],
+    ['the profile load loses its connection', '^GET /api/v1/member/6', { kind: 'drop' } satisfies Fault, 'throws'],
+    ['the group load loses its connection', '^GET /api/v1/familygroup/', { kind: 'drop' } satisfies Fault, 'throws'],
+    ['a tier load loses its connection', '^GET /api/v1/membershiptier', { kind: 'drop' } satisfies Fault, 'throws'],
   ])('a sign-in where %s leaves nobody signed in and nothing stored', async (_what, match, f, outcome) => {
     await fault(match, f)
     const A = MEMBERS.groupAdmin
@@ -729,8 +729,8 @@ describe('sign-in, restore and sign-out', () => {
   it.each([
     ['answered "OK"', null],
     ['answered with an error object', answer('{"errors":"Server error"}')],
-    ['answered with a page that is no JSON', { kind: 'nonjson' } as Fault],
-    ['losing its connection', { kind: 'drop' } as Fault],
+    ['answered with a page that is no JSON', { kind: 'nonjson' } satisfies Fault],
+    ['losing its connection', { kind: 'drop' } satisfies Fault],
   ])('sign-out %s clears profile, tier, group, inbox, coupons and the stored session', async (_what, f) => {
     const A = MEMBERS.groupAdmin
     await member().mobileLogin(A.mobile, PASSWORD, A.countryCode)
@@ -759,7 +759,7 @@ describe('sign-in, restore and sign-out', () => {
     expect(CouponHelper().couponList).toEqual([])
     expect(env.platform.secureStore.data.size).toBe(0)
     const [out] = await requestsTo('/member/logout')
-    expect(out.headers.authorization).toBe(`Bearer ${key}`)
+    expect(out!.headers.authorization).toBe(`Bearer ${key}`)
   })
 
   it('sign-out whose device store fails still drops the inbox and the coupons', async () => {
@@ -792,7 +792,7 @@ describe('password reset tokens', () => {
     member().emailVerifyToken = 'left-over'
     await expect(member().requestSms(S.mobile, 'password', '852')).resolves.toBe(true)
     expect(member().emailVerifyToken).toBeNull()
-    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]
+    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]!
     await expect(member().verifySms(S.mobile, code, 'password', '852')).resolves.toBe(true)
     expect(member().resetToken).toEqual(expect.any(String))
     await expect(member().forgetPassword('Brand-new1')).resolves.toBe(true)
@@ -805,7 +805,7 @@ describe('password reset tokens', () => {
     member().resetToken = 'left-over'
     await expect(member().emailForgetPassword(S.email)).resolves.toBe(true)
     expect(member().resetToken).toBeNull()
-    const code = (await env.server.emailCodes())[S.email]
+    const code = (await env.server.emailCodes())[S.email]!
     await expect(member().emailVerifyForgetPassword(code)).resolves.toBe(true)
     await expect(member().forgetPassword('Brand-new1')).resolves.toBe(true)
     expect([member().resetToken, member().emailVerifyToken]).toEqual([null, null])
@@ -830,10 +830,14 @@ describe('reading a member profile', () => {
     await member().loadMemberProfileFromMap(decodeJson(json) as JsonMap, opts)
     return member()
   }
+  const spyOnLoads = () => ({
+    nextTier: vi.spyOn(MembershipTierHelper(), 'loadNextMembershipTier').mockResolvedValue(true),
+    tierList: vi.spyOn(MembershipTierHelper(), 'loadMembershipTierList').mockResolvedValue(true),
+    group: vi.spyOn(GroupHelper(), 'loadGroupInfo').mockResolvedValue(true),
+  })
+  let loads: ReturnType<typeof spyOnLoads>
   beforeEach(() => {
-    vi.spyOn(MembershipTierHelper(), 'loadNextMembershipTier').mockResolvedValue(true)
-    vi.spyOn(MembershipTierHelper(), 'loadMembershipTierList').mockResolvedValue(true)
-    vi.spyOn(GroupHelper(), 'loadGroupInfo').mockResolvedValue(true)
+    loads = spyOnLoads()
   })
 
   it.each([
@@ -921,7 +925,7 @@ describe('reading a member profile', () => {
   ])('group as %s', async (_what, group, id) => {
     GroupHelper().groupID = 'previous'
     await read(`{"group":${group}}`)
-    const load = vi.mocked(GroupHelper().loadGroupInfo)
+    const load = loads.group
     if (id) expect(load).toHaveBeenCalledWith({ groupID: id })
     else expect(load).not.toHaveBeenCalled()
     expect(GroupHelper().groupID).toBeNull()
@@ -935,7 +939,7 @@ describe('reading a member profile', () => {
     MembershipTierHelper().loadMembershipTierFromMap({ id: 'old' }, { level: 2 })
     await read(json)
     expect(MembershipTierHelper().membershipTier?.tierLevel ?? null).toBe(level)
-    expect(vi.mocked(MembershipTierHelper().loadNextMembershipTier)).toHaveBeenCalledTimes(level ? 1 : 0)
+    expect(loads.nextTier).toHaveBeenCalledTimes(level ? 1 : 0)
   })
 
   it('with personalInfoOnly reads the personal keys and ignores points, staff type, tier and group', async () => {
@@ -954,7 +958,7 @@ describe('reading a member profile', () => {
       staffTypeId: null,
     })
     expect(clearTier).not.toHaveBeenCalled()
-    expect(vi.mocked(GroupHelper().loadGroupInfo)).not.toHaveBeenCalled()
+    expect(loads.group).not.toHaveBeenCalled()
   })
 
   it('takes each key only with its kind', async () => {
@@ -1081,13 +1085,13 @@ describe('secrets', () => {
     await settled()
     const authKey = member().authKey!
     await member().requestSms(S.mobile, 'password', '852')
-    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]
+    const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]!
     await member().verifySms(S.mobile, code, 'password', '852')
     const resetToken = member().resetToken!
     await member().forgetPassword('Brand-new1')
     await member().emailForgetPassword(S.email)
     const verifyToken = member().emailVerifyToken!
-    await member().emailVerifyForgetPassword((await env.server.emailCodes())[S.email])
+    await member().emailVerifyForgetPassword((await env.server.emailCodes())[S.email]!)
     await fault('^POST /api/v1/member/logout', { kind: 'drop' })
     await member().logout()
 

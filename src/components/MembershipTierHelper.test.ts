@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { MEMBERS, MEMBERSHIP_TYPE_ID, TIER_IDS } from '../../dev-backend/data/ids'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { settings } from '../settings'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { decodeJson, isJsonMap, type JsonMap } from '../models/json'
 import { MembershipTier } from '../models/MembershipTier'
 import { MembershipTierType } from '../models/MembershipTierType'
@@ -13,7 +13,7 @@ import { LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
 import { MembershipTierHelper, nextTierCriterion, tierListCriterion } from './MembershipTierHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const helper = MembershipTierHelper()
 
 const obj = (json: string) => decodeJson(json) as JsonMap
@@ -32,7 +32,7 @@ const SILVER =
   '{"id":"t1","gradeCode":"S","name_en":"Silver","name_tc":"銀卡","desc_en":"<p>S</p>","desc_tc":"<p>銀</p>","level":1,"iconUrl":"/uploads/images/tier-silver.png","upgradeAmount":3000}'
 const GOLD = '{"id":"t2","name_en":"Gold","name_tc":"金卡","level":2,"maintainAmount":6000}'
 
-function useMember(typeId: string | null = MEMBERSHIP_TYPE_ID, tierJson = SILVER) {
+function loadMemberTier(typeId: string | null = MEMBERSHIP_TYPE_ID, tierJson = SILVER) {
   helper.loadMembershipTierFromMap(typeId === null ? {} : { id: typeId }, obj(tierJson))
 }
 
@@ -50,14 +50,14 @@ describe('tier requests on the wire', () => {
   it.each([
     {
       name: 'loadMembershipTierList',
-      run: () => (useMember('abc'), helper.loadMembershipTierList()),
+      run: () => (loadMemberTier('abc'), helper.loadMembershipTierList()),
       path: '/api/v1/membershiptier',
       where: '{ "membershipType": "abc" }',
       raw: '%7B%20%22membershipType%22:%20%22abc%22%20%7D',
     },
     {
       name: 'loadNextMembershipTier',
-      run: () => (useMember('abc'), helper.loadNextMembershipTier()),
+      run: () => (loadMemberTier('abc'), helper.loadNextMembershipTier()),
       path: '/api/v1/membershiptier',
       where: '{ "membershipType": "abc",  "level" : { ">" : 1 }}',
       raw: '%7B%20%22membershipType%22:%20%22abc%22,%20%20%22level%22%20:%20%7B%20%22%3E%22%20:%201%20%7D%7D',
@@ -101,17 +101,17 @@ describe('tier requests on the wire', () => {
     const log = await env.server.log()
     expect(log).toHaveLength(1)
     const [r] = log
-    expect(r.method).toBe('GET')
-    expect(r.path).toBe(path)
-    expect(r.headers.authorization).toBe(token())
-    expect(r.query).toBe(raw === null ? 'lang=zh-TW' : `where=${raw}&sort=level%20asc&lang=zh-TW`)
-    if (where !== null) expect(r.params.where).toBe(where)
+    expect(r!.method).toBe('GET')
+    expect(r!.path).toBe(path)
+    expect(r!.headers.authorization).toBe(token())
+    expect(r!.query).toBe(raw === null ? 'lang=zh-TW' : `where=${raw}&sort=level%20asc&lang=zh-TW`)
+    if (where !== null) expect(r!.params.where).toBe(where)
   })
 
   it('asks in English when the member reads English', async () => {
     LanguageHelper().languageCode = 'en'
     await helper.loadDefaultMembershipTierType()
-    expect((await env.server.log())[0].params.lang).toBe('en')
+    expect((await env.server.log())[0]!.params.lang).toBe('en')
   })
 
   it('escapes a type id so it stays one value of the criterion', () => {
@@ -135,7 +135,7 @@ describe('tier requests on the wire', () => {
   })
 
   it('does not ask for the next tier of a tier without a whole-number level', async () => {
-    useMember('abc', '{"name_en":"Odd","level":1.0,"upgradeAmount":100}')
+    loadMemberTier('abc', '{"name_en":"Odd","level":1.0,"upgradeAmount":100}')
     expect(await helper.loadNextMembershipTier()).toBe(false)
     expect(await env.server.log()).toHaveLength(0)
   })
@@ -155,7 +155,7 @@ describe('reading the tier answers', () => {
   })
 
   it('follows a silver member to gold and keeps the whole list', async () => {
-    useMember(MEMBERSHIP_TYPE_ID, `{"id":"${TIER_IDS.silver}","level":1,"upgradeAmount":3000}`)
+    loadMemberTier(MEMBERSHIP_TYPE_ID, `{"id":"${TIER_IDS.silver}","level":1,"upgradeAmount":3000}`)
     expect(await helper.loadNextMembershipTier()).toBe(true)
     expect(helper.nextMembershipTier?.nameEn).toBe('Gold')
     expect(await helper.loadMembershipTierList()).toBe(true)
@@ -163,7 +163,7 @@ describe('reading the tier answers', () => {
   })
 
   it('finds no tier above gold', async () => {
-    useMember(MEMBERSHIP_TYPE_ID, GOLD)
+    loadMemberTier(MEMBERSHIP_TYPE_ID, GOLD)
     helper.nextMembershipTier = tier(SILVER)
     expect(await helper.loadNextMembershipTier()).toBe(false)
     expect(helper.nextMembershipTier).toBeNull()
@@ -183,7 +183,7 @@ describe('reading the tier answers', () => {
     ['a body that is no JSON', '<html>Bad Gateway</html>', false, ['Gold']],
   ])('a tier list answered with %s gives %j', async (_name, body, result, names) => {
     for (const load of ['member', 'default'] as const) {
-      useMember()
+      loadMemberTier()
       helper.membershipTierList = old()
       helper.defaultMembershipTierType = type(MEMBERSHIP_TYPE_ID)
       helper.defaultMembershipTierList = old()
@@ -205,7 +205,7 @@ describe('reading the tier answers', () => {
     ['an array whose first element is a text', '["Gold"]', false, null],
     ['a body that is no JSON', 'OK', false, 'Silver'],
   ])('the next tier answered with %s gives %j', async (_name, body, result, name) => {
-    useMember()
+    loadMemberTier()
     helper.nextMembershipTier = tier(SILVER)
     await answer('/membershiptier', body)
     expect(await helper.loadNextMembershipTier()).toEqual(result)
@@ -228,14 +228,14 @@ describe('reading the tier answers', () => {
   })
 
   it('lets a dropped connection reach the caller', async () => {
-    useMember()
+    loadMemberTier()
     await env.server.fault({ match: '^GET /api/v1/membershiptier$', fault: { kind: 'drop' } })
     await expect(helper.loadMembershipTierList()).rejects.toThrow()
     await expect(helper.loadNextMembershipTier()).rejects.toThrow()
   })
 
   it('clearing the member keeps the default type and list', async () => {
-    useMember()
+    loadMemberTier()
     helper.nextMembershipTier = tier(GOLD)
     helper.membershipTierList = [tier(SILVER)]
     helper.defaultMembershipTierType = type('d')
@@ -268,7 +268,7 @@ describe('one reading of a tier, wherever it comes from', () => {
     expect(await MemberHelper().loadMemberProfile()).toBe(true)
     const fromProfile = helper.membershipTier
     MemberHelper().clearMemberProfile({ clearAll: true })
-    useMember()
+    loadMemberTier()
     await answer('/membershiptier', `[${tierJson}]`)
     expect(await helper.loadMembershipTierList()).toBe(true)
     const fromList = helper.membershipTierList![0]
@@ -459,7 +459,7 @@ describe('derived values', () => {
     },
   ])('$name', (row) => {
     LanguageHelper().languageCode = row.lang ?? 'zh'
-    if (row.current !== null) useMember(MEMBERSHIP_TYPE_ID, row.current)
+    if (row.current !== null) loadMemberTier(MEMBERSHIP_TYPE_ID, row.current)
     helper.nextMembershipTier = row.next ? tier(row.next) : null
     expect({
       tierName: helper.tierName,
@@ -501,7 +501,7 @@ describe('derived values', () => {
 
   it('draws the member tier when no tier is given, and nothing without one', () => {
     expect(helper.getTierTypeBackgroundDecoration()).toBeNull()
-    useMember(MEMBERSHIP_TYPE_ID, GOLD)
+    loadMemberTier(MEMBERSHIP_TYPE_ID, GOLD)
     expect(helper.getTierTypeBackgroundDecoration({ tier: null })).toContain('#FFE478')
   })
 })

@@ -61,7 +61,7 @@ export async function requestNextTier(
     sort: TIER_SORT,
   })
   if (!answer.json) return undefined
-  const first = Array.isArray(answer.value) ? answer.value[0] : undefined
+  const first: unknown = Array.isArray(answer.value) ? answer.value[0] : undefined
   // The first element decides; an empty array is the top tier. An "errors" object
   // outside an array is no answer of this request.
   if (!isJsonMap(first)) return { tier: null, result: false }

@@ -141,7 +141,7 @@ describe('the stack of screens', () => {
     act(() => screen.getByText(/^first/).click())
     const before = renders.first
     view.rerender(<Navigator initialRouteName="/" initialElement={<Counter label="first" />} rebuildToken={1} />)
-    expect(renders.first).toBe(before + 1)
+    expect(renders.first).toBe(before! + 1)
     expect(screen.getByText('first 1 / current')).toBeTruthy()
   })
 
@@ -211,7 +211,7 @@ describe('the back key', () => {
       }),
     )
     // Ionic ignores further presses until a returned promise settles.
-    expect(handlers[0].handler()).toBeUndefined()
+    expect(handlers[0]!.handler()).toBeUndefined()
     await act(async () => release(false))
     expect(nav.routeNames).toEqual(['/'])
   })

@@ -169,11 +169,11 @@ class RouteStack {
 
   pop(value?: unknown) {
     if (this.routes.length <= 1) return
-    const top = this.routes[this.routes.length - 1]
+    const top = this.routes[this.routes.length - 1]!
     const rest = this.routes.slice(0, -1)
     this.set(rest)
     top.resolve(value)
-    this.notify({ kind: 'pop', name: rest[rest.length - 1].name })
+    this.notify({ kind: 'pop', name: rest[rest.length - 1]!.name })
   }
 
   replace<T>(target: Route | undefined, name: string, element: ReactElement): Promise<T | undefined> {
@@ -198,7 +198,7 @@ class RouteStack {
     const popped = this.routes.slice(1).reverse()
     this.set(this.routes.slice(0, 1))
     for (const r of popped) r.resolve(undefined)
-    this.notify({ kind: 'pop', name: this.routes[0].name })
+    this.notify({ kind: 'pop', name: this.routes[0]!.name })
   }
 
   async back() {
@@ -289,7 +289,7 @@ export function Navigator({
 
   useLayoutEffect(() => {
     rootNavigatorApi = api
-    observer.current?.({ kind: 'push', name: stack.routes[0].name })
+    observer.current?.({ kind: 'push', name: stack.routes[0]!.name })
     return () => {
       if (rootNavigatorApi === api) rootNavigatorApi = null
     }

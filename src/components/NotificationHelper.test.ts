@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { NotificationRecord } from '../models/NotificationRecord'
 import { answerNext, profileOf, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { LanguageHelper } from './LanguageHelper'
 import { NotificationHelper } from './NotificationHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const helper = NotificationHelper()
 let notified = 0
 let unsubscribe = () => {}
@@ -65,8 +65,8 @@ describe('wire format', () => {
   ])('%s', async (_name, run, method, path, query, body) => {
     await run()
     const [r] = await env.server.log()
-    expect({ method: r.method, path: r.path, query: r.query, body: r.body }).toEqual({ method, path, query, body })
-    expect(r.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
+    expect({ method: r!.method, path: r!.path, query: r!.query, body: r!.body }).toEqual({ method, path, query, body })
+    expect(r!.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
   })
 
   it('loads nothing while nobody is signed in, keeping the inbox', async () => {
@@ -148,7 +148,7 @@ describe('readNotification', () => {
   it('marks the record read, reloads, and notifies twice', async () => {
     await helper.loadNotifications()
     notified = 0
-    const first = helper.notificationList[0]
+    const first = helper.notificationList[0]!
     expect(first.isRead).toBe(false)
     expect(await helper.readNotification(first.id!)).toBe(true)
     expect(await requests()).toEqual([
@@ -156,7 +156,7 @@ describe('readNotification', () => {
       'POST /api/v1/member/notificationread',
       'GET /api/v1/member/notification',
     ])
-    expect([helper.newNotificationCount, helper.notificationList[0].isRead, notified]).toEqual([2, true, 2])
+    expect([helper.newNotificationCount, helper.notificationList[0]!.isRead, notified]).toEqual([2, true, 2])
   })
 
   it.each([
@@ -173,7 +173,7 @@ describe('readNotification', () => {
   it("cannot read another member's record", async () => {
     signIn('gold')
     await helper.loadNotifications()
-    const goldRecord = helper.notificationList[0].id!
+    const goldRecord = helper.notificationList[0]!.id!
     signIn('silver')
     expect(await helper.readNotification(goldRecord)).toBe(false)
   })
@@ -183,7 +183,7 @@ describe('deleteNotification', () => {
   it('deletes on OK, reloads and notifies twice', async () => {
     await helper.loadNotifications()
     notified = 0
-    const id = helper.notificationList[0].id!
+    const id = helper.notificationList[0]!.id!
     expect(await helper.deleteNotification(id)).toBe(true)
     expect([helper.notificationList.length, helper.notificationList.some((n) => n.id === id), notified]).toEqual([
       7,

@@ -4,11 +4,11 @@ import { SHOP_IDS } from '../../dev-backend/data/shops'
 import { decodeJson, type JsonMap } from '../models/json'
 import { Shop } from '../models/Shop'
 import { answerNext } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { LanguageHelper } from './LanguageHelper'
 import { SHOP_CRITERIA, ShopHelperImpl } from './ShopHelper'
 
-const env = useStandIn()
+const env = startStandIn()
 const answer = (body: string, contentType = 'application/json') =>
   answerNext(env.server, 'GET', '/shop', body, contentType)
 const read = (json: string) => Shop.fromMap(decodeJson(json) as JsonMap)
@@ -23,8 +23,8 @@ describe('loadShopList', () => {
     expect(await helper.loadShopList()).toBe(true)
     const [r] = await env.server.log()
     expect(SHOP_CRITERIA).toHaveLength(75)
-    expect([r.method, r.path, r.headers.authorization]).toEqual(['GET', '/api/v1/shop', undefined])
-    expect(r.params).toEqual({ where: SHOP_CRITERIA, lang: 'en' })
+    expect([r!.method, r!.path, r!.headers.authorization]).toEqual(['GET', '/api/v1/shop', undefined])
+    expect(r!.params).toEqual({ where: SHOP_CRITERIA, lang: 'en' })
     expect(helper.shopList!.map((s) => s.id)).toEqual([
       SHOP_IDS.noCoordinate,
       SHOP_IDS.far,
@@ -104,7 +104,7 @@ describe('Shop.fromMap', () => {
       fc.property(
         fc.dictionary(fc.constantFrom('id', 'tel', 'coordinate', 'district_en', 'open_hour_tc', 'x'), fc.jsonValue()),
         (m) => {
-          const s = Shop.fromMap(m as JsonMap)
+          const s = Shop.fromMap(m)
           expect(s.hasCoordinate).toBe(s.coordinate !== null)
         },
       ),

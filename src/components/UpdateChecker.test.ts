@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { HttpHelper } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
 import {
@@ -209,7 +209,7 @@ describe('the dialog texts', () => {
 })
 
 describe('checking the feed of the backend', () => {
-  const env = useStandIn()
+  const env = startStandIn()
   const FEED = '^GET /uploads/version/appcast.xml'
   const serve = (xml: string, status = 200) =>
     env.server.fault({ match: FEED, fault: { kind: 'error', status, body: xml, contentType: 'application/xml' } })
@@ -218,10 +218,10 @@ describe('checking the feed of the backend', () => {
     const before = Date.now()
     expect(await createUpgrader().check()).toBeNull()
     const [req] = (await env.server.log()).filter((r) => r.path === '/uploads/version/appcast.xml')
-    expect(req.method).toBe('GET')
-    expect(req.query).toMatch(/^\d+$/)
-    expect(Number(req.query)).toBeGreaterThanOrEqual(before)
-    expect(Number(req.query)).toBeLessThanOrEqual(Date.now())
+    expect(req!.method).toBe('GET')
+    expect(req!.query).toMatch(/^\d+$/)
+    expect(Number(req!.query)).toBeGreaterThanOrEqual(before)
+    expect(Number(req!.query)).toBeLessThanOrEqual(Date.now())
   })
 
   it('offers the newer version and reads the feed once per process', async () => {

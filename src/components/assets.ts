@@ -1,10 +1,7 @@
 // The app's own pictures, by the paths the code names them with ("assets/images/x.png").
 // Vite bundles every file of the folder; a placeholder drawn as SVG stands in for a
 // PNG of the same name until the real artwork arrives.
-const bundled = import.meta.glob('../assets/images/*', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->
+const bundled = import.meta.glob<string>('../assets/images/*', { eager: true, query: '?url', import: 'default' })
 
 const byName = new Map<string, string>()
 for (const [file, url] of Object.entries(bundled)) byName.set(file.slice(file.lastIndexOf('/') + 1), url)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Fault } from '../../dev-backend/server'
 import { decodeJson } from '../models/json'
 import { nativeHttpStandIn } from '../testing/nativeHttp'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { HttpHelper, HttpRequestMethod, HttpTimeoutError, type RequestParameters } from './HttpHelper'
 import { fetchTransport, nativeTransport, type Transport } from './httpTransport'
 import { LanguageHelper } from './LanguageHelper'
@@ -10,7 +10,7 @@ import { LanguageHelper } from './LanguageHelper'
 // The phone's native HTTP path and the browser's fetch path, each against the same stand-in:
 // the same bytes must arrive and the same answers come back.
 
-const env = useStandIn()
+const env = startStandIn()
 const url = (path: string) => `${HttpHelper.apiBaseUrl}${path}`
 
 const paths: Array<[string, () => Transport]> = [
@@ -39,12 +39,12 @@ async function throughEach<T>(send: () => Promise<T>, fault?: Fault) {
     seen.push({
       path: name,
       wire: {
-        method: r.method,
-        path: r.path,
-        query: r.query,
-        body: r.body,
-        type: r.headers['content-type'],
-        auth: r.headers.authorization,
+        method: r!.method,
+        path: r!.path,
+        query: r!.query,
+        body: r!.body,
+        type: r!.headers['content-type'],
+        auth: r!.headers.authorization,
       },
       result,
     })
@@ -72,7 +72,7 @@ describe('the native HTTP path sends what fetch sends', () => {
   ])('%s', async (_what, method, parameters, headers) => {
     LanguageHelper().languageCode = 'en'
     const seen = await throughEach(() => HttpHelper.sendRequest(url('/member/m1'), method, { parameters, headers }))
-    for (const s of seen.slice(1)) expect(s.wire, s.path).toEqual(seen[0].wire)
+    for (const s of seen.slice(1)) expect(s.wire, s.path).toEqual(seen[0]!.wire)
   })
 })
 
@@ -105,11 +105,11 @@ describe('the native HTTP path hands back what fetch hands back', () => {
   ])('%s', async (what, fault, kind) => {
     const seen = await throughEach(() => HttpHelper.sendRequest(url('/x'), HttpRequestMethod.GET), fault)
     for (const s of seen.slice(1)) {
-      expect(s.result.statusCode, s.path).toBe(seen[0].result.statusCode)
+      expect(s.result.statusCode, s.path).toBe(seen[0]!.result.statusCode)
       // iOS reads a JSON content type itself and names its own failure for a body that is no JSON.
       if (what.includes('no JSON') && s.path.includes('iOS')) continue
-      if (kind === 'json') expect(decodeJson(s.result.body), s.path).toEqual(decodeJson(seen[0].result.body))
-      else expect(s.result.body, s.path).toBe(seen[0].result.body)
+      if (kind === 'json') expect(decodeJson(s.result.body), s.path).toEqual(decodeJson(seen[0]!.result.body))
+      else expect(s.result.body, s.path).toBe(seen[0]!.result.body)
     }
   })
 

@@ -26,7 +26,7 @@ export type Transport = (request: WireRequest, signal: AbortSignal) => Promise<W
 
 function charsetOf(contentType: string | null | undefined): string {
   const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')
-  return m ? m[1].toLowerCase() : 'utf-8'
+  return m ? m[1]!.toLowerCase() : 'utf-8'
 }
 
 /** An answer's bytes as text, by the charset it names; UTF-8 when it names none or one unknown. */
@@ -78,7 +78,7 @@ export function nativeBodyText(res: NativeResponse, os: 'android' | 'ios'): stri
 
 function abortion(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => {
-    const fail = () => reject(signal.reason ?? new Error('aborted'))
+    const fail = () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'))
     if (signal.aborted) fail()
     else signal.addEventListener('abort', fail, { once: true })
   })

@@ -4,13 +4,13 @@ import { seedAccessKey } from '../../dev-backend/data/members'
 import { PersonalSpendingRecord } from '../models/PersonalSpendingRecord'
 import { PointTransaction } from '../models/PointTransaction'
 import { answerNext, requestLines, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { BonusPointHelper } from './BonusPointHelper'
 import { LanguageHelper } from './LanguageHelper'
 import { MemberSpendingHelper } from './MemberSpendingHelper'
 import { memberCriterion, recordsOfResult } from './recordPages'
 
-const env = useStandIn()
+const env = startStandIn()
 
 const HISTORIES = [
   [
@@ -50,10 +50,10 @@ describe.each(HISTORIES)('the %s history', (_name, path, sort, load) => {
   ])('page %s asks for skip %s', async (page, skip) => {
     await load(page)
     const [r] = await env.server.log()
-    expect([r.method, r.path]).toEqual(['GET', `/api/v1${path}`])
-    expect(Object.keys(r.params)).toEqual(['where', 'sort', 'limit', 'skip', 'lang'])
-    expect(r.params).toEqual({ where: memberCriterion(MEMBERS.silver.id), sort, limit: '20', skip, lang: 'en' })
-    expect(r.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
+    expect([r!.method, r!.path]).toEqual(['GET', `/api/v1${path}`])
+    expect(Object.keys(r!.params)).toEqual(['where', 'sort', 'limit', 'skip', 'lang'])
+    expect(r!.params).toEqual({ where: memberCriterion(MEMBERS.silver.id), sort, limit: '20', skip, lang: 'en' })
+    expect(r!.headers.authorization).toBe(`Bearer ${seedAccessKey('silver')}`)
   })
 
   it('sends nothing while nobody is signed in', async () => {

@@ -2,7 +2,7 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 
 /** A text written into an attribute value: the five characters HTML reserves become references. */
 export function escapeHtmlAttribute(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!)
 }
 
 /** The sign-on page's one script, its load handler; the release policy allows this text alone. */

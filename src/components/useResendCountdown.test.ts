@@ -9,7 +9,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000))
+const seconds = (n: number) =>
+  act(() => {
+    vi.advanceTimersByTime(n * 1000)
+  })
 
 describe('useResendCountdown', () => {
   it('waits for start, then counts down once a second to 0 and ends its timer on the next tick', () => {

@@ -10,9 +10,12 @@ const chinese = renderCatalogue(messagesZh)
 function renderAccessors(l10n: object) {
   return Object.fromEntries(
     Object.keys(english).map((name) => {
-      const { arity } = english[name]
+      const { arity } = english[name]!
       const accessor = (l10n as Record<string, unknown>)[name]
-      const text = typeof accessor === 'function' ? accessor(...sampleArgs.slice(0, arity ?? 0)) : accessor
+      const text: unknown =
+        typeof accessor === 'function'
+          ? (accessor as (...args: string[]) => string)(...sampleArgs.slice(0, arity ?? 0))
+          : accessor
       return [name, { arity, text }]
     }),
   )

@@ -5,14 +5,14 @@ import englishReference from './english-texts.fixture.json'
 import { APP_OWN_MESSAGES, messagesEn, type MessageName } from './messages_en'
 import { messagesMessages } from './messages_messages'
 import { messagesZh } from './messages_zh'
-import { renderCatalogue, renderReference, type ReferenceEntry } from './testSupport'
+import { renderCatalogue, renderReference } from './testSupport'
 
 const en = renderCatalogue(messagesEn)
 const zh = renderCatalogue(messagesZh)
 
 describe('English catalogue', () => {
   it("holds every reference text and template, and nothing else but the app's own messages", () => {
-    const reference = renderReference(englishReference as Record<string, ReferenceEntry>)
+    const reference = renderReference(englishReference)
     const given = Object.fromEntries(
       Object.entries(en).filter(([name]) => !APP_OWN_MESSAGES.includes(name as MessageName)),
     )
@@ -34,13 +34,15 @@ describe('Chinese catalogue', () => {
   })
 
   it('holds the reference Chinese texts and templates where they are fixed', () => {
-    const reference = renderReference(chineseReference as Record<string, ReferenceEntry>)
+    const reference = renderReference(chineseReference)
     const actual = Object.fromEntries(Object.keys(reference).map((name) => [name, zh[name]]))
     expect(actual).toEqual(reference)
   })
 
   it('has a non-empty text for every name that differs from the English one', () => {
-    const suspicious = Object.keys(en).filter((name) => zh[name].text.trim() === '' || zh[name].text === en[name].text)
+    const suspicious = Object.keys(en).filter(
+      (name) => zh[name]!.text.trim() === '' || zh[name]!.text === en[name]!.text,
+    )
     expect(suspicious).toEqual([])
   })
 })
@@ -104,7 +106,7 @@ describe('argument messages', () => {
   ]
 
   it('covers every argument message', () => {
-    const names = Object.keys(en).filter((name) => en[name].arity !== null)
+    const names = Object.keys(en).filter((name) => en[name]!.arity !== null)
     expect(cases.map(([name]) => name).sort()).toEqual(names.sort())
   })
 

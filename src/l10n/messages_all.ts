@@ -30,7 +30,8 @@ export function _findGeneratedMessagesFor(localeName: string): Catalogue | undef
 
 /** "zh-hk" -> "zh_HK", "EN" -> "en": language lower case, country upper case, joined by "_". */
 export function canonicalizedLocale(localeName: string): string {
-  const [language, country, ...rest] = localeName.split(/[-_]/)
+  // split always gives at least one part
+  const [language = '', country, ...rest] = localeName.split(/[-_]/)
   if (country === undefined) return language.toLowerCase()
   // Only a region subtag (2 letters or 3 digits) is upper-cased; anything else is kept.
   const region = country.length <= 3 ? country.toUpperCase() : country
@@ -39,7 +40,7 @@ export function canonicalizedLocale(localeName: string): string {
 
 /** The language alone: "zh_HK" -> "zh". */
 export function shortLocale(localeName: string): string {
-  return localeName.split(/[-_]/)[0].toLowerCase()
+  return localeName.split(/[-_]/)[0]!.toLowerCase()
 }
 
 /**
@@ -64,9 +65,9 @@ function changed(): void {
 }
 
 /** Registers the catalogue for the name; true when one is known for it. Completes at once. */
-export async function initializeMessages(localeName: string): Promise<boolean> {
+export function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, _messagesExistFor)
-  if (available === undefined) return false
+  if (available === undefined) return Promise.resolve(false)
   messageLookup ??= new Map()
   if (!messageLookup.has(available)) {
     const catalogue = _findGeneratedMessagesFor(available)
@@ -76,7 +77,7 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
       changed()
     }
   }
-  return true
+  return Promise.resolve(true)
 }
 
 /** The locale names registered so far, in order of registration. */

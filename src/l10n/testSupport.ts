@@ -20,7 +20,7 @@ export function renderMessage(message: Message): Rendered {
 /** name -> how the message looks with the sample arguments put in. */
 export function renderCatalogue(catalogue: object): Record<string, Rendered> {
   return Object.fromEntries(
-    Object.keys(catalogue).map((name) => [name, renderMessage((catalogue as Record<string, Message>)[name])]),
+    Object.entries(catalogue as Record<string, Message>).map(([name, message]) => [name, renderMessage(message)]),
   )
 }
 

@@ -4,7 +4,7 @@ import { LanguageHelper } from '../components/LanguageHelper'
 import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
 import { COUPON_STATUS, Coupon, TAG_BLUE, TAG_FALLBACK, TAG_GREY, TAG_RED } from './Coupon'
 import { RedeemCoupon } from './RedeemCoupon'
-import { useTimeZone } from '../testing/asMember'
+import { runInTimeZone } from '../testing/asMember'
 import { decodeJson, type JsonMap } from './json'
 
 const S = COUPON_STATUS
@@ -12,7 +12,7 @@ const fromJson = (text: string) => Coupon.fromMap(decodeJson(text) as JsonMap)
 const offer = (text: string) => RedeemCoupon.fromMap(decodeJson(text) as JsonMap)
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
-useTimeZone('Asia/Hong_Kong')
+runInTimeZone('Asia/Hong_Kong')
 beforeAll(async () => {
   await initializeMessages('en')
   await initializeMessages('zh')

@@ -3,11 +3,11 @@ import fc from 'fast-check'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { setCurrentLocale } from '../l10n/messages_all'
 import { NotificationRecord } from './NotificationRecord'
-import { useTimeZone } from '../testing/asMember'
+import { runInTimeZone } from '../testing/asMember'
 import { decodeJson, type JsonMap } from './json'
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
-useTimeZone('Asia/Hong_Kong')
+runInTimeZone('Asia/Hong_Kong')
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
   setCurrentLocale('en')

@@ -1,12 +1,12 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LanguageHelper } from '../components/LanguageHelper'
-import { useTimeZone } from '../testing/asMember'
+import { runInTimeZone } from '../testing/asMember'
 import { decodeJson, isJsonMap, type JsonMap } from './json'
 import { PersonalSpendingRecord } from './PersonalSpendingRecord'
 import { POINT_STATUS_RED_TAG, PointTransaction } from './PointTransaction'
 
-useTimeZone('Asia/Hong_Kong')
+runInTimeZone('Asia/Hong_Kong')
 
 const point = (text: string) => PointTransaction.fromMap(decodeJson(text) as JsonMap)
 const spending = (text: string) => PersonalSpendingRecord.fromMap(decodeJson(text) as JsonMap)

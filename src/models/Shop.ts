@@ -38,8 +38,8 @@ export class Shop {
     const coordinate = readText(map, 'coordinate')
     if (coordinate !== null) {
       const parts = coordinate.split(',')
-      const lat = parts.length === 2 ? strictReal(parts[0]) : null
-      const lng = parts.length === 2 ? strictReal(parts[1]) : null
+      const lat = parts.length === 2 ? strictReal(parts[0]!) : null
+      const lng = parts.length === 2 ? strictReal(parts[1]!) : null
       if (lat !== null && lng !== null) {
         s.coordinate = coordinate
         s.coordinateLatitude = lat

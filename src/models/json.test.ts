@@ -13,10 +13,10 @@ import {
   wallClock,
   type JsonMap,
 } from './json'
-import { useTimeZone } from '../testing/asMember'
+import { runInTimeZone } from '../testing/asMember'
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
-useTimeZone('Asia/Hong_Kong')
+runInTimeZone('Asia/Hong_Kong')
 
 describe('decodeJson', () => {
   it.each([

@@ -22,6 +22,7 @@ export type JsonMap = { [key: string]: unknown }
 const keyOrder = new WeakMap<object, string[]>()
 
 const WS = /[ \t\n\r]*/y
+// eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in a string
 const STRING = /"(?:[^"\\\u0000-\u001F]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y
 
@@ -150,7 +151,7 @@ export function isJsonMap(v: unknown): v is JsonMap {
 /** The entries of an object in the order of the JSON text it came from. */
 export function entriesInOrder<T>(obj: { [key: string]: T }): Array<[string, T]> {
   const order = keyOrder.get(obj) ?? Object.keys(obj)
-  return order.filter((k) => Object.hasOwn(obj, k)).map((k) => [k, obj[k]])
+  return order.filter((k) => Object.hasOwn(obj, k)).map((k) => [k, obj[k]!])
 }
 
 // ---- readers: a key counts only when its value has the expected kind ----

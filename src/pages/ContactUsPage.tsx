@@ -24,7 +24,7 @@ export function ContactUsPage() {
   useEffect(() => {
     let gone = false
     setFailed(false)
-    ContentHelper()
+    void ContentHelper()
       .loadContactUs()
       .then(
         (ok) => ok,
@@ -43,7 +43,7 @@ export function ContactUsPage() {
     }
   }, [attempt])
 
-  const launch = (url: string) => runInBackground('launcher', openIfPossible(url))
+  const launch = (url: string) => void runInBackground('launcher', openIfPossible(url))
   const background = assetUrl('assets/images/bg.png')
 
   return (

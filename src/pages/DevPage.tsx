@@ -18,7 +18,9 @@ async function applyLocale(code: AppLanguage): Promise<void> {
   setCurrentLocale(code)
 }
 
-function describe(value: unknown): string {
+type DialogResult = string | number | boolean | null | undefined
+
+function describe(value: DialogResult): string {
   return value === undefined ? 'none' : String(value)
 }
 
@@ -50,7 +52,7 @@ export function DevPage() {
     setLanguage(code)
   }
 
-  const show = (promise: Promise<unknown>) => void promise.then((value) => setResult(describe(value)))
+  const show = (promise: Promise<DialogResult>) => void promise.then((value) => setResult(describe(value)))
 
   const openLoading = () => {
     setResult('loading')

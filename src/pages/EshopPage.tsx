@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { useMemo, useState } from 'react'
+import { useState } from 'react'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { HttpHelper } from '../components/HttpHelper'
@@ -20,11 +20,13 @@ export function EshopPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const [loaded, setLoaded] = useState(false)
-  const language = LanguageHelper().currentLanguage
   // Built once from the values at the time the page opens.
-  const html = useMemo(
-    () => ssoPage(HttpHelper.getEshopSsoUrl(), MemberHelper().authKey ?? '', language === 'en' ? 'en' : 'tc'),
-    [],
+  const [html] = useState(() =>
+    ssoPage(
+      HttpHelper.getEshopSsoUrl(),
+      MemberHelper().authKey ?? '',
+      LanguageHelper().currentLanguage === 'en' ? 'en' : 'tc',
+    ),
   )
   return (
     <IonPage>

@@ -24,7 +24,7 @@ export function HomePage({ menuOnPressedCallback }: HomePageProps) {
 
   useEffect(() => {
     // The hint shows whatever the coupon helper holds, so the outcome needs no handling.
-    runInBackground('coupon load', CouponHelper().loadCoupons())
+    void runInBackground('coupon load', CouponHelper().loadCoupons())
   }, [])
 
   return (

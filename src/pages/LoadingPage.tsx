@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components'
 import { IonPage } from '@ionic/react'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react'
 import { runInBackground } from '../components/background'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
@@ -117,19 +117,19 @@ export function LoadingPage() {
     if (f.timerDone) goToHome()
   }
 
+  const onSplashTimeUp = useEffectEvent(() => {
+    flags.current.timerDone = true
+    if (flags.current.loadingTaskDone) goToHome()
+  })
+  const startLoadingTask = useEffectEvent(() => void _loadingTask())
+
   useEffect(() => {
     loadShell().catch(() => {
       // goToHome asks again and offers the retry.
     })
     // The minimum counts from the splash picture's first frame, which the first download showed.
     const shownAt = takeSplashShownAt() ?? performance.now()
-    const timer = setTimeout(
-      () => {
-        flags.current.timerDone = true
-        if (flags.current.loadingTaskDone) goToHome()
-      },
-      Math.max(0, SPLASH_MIN_MS - (performance.now() - shownAt)),
-    )
+    const timer = setTimeout(onSplashTimeUp, Math.max(0, SPLASH_MIN_MS - (performance.now() - shownAt)))
     return () => clearTimeout(timer)
     // Once per splash.
   }, [])
@@ -159,7 +159,7 @@ export function LoadingPage() {
         await Upgrader().markPrompted()
         await showUpdateDialog(due, new CustomUpgraderMessages(stored))
       }
-      if (!gone) void _loadingTask()
+      if (!gone) startLoadingTask()
     })()
     return () => {
       gone = true

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react'
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
@@ -143,17 +143,21 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     return false
   })
 
-  useEffect(() => {
+  const reportScreen = useEffectEvent(() => {
     if (!route.isCurrent) return
     const name = currentPage && SHELL_SCREEN_NAMES[currentPage]
     if (name) void platform().analytics.setCurrentScreen(name)
-    // Reported on every rebuild while the shell is the screen in front.
-  }, [currentPage, buildCount, route.rebuildToken])
+  })
+  // Reported on every rebuild while the shell is the screen in front.
+  useEffect(() => reportScreen(), [currentPage, buildCount, route.rebuildToken])
 
-  // After the first frame.
-  useEffect(() => {
+  const openFirst = useEffectEvent(() => {
     if (launchNotificationID) void nav.open('notification', { notificationID: launchNotificationID })
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
+  })
+  // After the first frame.
+  useEffect(() => {
+    openFirst()
     // The card is what a member opens at the till: its code comes down once the shell is idle.
     return () => {
       if (memberTabTimer.current) clearTimeout(memberTabTimer.current)

@@ -4,10 +4,10 @@ import { MEMBERS } from '../../dev-backend/data/ids'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { settings } from '../settings'
 import { answerNext, signInAs } from '../testing/asMember'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { inviterNickname } from './NotificationPage'
 
-const env = useStandIn()
+const env = startStandIn()
 const INVITER_PROFILE = `/member/${MEMBERS.groupAdmin.id}`
 
 beforeEach(() => {
@@ -22,12 +22,12 @@ describe("the inviter's nickname", () => {
     const warnings = vi.spyOn(console, 'warn')
     expect(await inviterNickname(INVITATION_IDS.toSilver)).toBe('Keung')
     const [invitation, profile] = await env.server.log()
-    expect([invitation.path, profile.path]).toEqual([
+    expect([invitation!.path, profile!.path]).toEqual([
       `/api/v1/familygroupinvitation/${INVITATION_IDS.toSilver}`,
       `/api/v1${INVITER_PROFILE}`,
     ])
-    expect(invitation.headers.authorization).not.toBe(profile.headers.authorization)
-    expect(profile.headers.authorization).toBe(`Bearer ${settings().serviceToken}`)
+    expect(invitation!.headers.authorization).not.toBe(profile!.headers.authorization)
+    expect(profile!.headers.authorization).toBe(`Bearer ${settings().serviceToken}`)
     expect([...lines.mock.calls, ...warnings.mock.calls]).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { AuthHelper } from '../components/AuthHelper'
@@ -207,12 +207,15 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     }
   }
 
-  useEffect(() => {
-    live.current = true
+  const openFirst = useEffectEvent(() => {
     void _loadingTask()
     // After the first frame: the record the page was opened on, as the list then stood.
     const first = notificationID ? firstList.find((r) => r.id === notificationID) : undefined
     if (first) void _onItemPressed(first)
+  })
+  useEffect(() => {
+    live.current = true
+    openFirst()
     return () => {
       live.current = false
     }

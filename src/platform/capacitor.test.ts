@@ -10,6 +10,7 @@ vi.mock('@capacitor-firebase/analytics', () => ({
       throw new Error('not implemented')
     },
     logEvent: () => Promise.reject(new Error('no network')),
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- plugins may reject with a bare text
     setUserProperty: () => Promise.reject('refused'),
   },
 }))
@@ -56,7 +57,7 @@ it('analytics on a phone resolves whatever the plugin does, noting only the kind
       analytics.setUserProperty('language', 'en'),
     ]),
   ).resolves.toEqual([undefined, undefined, undefined])
-  expect(warn.mock.calls.map(([line]) => line)).toEqual([
+  expect(warn.mock.calls.map(([line]: unknown[]) => line)).toEqual([
     'screen report failed: Error',
     'event report failed: Error',
     'user property report failed: string',

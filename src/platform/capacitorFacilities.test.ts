@@ -8,14 +8,16 @@ import { PERMISSION_NOT_GRANTED, type PlatformError, type GeoPosition } from './
 
 // The phones' facilities over their plugins, with the plugins replaced by what they answer.
 
+type PositionCallback = (p: { coords: GeoPosition } | null, err?: unknown) => void
+
 const plugin = {
   platform: 'android',
-  scanBarcode: vi.fn(),
-  pickContact: vi.fn(),
-  share: vi.fn(),
-  checkPermissions: vi.fn(),
-  requestPermissions: vi.fn(),
-  watchPosition: vi.fn(),
+  scanBarcode: vi.fn<(options: unknown) => Promise<unknown>>(),
+  pickContact: vi.fn<(options: unknown) => Promise<unknown>>(),
+  share: vi.fn<(options: unknown) => Promise<unknown>>(),
+  checkPermissions: vi.fn<() => Promise<unknown>>(),
+  requestPermissions: vi.fn<(options: unknown) => Promise<unknown>>(),
+  watchPosition: vi.fn<(options: unknown, cb: PositionCallback) => Promise<string>>(),
   clearWatch: vi.fn(async (_options: unknown) => {}),
   appListeners: new Map<string, () => void>(),
   map: {
@@ -25,7 +27,7 @@ const plugin = {
     setCamera: vi.fn(),
     destroy: vi.fn(async () => {}),
   },
-  createMap: vi.fn(),
+  createMap: vi.fn<(options: unknown) => Promise<unknown>>(),
   canOpenUrl: vi.fn((_options: unknown) => Promise.resolve({ value: true })),
   openUrl: vi.fn((_options: unknown) => Promise.resolve({ completed: true })),
 }
@@ -57,7 +59,7 @@ vi.mock('@capacitor/geolocation', () => ({
   Geolocation: {
     checkPermissions: () => plugin.checkPermissions(),
     requestPermissions: (o: unknown) => plugin.requestPermissions(o),
-    watchPosition: (o: unknown, cb: unknown) => plugin.watchPosition(o, cb),
+    watchPosition: (o: unknown, cb: PositionCallback) => plugin.watchPosition(o, cb),
     clearWatch: (o: unknown) => plugin.clearWatch(o),
   },
 }))
@@ -308,7 +310,7 @@ describe('location on a phone', () => {
 
   it("filters the plugin's readings, and after an error watches again, keeping the last position", async () => {
     vi.useFakeTimers()
-    const callbacks: Array<(p: { coords: GeoPosition } | null, err?: unknown) => void> = []
+    const callbacks: PositionCallback[] = []
     plugin.watchPosition.mockImplementation(async (_o, cb) => {
       callbacks.push(cb)
       return `watch-${callbacks.length}`
@@ -323,20 +325,20 @@ describe('location on a phone', () => {
       { enableHighAccuracy: true, interval: 10, minimumUpdateInterval: 10 },
       expect.any(Function),
     )
-    callbacks[0]({ coords: { latitude: 22.3, longitude: 114.17 } })
+    callbacks[0]!({ coords: { latitude: 22.3, longitude: 114.17 } })
     await vi.advanceTimersByTimeAsync(1000)
-    callbacks[0]({ coords: { latitude: 22.30001, longitude: 114.17 } }) // about 1 m
-    callbacks[0](null, failure('OS-PLUG-GLOC-0007', 'Location services are not enabled'))
+    callbacks[0]!({ coords: { latitude: 22.30001, longitude: 114.17 } }) // about 1 m
+    callbacks[0]!(null, failure('OS-PLUG-GLOC-0007', 'Location services are not enabled'))
     await vi.advanceTimersByTimeAsync(WATCH_RESTART_MS)
     await vi.waitFor(() => {
       expect(callbacks).toHaveLength(2)
       expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' })
     })
-    callbacks[1]({ coords: { latitude: 22.301, longitude: 114.17 } }) // about 111 m
+    callbacks[1]!({ coords: { latitude: 22.301, longitude: 114.17 } }) // about 111 m
     expect(seen).toEqual([22.3, 'OS-PLUG-GLOC-0007', 22.301])
     stop()
     await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenLastCalledWith({ id: 'watch-2' }))
-    callbacks[1]({ coords: { latitude: 22.4, longitude: 114.17 } })
+    callbacks[1]!({ coords: { latitude: 22.4, longitude: 114.17 } })
     expect(seen).toHaveLength(3)
   })
 })

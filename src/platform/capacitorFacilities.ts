@@ -306,7 +306,10 @@ class NativeMapView implements MapView {
     this.byPluginId.clear()
     if (!made.length) return
     const ids = await this.map.addMarkers(made)
-    ids.forEach((pluginId, i) => this.byPluginId.set(pluginId, markers[i].id))
+    ids.forEach((pluginId, i) => {
+      const marker = markers[i]
+      if (marker) this.byPluginId.set(pluginId, marker.id)
+    })
     this.pluginIds = ids
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { outcome } from '../testing/outcome'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import type { ContactPick, ScanAnswer } from './deviceAnswers'
 import { RecordingLauncher, RecordingShare, ScriptedContacts, ScriptedScanner } from './memory'
 import { PERMISSION_NOT_GRANTED, type BarcodeScanner, type Contacts, type Launcher, type ShareSheet } from './types'
@@ -9,7 +9,7 @@ import { deviceControl, WebContacts, WebLauncher, WebScanner, WebShare } from '.
 // The browser's stand-ins (answers queued in the backend stand-in, over real HTTP) and the
 // in-memory ones (answers queued in the test) behave alike: each table runs against both.
 
-const env = useStandIn()
+const env = startStandIn()
 
 interface Rig {
   scanner: BarcodeScanner

@@ -22,11 +22,11 @@ export type PushMessage = Record<string, unknown>
 
 export interface PushHandlers {
   /** A message that arrived while the app was in front. */
-  onMessage(message: PushMessage): void | Promise<void>
+  onMessage: (message: PushMessage) => void | Promise<void>
   /** The tap on a message that started the app. */
-  onLaunch(message: PushMessage): void | Promise<void>
+  onLaunch: (message: PushMessage) => void | Promise<void>
   /** A tap on a message while the app was already running, usually in the background. */
-  onResume(message: PushMessage): void | Promise<void>
+  onResume: (message: PushMessage) => void | Promise<void>
 }
 
 export interface PushMessaging {

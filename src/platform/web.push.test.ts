@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { TapClassifier } from './push'
 import type { PushHandlers } from './types'
 import { WebPush } from './web'
 
-const env = useStandIn()
+const env = startStandIn()
 let push: WebPush
 
 function recorder() {

@@ -36,7 +36,7 @@ const OS_VERSIONS: RegExp[] = [
 export function osVersionOf(userAgent: string): string {
   for (const re of OS_VERSIONS) {
     const m = re.exec(userAgent)
-    if (m) return m[1].replace(/_/g, '.')
+    if (m) return m[1]!.replace(/_/g, '.')
   }
   return ''
 }

@@ -44,7 +44,7 @@ export async function profileOf(server: StandIn, who: SeedMember): Promise<Recor
  * Runs the file in the given time zone; call at the top level, before any date
  * of a test table is made. Restores the zone after the file.
  */
-export function useTimeZone(zone: string): void {
+export function runInTimeZone(zone: string): void {
   const saved = process.env.TZ
   process.env.TZ = zone
   afterAll(() => {

@@ -9,7 +9,7 @@ import { memoryPlatform } from '../platform/memory'
  * and installs an in-memory platform. State and the request log are reset
  * before every test.
  */
-export function useStandIn() {
+export function startStandIn() {
   const ref: { server: StandIn; platform: ReturnType<typeof memoryPlatform> } = {} as never
   beforeAll(async () => {
     ref.server = await standIn()

@@ -4,7 +4,7 @@ import './Dismissible.css'
 
 export interface DismissibleProps {
   /** Runs once the item has been swiped away, in either direction. */
-  onDismissed(): void
+  onDismissed: () => void
   children: ReactNode
   className?: string
 }

@@ -327,7 +327,7 @@ export function SmsCodeCheck({
 /** The new password twice, and setting it with the token of the accepted code. */
 export interface NewPassword {
   password: string
-  setPassword(password: string): void
+  setPassword: (password: string) => void
   /** The client checks, by field name, for the form's own way of validating. */
   checks: Record<string, FieldCheck>
   /** "Set Password", focused when shown, with the server's "password" message; "Confirm Password". */

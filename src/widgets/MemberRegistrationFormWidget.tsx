@@ -45,7 +45,8 @@ export interface MemberRegistrationFormWidgetProps {
 
 /** The kinds of registration; the wizard offers mobile registration only. */
 export const RegistrationType = { mobile: 1 } as const
-const REGISTRATION_TYPE_NAMES: Record<number, string> = { [RegistrationType.mobile]: 'mobile' }
+type RegistrationTypeValue = (typeof RegistrationType)[keyof typeof RegistrationType]
+const REGISTRATION_TYPE_NAMES: Record<RegistrationTypeValue, string> = { [RegistrationType.mobile]: 'mobile' }
 
 /** The wizard's steps, in order, with their screen names. */
 const SCREEN_NAMES = {
@@ -75,7 +76,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const kit = useFormKit()
   const countdown = useResendCountdown(RESEND_SECONDS)
 
-  const [registrationType, setRegistrationType] = useState<number | null>(null)
+  const [registrationType, setRegistrationType] = useState<RegistrationTypeValue | null>(null)
   const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
   const [code, setCode] = useState('')

@@ -20,9 +20,9 @@ export interface PagedListState<T> {
   /** A later page is loading (the spinner row ends the list). */
   isLoadingNewPage: boolean
   /** Asks for the next page unless one is loading or paging has stopped. */
-  loadNextPage(): void
+  loadNextPage: () => void
   /** Starts again from page 1. */
-  reload(): void
+  reload: () => void
 }
 
 /** How near the end of the list, in CSS pixels, the next page is asked for. */
@@ -44,7 +44,8 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     setRun(fresh)
     fresh.start()
     return () => fresh.stop()
-  }, [...deps, restarts]) // the caller's deps, and reload()
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so does reload()
+  }, [...deps, restarts])
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
   return { ...snapshot, loadNextPage: () => run.loadNextPage(), reload: () => setRestarts((n) => n + 1) }
 }

@@ -33,7 +33,7 @@ describe('the member icon picker', () => {
     ['the chosen tile', true, '3', []],
     ['a tile of a disabled picker', false, '6', []],
   ])('a tap on %s calls onChanged with %j', (_what, enable, tapped, calls) => {
-    const onChanged = vi.fn()
+    const onChanged = vi.fn<(key: string) => void>()
     render(getProfileIconOptionWidget({ appIcon: '3', enable, onChanged }))
     fireEvent.click(screen.getByRole('radio', { name: `Member Icon ${tapped}` }))
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(calls)

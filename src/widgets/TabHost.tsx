@@ -16,7 +16,7 @@ export interface TabHostProps {
   tabs: TabSpec[]
   index: number
   /** `byTabBar` is true for a tap on the tab bar, false for a swipe. */
-  onIndexChange(index: number, byTabBar: boolean): void
+  onIndexChange: (index: number, byTabBar: boolean) => void
   /** Swiping between tabs (on unless told). */
   swipe?: boolean
   className?: string
@@ -34,7 +34,7 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
 
   const tap = (i: number) => {
     if (i === index) return
-    const name = tabs[i].screenName
+    const name = tabs[i]?.screenName
     if (name) void platform().analytics.setCurrentScreen(name)
     onIndexChange(i, true)
   }

@@ -16,7 +16,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms))
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms)
+  })
 
 describe('GradientProgressIndicator', () => {
   const Bar = ({ value }: { value: number }) => (

@@ -32,8 +32,10 @@ export function useFormSteps<S extends string>(
   { codeStep, countdown, reportEveryRender = false }: FormStepsOptions<S> = {},
 ): FormSteps<S> {
   const order = useMemo(() => Object.keys(screenNames) as S[], [screenNames])
-  const [currentStep, setCurrentStep] = useState(order[0])
-  const step = useRef(order[0])
+  // The first in order; a form has at least one step.
+  const [first] = useState(() => order[0] as S)
+  const [currentStep, setCurrentStep] = useState(first)
+  const step = useRef(first)
   const screenName = screenNames[currentStep]
   useEffect(() => {
     if (reportEveryRender) void platform().analytics.setCurrentScreen(screenName)

@@ -1,10 +1,10 @@
 import { resolveObjectURL } from 'node:buffer'
 import { describe, expect, it } from 'vitest'
 import { HttpHelper } from '../components/HttpHelper'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import { PictureStore, type PictureState } from './networkImages'
 
-const env = useStandIn()
+const env = startStandIn()
 
 /** Every state the store reports for the address, and a way to wait for one. */
 function watch(store: PictureStore, url: string) {

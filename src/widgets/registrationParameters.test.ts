@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { OLD_MEMBER_CARDS } from '../../dev-backend/data/ids'
 import { MemberHelper } from '../components/MemberHelper'
-import { useStandIn } from '../testing/standIn'
+import { startStandIn } from '../testing/standIn'
 import {
   planForRegistrationErrors,
   registrationParameters,
@@ -9,7 +9,7 @@ import {
   type RegistrationValues,
 } from './registrationParameters'
 
-const env = useStandIn()
+const env = startStandIn()
 
 const typed: RegistrationValues = {
   countryCode: '852',
@@ -28,7 +28,7 @@ const typed: RegistrationValues = {
 async function sentPairs(values: RegistrationValues): Promise<string[][]> {
   await MemberHelper().validateRegistration(registrationParameters(values))
   const [request] = (await env.server.log()).filter((r) => r.path === '/api/v1/member/validateRegistration')
-  return [...new URLSearchParams(request.body ?? '')]
+  return [...new URLSearchParams(request!.body ?? '')]
 }
 
 describe('the registration parameters', () => {

@@ -40,7 +40,7 @@ export function CouponPage({ tab, callback }: CouponPageProps) {
     <TabHost
       className="qel-coupon-tabs"
       index={TABS.indexOf(shown)}
-      onIndexChange={(i) => setShown(TABS[i])}
+      onIndexChange={(i) => setShown(TABS[i] ?? shown)}
       tabs={[
         {
           title: l10n.pageRedeemCoupon,

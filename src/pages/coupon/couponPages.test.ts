@@ -5,11 +5,11 @@ import { initializeMessages, setCurrentLocale } from '../../l10n/messages_all'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { answerNext, signInAs } from '../../testing/asMember'
-import { useStandIn } from '../../testing/standIn'
+import { startStandIn } from '../../testing/standIn'
 import { redeemConfirmLines } from './RedeemCouponDetailPage'
 import { loadOfferPage } from './RedeemCouponPage'
 
-const env = useStandIn()
+const env = startStandIn()
 
 beforeAll(async () => {
   await initializeMessages('en')
@@ -26,7 +26,7 @@ describe('a page of offers', () => {
     const pages = await Promise.all([1, 2, 3, 4].map((p) => loadOfferPage(p)))
     expect(pages.map((p) => p?.length)).toEqual([6, 6, 2, 0])
     expect(pages[0]?.[0]).toBeInstanceOf(RedeemCoupon)
-    expect(pages[0]?.[0].id).toBe(OFFER_IDS.cheap)
+    expect(pages[0]?.[0]?.id).toBe(OFFER_IDS.cheap)
   })
 
   it.each([

@@ -165,7 +165,7 @@ export function DeviceFacilitiesSection() {
       <IonButton
         onClick={() =>
           report(setMap, async () => {
-            const [, second] = MARKERS
+            const second = MARKERS[1]!
             await mapView.current?.moveCamera(
               { latitude: second.latitude, longitude: second.longitude, zoom: 16 },
               true,

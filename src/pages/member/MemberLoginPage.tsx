@@ -24,10 +24,10 @@ export interface MemberLoginPageProps {
 
 /** What the page hands its forms to replace themselves by another form. */
 export interface MemberLoginSwitchers {
-  _login(): void
-  _registration(): void
-  _forgetPassword(): void
-  _eshopVerification(): void
+  _login: () => void
+  _registration: () => void
+  _forgetPassword: () => void
+  _eshopVerification: () => void
 }
 
 function getForm(formType: LoginFormType, s: MemberLoginSwitchers): ReactElement | null {

@@ -67,8 +67,9 @@ export function MemberPointTransferPage() {
       }
       const contact = await contacts.pickContact()
       selectedContact.current = contact
-      if (!contact || contact.phoneNumbers.length === 0) return
-      const split = splitContactNumber(contact.phoneNumbers[0], countryCodes())
+      const number = contact?.phoneNumbers[0]
+      if (number === undefined) return
+      const split = splitContactNumber(number, countryCodes())
       if (split.countryCode !== null) setCountryCode(split.countryCode)
       setMobile(split.mobile)
     } catch (e) {

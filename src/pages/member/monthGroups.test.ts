@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { parseIsoDateTime } from '../../models/json'
-import { useTimeZone } from '../../testing/asMember'
+import { runInTimeZone } from '../../testing/asMember'
 import { groupByMonth, monthHeader } from './monthGroups'
 
-useTimeZone('America/New_York')
+runInTimeZone('America/New_York')
 
 type Rec = { name: string; at: Date | null }
 const rec = (name: string, iso: string | null): Rec => ({ name, at: iso === null ? null : parseIsoDateTime(iso) })

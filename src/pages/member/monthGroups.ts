@@ -22,7 +22,7 @@ export function groupByMonth<T>(items: readonly T[], dateOf: (item: T) => Date |
     const year = d.getFullYear()
     const month = d.getMonth() + 1
     let months = years.get(year)
-    if (!months) years.set(year, (months = new Map()))
+    if (!months) years.set(year, (months = new Map<number, T[]>()))
     let list = months.get(month)
     if (!list) months.set(month, (list = []))
     list.push(item)

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react'
 import { chevronDown, chevronUp } from 'ionicons/icons'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { runInBackground } from '../../components/background'
@@ -98,13 +98,13 @@ export function ShopMapPage({ selectShopCallback, isLoading, selectedShopID, pos
   }, [])
 
   // At once from the list there is, and again when the load has ended.
-  useEffect(() => {
-    runInBackground('shop markers', _loadMarkerList())
-  }, [isLoading])
+  const loadMarkers = useEffectEvent(() => void runInBackground('shop markers', _loadMarkerList()))
+  useEffect(() => loadMarkers(), [isLoading])
 
-  useEffect(() => {
-    runInBackground('shop selection', _onShopSelected(selectedShopID))
-  }, [selectedShopID])
+  const showSelection = useEffectEvent(
+    (id: string | null) => void runInBackground('shop selection', _onShopSelected(id)),
+  )
+  useEffect(() => showSelection(selectedShopID), [selectedShopID])
 
   const shop = shopOf(selectedShopID)
   return (

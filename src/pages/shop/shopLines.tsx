@@ -21,7 +21,7 @@ export function ShopPhoneLine({ tel, focusable = true }: { tel: string | null; f
           type="button"
           className="qel-shop-tel"
           tabIndex={focusable ? 0 : -1}
-          onClick={() => runInBackground('dial', openIfPossible(telUrl(tel)))}
+          onClick={() => void runInBackground('dial', openIfPossible(telUrl(tel)))}
         >
           {tel}
         </button>
