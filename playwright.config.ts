@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test'
-// @ts-expect-error plain ES module without types
 import { CHROMIUM_HELP, findChromium } from './scripts/chromium.mjs'
 
 const chromium = findChromium()

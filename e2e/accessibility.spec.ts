@@ -1,4 +1,4 @@
-import { expectNoSeriousA11yIssues } from './axe'
+import { expectNoSeriousA11yIssues, seriousA11yIssues } from './axe'
 import { expect, test } from './fixtures'
 import { bottomBar, closeDrawer, drawer, openShell, settingsPage, shell, SPLASH_MS, topScreen } from './shellSupport'
 
@@ -77,3 +77,22 @@ for (const language of ['en', 'zh'] as const) {
     await expectNoSeriousA11yIssues(page)
   })
 }
+
+test("the contrast rule spares the design's own colour pairs only: a text in another pair fails", async ({ app }) => {
+  const { page } = app
+  await openShell(app, { language: 'en' })
+  // Two lines over the shell, one in the design's grey and one in a grey of nobody's choosing.
+  await page.evaluate(() => {
+    const box = document.createElement('div')
+    box.id = 'contrast-probe'
+    box.style.cssText = 'position:fixed;inset:200px 0 auto 0;z-index:99999;background:#ffffff;font-size:14px'
+    box.innerHTML =
+      '<p id="design-grey" style="color:#8f8f8f">Points remaining</p><p id="wrong-grey" style="color:#aaaaaa">Points remaining</p>'
+    document.body.append(box)
+  })
+  const issues = await seriousA11yIssues(page, { include: '#contrast-probe' })
+  expect(issues).toHaveLength(1)
+  expect(issues[0]).toMatch(/^serious color-contrast/)
+  expect(issues[0]).toContain('#wrong-grey')
+  expect(issues[0]).not.toContain('#design-grey')
+})

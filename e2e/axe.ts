@@ -3,72 +3,69 @@ import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
 
 /**
- * Elements whose colours the design fixes as they are (the guest's orange sign-in button
- * with white text; the points in green and red, the red status tag, the grey captions and
- * empty texts of the point screens, the grey close button of the dialogs): their contrast
- * is the design's, not ours to change. A selector may also name the shadow host of the text
- * (an Ionic button's label lies in its shadow root); an element counts when it or an element
- * around it matches.
+ * The design's own colour pairs, text on background, that fall short of the contrast rule:
+ * their contrast is the design's, not ours to change. A pair is as axe reports it on a
+ * color-contrast finding (its fgColor and bgColor, with the text's opacity blended in), so
+ * a text in any other pair still fails, wherever it stands.
  */
-export const DESIGN_COLOURS = [
-  '.qel-login-button',
-  // The registration's orange web-shop button with white text.
-  '.qel-form-button-eshop',
-  // The coupon screens' grey lines and empty text, the white texts on their tags and pills,
-  // and the coupons drawn at half opacity.
-  '.qel-coupon-info-row',
-  '.qel-coupon-info-lines',
-  '.qel-coupon-card-info',
-  '.qel-no-coupon',
-  '.qel-coupon-status-tag',
-  '.qel-required-tag',
-  '.qel-coupon-card-fade',
-  '.qel-redeem-confirm-line',
-  // The inbox's grey empty text.
-  '.qel-no-notification',
-  // The dialogs' grey Cancel and Close buttons (axe names them by their first class).
-  '.qel-dialog-button-secondary',
-  '.qel-dialog-button',
-  // The point screens' green and red points, red tag, grey captions and empty texts.
-  '.qel-points-plus',
-  '.qel-points-minus',
-  '.qel-record-tag',
-  '.qel-record-empty',
-  '.qel-detail-caption',
-  // The member's grey secondary buttons, the card's grey captions, the grey labels and captions
-  // of the profile and its form (the icon picker's too), and the form's greyed (disabled) country code.
-  '.qel-form-button-secondary',
-  '.qel-member-points',
-  '.qel-profile-label',
-  '.qel-form-caption',
-  '.qel-form-readonly-code',
-  '.qel-icon-picker-caption',
+export const DESIGN_PAIRS: ReadonlyArray<{ fg: string; bg: string; what: string }> = [
+  // 0xFFEC6500, 0xFFFF6A00: the guest's sign-in button and the registration's web-shop button.
+  { fg: '#ffffff', bg: '#ec6500', what: 'white on the orange sign-in button' },
+  { fg: '#ffffff', bg: '#ff6a00', what: "white on the registration's orange web-shop button" },
+  // 0xFF8F8F8F: the grey secondary buttons (Cancel, Close, the member's), a coupon's grey tag.
+  { fg: '#ffffff', bg: '#8f8f8f', what: 'white on the grey buttons and tags' },
+  // The coupon tags: 0xFF2086A7 blue, 0xFF04B49B the tier's green.
+  { fg: '#ffffff', bg: '#2086a7', what: 'white on the blue coupon tag' },
+  { fg: '#ffffff', bg: '#04b49b', what: "white on the tier's coupon tag" },
+  // 0xFFF44336: the point record's red tag.
+  { fg: '#ffffff', bg: '#f44336', what: 'white on the red record tag' },
+  // The greys on white: 0xFF8F8F8F (coupon lines, form captions, the greyed country code),
+  // 0xFF9F9F9F (the point screens' captions and empty texts, the profile's labels, the inbox's
+  // empty text), 0xFF727C8E (the member card's points and spending captions).
+  { fg: '#8f8f8f', bg: '#ffffff', what: 'the grey 0xFF8F8F8F on white' },
+  { fg: '#9f9f9f', bg: '#ffffff', what: 'the grey 0xFF9F9F9F on white' },
+  { fg: '#727c8e', bg: '#ffffff', what: 'the grey-blue 0xFF727C8E on white' },
+  // 0xFF8F8F8F on the dialogs' 0xFFDFDAC6: the redemption's confirmation lines.
+  { fg: '#8f8f8f', bg: '#dfdac6', what: "the grey confirmation lines on the dialog's colour" },
+  // The points: 0xFF8FC552 green for a gain, 0xFFFF6969 red for a spend.
+  { fg: '#8fc552', bg: '#ffffff', what: 'the green points on white' },
+  { fg: '#ff6969', bg: '#ffffff', what: 'the red points on white' },
+  // The coupons drawn at half opacity: 0xFF8F8F8F and 0xFFB25A4A half over white.
+  { fg: '#c7c7c7', bg: '#ffffff', what: 'the grey of a faded coupon' },
+  { fg: '#d9ada5', bg: '#ffffff', what: 'the red of a faded coupon' },
 ]
 
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
+type Finding = Violation['nodes'][number]
+
+/** Whether a color-contrast finding is of a pair the design gives. */
+export function isDesignPair(finding: Pick<Finding, 'any'>): boolean {
+  const data = finding.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined
+  const [fg, bg] = [data?.fgColor?.toLowerCase(), data?.bgColor?.toLowerCase()]
+  return DESIGN_PAIRS.some((pair) => pair.fg === fg && pair.bg === bg)
+}
+
 /**
- * Runs axe-core on what the page shows now and fails on every critical or serious issue,
- * naming each rule and the elements it found. Hidden screens and closed overlays stay in
- * the DOM but are not shown, so axe leaves them out by itself.
+ * The critical and serious issues axe-core finds on what the page shows now, each naming
+ * its rule and the elements; contrast findings of the design's own pairs left out. Hidden
+ * screens and closed overlays stay in the DOM but are not shown, so axe leaves them out.
  */
-export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: string } = {}): Promise<void> {
+export async function seriousA11yIssues(page: Page, opts: { include?: string } = {}): Promise<string[]> {
   let axe = new AxeBuilder({ page })
   if (opts.include) axe = axe.include(opts.include)
   const { violations } = await axe.analyze()
-  // A target inside a shadow root is a path from its host: the host is what the design colours.
-  const contrast = violations.find((v) => v.id === 'color-contrast')?.nodes ?? []
-  const hosts = contrast.map((n) => String(Array.isArray(n.target[0]) ? n.target[0][0] : n.target[0]))
-  const designedHosts = await page.evaluate(
-    ({ hosts, selectors }) => hosts.map((h) => selectors.some((s) => document.querySelector(h)?.closest(s))),
-    { hosts, selectors: DESIGN_COLOURS },
-  )
-  const designed = (node: (typeof contrast)[number]) =>
-    designedHosts[contrast.indexOf(node)] || DESIGN_COLOURS.some((selector) => String(node.target).includes(selector))
-  const serious = violations
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n)) } : v))
+  return violations
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isDesignPair(n)) } : v))
     .filter((v) => v.nodes.length > 0 && (v.impact === 'critical' || v.impact === 'serious'))
     .map(
       (v) =>
         `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`,
     )
+}
+
+/** Fails on every critical or serious issue on what the page shows now. */
+export async function expectNoSeriousA11yIssues(page: Page, opts: { include?: string } = {}): Promise<void> {
+  const serious = await seriousA11yIssues(page, opts)
   expect(serious, `accessibility issues on ${await page.evaluate(() => location.pathname)}`).toEqual([])
 }

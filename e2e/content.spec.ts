@@ -86,7 +86,8 @@ test('the web shop signs the member in: the form posts the key and lang=tc; the 
   await expect(frame.locator('#sso-member')).toHaveText(/已登入/)
   await expect(eshop.locator('.qel-loading-view')).toHaveCount(0)
   const [post] = (await server.log()).filter((r) => r.path === '/te/sso.php')
-  const key = (await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('auth_key'))?.[1])) ?? ''
+  const key =
+    (await page.evaluate(() => Object.entries<string>(localStorage).find(([k]) => k.endsWith('auth_key'))?.[1])) ?? ''
   expect(post!.method).toBe('POST')
   expect(post!.params).toEqual({ ssoToken: key, lang: 'tc' })
   expect(key).not.toBe('')

@@ -2,10 +2,11 @@ import type { Page } from '@playwright/test'
 import { OFFER_IDS } from '../dev-backend/data/coupons'
 import { MEMBERS } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
-import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { bottomBar, dialog, loadingDialog, openShell, requests, sessionOf, shell, topScreen } from './shellSupport'
+import { burst, dialog, eventNames, loadingDialog, pressBackKey, screenNames, toast } from './app'
+import { SCREENSHOT_DIR, expect, test } from './fixtures'
+import { bottomBar, openShell, requests, sessionOf, shell, topScreen } from './shellSupport'
 import { expectNoSeriousA11yIssues } from './axe'
-import { burst, swipe } from './gestures'
+import { swipe } from './gestures'
 import { decodeQr } from './qr'
 
 // The coupon pages of the shell: the offers with their detail and redemption, the
@@ -13,7 +14,6 @@ import { decodeQr } from './qr'
 
 const OFFER_DETAIL = '/coupon/redeemCoupon/detail'
 const COUPON_DETAIL = '/coupon/myCoupon/detail'
-const TOAST = 'ion-toast:not(.overlay-hidden)'
 
 const body = (page: Page) => shell(page).locator('.qel-shell-body')
 const offerCards = (page: Page) => body(page).locator('.qel-offer-card')
@@ -31,14 +31,6 @@ const pointBalance = (page: Page) => shell(page).locator('.qel-point-balance')
 async function showPage(page: Page, id: 4 | 5) {
   await bottomBar(page).locator(`[data-page-id="${id}"]`).click()
   await expect(shell(page).locator('.qel-shell')).toHaveAttribute('data-current-page', String(id))
-}
-
-async function screens(app: AppDriver): Promise<string[]> {
-  return (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
-}
-
-async function events(app: AppDriver): Promise<string[]> {
-  return (await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)
 }
 
 /** The next answer of the endpoint, once, in place of the stand-in's own. */
@@ -103,7 +95,7 @@ test('offers: six a page with their pills, the next page as the end comes into v
   expect(await skips(server)).toEqual(['0', '6', '12', '18'])
 
   // The shell reports its own page; the host reports a tab only on a tap of its bar.
-  const before = (await screens(app)).length
+  const before = (await screenNames(app)).length
   await outerTab(page, 'My Coupon').click()
   await expect(couponCards(page).first()).toBeVisible()
   await outerTab(page, 'Redeem Coupon').click()
@@ -112,10 +104,10 @@ test('offers: six a page with their pills, the next page as the end comes into v
   await swipe(page, body(page).locator('.qel-coupon-tabs [role="tabpanel"]').first(), -200)
   await expect(outerTab(page, 'My Coupon')).toHaveAttribute('aria-selected', 'true')
   await expect(couponCards(page).first()).toBeVisible()
-  expect((await screens(app)).slice(before)).toEqual(['/coupon/myCoupon', '/coupon/redeemCoupon'])
+  expect((await screenNames(app)).slice(before)).toEqual(['/coupon/myCoupon', '/coupon/redeemCoupon'])
   await outerTab(page, 'Redeem Coupon').click()
   await expect(offerCards(page)).toHaveCount(6)
-  expect((await screens(app)).slice(before)).toEqual([
+  expect((await screenNames(app)).slice(before)).toEqual([
     '/coupon/myCoupon',
     '/coupon/redeemCoupon',
     '/coupon/redeemCoupon',
@@ -150,11 +142,11 @@ test("closing an offer's detail reloads the profile and not the list; a burst of
   await expect(offerCards(page)).toHaveCount(6)
   await server.clearLog()
 
-  await burst(offerCards(page).first())
+  await burst(offerCards(page).first(), 5)
   await expect(detail(page, OFFER_DETAIL)).toBeVisible()
   await expect(page.locator(`.qel-screen[data-route="${OFFER_DETAIL}"]`)).toHaveCount(1)
   await expect(detail(page, OFFER_DETAIL).getByRole('button', { name: 'Redeem Now' })).toBeVisible()
-  expect(await screens(app)).toContain(OFFER_DETAIL)
+  expect(await screenNames(app)).toContain(OFFER_DETAIL)
 
   await detail(page, OFFER_DETAIL).getByRole('button', { name: 'Back', exact: true }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
@@ -164,7 +156,7 @@ test("closing an offer's detail reloads the profile and not the list; a burst of
 
   // The system back key closes it too, and the profile reloads again.
   await openOffer(page, 'Roast Goose Rice')
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackKey(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
   await expect.poll(async () => (await requests(server, `/member/${MEMBERS.silver.id}`)).length).toBe(2)
 })
@@ -188,7 +180,7 @@ test('redemption: the confirmation names the points, Cancel sends nothing, a bur
   ])
 
   // A burst on Redeem Now opens one confirmation.
-  await burst(redeemNow)
+  await burst(redeemNow, 5)
   await expect(dialog(page)).toHaveCount(1)
   await expect(dialog(page)).toContainText('Redeem Coupon')
   await expect(dialog(page)).toContainText('Confirm to use 100 points to redeem $10 off Roast Goose Rice?')
@@ -205,12 +197,12 @@ test('redemption: the confirmation names the points, Cancel sends nothing, a bur
   expect(await requests(server, '/redeemCoupon/redeem')).toHaveLength(0)
 
   await redeemNow.click()
-  await burst(dialog(page).getByRole('button', { name: 'Confirm Redeem' }))
+  await burst(dialog(page).getByRole('button', { name: 'Confirm Redeem' }), 5)
   await expect(dialog(page)).toContainText('Redeem successfully')
   await expect(loadingDialog(page)).toHaveCount(0)
   expect(await requests(server, '/redeemCoupon/redeem')).toHaveLength(1)
   expect(await pointsOf(server)).toBe(1100)
-  expect(await events(app)).toContain('redeem_coupon')
+  expect(await eventNames(app)).toContain('redeem_coupon')
   await dialog(page).getByRole('button', { name: 'Close' }).click()
 
   // The page closes; the shell's balance follows and Available holds the new coupon.
@@ -247,11 +239,11 @@ test('refusals: the availability answer on a disabled button, a refusal at redem
     await answerOnce(server, 'POST', '/redeemCoupon/redeem', answer, contentType)
     await screen.getByRole('button', { name: 'Redeem Now' }).click()
     await dialog(page).getByRole('button', { name: 'Confirm Redeem' }).click()
-    await expect(page.locator(TOAST)).toContainText(shown)
+    await expect(toast(page)).toContainText(shown)
     await expect(loadingDialog(page)).toHaveCount(0)
     await expect(dialog(page)).toHaveCount(0)
     await expect(screen.getByRole('button', { name: 'Redeem Now' })).toBeEnabled()
-    await page.locator(TOAST).evaluate((t) => (t as HTMLIonToastElement).dismiss())
+    await toast(page).evaluate((t) => (t as HTMLIonToastElement).dismiss())
   }
   expect(await pointsOf(server)).toBe(1200)
 })
@@ -347,7 +339,7 @@ test('dropped connections leave no spinner and no dialog; a redemption without a
     .poll(async () => (await requests(server, '/redeemCoupon/available', '/member/coupon')).map((r) => r.path).sort())
     .toEqual(['/api/v1/member/coupon', '/api/v1/redeemCoupon/available'])
   await expect(screen.getByRole('button', { name: 'Redeem Now' })).toBeEnabled()
-  await expect(page.locator(TOAST)).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
   await expect(spinners(page)).toHaveCount(0)
   await server.clearFaults()
   await screen.getByRole('button', { name: 'Back', exact: true }).click()
@@ -395,7 +387,7 @@ test('my coupons: counts per tab, tags and fading; an expired card does nothing;
   )
   await couponCards(page).first().click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
-  expect(await screens(app)).not.toContain(COUPON_DETAIL)
+  expect(await screenNames(app)).not.toContain(COUPON_DETAIL)
 
   await innerTab(page, 'All').click()
   await expect(couponCards(page)).toHaveCount(8)

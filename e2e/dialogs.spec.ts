@@ -1,30 +1,14 @@
 import type { Page } from '@playwright/test'
+import { OVERLAY_CLOSING, animationsEnded, dialog, eventsDuring, loadingDialog, pressBackKey, tapOutside } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 
 // The shared dialogs, driven from the development screen at /#dev.
-
-const DIALOG = 'ion-modal.qel-dialog:not(.overlay-hidden)'
-const LOADING = 'ion-loading.qel-loading-dialog:not(.overlay-hidden)'
 
 async function openDevPage(app: AppDriver, language: 'English' | '繁體中文' = 'English'): Promise<Page> {
   await app.open()
   await app.page.goto('/#dev')
   await app.page.getByRole('button', { name: language, exact: true }).click()
   return app.page
-}
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-}
-
-// A point of the top overlay's backdrop, well away from its centred box. Playwright waits
-// until the backdrop takes taps, which it does not while the overlay is still coming in.
-async function tapOutside(page: Page): Promise<void> {
-  await page
-    .locator(`${DIALOG}, ${LOADING}`)
-    .last()
-    .locator('ion-backdrop')
-    .click({ position: { x: 8, y: 8 } })
 }
 
 function result(page: Page) {
@@ -34,15 +18,15 @@ function result(page: Page) {
 const ways: Array<{ name: string; close: (page: Page) => Promise<void>; result: string }> = [
   {
     name: 'Cancel',
-    close: (page) => page.locator(DIALOG).getByRole('button', { name: 'Cancel' }).click(),
+    close: (page) => dialog(page).getByRole('button', { name: 'Cancel' }).click(),
     result: 'false',
   },
   {
     name: 'Confirm',
-    close: (page) => page.locator(DIALOG).getByRole('button', { name: 'Confirm' }).click(),
+    close: (page) => dialog(page).getByRole('button', { name: 'Confirm' }).click(),
     result: 'true',
   },
-  { name: 'the back key', close: pressBack, result: 'none' },
+  { name: 'the back key', close: pressBackKey, result: 'none' },
   { name: 'a tap outside', close: tapOutside, result: 'none' },
 ]
 
@@ -50,10 +34,10 @@ for (const way of ways) {
   test(`the confirmation dialog closed by ${way.name} gives ${way.result}`, async ({ app }) => {
     const page = await openDevPage(app)
     await page.getByRole('button', { name: 'Confirm dialog' }).click()
-    const dialog = page.locator(DIALOG)
-    await expect(dialog.getByText('Are you sure to quit?')).toBeVisible()
+    const shown = dialog(page)
+    await expect(shown.getByText('Are you sure to quit?')).toBeVisible()
     await way.close(page)
-    await expect(dialog).toHaveCount(0)
+    await expect(shown).toHaveCount(0)
     await expect(result(page)).toHaveText(`result: ${way.result}`)
   })
 }
@@ -61,12 +45,12 @@ for (const way of ways) {
 test('the confirmation dialog wears the colours of its roles, Cancel left of Confirm', async ({ app }) => {
   const page = await openDevPage(app)
   await page.getByRole('button', { name: 'Confirm dialog' }).click()
-  const dialog = page.locator(DIALOG)
-  const cancel = dialog.getByRole('button', { name: 'Cancel' })
-  const confirm = dialog.getByRole('button', { name: 'Confirm' })
+  const shown = dialog(page)
+  const cancel = shown.getByRole('button', { name: 'Cancel' })
+  const confirm = shown.getByRole('button', { name: 'Confirm' })
   await expect(confirm).toBeVisible()
-  await expect(dialog.locator('.qel-message-dialog-surface')).toHaveCSS('background-color', 'rgb(223, 218, 198)')
-  await expect(dialog.getByText('Are you sure to quit?')).toHaveCSS('color', 'rgb(28, 28, 28)')
+  await expect(shown.locator('.qel-message-dialog-surface')).toHaveCSS('background-color', 'rgb(223, 218, 198)')
+  await expect(shown.getByText('Are you sure to quit?')).toHaveCSS('color', 'rgb(28, 28, 28)')
   await expect(cancel).toHaveCSS('background-color', 'rgb(143, 143, 143)')
   await expect(confirm).toHaveCSS('background-color', 'rgb(178, 90, 74)')
   const [left, right] = [await cancel.boundingBox(), await confirm.boundingBox()]
@@ -79,19 +63,19 @@ test('the message dialog gives its button’s result; the back key closes it wit
   app,
 }) => {
   const page = await openDevPage(app)
-  const dialog = page.locator(DIALOG)
+  const shown = dialog(page)
   await page.getByRole('button', { name: 'Message dialog' }).click()
-  await dialog.getByRole('button', { name: 'Close' }).click()
+  const close = () => shown.getByRole('button', { name: 'Close' }).click()
+  expect(await eventsDuring(page, OVERLAY_CLOSING, close)).toEqual(['ionModalWillDismiss'])
   await expect(result(page)).toHaveText('result: close')
-  await expect(dialog).toHaveCount(0)
+  await expect(shown).toHaveCount(0)
 
   await page.getByRole('button', { name: 'Message dialog' }).click()
-  await expect(dialog.getByText('Update successfully')).toBeVisible()
-  await tapOutside(page)
-  await page.waitForTimeout(300)
-  await expect(dialog).toHaveCount(1)
-  await pressBack(page)
-  await expect(dialog).toHaveCount(0)
+  await expect(shown.getByText('Update successfully')).toBeVisible()
+  expect(await eventsDuring(page, OVERLAY_CLOSING, () => tapOutside(page))).toEqual([])
+  await expect(shown).toHaveCount(1)
+  await pressBackKey(page)
+  await expect(shown).toHaveCount(0)
   await expect(result(page)).toHaveText('result: none')
   // The back key went to the dialog only: the screen is still there.
   await expect(page.getByRole('button', { name: 'Message dialog' })).toBeVisible()
@@ -100,11 +84,11 @@ test('the message dialog gives its button’s result; the back key closes it wit
 test('the selection dialog shows its title band and rows, and gives the tapped row', async ({ app }) => {
   const page = await openDevPage(app)
   await page.getByRole('button', { name: 'Selection dialog' }).click()
-  const dialog = page.locator(DIALOG)
-  await expect(dialog.locator('.qel-dialog-band')).toHaveText('Language')
-  await expect(dialog.locator('.qel-selection-divider')).toHaveCount(2)
-  await dialog.getByRole('button', { name: '繁體中文' }).click()
-  await expect(dialog).toHaveCount(0)
+  const shown = dialog(page)
+  await expect(shown.locator('.qel-dialog-band')).toHaveText('Language')
+  await expect(shown.locator('.qel-selection-divider')).toHaveCount(2)
+  await shown.getByRole('button', { name: '繁體中文' }).click()
+  await expect(shown).toHaveCount(0)
   await expect(result(page)).toHaveText('result: zh')
 })
 
@@ -113,11 +97,11 @@ test('the general dialog of height 250 without buttons has one Close, and its co
 }) => {
   const page = await openDevPage(app)
   await page.getByRole('button', { name: 'General dialog', exact: true }).click()
-  const dialog = page.locator(DIALOG)
-  await expect(dialog.getByRole('button')).toHaveText(['Close'])
+  const shown = dialog(page)
+  await expect(shown.getByRole('button')).toHaveText(['Close'])
   // One snapshot of the layout, polled until the dialog has finished coming in.
   const layout = () =>
-    dialog.evaluate((el) => {
+    shown.evaluate((el) => {
       const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
       const [surface, band, content, buttons] = [
         '.qel-general-dialog-surface',
@@ -134,25 +118,25 @@ test('the general dialog of height 250 without buttons has one Close, and its co
       }
     })
   await expect.poll(layout).toEqual({ height: 250, bandToContent: 0, contentToButtons: 0, buttonsToBottom: 0 })
-  await dialog.getByRole('button', { name: 'Close' }).click()
-  await expect(dialog).toHaveCount(0)
+  await shown.getByRole('button', { name: 'Close' }).click()
+  await expect(shown).toHaveCount(0)
   await expect(result(page)).toHaveText('result: none')
 })
 
 test('the general dialog with a title view and buttons gives the tapped button’s result', async ({ app }) => {
   const page = await openDevPage(app)
   await page.getByRole('button', { name: 'General dialog with buttons' }).click()
-  const dialog = page.locator(DIALOG)
-  await expect(dialog.locator('.qel-dialog-band')).toHaveText('Transfer Bonus Point')
-  await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Confirm'])
-  await dialog.getByRole('button', { name: 'Confirm' }).click()
+  const shown = dialog(page)
+  await expect(shown.locator('.qel-dialog-band')).toHaveText('Transfer Bonus Point')
+  await expect(shown.getByRole('button')).toHaveText(['Cancel', 'Confirm'])
+  await shown.getByRole('button', { name: 'Confirm' }).click()
   await expect(result(page)).toHaveText('result: confirm')
 })
 
 test('the loading dialog stays through a tap outside and the back key until its screen closes it', async ({ app }) => {
   const page = await openDevPage(app)
   await page.getByRole('button', { name: 'Loading dialog' }).click()
-  const loading = page.locator(LOADING)
+  const loading = loadingDialog(page)
   await expect(loading).toBeVisible()
   // Polled: the box grows in from a larger scale.
   await expect
@@ -164,9 +148,11 @@ test('the loading dialog stays through a tap outside and the back key until its 
   await expect(loading.locator('.loading-wrapper')).toHaveCSS('background-color', 'rgb(223, 218, 198)')
   await expect(loading.locator('ion-spinner')).toBeVisible()
 
-  await tapOutside(page)
-  await pressBack(page)
-  await page.waitForTimeout(300)
+  const closing = await eventsDuring(page, OVERLAY_CLOSING, async () => {
+    await tapOutside(page)
+    await pressBackKey(page)
+  })
+  expect(closing).toEqual([])
   await expect(loading).toBeVisible()
   await expect(result(page)).toHaveText('result: loading')
 
@@ -187,12 +173,12 @@ test('the language switch relabels the screen and its dialogs; Chinese is drawn 
   await expect(page.getByTestId('dev-rich-text')).toHaveText('你有 3 張優惠券可以使用')
 
   await page.getByRole('button', { name: 'Confirm dialog' }).click()
-  const dialog = page.locator(DIALOG)
-  await expect(dialog.getByRole('button')).toHaveText(['取消', '確認'])
-  await expect(dialog.getByText('確定要離開應用程式?')).toBeVisible()
-  await page.waitForTimeout(400) // the dialog's entrance
+  const shown = dialog(page)
+  await expect(shown.getByRole('button')).toHaveText(['取消', '確認'])
+  await expect(shown.getByText('確定要離開應用程式?')).toBeVisible()
+  await animationsEnded(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/dev-zh.png` })
-  await dialog.getByRole('button', { name: '確認' }).click()
+  await shown.getByRole('button', { name: '確認' }).click()
   await expect(result(page)).toHaveText('result: true')
 
   await page.getByRole('button', { name: 'English' }).click()

@@ -1,11 +1,10 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { emailCodeKey } from '../dev-backend/data/members'
+import { burst, dialog, events, loadingDialog, noLoadingDialog, pressBackKey, toast } from './app'
 import { expect, test, type AppDriver } from './fixtures'
 import { requests } from './shellSupport'
 import {
-  DIALOG,
-  LOADING,
   LOGIN_PAGE,
   appBarTitle,
   backArrow,
@@ -13,15 +12,11 @@ import {
   fieldErrors,
   openSignInPage,
   posts,
-  pressBackKey,
   refusedNewPasswords,
   screenshotStep,
-  screenNames,
-  settled,
+  signInScreens,
   slowOnce,
   smsCode,
-  tapTwiceAtOnce,
-  toast,
   wrongCode,
 } from './signInForms'
 
@@ -120,19 +115,18 @@ async function memberRecord(
   app: AppDriver,
   id: string,
 ): Promise<{ mobile: string; mobileVerified: boolean; password: string }> {
-  const db = await (await fetch(`${app.server.url}/__control/db`)).json()
-  return db.members.find((m: { id: string }) => m.id === id)
-}
-
-async function events(app: AppDriver) {
-  return (await app.analytics()).filter((c) => c.kind === 'event')
+  type Member = { id: string; mobile: string; mobileVerified: boolean; password: string }
+  const db = (await (await fetch(`${app.server.url}/__control/db`)).json()) as { members: Member[] }
+  const found = db.members.find((m) => m.id === id)
+  if (!found) throw new Error(`no member ${id} in the stand-in`)
+  return found
 }
 
 /** Signed in: the page has gone and the shell greets the member. */
 async function expectSignedIn(app: AppDriver) {
   await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
   await expect(app.page.locator(GREETING)).toBeVisible()
-  await expect(app.page.locator(LOADING)).toHaveCount(0)
+  await expect(loadingDialog(app.page)).toHaveCount(0)
 }
 
 for (const language of ['en', 'zh'] as const) {
@@ -171,7 +165,7 @@ for (const language of ['en', 'zh'] as const) {
     await c.next.click()
     await expectSignedIn(app)
 
-    expect(await screenNames(app)).toEqual([
+    expect(await signInScreens(app)).toEqual([
       '/login',
       '/registration',
       '/registration/type',
@@ -225,14 +219,14 @@ for (const language of ['en', 'zh'] as const) {
     await c.confirm.fill(NEW_PASSWORD)
     await shot('forgot-reset')
     await c.next.click()
-    const dialog = app.page.locator(DIALOG)
-    await expect(dialog.getByText(t.done)).toBeVisible()
-    await dialog.getByRole('button', { name: t.close }).click()
+    const shown = dialog(app.page)
+    await expect(shown.getByText(t.done)).toBeVisible()
+    await shown.getByRole('button', { name: t.close }).click()
 
     await expect(appBarTitle(page)).toHaveText(t.verifyMember)
     await expect(c.email).toHaveValue(verified.email)
     await expect(c.password).toHaveValue(NEW_PASSWORD)
-    expect(await screenNames(app)).toEqual([
+    expect(await signInScreens(app)).toEqual([
       '/login',
       '/registration',
       '/registration/type',
@@ -248,7 +242,7 @@ for (const language of ['en', 'zh'] as const) {
     // The account is confirmed already: signed in at once, by one sign-in for a double tap.
     await app.server.clearLog()
     await slowOnce(app, '/member/login')
-    await tapTwiceAtOnce(c.login)
+    await burst(c.login)
     await expectSignedIn(app)
     expect(await events(app)).toEqual([])
     expect(await posts(app, '/member/login')).toHaveLength(1)
@@ -265,7 +259,7 @@ test('resets the password by SMS: the mobile way, the type "password", no member
   await chooseMethod(page, 'Mobile Login')
   await c.next.click()
   await expect(fieldErrors(page)).toHaveText(['Required'])
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect(await posts(app, '/sms/send')).toHaveLength(0)
   // Checked only on a tap: typing leaves the message as it is.
   await c.mobile.fill(verified.mobile)
@@ -277,7 +271,7 @@ test('resets the password by SMS: the mobile way, the type "password", no member
   await c.code.fill(wrongCode(await smsCode(app, verified.mobile, 'password')))
   await c.next.click()
   await expect(toast(app.page, 'Invalid verification code')).toBeVisible()
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   // The back key steps back and keeps the code typed.
   await pressBackKey(app.page)
   await expect(c.mobile).toBeEditable()
@@ -292,10 +286,10 @@ test('resets the password by SMS: the mobile way, the type "password", no member
   await expect(fieldErrors(page)).toHaveCount(0)
   await c.confirm.fill('weakpass!')
   await c.next.click()
-  const dialog = app.page.locator(DIALOG)
-  await expect(dialog).toBeVisible()
+  const shown = dialog(app.page)
+  await expect(shown).toBeVisible()
   // A tap outside closes it too.
-  await dialog.locator('ion-backdrop').click({ position: { x: 5, y: 5 } })
+  await shown.locator('ion-backdrop').click({ position: { x: 5, y: 5 } })
   await expect(c.login).toBeVisible()
   await expect(c.method.locator('.select-text')).toHaveText('Mobile Login')
   await expect(c.password).toHaveValue('weakpass!')
@@ -328,15 +322,15 @@ test('the mobile way fills in step 4, whose countdown turns into "Send Again" an
 
   await c.next.click()
   await expect(c.resend).toHaveText('Can be sent again in 90 second(s)')
-  await settled(app.page)
-  await c.resend.evaluate((el) => (el as HTMLElement).click())
+  await noLoadingDialog(app.page)
+  await burst(c.resend, 1)
   await app.page.clock.runFor(90_000)
   await expect(c.resend).toHaveText('Send Again')
   await expect(c.resend.getByRole('button')).toBeEnabled()
   expect(await posts(app, '/sms/send')).toHaveLength(1)
   await c.resend.click()
   await expect(c.resend).toHaveText('Can be sent again in 90 second(s)')
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect(await posts(app, '/sms/send')).toHaveLength(2)
 
   // Back to step 4 and on again: a fresh 90.
@@ -346,7 +340,7 @@ test('the mobile way fills in step 4, whose countdown turns into "Send Again" an
   await expect(c.code).toHaveCount(0)
   await c.next.click()
   await expect(c.resend).toHaveText('Can be sent again in 90 second(s)')
-  await settled(app.page)
+  await noLoadingDialog(app.page)
 
   await c.code.fill(wrongCode(await smsCode(app, webShop.mobile, 'verify')))
   await c.next.click()
@@ -364,7 +358,7 @@ test.describe('a refused sign-in', () => {
     await c.password.fill('wrong-password')
     await c.login.click()
     await expect(toast(app.page, 'Invalid email or password')).toBeVisible()
-    await settled(app.page)
+    await noLoadingDialog(app.page)
     await expect(c.password).toHaveValue('wrong-password')
     await expect(appBarTitle(page)).toHaveText('Verify Member')
   })
@@ -377,7 +371,7 @@ test.describe('a refused sign-in', () => {
     // No client checks at Login: the server names the empty fields.
     await c.login.click()
     await expect(fieldErrors(page)).toHaveText(['Required', 'Required'])
-    await settled(app.page)
+    await noLoadingDialog(app.page)
     await c.email.fill('x')
     await expect(fieldErrors(page)).toHaveText(['Required'])
 
@@ -392,8 +386,8 @@ test.describe('a refused sign-in', () => {
     })
     await c.login.click()
     await expect(fieldErrors(page)).toHaveText(['Invalid email'])
-    await settled(app.page)
-    await expect(app.page.locator('ion-toast')).toHaveCount(0)
+    await noLoadingDialog(app.page)
+    await expect(toast(app.page)).toHaveCount(0)
   })
 
   test('an account whose profile does not load leaves the form at sign-in without a message', async ({ app }) => {
@@ -408,9 +402,9 @@ test.describe('a refused sign-in', () => {
     await c.password.fill(PASSWORD)
     await c.login.click()
     await expect.poll(async () => (await requests(app.server, `/member/${webShop.id}`)).length).toBe(1)
-    await settled(app.page)
+    await noLoadingDialog(app.page)
     await expect(appBarTitle(page)).toHaveText('Verify Member')
-    await expect(app.page.locator('ion-toast')).toHaveCount(0)
+    await expect(toast(app.page)).toHaveCount(0)
   })
 })
 
@@ -423,11 +417,11 @@ test.describe('a sign-in whose profile load fails leaves nobody signed in', () =
     await app.server.fault({ match: profile, fault: { kind: 'latency', ms: 500 }, times: 1 })
     await c.email.fill(verified.email)
     await c.password.fill(PASSWORD)
-    await tapTwiceAtOnce(c.login)
+    await burst(c.login)
     await expect.poll(async () => (await requests(app.server, `/member/${verified.id}`)).length).toBe(1)
     await app.server.fault({ match: profile, fault: { kind: 'error', status: 500 }, times: 1 })
     await expect(toast(app.page, 'Fail to Login')).toBeVisible()
-    await settled(app.page)
+    await noLoadingDialog(app.page)
     await expect(appBarTitle(page)).toHaveText('Verify Member')
     expect(await posts(app, '/member/login')).toHaveLength(1)
     expect(await requests(app.server, `/member/${verified.id}`)).toHaveLength(2)
@@ -455,7 +449,7 @@ test.describe('a sign-in whose profile load fails leaves nobody signed in', () =
     })
     await c.next.click()
     await expect(appBarTitle(page)).toHaveText('Member Registration/Login')
-    await settled(app.page)
+    await noLoadingDialog(app.page)
     await expect(app.page.locator(GREETING)).toHaveCount(0)
   })
 })
@@ -508,7 +502,7 @@ test.describe('the back arrow and the back key', () => {
     test(`the ${k.way} at step ${k.step} leads to ${k.then}`, async ({ app }) => {
       const page = await openForm(app)
       if (k.step !== 0) await to[k.step](app, page)
-      await settled(app.page)
+      await noLoadingDialog(app.page)
       // Steps 3 and 4 have no back arrow.
       await expect(backArrow(page)).toHaveCount(k.step === 3 || k.step === 4 ? 0 : 1)
       if (k.way === 'key') await pressBackKey(app.page)
@@ -540,7 +534,7 @@ test.describe('the back arrow and the back key', () => {
   test('the close button leaves the sign-in page at any step', async ({ app }) => {
     const page = await openForm(app)
     await to[5](app, page)
-    await settled(app.page)
+    await noLoadingDialog(app.page)
     await page.getByRole('button', { name: 'Close' }).click()
     await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
     await expect(app.page.locator('.qel-bar-item[data-page-id="3"]')).toBeVisible()
@@ -552,24 +546,24 @@ test('a double tap on every action sends one request', async ({ app }) => {
   const c = controls(page)
   const once = async (path: string, button: Locator, shown: Locator) => {
     await slowOnce(app, path)
-    await tapTwiceAtOnce(button)
+    await burst(button)
     await expect(shown).toBeVisible()
-    await settled(app.page)
+    await noLoadingDialog(app.page)
     expect(await posts(app, path)).toHaveLength(1)
     await app.server.clearLog()
   }
 
   // The forgotten password by e-mail.
-  await tapTwiceAtOnce(c.forgot)
+  await burst(c.forgot)
   await c.email.fill(webShop.email)
   await once('/email/forgot-password', c.next, c.code)
   await c.code.fill(await emailCode(app, webShop.email))
   await once('/email/verify-forgot-password', c.next, c.set)
   await c.set.fill(NEW_PASSWORD)
   await c.confirm.fill(NEW_PASSWORD)
-  await once('/member/forgot-password', c.next, app.page.locator(DIALOG))
-  await c.next.evaluate((el) => (el as HTMLElement).click())
-  await app.page.locator(DIALOG).getByRole('button', { name: 'Close' }).click()
+  await once('/member/forgot-password', c.next, dialog(app.page))
+  await burst(c.next, 1)
+  await dialog(app.page).getByRole('button', { name: 'Close' }).click()
   await expect(c.login).toBeVisible()
   expect(await posts(app, '/member/forgot-password')).toHaveLength(0)
 
@@ -581,7 +575,7 @@ test('a double tap on every action sends one request', async ({ app }) => {
   await once('/sms/send', c.resend, app.page.getByText('Can be sent again in 90 second(s)'))
   await c.code.fill(await smsCode(app, webShop.mobile, 'verify'))
   await slowOnce(app, '/sms/verify')
-  await tapTwiceAtOnce(c.next)
+  await burst(c.next)
   await expectSignedIn(app)
   expect(await posts(app, '/sms/verify')).toHaveLength(1)
   expect(await posts(app, '/member/login')).toHaveLength(0)
@@ -599,7 +593,7 @@ test('a dropped connection at every step closes the loading dialog and leaves th
   await c.set.fill(NEW_PASSWORD)
   await c.confirm.fill(NEW_PASSWORD)
   await droppedThenRetried(app, '/member/forgot-password', c.next)
-  await app.page.locator(DIALOG).getByRole('button', { name: 'Close' }).click()
+  await dialog(app.page).getByRole('button', { name: 'Close' }).click()
 
   await c.email.fill(webShop.email)
   await c.password.fill(PASSWORD)
@@ -616,14 +610,14 @@ test('a dropped connection at every step closes the loading dialog and leaves th
   await app.server.fault({ match: '^POST /api/v1/sms/verify$', fault: { kind: 'drop' } })
   await c.next.click()
   await expect.poll(async () => (await posts(app, '/sms/verify')).length).toBeGreaterThan(0)
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   await expect(c.code).toBeVisible()
   await app.server.clearFaults()
   // Then the profile load of the sign-in that follows the accepted code.
   await app.server.fault({ match: `^GET /api/v1/member/${webShop.id}$`, fault: { kind: 'drop' } })
   await c.next.click()
   await expect.poll(async () => (await requests(app.server, `/member/${webShop.id}`)).length).toBeGreaterThan(0)
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   await expect(c.code).toBeVisible()
   await expect(app.page.locator(GREETING)).toHaveCount(0)
 })
@@ -637,7 +631,7 @@ test('the verified way of a dropped connection: the profile load of the sign-in'
   await app.server.fault({ match: profile, fault: { kind: 'drop' } })
   await c.login.click()
   await expect.poll(async () => (await requests(app.server, `/member/${verified.id}`)).length).toBeGreaterThan(0)
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   await expect(appBarTitle(page)).toHaveText('Verify Member')
   await app.server.clearFaults()
   await c.login.click()

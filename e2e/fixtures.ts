@@ -44,14 +44,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
   server: [
-    async ({}, use) => {
+    // Playwright reads what a fixture needs from its destructured first argument: this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const s = await standIn()
-      await use(s)
+      await provide(s)
       await s.close()
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, server }, use) => {
+  app: async ({ page, server }, provide) => {
     await server.reset()
     const driver: AppDriver = {
       page,
@@ -78,7 +80,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       analytics: () =>
         page.evaluate(() => (window as unknown as { __analyticsCalls?: never[] }).__analyticsCalls ?? []),
     }
-    await use(driver)
+    await provide(driver)
   },
 })
 

@@ -1,9 +1,8 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
+import { burst, dialog, loadingDialog, noLoadingDialog, pressBackKey, toast } from './app'
 import { expect, test, type AppDriver } from './fixtures'
 import {
-  DIALOG,
-  LOADING,
   LOGIN_PAGE,
   appBarTitle,
   backArrow,
@@ -11,15 +10,11 @@ import {
   fieldErrors,
   openSignInPage,
   posts,
-  pressBackKey,
   refusedNewPasswords,
   screenshotStep,
-  screenNames,
-  settled,
+  signInScreens,
   slowOnce,
   smsCode,
-  tapTwiceAtOnce,
-  toast,
   wrongCode,
 } from './signInForms'
 
@@ -114,15 +109,15 @@ for (const language of ['en', 'zh'] as const) {
     await c.confirm.fill(NEW_PASSWORD)
     await shot('new-password')
     await c.next.click()
-    const dialog = app.page.locator(DIALOG)
-    await expect(dialog.getByText(t.done)).toBeVisible()
+    const shown = dialog(app.page)
+    await expect(shown.getByText(t.done)).toBeVisible()
     // The shared message dialog keeps the design's grey Close button.
     await shot('done', { checked: false })
-    await dialog.getByRole('button', { name: t.close }).click()
+    await shown.getByRole('button', { name: t.close }).click()
 
     // Back on the sign-in form, which takes the new password.
     await expect(appBarTitle(page)).toHaveText(language === 'en' ? 'Member Registration/Login' : '會員註冊/登入')
-    expect(await screenNames(app)).toEqual([
+    expect(await signInScreens(app)).toEqual([
       '/login',
       '/forgotPassword/sms/request',
       '/forgotPassword/sms/verify',
@@ -149,7 +144,7 @@ test('the number: "Required" when empty, the server\'s text for an unregistered 
   const c = controls(page)
   await c.next.click()
   await expect(fieldErrors(page)).toHaveText(['Required'])
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect(await posts(app, '/sms/send')).toHaveLength(0)
   // Checked on every change from now on.
   await c.mobile.fill('9')
@@ -158,7 +153,7 @@ test('the number: "Required" when empty, the server\'s text for an unregistered 
   await c.mobile.fill('98765432')
   await c.next.click()
   await expect(toast(app.page, 'This mobile no. is not registered')).toBeVisible()
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   await expect(c.mobile).toHaveValue('98765432')
   expect(await posts(app, '/sms/send')).toHaveLength(1)
 })
@@ -177,13 +172,13 @@ test('the code: "Required", a wrong code the server\'s text; the countdown turns
   await c.code.fill(wrongCode(await smsCode(app, member.mobile, 'password')))
   await c.next.click()
   await expect(toast(app.page, 'Invalid verification code')).toBeVisible()
-  await settled(app.page)
+  await noLoadingDialog(app.page)
 
   // The clock also runs on by itself.
   await app.page.clock.runFor(1000)
   await expect(c.resend).toHaveText(/^Can be sent again in 5\d second\(s\)$/)
   // A tap on the greyed button does nothing.
-  await c.resend.evaluate((el) => (el as HTMLElement).click())
+  await burst(c.resend, 1)
   await app.page.clock.runFor(59_000)
   await expect(c.resend).toHaveText('Send Again')
   await expect(c.resend.getByRole('button')).toBeEnabled()
@@ -191,7 +186,7 @@ test('the code: "Required", a wrong code the server\'s text; the countdown turns
 
   await c.resend.click()
   await expect(c.resend).toHaveText('Can be sent again in 60 second(s)')
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect((await posts(app, '/sms/send')).map((r) => r.params.type)).toEqual(['password', 'password'])
   // The code typed stays; the new code is accepted.
   await c.code.fill(await smsCode(app, member.mobile, 'password'))
@@ -230,13 +225,13 @@ test.describe('the back arrow and the back key', () => {
         await c.mobile.fill(member.mobile)
         await c.next.click()
         await expect(c.code).toBeVisible()
-        await settled(app.page)
+        await noLoadingDialog(app.page)
       }
       if (k.step === 2) {
         await c.code.fill(await smsCode(app, member.mobile, 'password'))
         await c.next.click()
         await expect(c.password).toBeVisible()
-        await settled(app.page)
+        await noLoadingDialog(app.page)
         // The countdown of step 1 has run out meanwhile.
         await app.page.clock.runFor(61_000)
       }
@@ -272,36 +267,36 @@ test('a double tap on every action sends one request', async ({ app }) => {
 
   await c.mobile.fill(member.mobile)
   await slowOnce(app, '/sms/send')
-  await tapTwiceAtOnce(c.next)
+  await burst(c.next)
   await expect(c.code).toBeVisible()
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect(await posts(app, '/sms/send')).toHaveLength(1)
 
   await app.page.clock.runFor(60_000)
   await slowOnce(app, '/sms/send')
-  await tapTwiceAtOnce(c.resend)
+  await burst(c.resend)
   await expect(c.resend).toHaveText('Can be sent again in 60 second(s)')
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect(await posts(app, '/sms/send')).toHaveLength(2)
 
   await c.code.fill(await smsCode(app, member.mobile, 'password'))
   await slowOnce(app, '/sms/verify')
-  await tapTwiceAtOnce(c.next)
+  await burst(c.next)
   await expect(c.password).toBeVisible()
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect(await posts(app, '/sms/verify')).toHaveLength(1)
 
   await c.password.fill(NEW_PASSWORD)
   await c.confirm.fill(NEW_PASSWORD)
   await slowOnce(app, '/member/forgot-password')
-  await tapTwiceAtOnce(c.next)
-  await expect(app.page.locator(DIALOG)).toBeVisible()
+  await burst(c.next)
+  await expect(dialog(app.page)).toBeVisible()
   // Nothing more starts while the success dialog opens.
-  await c.next.evaluate((el) => (el as HTMLElement).click())
-  await app.page.locator(DIALOG).getByRole('button', { name: 'Close' }).click()
+  await burst(c.next, 1)
+  await dialog(app.page).getByRole('button', { name: 'Close' }).click()
   await expect(appBarTitle(page)).toHaveText('Member Registration/Login')
   expect(await posts(app, '/member/forgot-password')).toHaveLength(1)
-  await expect(app.page.locator('ion-toast')).toHaveCount(0)
+  await expect(toast(app.page)).toHaveCount(0)
 })
 
 test('a dropped connection at every step closes the loading dialog and leaves the step usable', async ({ app }) => {
@@ -322,6 +317,6 @@ test('a dropped connection at every step closes the loading dialog and leaves th
   await c.password.fill(NEW_PASSWORD)
   await c.confirm.fill(NEW_PASSWORD)
   await droppedThenRetried(app, '/member/forgot-password', c.next)
-  await expect(app.page.locator(DIALOG).getByText('Changed password successfully')).toBeVisible()
-  await expect(app.page.locator(LOADING)).toHaveCount(0)
+  await expect(dialog(app.page).getByText('Changed password successfully')).toBeVisible()
+  await expect(loadingDialog(app.page)).toHaveCount(0)
 })

@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
 
-/** Clicks the element `times` times in one go, as a burst of taps before anything renders. */
-export async function burst(target: Locator, times = 5) {
-  await target.evaluate((el, n) => {
-    for (let i = 0; i < n; i++) (el as HTMLElement).click()
-  }, times)
-}
-
 /** A finger's sideways move over the element, as the touch screen sends it. */
 export async function swipe(page: Page, over: Locator, dx: number) {
   const touch = await page.context().newCDPSession(page)

@@ -1,7 +1,8 @@
+import { dialog } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver } from './fixtures'
-import { dialog, topScreen } from './shellSupport'
+import { topScreen } from './shellSupport'
 import { groupPageLoaded, openGroupEntry } from './groupSupport'
 
 // Every group screen, and the dialogs they open, in both languages.

@@ -1,10 +1,9 @@
 import { MEMBERS } from '../dev-backend/data/ids'
+import { burst, dialog, eventNames, framesRendered, loadingDialog, messageDialog } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { launcherCalls, launcherRefuses } from './devices'
-import { dialog, loadingDialog, requests, topScreen } from './shellSupport'
-import { events, groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry, tapTwiceAtOnce } from './groupSupport'
-
-const MESSAGE = 'ion-modal.qel-message-dialog:not(.overlay-hidden)'
+import { requests, topScreen } from './shellSupport'
+import { groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry } from './groupSupport'
 
 async function openCreate(app: AppDriver, language: 'en' | 'zh' = 'en') {
   const screen = await openGroupEntry(app, 'gold', language)
@@ -33,8 +32,11 @@ test('English: the English banner, notice, guide address and terms; the guide op
     .poll(() => launcherCalls(page))
     .toEqual([`http://${app.server.host}/app/latest_promotion/FamilyGroupLanding.php?lang=en`])
   await launcherRefuses(app.server, ['http'])
+  // The launcher's stand-in asks whether the address may open; its "no" settles the tap.
+  const refusal = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/__control/device/launcher'))
   await screen.getByRole('button', { name: 'Velmora Guide' }).click()
-  await page.waitForTimeout(300)
+  await refusal
+  await framesRendered(page)
   expect(await launcherCalls(page)).toHaveLength(1)
 })
 
@@ -51,7 +53,7 @@ test('Chinese: the Chinese banner, terms and guide address', async ({ app }) => 
   await expect(dialog(page).getByLabel('樂盟名稱')).toBeVisible()
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-create-dialog-zh.png` })
   await dialog(page).getByRole('button', { name: '取消' }).click()
-  await expect(dialog(page)).toHaveCount(0)
+  await expect(messageDialog(page)).toHaveCount(0)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-create-zh.png` })
 })
 
@@ -60,20 +62,20 @@ test('creates "Chan Family" with one request: the group page opens with one memb
 }) => {
   const { page } = app
   const screen = await openCreate(app)
-  await tapTwiceAtOnce(screen.getByRole('button', { name: 'Create Group' }))
+  await burst(screen.getByRole('button', { name: 'Create Group' }))
   await expect(dialog(page)).toHaveCount(1)
   await dialog(page).getByRole('button', { name: 'Confirm' }).click()
   await expect(dialog(page).locator('.qel-form-field-error')).toHaveText('Required')
   expect(await creations(app)).toHaveLength(0)
   await dialog(page).getByLabel('Ovrins Group Name').fill('Chan Family')
-  await tapTwiceAtOnce(dialog(page).getByRole('button', { name: 'Confirm' }))
+  await burst(dialog(page).getByRole('button', { name: 'Confirm' }))
 
   const group = await groupPageLoaded(page)
   await expect(group.getByRole('heading', { name: 'Chan Family' })).toBeVisible()
   await expect(group.locator('.qel-group-members .qel-group-row')).toHaveCount(1)
   await expect(group.locator('.qel-group-members')).toContainText('Kayan')
   expect((await creations(app)).map((r) => [r.method, r.params.name])).toEqual([['POST', 'Chan Family']])
-  expect(await events(app)).toEqual(['create_group'])
+  expect(await eventNames(app)).toEqual(['create_group'])
   await nothingLeftOpen(page)
   await expect(page.locator('[data-route="/group/create"]')).toHaveCount(0)
 
@@ -106,11 +108,11 @@ test.describe('a creation that fails keeps the dialog with the name beneath the 
       await screen.getByRole('button', { name: 'Create Group' }).click()
       await dialog(page).getByLabel('Ovrins Group Name').fill(c.entered)
       await dialog(page).getByRole('button', { name: 'Confirm' }).click()
-      await expect(page.locator(MESSAGE)).toContainText(c.shown)
+      await expect(messageDialog(page)).toContainText(c.shown)
       await expect(loadingDialog(page)).toHaveCount(0)
-      await page.locator(MESSAGE).getByRole('button', { name: 'Close' }).click()
+      await messageDialog(page).getByRole('button', { name: 'Close' }).click()
       await expect(dialog(page).getByLabel('Ovrins Group Name')).toHaveValue(c.entered)
-      expect(await events(app)).toEqual([])
+      expect(await eventNames(app)).toEqual([])
     })
   }
 })
@@ -128,7 +130,7 @@ test('a creation without an answer claims nothing; one whose reload got no answe
   // The profile is asked whether a group came of it; none did.
   await expect.poll(async () => (await requests(app.server, `/member/${MEMBERS.gold.id}`)).length).toBe(1)
   await expect(loadingDialog(page)).toHaveCount(0)
-  await expect(page.locator(MESSAGE)).toHaveCount(0)
+  await expect(messageDialog(page)).toHaveCount(0)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/create')
 
   await app.server.clearFaults()
@@ -137,5 +139,5 @@ test('a creation without an answer claims nothing; one whose reload got no answe
   const group = await groupPageLoaded(page)
   await expect(group.getByRole('heading', { name: 'Chan Family' })).toBeVisible()
   expect((await creations(app)).filter((r) => r.method === 'POST').length).toBeGreaterThanOrEqual(1)
-  expect(await events(app)).toEqual(['create_group'])
+  expect(await eventNames(app)).toEqual(['create_group'])
 })

@@ -1,15 +1,16 @@
 import { GROUP_ID, MEMBERS } from '../dev-backend/data/ids'
+import { burst, eventNames, toast } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { queueContacts } from './devices'
 import { requests, topScreen } from './shellSupport'
-import { TOAST, events, groupPageLoaded, nothingLeftOpen, openGroupEntry, tapTwiceAtOnce } from './groupSupport'
+import { groupPageLoaded, nothingLeftOpen, openGroupEntry } from './groupSupport'
 
 const INVITE = '[data-route="/group/invite"]:not(.ion-page-hidden)'
 
 async function openInvite(app: AppDriver, language: 'en' | 'zh' = 'en') {
   await openGroupEntry(app, 'groupAdmin', language)
   const group = await groupPageLoaded(app.page)
-  await tapTwiceAtOnce(group.getByRole('button', { name: language === 'en' ? 'Add Group Member' : '新增樂盟成員' }))
+  await burst(group.getByRole('button', { name: language === 'en' ? 'Add Group Member' : '新增樂盟成員' }))
   const invite = app.page.locator(INVITE)
   await expect(invite).toBeVisible()
   await expect(app.page.locator('[data-route="/group/invite"]')).toHaveCount(1)
@@ -37,7 +38,7 @@ test('the admin invites a member by number: one request, the page closes and the
   expect(await invitations(app)).toHaveLength(0)
 
   await f.mobile.fill(MEMBERS.gold.mobile)
-  await tapTwiceAtOnce(f.confirm)
+  await burst(f.confirm)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
   const sent = await invitations(app)
   expect(sent.map((r) => [r.method, r.body])).toEqual([
@@ -45,7 +46,7 @@ test('the admin invites a member by number: one request, the page closes and the
   ])
   await expect(f.group.locator('[data-testid=group-invitation]')).toHaveCount(3)
   await expect(f.group.locator('[data-testid=group-invitation]').last()).toContainText('Kayan')
-  expect(await events(app)).toEqual([])
+  expect(await eventNames(app)).toEqual([])
   await nothingLeftOpen(page)
 })
 
@@ -62,7 +63,7 @@ test('a number from the contacts: a plus sign and 853 give MO and the digits; a 
   })
   const contacts = f.invite.getByRole('button', { name: '通訊錄' })
   await contacts.click()
-  await expect(page.locator(TOAST)).toContainText('未取得通訊錄權限')
+  await expect(toast(page)).toContainText('未取得通訊錄權限')
   await contacts.click()
   await expect(f.code).toHaveText('MO(+853)')
   await expect(f.mobile).toHaveValue('66123456')
@@ -100,7 +101,7 @@ test('a field error stands under the number until it is edited; a picked contact
   await f.mobile.fill(`${MEMBERS.silver.mobile}`)
   await expect(f.errors).toHaveCount(0)
   await f.confirm.click()
-  await expect(page.locator(TOAST)).toContainText('This mobile no. has already been invited')
+  await expect(toast(page)).toContainText('This mobile no. has already been invited')
   await nothingLeftOpen(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/invite')
 })
@@ -118,7 +119,7 @@ test('an invitation whose answer never comes: the group is asked again, and a se
   await nothingLeftOpen(page)
   // Nothing went out: the page stays, with no failure claimed.
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/invite')
-  await expect(page.locator(TOAST)).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
   // Sent, and the reload after it gets no answer: still sent, the page closes.
   await app.server.clearFaults()
   await app.server.fault({ match: '^GET /api/v1/familygroup/', fault: { kind: 'drop' }, times: 1 })

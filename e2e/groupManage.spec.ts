@@ -1,19 +1,11 @@
 import { MEMBERS } from '../dev-backend/data/ids'
 import { INVITATION_IDS } from '../dev-backend/data/groups'
+import { burst, dialog, eventNames, loadingDialog, messageDialog, toast } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
-import { dialog, loadingDialog, requests, topScreen } from './shellSupport'
-import {
-  TOAST,
-  events,
-  groupPageLoaded,
-  nothingLeftOpen,
-  openGroupEntry,
-  tapGroupEntry,
-  tapTwiceAtOnce,
-} from './groupSupport'
+import { requests, topScreen } from './shellSupport'
+import { groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry } from './groupSupport'
 
 const MANAGE = '[data-route="/group/manage"]:not(.ion-page-hidden)'
-const MESSAGE = 'ion-modal.qel-message-dialog:not(.overlay-hidden)'
 
 async function openManage(
   app: import('./fixtures').AppDriver,
@@ -51,25 +43,25 @@ test('the admin removes a member with one request; the list is reloaded and the 
 }) => {
   const { page } = app
   const { group, manage } = await openManage(app, 'groupAdmin')
-  await tapTwiceAtOnce(manage.getByRole('button', { name: 'Remove Group Member' }))
+  await burst(manage.getByRole('button', { name: 'Remove Group Member' }))
   await expect(manage.locator('.qel-group-row')).toHaveCount(3)
   await expect(manage).not.toContainText('Mei')
   const sent = await requests(app.server, `/familygroupmember/${MEMBERS.groupMember.id}`)
   expect(sent.map((r) => r.method)).toEqual(['DELETE'])
   await nothingLeftOpen(page)
-  expect(await events(app)).toEqual([])
+  expect(await eventNames(app)).toEqual([])
   await manage.getByRole('button', { name: 'Back' }).click()
   await expect(group.locator('.qel-group-members .qel-group-row')).toHaveCount(3)
 })
 
 test('the admin cancels an invitation here too, and reports it', async ({ app }) => {
   const { manage } = await openManage(app, 'groupAdmin')
-  await tapTwiceAtOnce(manage.getByRole('button', { name: 'Cancel Invitation' }).first())
+  await burst(manage.getByRole('button', { name: 'Cancel Invitation' }).first())
   await expect(manage.locator('[data-testid=group-invitation]')).toHaveCount(1)
   expect(
     (await requests(app.server, `/familygroupinvitation/${INVITATION_IDS.toSilver}`)).map((r) => r.method),
   ).toEqual(['DELETE'])
-  expect(await events(app)).toEqual(['cancel_invitation'])
+  expect(await eventNames(app)).toEqual(['cancel_invitation'])
 })
 
 test.describe('a removal that fails says why and rebuilds nothing', () => {
@@ -91,9 +83,9 @@ test.describe('a removal that fails says why and rebuilds nothing', () => {
       const { manage } = await openManage(app, 'groupAdmin')
       await app.server.fault({ match: '^DELETE /api/v1/familygroupmember/', fault: c.fault })
       await manage.getByRole('button', { name: 'Remove Group Member' }).click()
-      await expect(page.locator(MESSAGE)).toContainText(c.shown)
+      await expect(messageDialog(page)).toContainText(c.shown)
       await expect(loadingDialog(page)).toHaveCount(0)
-      await page.locator(MESSAGE).getByRole('button', { name: 'Close' }).click()
+      await messageDialog(page).getByRole('button', { name: 'Close' }).click()
       await nothingLeftOpen(page)
       await expect(manage.locator('.qel-group-row')).toHaveCount(4)
     })
@@ -111,7 +103,7 @@ test('a removal whose reload gets no answer closes the loading dialog and rebuil
     .poll(async () => (await requests(app.server, `/familygroupmember/${MEMBERS.groupMember.id}`)).length)
     .toBe(1)
   await nothingLeftOpen(page)
-  await expect(page.locator(MESSAGE)).toHaveCount(0)
+  await expect(messageDialog(page)).toHaveCount(0)
   await expect(manage.getByRole('button', { name: 'Quit Group' })).toBeVisible()
 })
 
@@ -132,12 +124,12 @@ test("a member sets his own title (the event); the others' rows are plain and he
   await dialog(page).getByRole('button', { name: '確認' }).click()
   await expect(dialog(page).locator('.qel-form-field-error')).toHaveText('必須填寫')
   await field.fill('Mum')
-  await tapTwiceAtOnce(dialog(page).getByRole('button', { name: '確認' }))
-  await expect(dialog(page)).toHaveCount(0)
+  await burst(dialog(page).getByRole('button', { name: '確認' }))
+  await expect(messageDialog(page)).toHaveCount(0)
   await expect(manage.locator('.qel-group-row').nth(1).getByRole('button', { name: 'Mum' })).toBeVisible()
   const sent = await requests(app.server, `/familygroupmember/${MEMBERS.groupMember.id}`)
   expect(sent.map((r) => [r.method, r.params.identity])).toEqual([['PUT', 'Mum']])
-  expect(await events(app)).toEqual(['update_member_group_title'])
+  expect(await eventNames(app)).toEqual(['update_member_group_title'])
 })
 
 test('a member quits: one request behind the question; both screens close and the menu then offers a new group', async ({
@@ -149,16 +141,16 @@ test('a member quits: one request behind the question; both screens close and th
   await quit.click()
   await expect(dialog(page)).toContainText('Are you sure to quit group?')
   await dialog(page).getByRole('button', { name: 'Cancel' }).click()
-  await expect(dialog(page)).toHaveCount(0)
+  await expect(messageDialog(page)).toHaveCount(0)
   expect(await requests(app.server, `/familygroupmember/${MEMBERS.groupMember.id}`)).toHaveLength(0)
 
   // Two taps: one question; two taps on its Confirm: one request.
-  await tapTwiceAtOnce(quit)
+  await burst(quit)
   await expect(dialog(page)).toHaveCount(1)
-  await tapTwiceAtOnce(dialog(page).getByRole('button', { name: 'Confirm' }))
+  await burst(dialog(page).getByRole('button', { name: 'Confirm' }))
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
   expect(await requests(app.server, `/familygroupmember/${MEMBERS.groupMember.id}`)).toHaveLength(1)
-  expect(await events(app)).toEqual(['quite_group'])
+  expect(await eventNames(app)).toEqual(['quite_group'])
   await nothingLeftOpen(page)
   await tapGroupEntry(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/create')
@@ -175,10 +167,10 @@ test('a quit the server refuses shows its text; one without an answer "Fail to R
     await app.server.fault({ match: '^DELETE /api/v1/familygroupmember/', fault })
     await manage.getByRole('button', { name: 'Quit Group' }).click()
     await dialog(page).getByRole('button', { name: 'Confirm' }).click()
-    await expect(page.locator(MESSAGE)).toContainText(shown)
-    await page.locator(MESSAGE).getByRole('button', { name: 'Close' }).click()
+    await expect(messageDialog(page)).toContainText(shown)
+    await messageDialog(page).getByRole('button', { name: 'Close' }).click()
     await nothingLeftOpen(page)
   }
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/manage')
-  await expect(page.locator(TOAST)).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
 })

@@ -1,8 +1,9 @@
 import { GROUP_ID, MEMBERS } from '../dev-backend/data/ids'
 import { INVITATION_IDS } from '../dev-backend/data/groups'
+import { burst, dialog, eventNames, loadingDialog, messageDialog, toast } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
-import { dialog, loadingDialog, openShell, requests, topScreen } from './shellSupport'
-import { events, groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry, tapTwiceAtOnce } from './groupSupport'
+import { openShell, requests, topScreen } from './shellSupport'
+import { groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry } from './groupSupport'
 import { queueShareCancels, shareCalls } from './devices'
 
 const ADMIN_GRADIENT = /rgb\(228, 122, 30\)/
@@ -84,7 +85,7 @@ test('shares an invitation from its row, for any member; a cancelled share is no
   await share.click()
   await expect.poll(() => shareCalls(page)).toHaveLength(2)
   await nothingLeftOpen(page)
-  expect(await events(app)).toEqual([])
+  expect(await eventNames(app)).toEqual([])
 })
 
 test('the admin renames the group: "Required" for nothing, no request for the same name, the event for a new one', async ({
@@ -109,12 +110,12 @@ test('the admin renames the group: "Required" for nothing, no request for the sa
 
   await screen.getByRole('button', { name: 'Update Group Info' }).click()
   await dialog(page).getByLabel('Ovrins Group Name').fill('Lee 家')
-  await tapTwiceAtOnce(dialog(page).getByRole('button', { name: 'Confirm' }))
+  await burst(dialog(page).getByRole('button', { name: 'Confirm' }))
   await expect(dialog(page)).toHaveCount(0)
   await expect(screen.getByRole('heading', { name: 'Lee 家' })).toBeVisible()
   const sent = await requests(app.server, '/familygroup')
   expect(sent.map((r) => [r.method, r.params.name])).toEqual([['PUT', 'Lee 家']])
-  expect(await events(app)).toEqual(['update_group_name'])
+  expect(await eventNames(app)).toEqual(['update_group_name'])
   await nothingLeftOpen(page)
 })
 
@@ -140,7 +141,7 @@ test.describe('a rename that fails keeps the dialog with the text beneath the me
       await screen.getByRole('button', { name: 'Update Group Info' }).click()
       await dialog(page).getByLabel('Ovrins Group Name').fill('Lee Clan')
       await dialog(page).getByRole('button', { name: 'Confirm' }).click()
-      const message = page.locator('ion-modal.qel-message-dialog:not(.overlay-hidden)')
+      const message = messageDialog(page)
       await expect(message).toContainText(c.shown)
       await expect(loadingDialog(page)).toHaveCount(0)
       await message.getByRole('button', { name: 'Close' }).click()
@@ -165,7 +166,7 @@ test('the admin opens an invitation, shares it and cancels it; the group page th
   const { page } = app
   await openGroupEntry(app, 'groupAdmin')
   const screen = await groupPageLoaded(page)
-  await tapTwiceAtOnce(screen.locator('[data-testid=group-invitation]').nth(1).locator('.qel-group-row-open'))
+  await burst(screen.locator('[data-testid=group-invitation]').nth(1).locator('.qel-group-row-open'))
   const detail = page.locator('[data-route="/group/invitationDetail"]:not(.ion-page-hidden)')
   await expect(detail).toContainText('Invited your friend(Mobile: 98765432) to join the group')
   await expect(page.locator('[data-route="/group/invitationDetail"]')).toHaveCount(1)
@@ -176,16 +177,16 @@ test('the admin opens an invitation, shares it and cancels it; the group page th
   await queueShareCancels(app.server)
   await detail.getByRole('button', { name: 'Press here to share invitation to friends.' }).click()
   await expect.poll(() => shareCalls(page)).toHaveLength(1)
-  expect(await events(app)).toEqual([])
+  expect(await eventNames(app)).toEqual([])
   await detail.getByRole('button', { name: 'Press here to share invitation to friends.' }).click()
-  await expect.poll(() => events(app)).toEqual(['share_group_invitation'])
+  await expect.poll(() => eventNames(app)).toEqual(['share_group_invitation'])
 
-  await tapTwiceAtOnce(detail.getByRole('button', { name: 'Cancel Invitation' }))
+  await burst(detail.getByRole('button', { name: 'Cancel Invitation' }))
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
   await expect(screen.locator('[data-testid=group-invitation]')).toHaveCount(1)
   const sent = await requests(app.server, `/familygroupinvitation/${INVITATION_IDS.toStranger}`)
   expect(sent.map((r) => r.method)).toEqual(['DELETE'])
-  expect(await events(app)).toEqual(['share_group_invitation', 'cancel_invitation'])
+  expect(await eventNames(app)).toEqual(['share_group_invitation', 'cancel_invitation'])
   await nothingLeftOpen(page)
 })
 
@@ -199,7 +200,7 @@ test('a cancellation without an answer says "Fail to Cancel" and leaves the deta
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-invitation-detail-zh.png` })
   await app.server.fault({ match: '^DELETE /api/v1/familygroupinvitation/', fault: { kind: 'drop' } })
   await detail.getByRole('button', { name: '取消邀請' }).click()
-  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText('取消失敗')
+  await expect(toast(page)).toContainText('取消失敗')
   await nothingLeftOpen(page)
   await expect(detail.getByRole('button', { name: '取消邀請' })).toBeEnabled()
 })
@@ -208,7 +209,7 @@ test('Terms & Conditions opens the terms page; Manage Group opens the management
   const { page } = app
   await openGroupEntry(app, 'groupAdmin')
   const screen = await groupPageLoaded(page)
-  await tapTwiceAtOnce(screen.getByRole('button', { name: 'Terms & Conditions' }))
+  await burst(screen.getByRole('button', { name: 'Terms & Conditions' }))
   await expect(topScreen(page)).toHaveAttribute('data-route', '/termsAndCondition')
   await expect(page.locator('[data-route="/termsAndCondition"]')).toHaveCount(1)
   await topScreen(page).getByRole('button', { name: 'Back' }).click()

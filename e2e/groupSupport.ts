@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import type { SeedMemberKey } from '../dev-backend/data/ids'
+import { dialog, loadingDialog } from './app'
 import { expect, type AppDriver } from './fixtures'
-import { dialog, loadingDialog, openDrawer, openShell, topScreen } from './shellSupport'
+import { openDrawer, openShell, topScreen } from './shellSupport'
 
 // Shared by the group flows: the way in through the side menu, and what is on screen.
-
-export const TOAST = 'ion-toast:not(.overlay-hidden)'
 
 /** Opens the shell signed in and taps the menu's group entry; the group page or the creation page comes up. */
 export async function openGroupEntry(
@@ -37,16 +36,4 @@ export async function nothingLeftOpen(page: Page): Promise<void> {
   await expect(loadingDialog(page)).toHaveCount(0)
   await expect(dialog(page)).toHaveCount(0)
   await expect(topScreen(page).locator('.qel-loading-view')).toHaveCount(0)
-}
-
-// Two taps in one task: nothing can render between them.
-export async function tapTwiceAtOnce(button: Locator): Promise<void> {
-  await button.evaluate((el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
-}
-
-export async function events(app: AppDriver): Promise<string[]> {
-  return (await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { framesRendered } from './app'
 import { launcherCalls } from './devices'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { openShell, requests, shell, topScreen } from './shellSupport'
@@ -6,6 +7,7 @@ import { openShell, requests, shell, topScreen } from './shellSupport'
 // The home page: the coupon hint, the action bar and the paged promotions with their details and links.
 
 const promotions = (page: Page) => shell(page).locator('.qel-promotion-tile')
+const pagedList = (page: Page) => shell(page).locator('.qel-home .qel-paged-list')
 const promotionRequests = async (server: Parameters<typeof requests>[0]) => requests(server, '/latestPromotion')
 
 /** Scrolls the shell's home page to its end. */
@@ -30,8 +32,10 @@ test('a guest sees the action bar and the promotions six at a time, paged as the
   // The first page came before the log was cleared.
   await expect.poll(async () => (await promotionRequests(server)).map((r) => r.params.skip)).toEqual(['6', '12'])
   // An empty page ends the paging for the life of the list.
+  await expect(pagedList(page)).toHaveAttribute('data-state', 'ended')
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
+  await framesRendered(page)
+  expect(await pagedList(page).getAttribute('data-state')).toBe('ended')
   const sent = await promotionRequests(server)
   expect(sent.map((r) => r.params.skip)).toEqual(['6', '12'])
   expect(sent.every((r) => r.headers.authorization === undefined)).toBe(true)
@@ -60,9 +64,6 @@ test('a member sees the coupon hint with the count highlighted; View opens My Co
 test('a detail promotion opens its picture, title and sanitised text; links in it go nowhere', async ({ app }) => {
   const { page } = app
   await openShell(app, { language: 'zh' })
-  await promotions(page)
-    .filter({ has: page.locator('[aria-label]') })
-    .first()
   await shell(page).getByRole('button', { name: '鮮果週' }).click()
   const detail = topScreen(page)
   await expect(detail).toHaveAttribute('data-route', '/promotion/detail')
@@ -167,9 +168,11 @@ test('no endless spinner: a failed first page shows the empty text; a failed lat
   await expect.poll(async () => (await promotionRequests(server)).some((r) => r.params.skip === '6')).toBe(true)
   await expect(shell(page).locator('.qel-paged-list-spinner-row')).toHaveCount(0)
   await server.clearFaults()
-  await scrollToEnd(page)
-  await page.waitForTimeout(300)
   // Paging has ended: no third page is asked for, and the first six stay.
+  await expect(pagedList(page)).toHaveAttribute('data-state', 'ended')
+  await scrollToEnd(page)
+  await framesRendered(page)
+  expect(await pagedList(page).getAttribute('data-state')).toBe('ended')
   expect((await promotionRequests(server)).some((r) => r.params.skip === '12')).toBe(false)
   await expect(promotions(page)).toHaveCount(6)
 })

@@ -1,13 +1,22 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { WEB_KEY_VALUE_PREFIX } from '../src/platform/webKeys'
+import {
+  analyticsMark,
+  burst,
+  eventNames,
+  events,
+  loadingDialog,
+  oncePerRun,
+  pressBackKey,
+  screenNames,
+  toast,
+} from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 
 // The sign-in page, opened as a guest would: eCard on the bottom bar.
 
 const LOGIN_PAGE = '[data-route="/login"]:not(.ion-page-hidden)'
-const LOADING = 'ion-loading:not(.overlay-hidden)'
-const TOAST = 'ion-toast:not(.overlay-hidden)'
 const LOGIN_REQUEST = '^POST /api/v1/member/login$'
 const member = MEMBERS.silver
 
@@ -42,27 +51,20 @@ async function loginRequests(app: AppDriver) {
 }
 
 // Two taps in one task: nothing can render between them.
-async function tapTwiceAtOnce(button: Locator) {
-  await button.evaluate((el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
-}
-
 test('signs in, closes the page once and reports "login" once; the shell then greets the member', async ({ app }) => {
   const login = await openLoginPage(app)
   await fillIn(login, member.mobile, PASSWORD)
   await fields(login).loginButton.click()
   await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
-  await expect(app.page.locator(LOADING)).toHaveCount(0)
+  await expect(loadingDialog(app.page)).toHaveCount(0)
   await expect(app.page.getByText('Welcome,')).toBeVisible()
 
   const sent = await loginRequests(app)
   expect(sent).toHaveLength(1)
   expect(sent[0]!.params).toMatchObject({ mobile: member.mobile, password: PASSWORD, countryCode: '852' })
   expect(sent[0]!.headers.authorization).toBeUndefined()
-  const events = (await app.analytics()).filter((c) => c.kind === 'event')
-  expect(events.map((e) => e.name)).toEqual(['login'])
+  const reported = await events(app)
+  expect(reported.map((e) => e.name)).toEqual(['login'])
 })
 
 test('a double tap on Login sends one request, and the other buttons wait for it', async ({ app }) => {
@@ -70,12 +72,12 @@ test('a double tap on Login sends one request, and the other buttons wait for it
   await app.server.fault({ match: LOGIN_REQUEST, fault: { kind: 'latency', ms: 1500 } })
   await fillIn(login, member.mobile, 'wrong-password')
   const f = fields(login)
-  await tapTwiceAtOnce(f.loginButton)
-  await expect(app.page.locator(LOADING)).toBeVisible()
+  await burst(f.loginButton)
+  await expect(loadingDialog(app.page)).toBeVisible()
   // Behind the modal dialog, and refused by the busy flag even when reached.
-  await tapTwiceAtOnce(login.getByRole('button', { name: 'Forgot Password' }))
-  await expect(app.page.locator(TOAST).getByText('Invalid mobile no. or password')).toBeVisible({ timeout: 10_000 })
-  await expect(app.page.locator(LOADING)).toHaveCount(0)
+  await burst(login.getByRole('button', { name: 'Forgot Password' }))
+  await expect(toast(app.page).getByText('Invalid mobile no. or password')).toBeVisible({ timeout: 10_000 })
+  await expect(loadingDialog(app.page)).toHaveCount(0)
   expect(await loginRequests(app)).toHaveLength(1)
   await expect(f.loginButton).toBeVisible()
 })
@@ -85,7 +87,7 @@ test('empty fields show "Required", send nothing, and each message goes as its f
   const f = fields(login)
   await f.loginButton.click()
   await expect(f.errors).toHaveText(['Required', 'Required'])
-  await expect(app.page.locator(LOADING)).toHaveCount(0)
+  await expect(loadingDialog(app.page)).toHaveCount(0)
 
   await f.password.fill('x')
   await expect(f.errors).toHaveText(['Required'])
@@ -119,13 +121,13 @@ test.describe('refused sign-in', () => {
       await fillIn(login, c.mobile, c.password)
       const f = fields(login)
       await f.loginButton.click()
-      await expect(app.page.locator(TOAST).getByText(c.shown, { exact: true })).toBeVisible()
-      await expect(app.page.locator(LOADING)).toHaveCount(0)
+      await expect(toast(app.page).getByText(c.shown, { exact: true })).toBeVisible()
+      await expect(loadingDialog(app.page)).toHaveCount(0)
       await expect(f.errors).toHaveCount(0)
       // The input stays for another try.
       await expect(f.mobile).toHaveValue(c.mobile)
       await expect(f.password).toHaveValue(c.password)
-      expect((await app.analytics()).filter((e) => e.kind === 'event')).toEqual([])
+      expect(await events(app)).toEqual([])
     })
   }
 
@@ -142,14 +144,14 @@ test.describe('refused sign-in', () => {
     })
     await fillIn(login, member.mobile, PASSWORD)
     await fields(login).loginButton.click()
-    await expect(app.page.locator(TOAST).getByText('Fail to Login', { exact: true })).toBeVisible()
+    await expect(toast(app.page).getByText('Fail to Login', { exact: true })).toBeVisible()
     await expect(app.page.locator(LOGIN_PAGE)).toBeVisible()
     expect(
       await app.page.evaluate(() => Object.keys(localStorage).filter((k) => /auth_key|member_id/.test(k))),
     ).toEqual([])
     // No profile was asked for with the odd key, and nobody is greeted.
     expect((await app.server.log()).filter((r) => r.path === `/api/v1/member/${member.id}`)).toEqual([])
-    expect((await app.analytics()).filter((e) => e.kind === 'event')).toEqual([])
+    expect(await events(app)).toEqual([])
   })
 
   test('a sign-in whose profile does not load shows "Fail to Login" and leaves nobody signed in', async ({ app }) => {
@@ -157,7 +159,7 @@ test.describe('refused sign-in', () => {
     await app.server.fault({ match: `^GET /api/v1/member/${member.id}$`, fault: { kind: 'error', status: 500 } })
     await fillIn(login, member.mobile, PASSWORD)
     await fields(login).loginButton.click()
-    await expect(app.page.locator(TOAST).getByText('Fail to Login', { exact: true })).toBeVisible()
+    await expect(toast(app.page).getByText('Fail to Login', { exact: true })).toBeVisible()
     await expect(app.page.locator(LOGIN_PAGE)).toBeVisible()
   })
 })
@@ -170,15 +172,15 @@ test('a dropped connection closes the loading dialog silently and the form can s
   const f = fields(login)
   await f.loginButton.click()
   await expect.poll(async () => (await loginRequests(app)).length).toBeGreaterThan(0)
-  await expect(app.page.locator(LOADING)).toHaveCount(0)
-  await expect(app.page.locator(TOAST)).toHaveCount(0)
+  await expect(loadingDialog(app.page)).toHaveCount(0)
+  await expect(toast(app.page)).toHaveCount(0)
   await expect(f.mobile).toHaveValue(member.mobile)
   await expect(f.password).toHaveValue(PASSWORD)
 
   await app.server.clearFaults()
   await f.loginButton.click()
   await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['login'])
+  expect(await eventNames(app)).toEqual(['login'])
 })
 
 test('choosing "MO(+853)" sends "853" as the country code', async ({ app }) => {
@@ -188,7 +190,7 @@ test('choosing "MO(+853)" sends "853" as the country code', async ({ app }) => {
   await expect(login.locator('ion-select .select-text')).toHaveText('MO(+853)')
   await fillIn(login, member.mobile, PASSWORD)
   await fields(login).loginButton.click()
-  await expect(app.page.locator(TOAST)).toBeVisible()
+  await expect(toast(app.page)).toBeVisible()
   const sent = await loginRequests(app)
   expect(sent.map((r) => r.params.countryCode)).toEqual(['853'])
 })
@@ -198,7 +200,7 @@ test.describe('leaving the sign-in form', () => {
     { name: 'the close button', leave: (login: Locator) => login.getByRole('button', { name: 'Close' }).click() },
     {
       name: 'the back key',
-      leave: (login: Locator) => login.page().evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+      leave: (login: Locator) => pressBackKey(login.page()),
     },
   ]
   for (const way of ways) {
@@ -207,7 +209,7 @@ test.describe('leaving the sign-in form', () => {
       await way.leave(login)
       await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
       await expect(app.page.locator('.qel-bar-item[data-page-id="3"]')).toBeVisible()
-      expect((await app.analytics()).filter((e) => e.kind === 'event')).toEqual([])
+      expect(await events(app)).toEqual([])
     })
   }
 
@@ -217,19 +219,14 @@ test.describe('leaving the sign-in form', () => {
     { button: 'Forgot Password', screens: ['/forgotPassword/sms/request'], shown: 'Forgot Password' },
   ]
   // A form may report its own screen on every rebuild: each run of repeats counts once.
-  const screensOf = (calls: Array<{ kind: string; name: string }>) =>
-    calls
-      .filter((c) => c.kind === 'screen')
-      .map((c) => c.name)
-      .filter((n, i, all) => n !== all[i - 1])
   for (const s of switches) {
     test(`"${s.button}" replaces the form and reports ${s.screens.join()}`, async ({ app }) => {
       const login = await openLoginPage(app)
-      const before = (await app.analytics()).length
+      const before = await analyticsMark(app)
       await login.getByRole('button', { name: s.button, exact: true }).click()
       await expect(login.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0)
       await expect(login.locator('.qel-app-bar-title')).toHaveText(s.shown)
-      await expect.poll(async () => screensOf((await app.analytics()).slice(before))).toEqual(s.screens)
+      await expect.poll(async () => oncePerRun(await screenNames(app, before))).toEqual(s.screens)
     })
   }
 
@@ -246,16 +243,15 @@ test.describe('leaving the sign-in form', () => {
   for (const r of returns) {
     test(`"${r.button}" then ${r.way} returns to the sign-in form and reports "/login"`, async ({ app }) => {
       const login = await openLoginPage(app)
-      const before = (await app.analytics()).length
+      const before = await analyticsMark(app)
       await login.getByRole('button', { name: r.button, exact: true }).click()
       await expect(login.locator('.qel-app-bar-title')).toHaveText(r.button)
       await login.getByRole('button', { name: 'Back', exact: true }).click()
       await expect(fields(login).loginButton).toBeVisible()
       await expect(login.locator('.qel-app-bar-title')).toHaveText('Member Registration/Login')
-      const after = (await app.analytics()).slice(before)
-      expect(screensOf(after)).toEqual(r.screens)
+      expect(oncePerRun(await screenNames(app, before))).toEqual(r.screens)
       // Still the sign-in page: the back key closes it only from the sign-in form.
-      await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+      await pressBackKey(app.page)
       await expect(app.page.locator(LOGIN_PAGE)).toHaveCount(0)
     })
   }
@@ -275,7 +271,7 @@ for (const language of ['en', 'zh'] as const) {
     await app.page.screenshot({ path: `${SCREENSHOT_DIR}/login-${language}.png` })
     await login.getByRole('button', { name: language === 'en' ? 'Login' : '登入', exact: true }).click()
     await expect(login.locator('.qel-form-field-error')).toHaveCount(2)
-    await expect(app.page.locator('ion-loading')).toHaveCount(0)
+    await expect(loadingDialog(app.page)).toHaveCount(0)
     await app.page.screenshot({ path: `${SCREENSHOT_DIR}/login-required-${language}.png` })
   })
 }

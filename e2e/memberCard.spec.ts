@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
+import { dialog, screenNames } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
 import { decodeQr } from './qr'
@@ -140,11 +141,11 @@ test.describe('the spending part from what the profile and the tiers give', () =
   test('a profile without spending total or end date shows 0 spent and no date line', async ({ app }) => {
     const { page, server } = app
     await openShell(app, { member: 'silver', language: 'en' })
-    const profile = await (
+    const profile = (await (
       await fetch(`${server.url}/api/v1/member/${MEMBERS.silver.id}?lang=en`, {
         headers: { Authorization: `Bearer seed-session-silver` },
       })
-    ).json()
+    ).json()) as Record<string, unknown>
     delete profile.spendingTotalAmount
     delete profile.spendingEndDate
     await server.fault({
@@ -162,7 +163,7 @@ test.describe('the spending part from what the profile and the tiers give', () =
 
 test.describe('the shortcuts open their screens', () => {
   async function screens(app: AppDriver): Promise<string[]> {
-    return (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
+    return await screenNames(app)
   }
   // The point history loads the profile itself.
   const cases: Array<['silver' | 'groupAdmin', string, string, number]> = [
@@ -202,7 +203,7 @@ test('after points are transferred the card loads the profile again and shows th
   await transfer.getByRole('textbox', { name: 'Mobile No.' }).fill(MEMBERS.gold.mobile)
   await server.clearLog()
   await transfer.getByRole('button', { name: 'Transfer', exact: true }).click()
-  await page.locator('ion-modal.qel-dialog:not(.overlay-hidden)').getByRole('button', { name: 'Close' }).click()
+  await dialog(page).getByRole('button', { name: 'Close' }).click()
   await expect(transfer).toHaveCount(0)
   await expect(card(page).locator('.qel-member-points-balance')).toHaveText('1100 Points')
   expect(await requests(server, `/member/${MEMBERS.silver.id}`)).toHaveLength(1)

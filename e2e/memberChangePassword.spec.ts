@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
+import { dialog, eventNames, events, loadingDialog } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
-import { bottomBar, dialog, loadingDialog, openShell, requests, shell } from './shellSupport'
+import { bottomBar, openShell, requests, shell } from './shellSupport'
 
 // The change of password, from the profile page.
 
@@ -117,7 +118,7 @@ test('a dropped connection says it failed and leaves no loading dialog', async (
   await update(page).click()
   await expect(dialog(page)).toContainText('Fail to Update')
   await expect(loadingDialog(page)).toHaveCount(0)
-  expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+  expect(await events(app)).toEqual([])
 })
 
 test('a double tap changes the password once; the page closes after the success, and the new password signs in', async ({
@@ -132,7 +133,7 @@ test('a double tap changes the password once; the page closes after the success,
   await expect(form(page)).toHaveCount(0)
   await expect(page.locator('[data-route="/member/profile"]:not(.ion-page-hidden)')).toBeVisible()
   expect(await changes(app)).toHaveLength(1)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['update_password'])
+  expect(await eventNames(app)).toEqual(['update_password'])
 
   const login = async (password: string) => {
     const m = MEMBERS.silver

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS, type SeedMemberKey } from '../dev-backend/data/ids'
+import { eventNames, events, loadingDialog, toast } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
-import { bottomBar, chooseLanguage, loadingDialog, openShell, requests, shell, topScreen } from './shellSupport'
+import { bottomBar, chooseLanguage, openShell, requests, shell, topScreen } from './shellSupport'
 
 // The profile page pushed from the member card: account rows, the offers switch and sign-out.
-
-const TOAST = 'ion-toast:not(.overlay-hidden)'
 
 async function openProfile(app: AppDriver, member: SeedMemberKey, language: 'en' | 'zh' = 'en'): Promise<Page> {
   const { page } = app
@@ -27,7 +26,7 @@ function profile(page: Page) {
 async function rows(page: Page): Promise<string[][]> {
   return profile(page)
     .locator('.qel-profile-row')
-    .evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent!, el.querySelector('dd')!.textContent!]))
+    .evaluateAll((els) => els.map((el) => [el.querySelector('dt')!.textContent, el.querySelector('dd')!.textContent]))
 }
 
 function offersSwitch(page: Page) {
@@ -130,7 +129,7 @@ test('the switch sends the choice, reports it, and moves only when it went throu
     ['PUT', 'optIn=false&lang=en'],
     ['PUT', 'optIn=true&lang=en'],
   ])
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['opt_out', 'opt_in'])
+  expect(await eventNames(app)).toEqual(['opt_out', 'opt_in'])
 })
 
 test.describe('a switch that does not go through moves back', () => {
@@ -156,9 +155,9 @@ test.describe('a switch that does not go through moves back', () => {
       await offersSwitch(page).click()
       await expect(loadingDialog(page)).toHaveCount(0)
       await expect(offersSwitch(page)).not.toBeChecked()
-      if (message) await expect(page.locator(TOAST)).toContainText(message)
-      else await expect(page.locator(TOAST)).toHaveCount(0)
-      expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+      if (message) await expect(toast(page)).toContainText(message)
+      else await expect(toast(page)).toHaveCount(0)
+      expect(await events(app)).toEqual([])
     })
   }
 })
@@ -170,7 +169,7 @@ test('"Logout Account" closes the page at once; the shell goes home when the sig
   await expect(profile(page)).toHaveCount(0)
   await expect.poll(async () => shell(page).locator('.qel-shell').getAttribute('data-current-page')).toBe('1')
   expect(await requests(app.server, '/member/logout')).toHaveLength(1)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
+  expect(await eventNames(app)).toEqual(['logout'])
 })
 
 test('a double tap on a link opens its page once', async ({ app }) => {

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS, OLD_MEMBER_CARDS, type SeedMemberKey } from '../dev-backend/data/ids'
+import { dialog, eventNames, events, loadingDialog } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { queueScans } from './devices'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
-import { bottomBar, dialog, loadingDialog, openShell, requests, shell } from './shellSupport'
+import { bottomBar, openShell, requests, shell } from './shellSupport'
 
 // The profile update form, from the profile page.
 
@@ -17,11 +18,11 @@ async function openUpdate(
   await openShell(app, { member, language: opts.language ?? 'en' })
   if (opts.profile) {
     // The card's reload brings the profile the form starts from.
-    const profile = await (
+    const profile = (await (
       await fetch(`${server.url}/api/v1/member/${MEMBERS[member].id}?lang=en`, {
         headers: { Authorization: `Bearer seed-session-${member}` },
       })
-    ).json()
+    ).json()) as Record<string, unknown>
     opts.profile(profile)
     await server.fault({
       match: `^GET /api/v1/member/${MEMBERS[member].id}$`,
@@ -109,7 +110,7 @@ test('silver: the form is filled from the profile; a new nickname is sent with t
     ['invitationCode', ''],
     ['lang', 'en'],
   ])
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['update_profile'])
+  expect(await eventNames(app)).toEqual(['update_profile'])
   // A tap outside the dialog closes it, and the form with it.
   await dialog(page)
     .locator('ion-backdrop')
@@ -289,7 +290,7 @@ test.describe('a failure without a field message says "Fail to Update" and keeps
       await expect(loadingDialog(page)).toHaveCount(0)
       await dialog(page).getByRole('button', { name: 'Close' }).click()
       await expect(form(page).getByLabel('Nickname *', { exact: true })).toHaveValue('Mingo')
-      expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+      expect(await events(app)).toEqual([])
     })
   }
 })

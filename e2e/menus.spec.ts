@@ -1,3 +1,4 @@
+import { burst, eventNames, eventsDuring, loadingDialog, pressBackKey, screenNames } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import {
   DEVICE_LANG_EN,
@@ -7,7 +8,6 @@ import {
   drawer,
   groupAnswersGold,
   labels,
-  loadingDialog,
   openDrawer,
   openShell,
   requests,
@@ -69,8 +69,8 @@ test('a guest\'s side menu: default picture, "Guest", no number, badge or sign-o
   await expect(menu.locator('[aria-current=page]')).toHaveText('Home')
 
   // The page already shown: the menu stays open and nothing changes.
-  await mainEntries(page).filter({ hasText: 'Home' }).click()
-  await page.waitForTimeout(400)
+  const tapHome = () => mainEntries(page).filter({ hasText: 'Home' }).click()
+  expect(await eventsDuring(page, ['ionWillClose'], tapHome)).toEqual([])
   await expect(menu).toHaveClass(/show-menu/)
   await expect(shell(page).locator('.qel-shell')).toHaveAttribute('data-current-page', '1')
 
@@ -104,7 +104,7 @@ test("a member's side menu shows picture, tier badge, name and number; signing o
   await expect(menu.locator('.qel-tier-badge')).toHaveCount(0)
   await expect(menu.locator('.qel-drawer-member-no')).toHaveText('')
   expect(await requests(app.server, '/member/logout')).toHaveLength(1)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
+  expect(await eventNames(app)).toEqual(['logout'])
 })
 
 test('five fast taps on Logout sign out once, behind the loading dialog while the backend is slow', async ({ app }) => {
@@ -112,14 +112,12 @@ test('five fast taps on Logout sign out once, behind the loading dialog while th
   await openShell(app, { member: 'silver', language: 'en' })
   const menu = await openDrawer(page)
   await app.server.fault({ match: '^POST /api/v1/member/logout$', fault: { kind: 'latency', ms: 1500 } })
-  await menu.locator('.qel-drawer-logout').evaluate((el) => {
-    for (let i = 0; i < 5; i++) (el as HTMLElement).click()
-  })
+  await burst(menu.locator('.qel-drawer-logout'), 5)
   await expect(loadingDialog(page)).toBeVisible()
   await expect(menu.locator('.qel-drawer-name')).toHaveText('Guest')
   await expect(loadingDialog(page)).toHaveCount(0)
   expect(await requests(app.server, '/member/logout')).toHaveLength(1)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
+  expect(await eventNames(app)).toEqual(['logout'])
 })
 
 test("a member in a group sees the group's tier badge in the side menu, not the own one", async ({ app }) => {
@@ -200,8 +198,7 @@ test.describe('the bell', () => {
       await expect(bell).toHaveCount(bells)
     }
 
-    const homeReports = async () =>
-      (await app.analytics()).filter((c) => c.kind === 'screen' && c.name === '/home').length
+    const homeReports = async () => (await screenNames(app)).filter((name) => name === '/home').length
     await bell.click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/notification')
     const before = await homeReports()
@@ -254,8 +251,8 @@ test.describe('a language switch', () => {
     const { page } = app
     await openShell(app, { member: 'silver' })
     await chooseLanguage(page, 'English')
-    await expect.poll(async () => (await requests(app.server, '/member/linkdevice')).length).toBe(1)
-    await page.waitForTimeout(300)
+    // Reported once the change, its device link included, is over.
+    await expect.poll(() => eventNames(app)).toContain('change_language')
     const links = await requests(app.server, '/member/linkdevice', '/member/unlinkdevice')
     expect(links.map((r) => [r.path, r.params.device_lang, r.params.token])).toEqual([
       ['/api/v1/member/linkdevice', DEVICE_LANG_EN, 'web-push-token-1'],
@@ -282,11 +279,10 @@ test('an edge swipe opens the side menu on the shell, but not from under a scree
 
   await bottomBar(page).locator('[data-page-id="14"]').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/setting')
-  await swipeFromLeftEdge()
-  await page.waitForTimeout(600)
+  expect(await eventsDuring(page, ['ionWillOpen'], swipeFromLeftEdge)).toEqual([])
   expect(await menuIsOpen()).toBe(false)
   // So the first back key goes back, and the shell comes back without an open menu.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackKey(page)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
   expect(await menuIsOpen()).toBe(false)
 })

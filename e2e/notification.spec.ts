@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { GROUP_ID, MEMBERS, type SeedMemberKey } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
+import { burst, dialog, loadingDialog, screenNames } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
-import { burst, swipe } from './gestures'
+import { swipe } from './gestures'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { dialog, loadingDialog, openShell, requests, sessionOf, shell, topScreen } from './shellSupport'
+import { openShell, requests, sessionOf, shell, topScreen } from './shellSupport'
 
 // The inbox: its records, a tap that opens a record's target, a swipe that deletes one,
 // and the answers to a group invitation.
@@ -115,7 +116,7 @@ test('a coupon record opens a new shell on My Coupon: the read, then the delete,
   await expect
     .poll(() => inboxWire(app.server))
     .toEqual([`notificationread ${SILVER.coupon}`, `notificationDelete ${SILVER.coupon}`])
-  const screens = (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
+  const screens = await screenNames(app)
   expect(screens).toContain('/coupon/myCoupon')
 })
 
@@ -161,7 +162,7 @@ test('a point record opens the point detail above the shell; one that cannot be 
 
   // Once it loads, a double tap opens it once.
   await server.clearLog()
-  await burst(tile(page, 'Bonus points received'))
+  await burst(tile(page, 'Bonus points received'), 5)
   await expect.poll(() => routes(page)).toEqual(['/home', '/member/bonusPoint/detail'])
   await expect
     .poll(() => inboxWire(server))

@@ -1,9 +1,10 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
+import { burst, framesRendered, loadingDialog, pressBackKey, screenNames } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { openFromMemberTab, pressBackKey, screenOf, tapTwiceAtOnce } from './pointSupport'
-import { loadingDialog, openShell, requests } from './shellSupport'
+import { openFromMemberTab, screenOf } from './pointSupport'
+import { openShell, requests } from './shellSupport'
 
 // The point and spending histories, month by month, page by page, and a booking's detail.
 
@@ -17,6 +18,7 @@ const headers = (screen: Locator) => screen.locator('.qel-month-header')
 const rows = (screen: Locator) => screen.locator('.qel-record-row')
 const row = (screen: Locator, title: string) => rows(screen).filter({ hasText: title })
 const spinners = (screen: Locator) => screen.locator('ion-spinner, .qel-loading-view')
+const pagedList = (screen: Locator) => screen.locator('.qel-paged-list')
 const skips = async (app: AppDriver, path: string) => (await requests(app.server, path)).map((r) => r.params.skip)
 
 /** Scrolls the history to its end, where the next page is asked for. */
@@ -91,9 +93,11 @@ test('the balance after a fresh profile, newest month first, coloured points, th
   await expect.poll(() => skips(app, '/bonuspoint')).toEqual(['0', '20', '40'])
   await expect(spinners(screen)).toHaveCount(0)
   // The empty page stopped the paging.
+  await expect(pagedList(screen)).toHaveAttribute('data-state', 'ended')
   await screen.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
   await scrollToEnd(screen)
-  await page.waitForTimeout(300)
+  await framesRendered(page)
+  expect(await pagedList(screen).getAttribute('data-state')).toBe('ended')
   expect(await skips(app, '/bonuspoint')).toEqual(['0', '20', '40'])
   await expect(rows(screen)).toHaveCount(29)
 })
@@ -107,7 +111,7 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-history-zh.png` })
   await expectNoSeriousA11yIssues(page)
 
-  await tapTwiceAtOnce(row(screen, '獲贈積分'))
+  await burst(row(screen, '獲贈積分'))
   const detail = screenOf(page, DETAIL)
   await expect(detail).toBeVisible()
   await expect(detail.locator('ion-header')).toContainText('積分詳情')
@@ -131,7 +135,7 @@ test("a row opens its booking's detail once for a double tap, with From and To o
   await expect(shown.nth(1).locator('.qel-detail-value span')).toHaveCSS('color', GREEN)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-detail-zh.png` })
   await expectNoSeriousA11yIssues(page)
-  const pushed = (await app.analytics()).filter((c) => c.kind === 'screen' && c.name === DETAIL)
+  const pushed = (await screenNames(app)).filter((name) => name === DETAIL)
   expect(pushed).toHaveLength(1)
 
   await pressBackKey(page)
@@ -245,8 +249,10 @@ test('a dropped first page shows the balance and the empty text; a failed later 
   await expect(spinners(again)).toHaveCount(0)
   await expect(rows(again)).toHaveCount(19)
   await app.server.clearFaults()
+  await expect(pagedList(again)).toHaveAttribute('data-state', 'ended')
   await again.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
   await scrollToEnd(again)
-  await page.waitForTimeout(300)
+  await framesRendered(page)
+  expect(await pagedList(again).getAttribute('data-state')).toBe('ended')
   expect(await skips(app, '/bonuspoint')).toEqual(['0', '20'])
 })

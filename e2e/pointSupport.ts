@@ -5,9 +5,7 @@ import { screen as screenOf } from './startSupport'
 
 // Shared by the point and spending flows: their screens on top, opened from the member tab.
 
-export const TOAST = 'ion-toast:not(.overlay-hidden)'
-
-export { pressBackKey, screen as screenOf } from './startSupport'
+export { screen as screenOf } from './startSupport'
 
 /**
  * Opens the member tab and from it the screen behind the button with this label. The request
@@ -23,12 +21,4 @@ export async function openFromMemberTab(app: AppDriver, label: string, routeName
   const screen = screenOf(page, routeName)
   await expect(screen).toBeVisible()
   return screen
-}
-
-/** Two taps in one task: nothing can render between them. */
-export async function tapTwiceAtOnce(button: Locator): Promise<void> {
-  await button.evaluate((el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
 }

@@ -1,10 +1,11 @@
 import type { Locator } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
+import { animationsEnded, burst, dialog, eventNames, loadingDialog, toast } from './app'
 import { queueContacts } from './devices'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { openFromMemberTab, screenOf, tapTwiceAtOnce, TOAST } from './pointSupport'
-import { dialog, loadingDialog, openShell, requests, sessionOf } from './shellSupport'
+import { openFromMemberTab, screenOf } from './pointSupport'
+import { openShell, requests, sessionOf } from './shellSupport'
 
 // Points to another member: typed, from the contacts or from the group's cards.
 
@@ -42,8 +43,6 @@ async function balanceOf(app: AppDriver, who: keyof typeof MEMBERS): Promise<num
   return ((await res.json()) as { pointRemain: number }).pointRemain
 }
 
-const events = async (app: AppDriver) => (await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)
-
 test("the group admin picks the other member's card, adds to the amount and transfers once for a double tap", async ({
   app,
 }) => {
@@ -71,7 +70,7 @@ test("the group admin picks the other member's card, adds to the amount and tran
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-en.png` })
   await expectNoSeriousA11yIssues(page)
 
-  await tapTwiceAtOnce(f.transfer)
+  await burst(f.transfer)
   await expect(dialog(page)).toContainText('Transfer points successfully')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-done-en.png` })
   await expectNoSeriousA11yIssues(page)
@@ -80,7 +79,7 @@ test("the group admin picks the other member's card, adds to the amount and tran
     'mobile=99999999&countryCode=852&amount=100&lang=en',
     `mobile=${MEMBERS.groupMember.mobile}&countryCode=852&amount=1600&lang=en`,
   ])
-  expect(await events(app)).toEqual(['transfer_point'])
+  expect(await eventNames(app)).toEqual(['transfer_point'])
   await dialog(page).getByRole('button', { name: 'Close' }).click()
 
   // The page pops and the member tab reloads the profile with the new balance.
@@ -109,9 +108,7 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
   // A pointer left over the button would show its hover shade, which a phone never has.
   await page.mouse.move(0, 0)
   // ...and the button's shade fades back rather than jumping: check once it has settled.
-  const shade = () =>
-    f.transfer.evaluate((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).backgroundColor)
-  await expect.poll(async () => (await shade()) === (await (await page.waitForTimeout(100), shade()))).toBe(true)
+  await animationsEnded(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/point-transfer-zh.png` })
   await expectNoSeriousA11yIssues(page)
 
@@ -130,7 +127,7 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
 
   await f.amount.fill('100000')
   await f.transfer.click()
-  await expect(page.locator(TOAST)).toContainText('積分不足')
+  await expect(toast(page)).toContainText('積分不足')
   await expect(loadingDialog(page)).toHaveCount(0)
   expect(await balanceOf(app, 'silver')).toBe(1200)
 })
@@ -145,9 +142,9 @@ test('an answer that is no JSON says the transfer failed; a dropped one reloads 
 
   await app.server.fault({ match: '^POST /api/v1/bonuspointtransfer$', fault: { kind: 'nonjson' }, times: 1 })
   await f.transfer.click()
-  await expect(page.locator(TOAST)).toContainText('Fail to transfer points')
+  await expect(toast(page)).toContainText('Fail to transfer points')
   await expect(loadingDialog(page)).toHaveCount(0)
-  await page.locator(TOAST).evaluate((t) => (t as HTMLIonToastElement).dismiss())
+  await toast(page).evaluate((t) => (t as HTMLIonToastElement).dismiss())
 
   await app.server.clearLog()
   // Every try dropped: the browser itself sends a dropped request again on a new connection.
@@ -155,7 +152,7 @@ test('an answer that is no JSON says the transfer failed; a dropped one reloads 
   await f.transfer.click()
   await expect.poll(async () => (await requests(app.server, `/member/${MEMBERS.silver.id}`)).length).toBe(1)
   await expect(loadingDialog(page)).toHaveCount(0)
-  await expect(page.locator(TOAST)).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
   await expect(screenOf(page, ROUTE)).toBeVisible()
   await expect(f.mobile).toHaveValue(MEMBERS.gold.mobile)
   await expect(f.balance).toHaveText('1200 Points')
@@ -174,6 +171,6 @@ test('a contact fills the country code and the number; a refused permission says
   await expect(f.mobile).toHaveValue('66123456')
 
   await f.contacts.click()
-  await expect(page.locator(TOAST)).toContainText('Contact permission not granted.')
+  await expect(toast(page)).toContainText('Contact permission not granted.')
   await expect(f.mobile).toHaveValue('66123456')
 })

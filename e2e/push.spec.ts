@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
+import { dialog, loadingDialog, pressBackKey, screenNames } from './app'
 import { expect, test, type AppDriver } from './fixtures'
-import { pressBackKey, screen, shell, startApp } from './startSupport'
+import { screen, shell, startApp } from './startSupport'
 
 // Push messages: in front, tapped to launch the app, tapped while it was in the background.
 
@@ -26,7 +27,7 @@ async function openShell(app: AppDriver) {
 async function deliver(app: AppDriver, kind: 'message' | 'resume', msg: Record<string, unknown>) {
   // A launch message reaches no running app; it only tells how many listen. Taken back at once.
   const listeners = async () => {
-    const { listeners: n } = (await app.server.push({ kind: 'launch', message: {} })) as { listeners: number }
+    const { listeners: n } = await app.server.push({ kind: 'launch', message: {} })
     await fetch(`${app.server.url}/__control/push/launch`)
     return n
   }
@@ -68,11 +69,11 @@ test('a tap that launched the app opens the inbox on its record after the splash
   await expect.poll(() => reads(app)).toEqual([RECORD_ID])
   // Over the shell, which stays underneath.
   await expect(page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell')).toHaveCount(1)
-  const screens = (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
+  const screens = await screenNames(app)
   expect(screens).toEqual(['/', '/home', '/home', '/notification'])
 
   // The back key waits while the record is being opened (its loading dialog is up).
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
+  await expect(loadingDialog(page)).toHaveCount(0)
   await pressBackKey(page)
   await expect(inboxScreen(page)).toHaveCount(0)
   await expect(shell(page)).toBeVisible()
@@ -86,8 +87,8 @@ test('a tap while in the background closes the dialog and screens above the shel
   await shell(page).locator('.qel-bar-item[data-page-id="14"]').click()
   await expect(screen(page, '/setting')).toBeVisible()
   await screen(page, '/setting').getByTestId('setting-language').click()
-  const dialog = page.locator('ion-modal.qel-selection-dialog:not(.overlay-hidden)')
-  await expect(dialog).toBeVisible()
+  const shown = dialog(page)
+  await expect(shown).toBeVisible()
   await app.server.clearLog()
 
   await deliver(app, 'resume', withRecord)
@@ -98,7 +99,7 @@ test('a tap while in the background closes the dialog and screens above the shel
     .filter((r) => r.path.startsWith('/api/v1/member/notification'))
     .map((r) => `${r.method} ${r.path}`)
   expect(wire[0]).toBe(`GET /api/v1/member/notification`)
-  await expect(dialog).toHaveCount(0)
+  await expect(shown).toHaveCount(0)
   await expect(page.locator('.qel-screen[data-route="/setting"]')).toHaveCount(0)
   expect(await page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
     '/home',
@@ -116,7 +117,14 @@ test('a message without a record id opens nothing', async ({ app }) => {
   await deliver(app, 'resume', withoutRecord)
   // The inbox is reloaded all the same.
   await expect.poll(() => inboxLoads(app)).toBe(loadsBefore + 1)
-  await page.waitForTimeout(300)
   await expect(inboxScreen(page)).toHaveCount(0)
   await expect(shell(page)).toBeVisible()
+  // A message with a record, handled after it the same way, opens the one inbox.
+  await deliver(app, 'resume', withRecord)
+  await expect(inboxScreen(page)).toBeVisible()
+  await expect.poll(() => reads(app)).toEqual([RECORD_ID])
+  expect(await page.locator('.qel-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
+    '/home',
+    '/notification',
+  ])
 })

@@ -3,17 +3,27 @@ import { MEMBERS, OLD_MEMBER_CARDS } from '../dev-backend/data/ids'
 import { smsCodeKey } from '../dev-backend/data/members'
 import type { StandIn } from '../dev-backend/testing'
 import { WEB_SECURE_PREFIX } from '../src/platform/webKeys'
+import {
+  burst,
+  eventNames,
+  events,
+  loadingDialog,
+  oncePerRun,
+  pressBackKey,
+  screenNames,
+  tapThroughLoading,
+  toast,
+} from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { queueScans } from './devices'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
-import { bottomBar, loadingDialog, openShell, requests, shell } from './shellSupport'
+import { bottomBar, openShell, requests, shell } from './shellSupport'
 
 // The registration wizard on the sign-in page, walked as a newcomer would.
 
 const NEW_MOBILE = '98765432'
 const PASSWORD = 'Welcome-1'
 const LOGIN_PAGE = '[data-route="/login"]:not(.ion-page-hidden)'
-const TOAST = 'ion-toast:not(.overlay-hidden)'
 const POPOVER = 'ion-popover:not(.overlay-hidden)'
 type Language = 'en' | 'zh'
 
@@ -110,42 +120,10 @@ async function smsCode(server: StandIn, mobile: string): Promise<string> {
 const title = (wizard: Locator) => wizard.locator('.qel-app-bar-title')
 const textbox = (wizard: Locator, name: string) => wizard.getByRole('textbox', { name, exact: true })
 const errors = (wizard: Locator) => wizard.locator('.qel-form-field-error')
-const toast = (page: Page, text: string) => page.locator(TOAST).getByText(text, { exact: true })
 /** The system back key, once no dialog holds it. */
 async function backKey(page: Page): Promise<void> {
   await expect(loadingDialog(page)).toHaveCount(0)
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-}
-
-// Two taps in one task: nothing can render between them.
-async function tapTwiceAtOnce(button: Locator) {
-  await button.evaluate((el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
-}
-
-/**
- * Taps and waits until the loading dialog that the tap opens has come and gone: an instant
- * answer gives no other sign that the action is over.
- */
-async function tapThroughLoading(page: Page, tap: () => Promise<void>): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __loadingOver?: boolean }
-    w.__loadingOver = false
-    let seen = false
-    const watch = new MutationObserver(() => {
-      const open = document.querySelector('ion-loading') !== null
-      if (open) seen = true
-      else if (seen) {
-        w.__loadingOver = true
-        watch.disconnect()
-      }
-    })
-    watch.observe(document.body, { childList: true, subtree: true })
-  })
-  await tap()
-  await page.waitForFunction(() => (window as unknown as { __loadingOver?: boolean }).__loadingOver === true)
+  await pressBackKey(page)
 }
 
 /** Stops the page's clock a moment from now; a busy machine may take longer than the moment. */
@@ -232,12 +210,6 @@ async function reachConfirmation(app: AppDriver, wizard: Locator, t: Texts, info
   await fillMemberInfo(app.page, wizard, t, info)
   await wizard.getByRole('button', { name: t.next }).click()
   await expect(title(wizard)).toHaveText(t.confirmTitle)
-}
-
-/** The screen names the wizard reported, each run of repeats as one. */
-async function screens(app: AppDriver): Promise<string[]> {
-  const names = (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
-  return names.filter((n, i) => n !== names[i - 1])
 }
 
 const paramNames = (r: { body: string | null }) => [...new URLSearchParams(r.body ?? '')].map(([k]) => k)
@@ -351,9 +323,9 @@ test.describe('the full road', () => {
       })
       const [validation] = await requests(app.server, '/member/validateRegistration')
       expect(validation!.body).toBe(register!.body)
-      const events = (await app.analytics()).filter((c) => c.kind === 'event')
-      expect(events).toEqual([{ kind: 'event', name: 'registration', params: { type: 'mobile' } }])
-      expect(await screens(app)).toEqual([
+      const reported = await events(app)
+      expect(reported).toEqual([{ kind: 'event', name: 'registration', params: { type: 'mobile' } }])
+      expect(oncePerRun(await screenNames(app))).toEqual([
         '/',
         '/home',
         '/login',
@@ -530,7 +502,7 @@ test('the code step counts 90 seconds down before "Send Again", counts again aft
   await expect(toast(page, 'Too many requests')).toBeVisible()
   await expect(resendText).toHaveText(t.resend)
   await app.server.fault({ match: '^POST /api/v1/sms/send$', fault: { kind: 'latency', ms: 600 }, times: 1 })
-  await tapTwiceAtOnce(resend)
+  await burst(resend)
   await expect(resendText).toHaveText(/^Can be sent again in (90|89) second\(s\)$/)
   const sent = await requests(app.server, '/sms/send')
   expect(sent.map((r) => r.params.countryCode)).toEqual(['853', '853', '853'])
@@ -695,7 +667,7 @@ test.describe('member information', () => {
     await expect(card).toHaveValue(OLD_MEMBER_CARDS.gold)
 
     // A double tap scans once: the second answer waits for the next tap.
-    await tapThroughLoading(page, () => tapTwiceAtOnce(scan))
+    await tapThroughLoading(page, () => burst(scan))
     await expect(card).toHaveValue('first')
     await tapScan()
     await expect(card).toHaveValue('second')
@@ -780,7 +752,7 @@ test.describe('confirmation', () => {
       await expect(toast(page, a.shown)).toBeVisible()
       await expect(loadingDialog(page)).toHaveCount(0)
       await expect(title(wizard)).toHaveText(t.confirmTitle)
-      await page.locator(TOAST).evaluate((el) => (el as HTMLIonToastElement).dismiss())
+      await toast(page).evaluate((el) => (el as HTMLIonToastElement).dismiss())
     }
 
     const nameError = JSON.stringify({ errors: { name: 'Name is too long' } })
@@ -793,7 +765,7 @@ test.describe('confirmation', () => {
     await expect(title(wizard)).toHaveText(t.infoTitle)
     await expect(errors(wizard)).toHaveText(['Name is too long'])
     await expect(textbox(wizard, t.name)).toHaveValue(COMPLETE.name!)
-    expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+    expect(await events(app)).toEqual([])
   })
 
   test('a sign-in that fails after the registration hands over to the sign-in form', async ({ app }) => {
@@ -812,7 +784,7 @@ test.describe('confirmation', () => {
     await expect(wizard.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
     await expect(loadingDialog(page)).toHaveCount(0)
     expect(await requests(app.server, '/member/register')).toHaveLength(1)
-    expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['registration'])
+    expect(await eventNames(app)).toEqual(['registration'])
   })
 })
 
@@ -824,23 +796,23 @@ test("a double tap on each step's action sends one request", async ({ app }) => 
     app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'latency', ms: 500 }, times: 1 })
   const next = wizard.getByRole('button', { name: t.next })
 
-  await tapTwiceAtOnce(wizard.getByRole('button', { name: t.mobileRegistration }))
+  await burst(wizard.getByRole('button', { name: t.mobileRegistration }))
   await expect(title(wizard)).toHaveText(t.smsTitle)
   await expect(textbox(wizard, t.mobile)).toBeEditable()
   await textbox(wizard, t.mobile).fill(NEW_MOBILE)
   await slow('/sms/send')
-  await tapTwiceAtOnce(next)
+  await burst(next)
   await expect(textbox(wizard, t.code)).toBeVisible()
   await textbox(wizard, t.code).fill(await smsCode(app.server, NEW_MOBILE))
   await slow('/sms/verify')
-  await tapTwiceAtOnce(next)
+  await burst(next)
   await expect(title(wizard)).toHaveText(t.infoTitle)
   await fillMemberInfo(page, wizard, t, COMPLETE)
   await slow('/member/validateRegistration')
-  await tapTwiceAtOnce(next)
+  await burst(next)
   await expect(title(wizard)).toHaveText(t.confirmTitle)
   await slow('/member/register')
-  await tapTwiceAtOnce(wizard.getByRole('button', { name: t.confirm, exact: true }))
+  await burst(wizard.getByRole('button', { name: t.confirm, exact: true }))
   await expect(wizard.getByText(t.becomeSilver)).toBeVisible()
   const sent = (
     await requests(
@@ -873,7 +845,7 @@ test('a dropped connection on each step closes the loading dialog, says what fai
     await button.click()
     await expect(toast(page, shown)).toBeVisible()
     await expect(loadingDialog(page)).toHaveCount(0)
-    await page.locator(TOAST).evaluate((el) => (el as HTMLIonToastElement).dismiss())
+    await toast(page).evaluate((el) => (el as HTMLIonToastElement).dismiss())
     await app.server.clearFaults()
     await button.click()
     if (nextTitle) await expect(title(wizard)).toHaveText(nextTitle)
@@ -898,5 +870,5 @@ test('a dropped connection on each step closes the loading dialog, says what fai
   await drop('/member/register')
   await failsThenGoesOn(wizard.getByRole('button', { name: t.confirm, exact: true }), 'Fail to Register', null)
   await expect(wizard.getByText(t.becomeSilver)).toBeVisible()
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['registration'])
+  expect(await eventNames(app)).toEqual(['registration'])
 })

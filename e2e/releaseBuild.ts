@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process'
 import { readdir, readFile } from 'node:fs/promises'
-import { createServer } from 'node:http'
+import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 import { promisify } from 'node:util'
@@ -64,11 +64,9 @@ export async function serveReleaseBuild(
     { env },
   )
 
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    )
+  const server = createServer((req, res) => void serveFile(req.url, res))
+  async function serveFile(url: string | undefined, res: ServerResponse): Promise<void> {
+    const path = normalize(decodeURIComponent(new URL(url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
     const file = join(outDir, extname(path) ? path : 'index.html')
     try {
       const body = await readFile(file)
@@ -76,7 +74,7 @@ export async function serveReleaseBuild(
     } catch {
       res.writeHead(404).end()
     }
-  })
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,

@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { MEMBERS } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
+import { burst, dialog, eventNames, events, loadingDialog } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
-import {
-  bottomBar,
-  dialog,
-  dropPushToken,
-  loadingDialog,
-  openShell,
-  requests,
-  settingsPage,
-  topScreen,
-} from './shellSupport'
+import { bottomBar, dropPushToken, openShell, requests, settingsPage, topScreen } from './shellSupport'
 
 async function openSettings(page: Page): Promise<Locator> {
   await bottomBar(page).locator('[data-page-id="14"]').click()
@@ -115,10 +107,7 @@ test('a member switches push off and on: each sends its request, links or unlink
   expect(link!.params.token).toBe('web-push-token-1')
   expect(link!.headers.authorization).toMatch(/^Bearer \S+$/)
   expect(await isOn(toggle)).toBe(true)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual([
-    'switch_push_notification',
-    'switch_push_notification',
-  ])
+  expect(await eventNames(app)).toEqual(['switch_push_notification', 'switch_push_notification'])
   await page.screenshot({ path: `${SCREENSHOT_DIR}/settings-member-en.png` })
 
   // The next opening shows the profile's setting as the backend now holds it.
@@ -145,7 +134,7 @@ test('without a push token, switching on sends nothing, stays off and says it fa
   await dialog(page).getByRole('button', { name: 'Close' }).click()
   await expect(dialog(page)).toHaveCount(0)
   expect(await pushRequests(app, MEMBERS.pushOff.id)).toEqual([])
-  expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+  expect(await events(app)).toEqual([])
 })
 
 /** The member's push setting as the stand-in holds it. */
@@ -178,20 +167,13 @@ test.describe('a push request that fails leaves the switch where it was and says
       // The action stopped at the failed step (the browser may retry a dropped request).
       expect(new Set(await pushRequests(app, id))).toEqual(new Set(['POST /member/notificationOff']))
       expect(await backendPushSetting(app.server, id)).toBe(true)
-      expect((await app.analytics()).filter((c) => c.kind === 'event')).toEqual([])
+      expect(await events(app)).toEqual([])
       await dialog(page).getByRole('button', { name: 'Close' }).click()
       await expect(dialog(page)).toHaveCount(0)
       expect(await isOn(toggle)).toBe(true)
     })
   }
 })
-
-// Five taps in one task: nothing can render between them.
-async function tapFiveTimesAtOnce(target: Locator) {
-  await target.evaluate((el) => {
-    for (let i = 0; i < 5; i++) (el as HTMLElement).click()
-  })
-}
 
 test('five fast taps on the push switch send one request and leave it off', async ({ app }) => {
   const { page } = app
@@ -200,7 +182,7 @@ test('five fast taps on the push switch send one request and leave it off', asyn
   const settings = await openSettings(page)
   const toggle = pushSwitch(settings)
   await app.server.fault({ match: '^POST /api/v1/member/notificationOff$', fault: { kind: 'latency', ms: 500 } })
-  await tapFiveTimesAtOnce(toggle)
+  await burst(toggle, 5)
   await expect
     .poll(() => pushRequests(app, id))
     .toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
@@ -213,13 +195,13 @@ test('five fast taps on the language tile open one dialog, and one choice links 
   const { page } = app
   await openShell(app, { member: 'silver' })
   const settings = await openSettings(page)
-  await tapFiveTimesAtOnce(settings.getByTestId('setting-language'))
+  await burst(settings.getByTestId('setting-language'), 5)
   await expect(dialog(page)).toHaveCount(1)
   await dialog(page).getByRole('button', { name: 'English', exact: true }).click()
   await expect(dialog(page)).toHaveCount(0)
   await expect(settings.getByTestId('setting-language')).toContainText('English')
   await expect.poll(async () => (await requests(app.server, '/member/linkdevice')).length).toBe(1)
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['change_language'])
+  expect(await eventNames(app)).toEqual(['change_language'])
 })
 
 test('the settings page in both languages (screenshots)', async ({ app }) => {

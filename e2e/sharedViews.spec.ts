@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { framesRendered, screenNames } from './app'
 import { expect, test, type AppDriver } from './fixtures'
 import { topScreen } from './shellSupport'
 import { shell, startApp } from './startSupport'
@@ -151,12 +152,16 @@ for (const placement of placements) {
     await expect(rows).toHaveCount(10)
     expect(await skipsAsked(app)).toEqual(['0'])
 
-    // Page 2 is slow: scrolling on while it comes sends nothing more.
-    await app.server.fault({ match: 'GET /api/v1/devSamples$', fault: { kind: 'latency', ms: 3000 }, times: 1 })
+    // Page 2 is slow: scrolling on while it comes sends nothing more. Slow enough for the
+    // scrolls to end while it is still on its way, on a busy machine too.
+    await app.server.fault({ match: 'GET /api/v1/devSamples$', fault: { kind: 'latency', ms: 6000 }, times: 1 })
     await scrollToEnd(page, rows)
     await expect(list.locator('.qel-paged-list-spinner-row')).toBeVisible()
     for (let i = 0; i < 3; i++) await scrollToEnd(page, rows)
-    await expect(rows).toHaveCount(20)
+    await framesRendered(page)
+    expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('loading')
+    expect(await skipsAsked(app)).toEqual(['0', '10'])
+    await expect(rows).toHaveCount(20, { timeout: 10_000 })
     await expect(list.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
     expect(await skipsAsked(app)).toEqual(['0', '10'])
 
@@ -167,9 +172,11 @@ for (const placement of placements) {
     await expect(list.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
 
     // The empty page 4 ended paging for good.
+    await expect(list.locator('.qel-paged-list')).toHaveAttribute('data-state', 'ended')
     await page.mouse.wheel(0, -300)
     await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(300)
+    await framesRendered(page)
+    expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('ended')
     expect(await skipsAsked(app)).toEqual(['0', '10', '20', '30'])
     await expect(rows).toHaveCount(25)
   })
@@ -187,9 +194,11 @@ test('a paged list whose later page loses its connection ends the spinner row, k
   await expect.poll(() => skipsAsked(app)).toContain('10')
   await expect(list.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
   // The browser may send a dropped request once more on its own; the list asks nothing more.
+  await expect(list.locator('.qel-paged-list')).toHaveAttribute('data-state', 'ended')
   const asked = await skipsAsked(app)
   await scrollToEnd(page, rows)
-  await page.waitForTimeout(300)
+  await framesRendered(page)
+  expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('ended')
   expect(await skipsAsked(app)).toEqual(asked)
   expect(asked.filter((skip) => skip !== '10')).toEqual(['0'])
   await expect(rows).toHaveCount(10)
@@ -200,8 +209,7 @@ test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept
 }) => {
   const page = await openDevPage(app)
   const change = page.getByTestId('dev-tab-change')
-  const screens = async () =>
-    (await app.analytics()).filter((c) => c.kind === 'screen' && c.name.startsWith('/dev/tab/')).map((c) => c.name)
+  const screens = async () => (await screenNames(app)).filter((name) => name.startsWith('/dev/tab/'))
   await page.getByRole('button', { name: 'Kept count: 0' }).click()
   await expect(page.getByRole('button', { name: 'Kept count: 1' })).toBeVisible()
 

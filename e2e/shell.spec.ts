@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import type { SeedMemberKey } from '../dev-backend/data/ids'
+import { dialog, eventNames, pressBackKey, screenNames } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import { MENU_BUTTON } from './shellSupport'
-import { confirmDialog, pressBackKey, screen, shell, startApp } from './startSupport'
+import { screen, shell, startApp } from './startSupport'
 
 // The main shell: its pages, the screens it pushes, the guest rule, the back key and sign-out.
 
@@ -32,7 +33,7 @@ async function openMenuEntry(page: Page, name: string) {
 }
 
 async function screens(app: AppDriver): Promise<string[]> {
-  return (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
+  return await screenNames(app)
 }
 
 function consoleLines(page: Page): string[] {
@@ -47,20 +48,20 @@ test('the back key on home asks before leaving, and a dialog closes before anyth
   await openShell(app)
 
   await pressBackKey(page)
-  const dialog = confirmDialog(page)
-  await expect(dialog).toContainText('確定要離開應用程式?')
+  const shown = dialog(page)
+  await expect(shown).toContainText('確定要離開應用程式?')
   // A second back key closes the dialog, and nothing more.
   await pressBackKey(page)
-  await expect(dialog).toHaveCount(0)
+  await expect(shown).toHaveCount(0)
   await expect(shell(page)).toBeVisible()
 
   await pressBackKey(page)
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(dialog).toHaveCount(0)
+  await shown.getByRole('button', { name: '取消' }).click()
+  await expect(shown).toHaveCount(0)
   expect(lines).not.toContain('exitApp')
 
   await pressBackKey(page)
-  await dialog.getByRole('button', { name: '確認' }).click()
+  await shown.getByRole('button', { name: '確認' }).click()
   // A browser tab cannot close itself: leaving is reported.
   await expect.poll(() => lines).toContain('exitApp')
 })
@@ -72,14 +73,14 @@ test('the back key elsewhere in the shell returns home, and closes an open side 
   await openSideMenu(page)
   await pressBackKey(page)
   await expect.poll(() => menuIsOpen(page)).toBe(false)
-  await expect(confirmDialog(page)).toHaveCount(0)
+  await expect(dialog(page)).toHaveCount(0)
 
   await openMenuEntry(page, '店舖資料')
   await expect.poll(() => currentPage(page)).toBe('2')
   await expect(appBar(page)).toContainText('店舖資料')
   await pressBackKey(page)
   await expect.poll(() => currentPage(page)).toBe('1')
-  await expect(confirmDialog(page)).toHaveCount(0)
+  await expect(dialog(page)).toHaveCount(0)
   expect(await screens(app)).toEqual(['/', '/home', '/home', '/shop', '/home'])
 })
 
@@ -174,7 +175,7 @@ test('a member sees the greeting and the bell on home, and the point balance on 
   await pressBackKey(page)
   await expect.poll(() => currentPage(page)).toBe('1')
   await pressBackKey(page)
-  await expect(confirmDialog(page)).toContainText('確定要離開應用程式?')
+  await expect(dialog(page)).toContainText('確定要離開應用程式?')
   expect(await screens(app)).toEqual([
     '/',
     '/home',
@@ -208,7 +209,7 @@ test('signing out from the side menu on a member page returns home once the sign
   // Still on the page while the request runs.
   expect(await currentPage(page)).toBe('5')
   await expect.poll(() => currentPage(page)).toBe('1')
-  expect((await app.analytics()).filter((c) => c.kind === 'event').map((c) => c.name)).toEqual(['logout'])
+  expect(await eventNames(app)).toEqual(['logout'])
   // The side menu stays open and now shows the guest.
   await expect(sideMenu(page)).toContainText('未登入用戶')
   await expect(sideMenu(page).getByRole('button', { name: '登出' })).toHaveCount(0)
@@ -234,10 +235,7 @@ test('a language change relabels every screen in the stack and keeps their state
   await expect.poll(() => currentPage(page)).toBe('2')
   await bottomBar(page, 14).click()
   await screen(page, '/setting').getByTestId('setting-language').click()
-  await page
-    .locator('ion-modal.qel-selection-dialog:not(.overlay-hidden)')
-    .getByText('English', { exact: true })
-    .click()
+  await dialog(page).getByText('English', { exact: true }).click()
   await expect(screen(page, '/setting').locator('ion-header')).toContainText('Settings')
   // The shell below was relabelled while hidden, and is still on its page.
   await expect(page.locator('.qel-screen.ion-page-hidden[data-route="/home"] .qel-shell ion-header')).toContainText(

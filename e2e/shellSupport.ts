@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { GROUP_ID, MEMBERS, PASSWORD, TIER_IDS, type SeedMemberKey } from '../dev-backend/data/ids'
 import type { StandIn } from '../dev-backend/testing'
+import { dialog } from './app'
 import { expect, type AppDriver } from './fixtures'
 
 // Shared by menus.spec.ts and settings.spec.ts: a signed-in session, getting past the
@@ -94,14 +95,6 @@ export async function closeDrawer(page: Page): Promise<void> {
   }).toPass()
 }
 
-export function dialog(page: Page): Locator {
-  return page.locator('ion-modal.qel-dialog:not(.overlay-hidden)')
-}
-
-export function loadingDialog(page: Page): Locator {
-  return page.locator('ion-loading:not(.overlay-hidden)')
-}
-
 /** The visible labels of menu entries, in order. */
 export async function labels(entries: Locator): Promise<string[]> {
   return (await entries.allInnerTexts()).map((t) => t.trim())
@@ -131,16 +124,13 @@ export async function chooseLanguage(page: Page, name: 'English' | '繁體中文
 /** From now on the seed group answers with the gold tier, while its members' own tiers stay silver. */
 export async function groupAnswersGold(server: StandIn): Promise<void> {
   const { auth_key } = await sessionOf(server, 'groupAdmin')
-  const group = await (
+  const group = (await (
     await fetch(`${server.url}/api/v1/familygroup/${GROUP_ID}?lang=en`, {
       headers: { Authorization: `Bearer ${auth_key}` },
     })
-  ).json()
-  const tiers = await (await fetch(`${server.url}/__control/db`)).json()
-  group.membershipTier = {
-    ...group.membershipTier,
-    ...tiers.membershipTiers.find((t: { id: string }) => t.id === TIER_IDS.gold),
-  }
+  ).json()) as { membershipTier?: object }
+  const db = (await (await fetch(`${server.url}/__control/db`)).json()) as { membershipTiers: Array<{ id: string }> }
+  group.membershipTier = { ...group.membershipTier, ...db.membershipTiers.find((t) => t.id === TIER_IDS.gold) }
   await server.fault({
     match: `^GET /api/v1/familygroup/${GROUP_ID}$`,
     fault: { kind: 'error', status: 200, body: JSON.stringify(group) },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { SHOP_IDS, TEST_POSITION } from '../dev-backend/data/shops'
+import { screenNames } from './app'
 import { launcherCalls } from './devices'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { openShell, requests, shell } from './shellSupport'
@@ -113,6 +114,6 @@ test('no shops: "No Shop" on the list and no markers on the map', async ({ app }
   await expect(mapTab(page)).toBeVisible()
   await expect(mapTab(page).locator('.leaflet-container')).toBeVisible()
   await expect(mapTab(page).locator('.leaflet-marker-icon')).toHaveCount(0)
-  expect((await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)).toContain('/shop/map')
+  expect(await screenNames(app)).toContain('/shop/map')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/shop-map-en.png` })
 })

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { smsCodeKey } from '../dev-backend/data/members'
 import type { LoggedRequest } from '../dev-backend/server'
+import { dialog, noLoadingDialog, oncePerRun, screenNames, tapThroughLoading, toast } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, type AppDriver } from './fixtures'
 import { openShell, requests } from './shellSupport'
@@ -9,9 +10,6 @@ import { openShell, requests } from './shellSupport'
 // the overlays on screen, the codes the stand-in sent, and taps that come too fast.
 
 export const LOGIN_PAGE = '[data-route="/login"]:not(.ion-page-hidden)'
-export const LOADING = 'ion-loading:not(.overlay-hidden)'
-export const TOAST = 'ion-toast:not(.overlay-hidden)'
-export const DIALOG = 'ion-modal.qel-message-dialog:not(.overlay-hidden)'
 
 /** Opens the shell as a guest (clock installed, splash skipped) and the sign-in page from the eCard tab. */
 export async function openSignInPage(app: AppDriver, language: 'en' | 'zh' = 'en'): Promise<Locator> {
@@ -30,25 +28,9 @@ export function backArrow(page: Locator): Locator {
   return page.locator('.qel-app-bar').getByRole('button', { name: 'Back', exact: true })
 }
 
-export async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-}
-
-export function toast(page: Page, text: string): Locator {
-  return page.locator(TOAST).getByText(text, { exact: true })
-}
-
 /** The texts under the fields, in order. */
 export function fieldErrors(page: Locator): Locator {
   return page.locator('.qel-form-field-error')
-}
-
-/** Two taps in one task: nothing can render between them. */
-export async function tapTwiceAtOnce(button: Locator): Promise<void> {
-  await button.evaluate((el) => {
-    ;(el as HTMLElement).click()
-    ;(el as HTMLElement).click()
-  })
 }
 
 /** The last code the stand-in sent by SMS to the number for the purpose. */
@@ -71,19 +53,11 @@ export async function posts(app: AppDriver, endpoint: string): Promise<LoggedReq
  * The screen names reported from the sign-in page's opening until it closed; a form that
  * reports its screen on every rebuild counts once for each run of repeats.
  */
-export async function screenNames(app: AppDriver): Promise<string[]> {
-  const names = (await app.analytics())
-    .filter((c) => c.kind === 'screen')
-    .map((c) => c.name)
-    .filter((n, i, all) => n !== all[i - 1])
+export async function signInScreens(app: AppDriver): Promise<string[]> {
+  const names = oncePerRun(await screenNames(app))
   const shown = names.slice(names.indexOf('/login'))
   const closed = shown.indexOf('/home')
   return closed < 0 ? shown : shown.slice(0, closed)
-}
-
-/** Waits until the loading dialog has come and gone. */
-export async function settled(page: Page): Promise<void> {
-  await expect(page.locator(LOADING)).toHaveCount(0)
 }
 
 /**
@@ -94,11 +68,10 @@ export async function settled(page: Page): Promise<void> {
 export async function droppedThenRetried(app: AppDriver, path: string, tap: Locator): Promise<void> {
   await app.server.clearLog()
   await app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'drop' } })
-  await tap.click()
-  await expect.poll(async () => (await posts(app, path)).length).toBeGreaterThan(0)
-  await settled(app.page)
-  await expect(app.page.locator(TOAST)).toHaveCount(0)
-  await expect(app.page.locator(DIALOG)).toHaveCount(0)
+  await tapThroughLoading(app.page, () => tap.click())
+  expect((await posts(app, path)).length).toBeGreaterThan(0)
+  await expect(toast(app.page)).toHaveCount(0)
+  await expect(dialog(app.page)).toHaveCount(0)
   await app.server.clearFaults()
   await tap.click()
 }
@@ -126,14 +99,14 @@ export async function refusedNewPasswords(
     await fields.next.click()
     await expect(fieldErrors(page)).toHaveText(k.shown)
   }
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   expect(await posts(app, '/member/forgot-password')).toHaveLength(0)
 
   await fields.set.fill('weakpass')
   await fields.confirm.fill('weakpass')
   await fields.next.click()
   await expect(fieldErrors(page)).toHaveText([PASSWORD_RULE])
-  await settled(app.page)
+  await noLoadingDialog(app.page)
 }
 
 /** The next request to the endpoint is answered late, so a second tap meets the busy form. */
@@ -146,7 +119,7 @@ export async function slowOnce(app: AppDriver, path: string): Promise<void> {
  * picture. `{ checked: false }` for a shared dialog over the step, which is not the step's own.
  */
 export async function screenshotStep(app: AppDriver, name: string, { checked = true } = {}): Promise<void> {
-  await settled(app.page)
+  await noLoadingDialog(app.page)
   if (checked) await expectNoSeriousA11yIssues(app.page)
   await app.page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` })
 }

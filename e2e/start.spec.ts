@@ -1,5 +1,6 @@
 import { MEMBERS } from '../dev-backend/data/ids'
 import { WEB_SECURE_PREFIX } from '../src/platform/webKeys'
+import { loadingDialog, pressBackKey, screenNames, tasksRun } from './app'
 import { SCREENSHOT_DIR, expect, test, type AppDriver } from './fixtures'
 import {
   appcast,
@@ -16,6 +17,7 @@ import {
 
 // From launch to the shell: the splash's minimum time, the update check and the start-up task.
 
+const SHOWN_SHELL = '.qel-screen:not(.ion-page-hidden)[data-route="/home"] .qel-shell'
 const DAY = 24 * 60 * 60 * 1000
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=hk.velmora.member'
 
@@ -37,7 +39,8 @@ test('the splash stays at least 3 seconds in Chinese, then the shell opens on ho
   await page.clock.pauseAt(now + 20)
   const elapsed = await pageTime(page)
   await page.clock.runFor(Math.max(0, 2900 - elapsed))
-  await page.waitForTimeout(200)
+  // The clock stands still: only work already queued (no timer) can run, so after it the splash stands.
+  await tasksRun(page)
   await expect(splash(page)).toBeVisible()
   expect((await app.analytics()).map((c) => c.name)).not.toContain('/home')
 
@@ -48,7 +51,7 @@ test('the splash stays at least 3 seconds in Chinese, then the shell opens on ho
   expect(await page.title()).toBe('澄峰饗樂盟')
   await page.screenshot({ path: `${SCREENSHOT_DIR}/shell-home-zh.png` })
   // The splash route, then the shell's route and the page it shows.
-  expect((await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)).toEqual(['/', '/home', '/home'])
+  expect(await screenNames(app)).toEqual(['/', '/home', '/home'])
 })
 
 test('a start-up task slower than the splash opens the shell as soon as it ends', async ({ app }) => {
@@ -61,10 +64,16 @@ test('a start-up task slower than the splash opens the shell as soon as it ends'
   })
   await app.open({ secure })
   await expect(splash(page)).toBeVisible()
-  await page.waitForTimeout(3500)
-  await expect(splash(page)).toBeVisible()
-  await expect(shell(page)).toBeVisible({ timeout: 10_000 })
-  expect(await pageTime(page)).toBeGreaterThanOrEqual(5000)
+  // The page's own time when the shell came, read in the frame it came in.
+  const shellAt = await page.waitForFunction(
+    (shown) => document.querySelector(shown) && performance.now(),
+    SHOWN_SHELL,
+    {
+      timeout: 10_000,
+    },
+  )
+  expect(await shellAt.jsonValue()).toBeGreaterThanOrEqual(5000)
+  await expect(shell(page)).toBeVisible()
   // The restored member is greeted.
   await expect(shell(page).getByText('你好,')).toBeVisible()
 })
@@ -121,7 +130,7 @@ test('a critical update keeps its dialog over the splash, whatever the member do
 
   // Neither a tap outside nor the back key closes it.
   await page.mouse.click(10, 10)
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackKey(page)
   await page.keyboard.press('Escape')
   await page.clock.fastForward(10_000)
   await expect(dialog).toBeVisible()
@@ -295,5 +304,5 @@ test('a backend that never answers shows the retry over the splash within 40 sec
   await expect(failure).toHaveText(/無法連線/)
   expect((await pageTime(page)) - launched).toBeLessThan(40_000)
   await expect(splash(page)).toBeVisible()
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
+  await expect(loadingDialog(page)).toHaveCount(0)
 })

@@ -59,10 +59,10 @@ export async function recordOpenedWindows(page: Page): Promise<() => Promise<str
   await page.addInitScript(() => {
     const opened: string[] = []
     ;(window as unknown as { __opened: string[] }).__opened = opened
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url))
       return null
-    }) as typeof window.open
+    }
   })
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 }
@@ -75,11 +75,6 @@ export function screen(page: Page, routeName: string) {
 export const splash = (page: Page) => screen(page, '/').locator('.qel-splash')
 export const shell = (page: Page) => screen(page, '/home').locator('.qel-shell')
 export const updateDialog = (page: Page) => page.locator('ion-alert.qel-update-dialog:not(.overlay-hidden)')
-export const confirmDialog = (page: Page) => page.locator('ion-modal.qel-message-dialog:not(.overlay-hidden)')
-
-export function pressBackKey(page: Page) {
-  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
-}
 
 /** Milliseconds of page time since the page began loading. */
 export function pageTime(page: Page): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { loadingDialog, pressBackKey, screenNames } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { drawer, openDrawer, openShell, requests, topScreen } from './shellSupport'
@@ -57,9 +58,9 @@ test('a guest reads every tier with its badge and privileges, and closes the lis
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home')
 
   await openTierList(page, 'Membership Privileges')
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+  await pressBackKey(page)
   await expect(tierList(page)).toHaveCount(0)
-  const screens = (await app.analytics()).filter((c) => c.kind === 'screen').map((c) => c.name)
+  const screens = await screenNames(app)
   expect(screens.filter((s) => s === route)).toHaveLength(2)
 })
 
@@ -117,7 +118,7 @@ test('a dropped first visit shows an empty page without a spinner; a later one k
   await expect(cards(page)).toHaveCount(0)
   expect(await requests(app.server, '/membershiptier')).toEqual([])
   await expect(tierList(page).locator('ion-spinner, .qel-loading-view')).toHaveCount(0)
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0)
+  await expect(loadingDialog(page)).toHaveCount(0)
   await tierList(page).getByRole('button', { name: 'Close' }).click()
   await app.server.clearFaults()
 

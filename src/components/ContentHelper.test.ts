@@ -5,6 +5,7 @@ import { answerNext, signInAs } from '../testing/asMember'
 import { startStandIn } from '../testing/standIn'
 import { ContentHelper, ContentHelperImpl } from './ContentHelper'
 import { LanguageHelper } from './LanguageHelper'
+import { consoleLines } from '../testing/console'
 
 const env = startStandIn()
 const answer = (path: string, body: string, contentType = 'application/json') =>
@@ -57,12 +58,14 @@ describe('loadPromotions', () => {
   })
 
   it.each([
-    ['an object with errors', '{"errors":"Invalid criteria"}', 'application/json', false],
-    ['a body that is no JSON', '<html>Bad Gateway</html>', 'text/html', false],
-    ['an empty list', '[]', 'application/json', []],
-  ])('%s gives %j', async (_name, body, type, expected) => {
+    ['an object with errors', '{"errors":"Invalid criteria"}', 'application/json', false, []],
+    ['a body that is no JSON', '<html>Bad Gateway</html>', 'text/html', false, ['no JSON at position 0']],
+    ['an empty list', '[]', 'application/json', [], []],
+  ])('%s gives %j', async (_name, body, type, expected, logged) => {
     await answer('/latestPromotion', body, type)
+    const lines = consoleLines('log')
     expect(await ContentHelper().loadPromotions()).toEqual(expected)
+    expect(lines).toEqual(logged)
   })
 
   it('skips the elements of the list that are no objects', async () => {

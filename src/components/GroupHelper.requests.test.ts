@@ -3,6 +3,7 @@ import { INVITATION_IDS, STRANGER_MOBILE } from '../../dev-backend/data/groups'
 import { GROUP_ID, MEMBERS, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { seedAccessKey } from '../../dev-backend/data/members'
 import { answerNext, requestLines, signInAs } from '../testing/asMember'
+import { consoleLines } from '../testing/console'
 import { startStandIn } from '../testing/standIn'
 import { GroupInvitation } from '../models/GroupInvitation'
 import type { Result } from './answer'
@@ -327,26 +328,43 @@ describe('what the requests change, against the stand-in', () => {
     expect((await requestLines(env.server))[1]).toBe(`GET /api/v1/familygroup/${group.groupID}`)
   })
 
-  it.each<[string, SeedMemberKey, Call, string]>([
-    ['createGroup', 'gold', () => group.createGroup('Chan Family'), '^GET /api/v1/familygroup/'],
+  it.each<[string, SeedMemberKey, Call, string, string]>([
+    [
+      'createGroup',
+      'gold',
+      () => group.createGroup('Chan Family'),
+      '^GET /api/v1/familygroup/',
+      'group reload after creation failed: TypeError',
+    ],
     [
       'updateGroupMember',
       'groupMember',
       () => group.updateGroupMember(MEMBERS.groupMember.id, 'Mum'),
       '^GET /api/v1/familygroup/',
+      'group reload after title change failed: TypeError',
     ],
-    ['acceptInvitation', 'silver', () => group.acceptInvitation(INVITATION_IDS.toSilver), '^GET /api/v1/member/'],
-  ])('%s stays a success when the reload after it gets no answer', async (_name, who, run, reload) => {
+    [
+      'acceptInvitation',
+      'silver',
+      () => group.acceptInvitation(INVITATION_IDS.toSilver),
+      '^GET /api/v1/member/',
+      'profile reload after joining a group failed: TypeError',
+    ],
+  ])('%s stays a success when the reload after it gets no answer', async (_name, who, run, reload, noted) => {
     if (who.startsWith('group')) await withGroupOf(who)
     else signIn(who)
     await env.server.fault({ match: reload, fault: { kind: 'drop' } })
+    const warned = consoleLines('warn')
     expect(await run()).toBe(true)
+    expect(warned).toEqual([noted])
   })
 
   it('a created group whose reload failed keeps its id, so no second group is made', async () => {
     signIn('gold')
     await drop('GET', '/familygroup/.*')
+    const warned = consoleLines('warn')
     await group.createGroup('Chan Family')
+    expect(warned).toEqual(['group reload after creation failed: TypeError'])
     expect(group.hasGroup).toBe(true)
     await env.server.clearFaults()
     expect(await group.createGroup('Chan Family 2')).toBe('You have already joined a group')

@@ -8,6 +8,7 @@ import { MemoryStore } from '../platform/memory'
 import { signInAs } from '../testing/asMember'
 import { startStandIn } from '../testing/standIn'
 import { settings } from '../settings'
+import { whenIdle } from './background'
 import { CouponHelper } from './CouponHelper'
 import { GroupHelper } from './GroupHelper'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
@@ -21,17 +22,6 @@ const S = MEMBERS.silver
 const API = '/api/v1'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Waits until no request has arrived for a while: the sign-in runs some on after it returns. */
-async function settled(): Promise<void> {
-  let seen = -1
-  for (;;) {
-    const n = (await env.server.log()).length
-    if (n === seen) return
-    seen = n
-    await sleep(60)
-  }
-}
 
 const signedInAs = (key: SeedMemberKey = 'silver') => signInAs(key)
 
@@ -60,7 +50,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await settled()
+  await whenIdle()
   vi.restoreAllMocks()
 })
 
@@ -479,46 +469,17 @@ describe('answers mapped to results', () => {
 
 describe('sign-in, restore and sign-out', () => {
   it('runs the sign-in road in order: profile, tiers, group, then storage, inbox, coupons and the device link', async () => {
-    const tiers = MembershipTierHelper()
-    const groups = GroupHelper()
-    const spies = {
-      profile: vi.spyOn(member(), 'loadMemberProfileFromMap'),
-      tierFromMap: vi.spyOn(tiers, 'loadMembershipTierFromMap'),
-      nextTier: vi.spyOn(tiers, 'loadNextMembershipTier'),
-      tierList: vi.spyOn(tiers, 'loadMembershipTierList'),
-      group: vi.spyOn(groups, 'loadGroupInfo'),
-      store: vi.spyOn(member(), 'updateLocalLoginInfo'),
-      notifications: vi.spyOn(NotificationHelper(), 'loadNotifications'),
-      coupons: vi.spyOn(CouponHelper(), 'loadCoupons'),
-      link: vi.spyOn(member(), 'linkDevice'),
+    // Each write of the session notes how many requests had reached the stand-in by then.
+    const store = env.platform.secureStore
+    const write = store.set.bind(store)
+    const requestsAtWrite: number[] = []
+    store.set = async (key, value) => {
+      requestsAtWrite.push((await env.server.log()).length)
+      await write(key, value)
     }
-    let storedAtInbox: string | null | undefined
-    spies.notifications.mockImplementation(async function (this: unknown) {
-      storedAtInbox = env.platform.secureStore.data.get(AUTH_KEY) ?? null
-      return false
-    })
     const A = MEMBERS.groupAdmin
     await expect(member().mobileLogin(A.mobile, PASSWORD, A.countryCode)).resolves.toBe(true)
-    await settled()
-
-    const order = Object.entries(spies)
-      .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
-      .sort((a, b) => a[1]! - b[1]!)
-      .map(([name]) => name)
-    expect(order).toEqual([
-      'profile',
-      'tierFromMap',
-      'nextTier',
-      'tierList',
-      'group',
-      'store',
-      'notifications',
-      'coupons',
-      'link',
-    ])
-    expect(spies.group).toHaveBeenCalledWith({ groupID: expect.any(String) })
-    expect(storedAtInbox).toBe(member().authKey)
-    expect(spies.link).toHaveBeenCalledWith('test-push-token')
+    await whenIdle()
 
     // On the wire: the awaited part in its order (the group load brings the group's
     // tiers and the invitation check), then the requests started after it.
@@ -533,7 +494,11 @@ describe('sign-in, restore and sign-out', () => {
       'GET /membershiptier',
       'GET /familygroupinvitation/allow-send',
     ])
-    expect(log.slice(8).sort()).toEqual(['GET /member/coupon', 'POST /member/linkdevice'])
+    expect(log.slice(8).sort()).toEqual(['GET /member/coupon', 'GET /member/notification', 'POST /member/linkdevice'])
+    // The session is stored once the awaited part is over, before anything runs on.
+    expect(requestsAtWrite).toEqual([8, 8])
+    const [link] = await requestsTo('/member/linkdevice')
+    expect(link!.params.token).toBe('test-push-token')
     expect(env.platform.secureStore.data).toEqual(
       new Map([
         [AUTH_KEY, member().authKey],
@@ -551,7 +516,7 @@ describe('sign-in, restore and sign-out', () => {
   ] as const)('sign-in with %s', async (_what, key, token, expected) => {
     env.platform.push.pushToken = token
     await member().mobileLogin(MEMBERS[key].mobile, PASSWORD, '852')
-    await settled()
+    await whenIdle()
     const device = (await env.server.log()).filter((r) => /device$/.test(r.path))
     expect(device.map((r) => `${r.method} ${r.path.replace(API, '')}`)).toEqual(expected)
     for (const r of device) {
@@ -584,7 +549,7 @@ describe('sign-in, restore and sign-out', () => {
     expect(MembershipTierHelper().membershipTier).toBeNull()
     expect(GroupHelper().groupID).toBeNull()
     expect(env.platform.secureStore.data.size).toBe(0)
-    await settled()
+    await whenIdle()
     expect((await env.server.log()).some((r) => /notification|coupon|device/.test(r.path))).toBe(false)
   })
 
@@ -734,7 +699,7 @@ describe('sign-in, restore and sign-out', () => {
   ])('sign-out %s clears profile, tier, group, inbox, coupons and the stored session', async (_what, f) => {
     const A = MEMBERS.groupAdmin
     await member().mobileLogin(A.mobile, PASSWORD, A.countryCode)
-    await settled()
+    await whenIdle()
     const key = member().authKey!
     if (f) await fault('^POST /api/v1/member/logout', f)
     const clearInbox = vi.spyOn(NotificationHelper(), 'clearNotification')
@@ -764,7 +729,7 @@ describe('sign-in, restore and sign-out', () => {
 
   it('sign-out whose device store fails still drops the inbox and the coupons', async () => {
     await member().mobileLogin(S.mobile, PASSWORD, S.countryCode)
-    await settled()
+    await whenIdle()
     await NotificationHelper().loadNotifications()
     await CouponHelper().loadCoupons()
     expect(NotificationHelper().notificationList.length + CouponHelper().couponList.length).toBeGreaterThan(0)
@@ -1082,7 +1047,7 @@ describe('secrets', () => {
     await fault('^GET /api/v1/member/notification', { kind: 'drop' })
     await fault('^POST /api/v1/member/linkdevice', { kind: 'drop' })
     await member().mobileLogin(S.mobile, PASSWORD, '852')
-    await settled()
+    await whenIdle()
     const authKey = member().authKey!
     await member().requestSms(S.mobile, 'password', '852')
     const code = (await env.server.smsCodes())[smsCodeKey('852', S.mobile, 'password')]!

@@ -159,10 +159,14 @@ describe('the stack of screens', () => {
 })
 
 describe('the back key', () => {
-  it('registers below the side menu (99) and the dialogs (100)', () => {
+  it('registers below the side menu (99) and the dialogs (100)', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     mount()
     expect(pressBackKey()).toEqual([NAVIGATOR_BACK_PRIORITY])
     expect(NAVIGATOR_BACK_PRIORITY).toBeLessThan(99)
+    // The first screen's key leaves the app.
+    await flush()
+    expect(info).toHaveBeenCalledWith('exitApp')
   })
 
   it('pops a pushed screen, and on the first screen leaves the app', async () => {

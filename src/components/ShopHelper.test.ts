@@ -7,6 +7,7 @@ import { answerNext } from '../testing/asMember'
 import { startStandIn } from '../testing/standIn'
 import { LanguageHelper } from './LanguageHelper'
 import { SHOP_CRITERIA, ShopHelperImpl } from './ShopHelper'
+import { consoleLines } from '../testing/console'
 
 const env = startStandIn()
 const answer = (body: string, contentType = 'application/json') =>
@@ -39,13 +40,15 @@ describe('loadShopList', () => {
     ['non-objects in the list are skipped', '[null, 3, "x", [], {"id":"a"}]', 'application/json', true, ['a']],
     ['an object with errors', '{"errors":"Invalid criteria"}', 'application/json', false, 'kept'],
     ['a number', '7', 'application/json', false, 'kept'],
-    ['no JSON', '<html>Bad Gateway</html>', 'text/html', false, 'kept'],
-  ])('%s gives %s', async (_name, body, type, result, ids) => {
+    ['no JSON', '<html>Bad Gateway</html>', 'text/html', false, 'kept', ['no JSON at position 0']],
+  ])('%s gives %s', async (_name, body, type, result, ids, logged: string[] = []) => {
     const helper = new ShopHelperImpl()
     await helper.loadShopList()
     const before = helper.shopList
     await answer(body, type)
+    const lines = consoleLines('log')
     expect(await helper.loadShopList()).toBe(result)
+    expect(lines).toEqual(logged)
     if (ids === 'kept') expect(helper.shopList).toBe(before)
     else expect(helper.shopList!.map((s) => s.id)).toEqual(ids)
   })

@@ -15,6 +15,7 @@ import {
   PROMPT_INTERVAL_MS,
   type AppcastItem,
 } from './UpdateChecker'
+import { consoleLines } from '../testing/console'
 
 // Node has no XML parser of its own; the browser's is what the app uses.
 globalThis.DOMParser ??= new Window().DOMParser as unknown as typeof DOMParser
@@ -216,7 +217,9 @@ describe('checking the feed of the backend', () => {
 
   it('finds no update due for 1.0.0 in the stand-in feed, fetched with the time in the query', async () => {
     const before = Date.now()
+    const logged = consoleLines('log')
     expect(await createUpgrader().check()).toBeNull()
+    expect(logged).toEqual(['upgrader: feed read, 2 item(s)'])
     const [req] = (await env.server.log()).filter((r) => r.path === '/uploads/version/appcast.xml')
     expect(req!.method).toBe('GET')
     expect(req!.query).toMatch(/^\d+$/)
@@ -226,6 +229,7 @@ describe('checking the feed of the backend', () => {
 
   it('offers the newer version and reads the feed once per process', async () => {
     await serve(feed(item('1.1.0'), item('1.4.0', { os: 'ios' })))
+    const logged = consoleLines('log')
     const upgrader = createUpgrader()
     const due = await upgrader.check()
     expect(due).toMatchObject({ installedVersion: '1.0.0', item: { version: '1.1.0', critical: false } })
@@ -234,31 +238,50 @@ describe('checking the feed of the backend', () => {
     expect(await upgrader.check(Date.now() + PROMPT_INTERVAL_MS)).not.toBeNull()
     expect((await env.server.log()).filter((r) => r.path === '/uploads/version/appcast.xml')).toHaveLength(1)
     expect(Number(await env.platform.keyValue.get(LAST_PROMPTED_KEY))).toBeGreaterThan(0)
+    expect(logged).toEqual([
+      'upgrader: feed read, 2 item(s)',
+      'upgrader: update 1.1.0 due over 1.0.0',
+      'upgrader: update 1.1.0 due over 1.0.0',
+    ])
   })
 
   it('gives up on a feed that does not answer within its own short limit, and offers nothing', async () => {
     await env.server.fault({ match: FEED, fault: { kind: 'latency', ms: 1500 } })
     const upgrader = createUpgrader()
     upgrader.feedTimeLimitMs = 100
+    const logged = consoleLines('log')
     const started = Date.now()
     expect(await upgrader.check()).toBeNull()
+    expect(logged).toEqual(['upgrader: feed not read: no answer within 100 ms'])
     expect(Date.now() - started).toBeLessThan(1000)
     expect(FEED_TIME_LIMIT_MS).toBeLessThan(HttpHelper.timeoutMs)
   })
 
   it('keeps offering a critical update however recently it was shown', async () => {
     await serve(feed(item('2.0.0', { critical: true })))
+    const logged = consoleLines('log')
     const upgrader = createUpgrader()
     await upgrader.markPrompted()
     expect(await upgrader.check()).toMatchObject({ item: { version: '2.0.0', critical: true } })
+    expect(logged).toEqual(['upgrader: feed read, 1 item(s)', 'upgrader: critical update 2.0.0 due over 1.0.0'])
   })
 
   it.each([
-    ['an error status', () => serve(feed(item('9.0.0')), 500)],
-    ['a body that is no feed', () => env.server.fault({ match: FEED, fault: { kind: 'nonjson', body: '<html>oops' } })],
-    ['a dropped connection', () => env.server.fault({ match: FEED, fault: { kind: 'drop' } })],
-  ])('lets the app go on after %s', async (_name, inject) => {
+    ['an error status', () => serve(feed(item('9.0.0')), 500), 'upgrader: feed answered HTTP 500'],
+    [
+      'a body that is no feed',
+      () => env.server.fault({ match: FEED, fault: { kind: 'nonjson', body: '<html>oops' } }),
+      'upgrader: feed read, 0 item(s)',
+    ],
+    [
+      'a dropped connection',
+      () => env.server.fault({ match: FEED, fault: { kind: 'drop' } }),
+      'upgrader: feed not read: fetch failed',
+    ],
+  ])('lets the app go on after %s', async (_name, inject, noted) => {
     await inject()
+    const logged = consoleLines('log')
     expect(await createUpgrader().check()).toBeNull()
+    expect(logged).toEqual([noted])
   })
 })

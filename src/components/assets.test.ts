@@ -5,9 +5,7 @@ describe('assetUrl', () => {
   it.each(['assets/images/btn_home.png', 'assets/images/btn_home.svg', 'btn_home.png'])(
     'finds %s in the bundle, falling back to the SVG of the same name',
     (path) => {
-      expect(assetUrl(path)).toBeDefined()
-      expect(assetUrl(path)).toBe(assetUrl('assets/images/btn_home.svg'))
-      expect(decodeURIComponent(assetUrl(path)!)).toMatch(/svg/)
+      expect(assetUrl(path)).toBe('/src/assets/images/btn_home.svg')
     },
   )
 

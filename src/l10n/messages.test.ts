@@ -22,8 +22,11 @@ describe('English catalogue', () => {
 })
 
 describe('default catalogue', () => {
-  it('gives the English text for every name and argument list', () => {
-    expect(renderCatalogue(messagesMessages)).toEqual(en)
+  it('gives the reference English text for every name and argument list', () => {
+    const reference = renderReference(englishReference)
+    const given = renderCatalogue(messagesMessages)
+    expect(Object.fromEntries(Object.keys(reference).map((name) => [name, given[name]]))).toEqual(reference)
+    expect(Object.keys(given).sort()).toEqual(Object.keys(reference).concat(APP_OWN_MESSAGES).sort())
   })
 })
 

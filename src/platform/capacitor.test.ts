@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { consoleLines } from '../testing/console'
 
 const getToken = vi.fn<() => Promise<{ token: string }>>()
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: { getToken: () => getToken() } }))
@@ -30,11 +31,14 @@ describe('the push token on a phone', () => {
     getToken.mockResolvedValueOnce({ token: '' })
     await expect(push.token()).resolves.toBeNull()
     getToken.mockRejectedValueOnce(new Error('no permission'))
+    const logged = consoleLines('log')
     await expect(push.token()).resolves.toBeNull()
+    expect(logged).toEqual(['push token unavailable: Error: no permission'])
   })
 
   it('counts as none when the plugin never answers, so no screen waits for it for ever', async () => {
     vi.useFakeTimers()
+    const logged = consoleLines('log')
     getToken.mockReturnValue(new Promise(() => {}))
     const token = new FirebasePush().token()
     await vi.advanceTimersByTimeAsync(FirebasePush.tokenWaitMs - 1)
@@ -44,6 +48,7 @@ describe('the push token on a phone', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await expect(token).resolves.toBeNull()
+    expect(logged).toEqual([`push token unavailable: Error: getToken: no answer within ${FirebasePush.tokenWaitMs} ms`])
   })
 })
 

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { standIn, type StandIn } from '../../dev-backend/testing'
+import { whenIdle } from '../components/background'
 import { overrideSettings } from '../settings'
 import { installPlatform } from '../platform'
 import { memoryPlatform } from '../platform/memory'
@@ -7,7 +8,7 @@ import { memoryPlatform } from '../platform/memory'
 /**
  * Starts a stand-in for the calling test file, points the app's settings at it
  * and installs an in-memory platform. State and the request log are reset
- * before every test.
+ * before every test; each test ends once the app's background work has.
  */
 export function startStandIn() {
   const ref: { server: StandIn; platform: ReturnType<typeof memoryPlatform> } = {} as never
@@ -20,6 +21,7 @@ export function startStandIn() {
     ref.platform = memoryPlatform()
     installPlatform(ref.platform)
   })
+  afterEach(whenIdle)
   afterAll(async () => {
     await ref.server?.close()
   })

@@ -74,7 +74,11 @@ export function PagedList<T>({ state, header, empty, children, className }: Page
 
   if (state.isLoading) return <LoadingView />
   return (
-    <div className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}>
+    // The paging state, for the flows to wait on: "ended" once an empty or failed page stopped it.
+    <div
+      className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}
+      data-state={state.isLoadingNewPage ? 'loading' : state.hasMore ? 'idle' : 'ended'}
+    >
       {header}
       {hasItems ? children(state.items) : empty}
       {state.isLoadingNewPage && (

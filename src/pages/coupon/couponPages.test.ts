@@ -8,6 +8,7 @@ import { answerNext, signInAs } from '../../testing/asMember'
 import { startStandIn } from '../../testing/standIn'
 import { redeemConfirmLines } from './RedeemCouponDetailPage'
 import { loadOfferPage } from './RedeemCouponPage'
+import { consoleLines } from '../../testing/console'
 
 const env = startStandIn()
 
@@ -30,18 +31,22 @@ describe('a page of offers', () => {
   })
 
   it.each([
-    ['an "errors" list', '{"errors":[{"param":"where","msg":"bad"}]}'],
-    ['an "errors" text', '{"errors":"Unauthorized"}'],
-    ['an object', '{"data":[]}'],
-    ['a body that is no JSON', '<html>Bad Gateway</html>'],
-  ])('gives null for %s', async (_name, body) => {
+    ['an "errors" list', '{"errors":[{"param":"where","msg":"bad"}]}', []],
+    ['an "errors" text', '{"errors":"Unauthorized"}', []],
+    ['an object', '{"data":[]}', []],
+    ['a body that is no JSON', '<html>Bad Gateway</html>', ['no JSON at position 0']],
+  ])('gives null for %s', async (_name, body, logged) => {
     await answerNext(env.server, 'GET', '/redeemcoupon', body, 'application/json')
+    const lines = consoleLines('log')
     expect(await loadOfferPage(1)).toBeNull()
+    expect(lines).toEqual(logged)
   })
 
   it('gives null when the connection drops', async () => {
     await env.server.fault({ match: '^GET /api/v1/redeemcoupon$', fault: { kind: 'drop' }, times: 1 })
+    const warned = consoleLines('warn')
     expect(await loadOfferPage(2)).toBeNull()
+    expect(warned).toEqual(['offers page 2 failed: TypeError'])
   })
 })
 
