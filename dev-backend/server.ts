@@ -25,6 +25,8 @@ export type Fault =
   | { kind: 'error'; status?: number; body?: string; contentType?: string }
   | { kind: 'nonjson'; body?: string }
   | { kind: 'drop' }
+  /** The real answer, with every JSON value of the wrong type (texts become numbers, numbers and true/false texts). */
+  | { kind: 'wrongTypes' }
 
 export interface FaultRule {
   /** Regular expression over "METHOD /path". */
@@ -62,6 +64,19 @@ const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.html': 'text/html; charset=utf-8',
 }
+
+/** A JSON value with the same shape whose scalars all have another type. */
+export function wrongTyped(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(wrongTyped)
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTyped(v)]))
+  if (typeof value === 'string') return value === '' ? 0 : 7
+  if (typeof value === 'number') return `${value}x`
+  if (typeof value === 'boolean') return String(value)
+  return { unexpected: true }
+}
+
+const WRONG_TYPES = Symbol('wrongTypes')
 
 function decodeParams(text: string | null): Record<string, string> {
   const out: Record<string, string> = {}
@@ -130,8 +145,21 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
     if (rule.times !== undefined && --rule.times <= 0) faults = faults.filter((f) => f !== rule)
     const f = rule.fault
     switch (f.kind) {
-      case 'latency':
-        await new Promise((r) => setTimeout(r, f.ms))
+      case 'latency': {
+        // A client that gave up meanwhile gets nothing: the request is never handled, as a
+        // proxy that never passed it on (and no late handler touches state after a reset).
+        const gone = await new Promise<boolean>((resolve) => {
+          const timer = setTimeout(() => resolve(false), f.ms)
+          req.raw.socket.once('close', () => {
+            clearTimeout(timer)
+            resolve(true)
+          })
+        })
+        if (gone) reply.hijack()
+        return
+      }
+      case 'wrongTypes':
+        ;(req as FastifyRequest & { [WRONG_TYPES]?: boolean })[WRONG_TYPES] = true
         return
       case 'error':
         return reply
@@ -150,6 +178,16 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
     }
   }
   app.addHook('preHandler', logAndFault)
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!(req as FastifyRequest & { [WRONG_TYPES]?: boolean })[WRONG_TYPES] || typeof payload !== 'string')
+      return payload
+    try {
+      return JSON.stringify(wrongTyped(JSON.parse(payload)))
+    } catch {
+      // A plain-text answer has no types to change.
+      return payload
+    }
+  })
   app.setNotFoundHandler((_req, reply) => {
     reply
       .code(404)

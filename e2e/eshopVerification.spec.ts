@@ -582,28 +582,30 @@ test('a double tap on every action sends one request', async ({ app }) => {
   expect((await events(app)).map((e) => e.name)).toEqual(['registration'])
 })
 
-test('a dropped connection at every step closes the loading dialog and leaves the step usable', async ({ app }) => {
+test('a dropped connection at every step closes the loading dialog, says the failure and leaves the step usable', async ({
+  app,
+}) => {
   const page = await openForm(app)
   const c = controls(page)
   await c.forgot.click()
   await c.email.fill(verified.email)
-  await droppedThenRetried(app, '/email/forgot-password', c.next)
+  await droppedThenRetried(app, '/email/forgot-password', c.next, 'Fail to Send')
   await c.code.fill(await emailCode(app, verified.email))
-  await droppedThenRetried(app, '/email/verify-forgot-password', c.next)
+  await droppedThenRetried(app, '/email/verify-forgot-password', c.next, 'Fail to Verify')
   await c.set.fill(NEW_PASSWORD)
   await c.confirm.fill(NEW_PASSWORD)
-  await droppedThenRetried(app, '/member/forgot-password', c.next)
+  await droppedThenRetried(app, '/member/forgot-password', c.next, 'Fail to Update')
   await dialog(app.page).getByRole('button', { name: 'Close' }).click()
 
   await c.email.fill(webShop.email)
   await c.password.fill(PASSWORD)
-  await droppedThenRetried(app, '/member/login', c.login)
+  await droppedThenRetried(app, '/member/login', c.login, 'Fail to Login')
   await expect(c.mobile).toBeVisible()
   await c.mobile.fill(webShop.mobile)
-  await droppedThenRetried(app, '/sms/send', c.next)
+  await droppedThenRetried(app, '/sms/send', c.next, 'Fail to Send')
   await expect(c.code).toBeVisible()
   await app.page.clock.runFor(90_000)
-  await droppedThenRetried(app, '/sms/send', c.resend)
+  await droppedThenRetried(app, '/sms/send', c.resend, 'Fail to Send')
   await expect(c.resend).toHaveText('Can be sent again in 90 second(s)')
   await c.code.fill(await smsCode(app, webShop.mobile, 'verify'))
   await app.server.clearLog()

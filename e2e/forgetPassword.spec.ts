@@ -299,24 +299,26 @@ test('a double tap on every action sends one request', async ({ app }) => {
   await expect(toast(app.page)).toHaveCount(0)
 })
 
-test('a dropped connection at every step closes the loading dialog and leaves the step usable', async ({ app }) => {
+test('a dropped connection at every step closes the loading dialog, says the failure and leaves the step usable', async ({
+  app,
+}) => {
   const page = await openForm(app)
   const c = controls(page)
   await c.mobile.fill(member.mobile)
-  await droppedThenRetried(app, '/sms/send', c.next)
+  await droppedThenRetried(app, '/sms/send', c.next, 'Fail to Send')
   await expect(c.code).toBeVisible()
 
   await app.page.clock.runFor(60_000)
-  await droppedThenRetried(app, '/sms/send', c.resend)
+  await droppedThenRetried(app, '/sms/send', c.resend, 'Fail to Send')
   await expect(c.resend).toHaveText('Can be sent again in 60 second(s)')
 
   await c.code.fill(await smsCode(app, member.mobile, 'password'))
-  await droppedThenRetried(app, '/sms/verify', c.next)
+  await droppedThenRetried(app, '/sms/verify', c.next, 'Fail to Verify')
   await expect(c.password).toBeVisible()
 
   await c.password.fill(NEW_PASSWORD)
   await c.confirm.fill(NEW_PASSWORD)
-  await droppedThenRetried(app, '/member/forgot-password', c.next)
+  await droppedThenRetried(app, '/member/forgot-password', c.next, 'Fail to Update')
   await expect(dialog(app.page).getByText('Changed password successfully')).toBeVisible()
   await expect(loadingDialog(app.page)).toHaveCount(0)
 })

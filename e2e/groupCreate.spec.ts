@@ -117,7 +117,7 @@ test.describe('a creation that fails keeps the dialog with the name beneath the 
   }
 })
 
-test('a creation without an answer claims nothing; one whose reload got no answer is still a creation', async ({
+test('a creation without an answer says what the profile shows: Fail to Create; one whose reload got no answer is still a creation', async ({
   app,
 }) => {
   const { page } = app
@@ -130,6 +130,8 @@ test('a creation without an answer claims nothing; one whose reload got no answe
   // The profile is asked whether a group came of it; none did.
   await expect.poll(async () => (await requests(app.server, `/member/${MEMBERS.gold.id}`)).length).toBe(1)
   await expect(loadingDialog(page)).toHaveCount(0)
+  await expect(messageDialog(page)).toContainText('Fail to Create')
+  await messageDialog(page).getByRole('button', { name: 'Close' }).click()
   await expect(messageDialog(page)).toHaveCount(0)
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group/create')
 

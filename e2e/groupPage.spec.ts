@@ -177,16 +177,17 @@ test('the admin opens an invitation, shares it and cancels it; the group page th
   await queueShareCancels(app.server)
   await detail.getByRole('button', { name: 'Press here to share invitation to friends.' }).click()
   await expect.poll(() => shareCalls(page)).toHaveLength(1)
-  expect(await eventNames(app)).toEqual([])
-  await detail.getByRole('button', { name: 'Press here to share invitation to friends.' }).click()
+  // The share is reported once the sheet returns, cancelled or not.
   await expect.poll(() => eventNames(app)).toEqual(['share_group_invitation'])
+  await detail.getByRole('button', { name: 'Press here to share invitation to friends.' }).click()
+  await expect.poll(() => eventNames(app)).toEqual(['share_group_invitation', 'share_group_invitation'])
 
   await burst(detail.getByRole('button', { name: 'Cancel Invitation' }))
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
   await expect(screen.locator('[data-testid=group-invitation]')).toHaveCount(1)
   const sent = await requests(app.server, `/familygroupinvitation/${INVITATION_IDS.toStranger}`)
   expect(sent.map((r) => r.method)).toEqual(['DELETE'])
-  expect(await eventNames(app)).toEqual(['share_group_invitation', 'cancel_invitation'])
+  expect(await eventNames(app)).toEqual(['share_group_invitation', 'share_group_invitation', 'cancel_invitation'])
   await nothingLeftOpen(page)
 })
 

@@ -148,14 +148,15 @@ test('a link promotion hands its web address to the launcher; a script address a
   expect(await page.evaluate(() => (window as unknown as { __injected?: string }).__injected)).toBeUndefined()
 })
 
-test('no endless spinner: a failed first page shows the empty text; a failed later page ends the spinner row', async ({
+test('no endless spinner: a failed first page says Fail to Load with Retry; a failed later page ends with a Retry row', async ({
   app,
 }) => {
   const { page, server } = app
   // The browser retries a GET whose connection broke once: drop every attempt.
   await server.fault({ match: 'GET /api/v1/latestPromotion', fault: { kind: 'drop' } })
   await openShell(app, { language: 'en' })
-  await expect(shell(page).getByText('No Promotion')).toBeVisible()
+  await expect(shell(page).locator('.qel-promotions').getByRole('alert')).toContainText('Fail to Load')
+  await expect(shell(page).getByText('No Promotion')).toHaveCount(0)
   await expect(shell(page).locator('.qel-loading-view')).toHaveCount(0)
   await server.clearFaults()
 
@@ -167,14 +168,13 @@ test('no endless spinner: a failed first page shows the empty text; a failed lat
   await scrollToEnd(page)
   await expect.poll(async () => (await promotionRequests(server)).some((r) => r.params.skip === '6')).toBe(true)
   await expect(shell(page).locator('.qel-paged-list-spinner-row')).toHaveCount(0)
-  await server.clearFaults()
-  // Paging has ended: no third page is asked for, and the first six stay.
-  await expect(pagedList(page)).toHaveAttribute('data-state', 'ended')
-  await scrollToEnd(page)
-  await framesRendered(page)
-  expect(await pagedList(page).getAttribute('data-state')).toBe('ended')
-  expect((await promotionRequests(server)).some((r) => r.params.skip === '12')).toBe(false)
+  await expect(shell(page).locator('.qel-promotions').getByRole('alert')).toContainText('Fail to Load')
   await expect(promotions(page)).toHaveCount(6)
+  await server.clearFaults()
+  // Retry asks the second page again, and the list goes on.
+  await shell(page).locator('.qel-promotions').getByRole('button', { name: 'Retry' }).click()
+  await expect(promotions(page)).toHaveCount(9)
+  await expect(shell(page).locator('.qel-promotions').getByRole('alert')).toHaveCount(0)
 })
 
 for (const language of ['en', 'zh'] as const) {

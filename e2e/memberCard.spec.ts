@@ -86,7 +86,7 @@ test("in a group: the group's badge and no spending part", async ({ app }) => {
   await expect(c.getByRole('progressbar')).toHaveCount(0)
 })
 
-// Each way the reload can fail leaves the card as it was held, without a spinner.
+// Each way the reload can fail leaves the card as it was held, without a spinner, and says briefly it may be stale.
 // (Chromium sends a request again once when its connection drops, so the drop hits every try.)
 for (const [name, fault, times] of [
   ['an error answer', { kind: 'error', status: 500 }, 1],
@@ -102,11 +102,14 @@ for (const [name, fault, times] of [
     await expect(c.locator('.qel-member-points-balance')).toHaveText('1200 Points')
     await expect(c.locator('.qel-member-spending .qel-rich-text')).toHaveText('Spend $1249.5  more to upgrade to Gold:')
     await expect(shell(page).locator('.qel-loading-view')).toHaveCount(0)
+    await expect(
+      page.locator('ion-toast:not(.overlay-hidden)').getByText('Fail to Load', { exact: true }),
+    ).toBeVisible()
     if (times) expect(await requests(server, `/member/${MEMBERS.silver.id}`)).toHaveLength(1)
   })
 }
 
-test('a reload that takes long shows the held card after a second, and the answer when it comes', async ({ app }) => {
+test('a reload that takes long keeps the spinner until its answer, then shows the card', async ({ app }) => {
   const { page, server } = app
   await openShell(app, { member: 'silver', language: 'en' })
   await server.fault({
@@ -117,7 +120,8 @@ test('a reload that takes long shows the held card after a second, and the answe
   await bottomBar(page).locator('[data-page-id="3"]').click()
   await expect(shell(page).locator('.qel-loading-view')).toBeVisible()
   await page.clock.fastForward(1000)
-  await expect(card(page).locator('.qel-member-actions')).toBeVisible()
+  await expect(shell(page).locator('.qel-loading-view')).toBeVisible()
+  await expect(card(page).locator('.qel-member-actions')).toBeVisible({ timeout: 10_000 })
   expect(await decodeQr(page, card(page).getByRole('img', { name: 'eCard VM0000001' }))).toBe('VM0000001')
   await expect(shell(page).locator('.qel-loading-view')).toHaveCount(0)
 })

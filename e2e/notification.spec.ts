@@ -144,7 +144,7 @@ for (const [who, record, expected] of [
   })
 }
 
-test('a point record opens the point detail above the shell; one that cannot be loaded leaves the member on the inbox, read', async ({
+test('a point record opens the point detail above the shell; one that cannot be loaded says Fail to Load and leaves the member on the inbox, read', async ({
   app,
 }) => {
   const { page, server } = app
@@ -157,6 +157,9 @@ test('a point record opens the point detail above the shell; one that cannot be 
   await tile(page, 'Bonus points received').click()
   await expect(tile(page, 'Bonus points received').locator('.qel-unread-dot')).toHaveCount(0)
   await expect(loadingDialog(page)).toHaveCount(0)
+  await expect(dialog(page)).toContainText('Fail to Load')
+  await dialog(page).getByRole('button', { name: 'Close' }).click()
+  await expect(dialog(page)).toHaveCount(0)
   await expect(tiles(page)).toHaveCount(8)
   expect(await inboxWire(server)).toEqual([`notificationread ${SILVER.point}`])
 
@@ -216,7 +219,7 @@ test("an invitation answered long ago shows the backend's reason and stays; a ta
   expect((await inboxWire(server)).filter((w) => w.startsWith('notificationDelete'))).toEqual([])
 })
 
-test('a dropped connection leaves no dialog open: in the look-up, and in the answer, which shows what the backend holds', async ({
+test('a dropped connection says so: Fail to Load in the look-up, and in the answer what the backend holds', async ({
   app,
 }) => {
   const { page, server } = app
@@ -228,6 +231,8 @@ test('a dropped connection leaves no dialog open: in the look-up, and in the ans
     .poll(async () => (await requests(server, `/familygroupinvitation/64b1000000000000000000c1`)).length)
     .toBeGreaterThan(0)
   await expect(loadingDialog(page)).toHaveCount(0)
+  await expect(dialog(page)).toContainText('Fail to Load')
+  await dialog(page).getByRole('button', { name: 'Close' }).click()
   await expect(dialog(page)).toHaveCount(0)
 
   await server.clearFaults()
@@ -235,9 +240,12 @@ test('a dropped connection leaves no dialog open: in the look-up, and in the ans
   await expect(dialog(page)).toBeVisible()
   await server.fault({ match: '^POST /api/v1/familygroupinvitation/accept$', fault: { kind: 'drop' } })
   await dialog(page).getByRole('button', { name: 'Accept' }).click()
-  await expect(dialog(page)).toHaveCount(0)
+  // The invitation is still open at the backend: it did not take effect, and the page says so.
+  await expect(dialog(page).last()).toContainText('Fail to Accept')
   await expect(loadingDialog(page)).toHaveCount(0)
-  // Nothing says it failed; the record stays for the member to try again.
+  await dialog(page).last().getByRole('button', { name: 'Close' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  // The record stays for the member to try again.
   await expect(tile(page, 'Group invitation')).toHaveCount(2)
 })
 

@@ -225,7 +225,7 @@ test('a member without records sees the empty texts', async ({ app }) => {
   await expect(spending.getByText('No Spending Record')).toBeVisible()
 })
 
-test('a dropped first page shows the balance and the empty text; a failed later page keeps what was shown and stops', async ({
+test('a dropped first page shows the balance and Fail to Load with Retry; a failed later page keeps what was shown and ends with a Retry row', async ({
   app,
 }) => {
   const { page } = app
@@ -233,12 +233,15 @@ test('a dropped first page shows the balance and the empty text; a failed later 
   // Every try dropped (the browser itself tries a dropped GET again).
   await app.server.fault({ match: '^GET /api/v1/bonuspoint$', fault: { kind: 'drop' } })
   const screen = await openFromMemberTab(app, 'Point Records', POINTS)
-  await expect(screen.getByText('No Point Record')).toBeVisible()
+  await expect(screen.getByRole('alert')).toContainText('Fail to Load')
+  await expect(screen.getByText('No Point Record')).toHaveCount(0)
   await expect(screen.getByTestId('point-balance')).toHaveText('1200 Points')
   await expect(spinners(screen)).toHaveCount(0)
   await expect(loadingDialog(page)).toHaveCount(0)
-  await screen.getByRole('button', { name: 'Back' }).click()
   await app.server.clearFaults()
+  await screen.getByRole('button', { name: 'Retry' }).click()
+  await expect(rows(screen)).toHaveCount(19)
+  await screen.getByRole('button', { name: 'Back' }).click()
 
   await app.server.clearLog()
   const again = await openFromMemberTab(app, 'Point Records', POINTS)
@@ -248,11 +251,15 @@ test('a dropped first page shows the balance and the empty text; a failed later 
   await expect.poll(() => skips(app, '/bonuspoint')).toEqual(['0', '20'])
   await expect(spinners(again)).toHaveCount(0)
   await expect(rows(again)).toHaveCount(19)
+  await expect(again.getByRole('alert')).toContainText('Fail to Load')
   await app.server.clearFaults()
-  await expect(pagedList(again)).toHaveAttribute('data-state', 'ended')
+  // Scrolling asks nothing more while the failed page waits; the Retry row asks it again.
+  await expect(pagedList(again)).toHaveAttribute('data-state', 'failed')
   await again.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0))
   await scrollToEnd(again)
   await framesRendered(page)
-  expect(await pagedList(again).getAttribute('data-state')).toBe('ended')
   expect(await skips(app, '/bonuspoint')).toEqual(['0', '20'])
+  await again.getByRole('button', { name: 'Retry' }).click()
+  await expect.poll(() => skips(app, '/bonuspoint')).toEqual(['0', '20', '20'])
+  await expect(again.getByRole('alert')).toHaveCount(0)
 })

@@ -61,16 +61,16 @@ export async function signInScreens(app: AppDriver): Promise<string[]> {
 }
 
 /**
- * Drops every request to the endpoint, taps, and expects the loading dialog gone with no
- * message; then lets requests through and taps again. Every time, because the browser
- * retries a POST once on a dropped keep-alive connection.
+ * Drops every request to the endpoint, taps, and expects the loading dialog gone and the
+ * action's failure text in the snack bar; then lets requests through and taps again. Every
+ * time, because the browser retries a POST once on a dropped keep-alive connection.
  */
-export async function droppedThenRetried(app: AppDriver, path: string, tap: Locator): Promise<void> {
+export async function droppedThenRetried(app: AppDriver, path: string, tap: Locator, failure: string): Promise<void> {
   await app.server.clearLog()
   await app.server.fault({ match: `^POST /api/v1${path}$`, fault: { kind: 'drop' } })
   await tapThroughLoading(app.page, () => tap.click())
   expect((await posts(app, path)).length).toBeGreaterThan(0)
-  await expect(toast(app.page)).toHaveCount(0)
+  await expect(toast(app.page, failure)).toBeVisible()
   await expect(dialog(app.page)).toHaveCount(0)
   await app.server.clearFaults()
   await tap.click()

@@ -231,12 +231,12 @@ test.describe('restoring the stored member under faults', () => {
     return urls
   }
 
-  test('a profile that does not load opens the shell as a guest, keeps the keys and leaves the push link alone', async ({
+  test('a profile the backend refuses opens the shell as a guest, keeps the keys and leaves the push link alone', async ({
     app,
   }) => {
     const { page } = app
     const urls = recordRequests(app)
-    await app.server.fault({ match: PROFILE, fault: { kind: 'error', status: 500 } })
+    await app.server.fault({ match: PROFILE, fault: { kind: 'error', status: 403, body: '{"errors":"Forbidden"}' } })
     await startApp(app, { member: 'silver', deviceRequest: false })
     await expect(shell(page)).toBeVisible()
     await expect(shell(page).getByText('你好,')).toHaveCount(0)
@@ -247,19 +247,23 @@ test.describe('restoring the stored member under faults', () => {
     expect(await requested(app, '/api/v1/member/unlinkdevice')).toBe(false)
   })
 
-  test('a profile answer that is no JSON is a lost connection: the retry, and no unlink', async ({ app }) => {
-    const { page } = app
-    await app.server.fault({ match: PROFILE, fault: { kind: 'nonjson' } })
-    await startApp(app, { member: 'silver', deviceRequest: false })
-    const failure = page.getByRole('alert')
-    await expect(failure).toHaveText(/無法連線/)
-    await expect(shell(page)).toHaveCount(0)
-    expect(await requested(app, '/api/v1/member/unlinkdevice')).toBe(false)
+  for (const [name, fault] of [
+    ['no JSON', { kind: 'nonjson' }],
+    ['a server fault with an "errors" body', { kind: 'error', status: 500, body: '{"errors":"Service busy"}' }],
+  ] as const)
+    test(`a profile answer that is ${name} is a lost connection: the retry, and no unlink`, async ({ app }) => {
+      const { page } = app
+      await app.server.fault({ match: PROFILE, fault })
+      await startApp(app, { member: 'silver', deviceRequest: false })
+      const failure = page.getByRole('alert')
+      await expect(failure).toHaveText(/無法連線/)
+      await expect(shell(page)).toHaveCount(0)
+      expect(await requested(app, '/api/v1/member/unlinkdevice')).toBe(false)
 
-    await app.server.clearFaults()
-    await failure.getByRole('button', { name: '重試' }).click()
-    await expect(shell(page).getByText('你好,')).toBeVisible()
-  })
+      await app.server.clearFaults()
+      await failure.getByRole('button', { name: '重試' }).click()
+      await expect(shell(page).getByText('你好,')).toBeVisible()
+    })
 
   test('a session the backend no longer knows ends on the device: a guest, the keys gone, the device unlinked', async ({
     app,

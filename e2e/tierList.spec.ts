@@ -106,7 +106,7 @@ test("the backend's HTML shows without running its script", async ({ app }) => {
   )
 })
 
-test('a dropped first visit shows an empty page without a spinner; a later one keeps the list it had', async ({
+test('a dropped first visit says Fail to Load with Retry, without a spinner; a later one keeps the list it had', async ({
   app,
 }) => {
   const { page } = app
@@ -119,11 +119,11 @@ test('a dropped first visit shows an empty page without a spinner; a later one k
   expect(await requests(app.server, '/membershiptier')).toEqual([])
   await expect(tierList(page).locator('ion-spinner, .qel-loading-view')).toHaveCount(0)
   await expect(loadingDialog(page)).toHaveCount(0)
-  await tierList(page).getByRole('button', { name: 'Close' }).click()
+  await expect(tierList(page).getByRole('alert')).toContainText('Fail to Load')
   await app.server.clearFaults()
-
-  await openTierList(page, 'Membership Privileges')
+  await tierList(page).getByRole('button', { name: 'Retry' }).click()
   await expect(cards(page)).toHaveCount(2)
+  await expect(tierList(page).getByRole('alert')).toHaveCount(0)
   await tierList(page).getByRole('button', { name: 'Close' }).click()
 
   await app.server.clearLog()

@@ -189,7 +189,8 @@ describe('isAvailable and redeem answers', () => {
   const kinds = [
     ['the plain text OK', 'OK', 'text/plain', true],
     ['another plain text', 'Insufficient points', 'text/plain', 'Insufficient points'],
-    ['an empty body', '', 'text/plain', ''],
+    ['an empty body', '', 'text/plain', false],
+    ['an HTML error page', '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html', false],
     ['the JSON string "OK"', '"OK"', 'application/json', false],
     ['"errors" as a text', '{"errors":"Unauthorized"}', 'application/json', 'Unauthorized'],
     [

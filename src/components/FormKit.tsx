@@ -1,11 +1,24 @@
 import { useIonToast } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { busyGuardOn, type BusyGuard } from './busyGuard'
+import { AppLocalizations } from './AppLocalizations'
 import { Util, type LoadingDialog } from './Util'
 import '../theme/forms.css'
 
 /** Request parameter name → message, as the server named them. */
 export type FieldErrors = Record<string, string>
+
+/**
+ * How an action that got no answer (a time-out, a dropped connection, an unreadable
+ * answer that threw) tells the member: its failure text from the catalogue, shown in a
+ * message dialog, or the screen's own way of saying it.
+ */
+export type ActionFailure = string | (() => unknown)
+
+export interface RunOptions {
+  /** Said when the action throws; without it a thrown action would end without a word. */
+  failure?: ActionFailure
+}
 
 const isErrorMap = (errors: FieldErrors | ReadonlyMap<string, string>): errors is ReadonlyMap<string, string> =>
   errors instanceof Map
@@ -23,9 +36,18 @@ export interface FormKit extends BusyGuard {
   /**
    * Runs a user action behind the busy flag and the loading dialog: a tap while one runs
    * returns at once. Whatever way the action ends (a thrown request included) the dialog
-   * closes and the flag clears; a thrown error is written to the console only.
+   * closes and the flag clears; a thrown error is written to the console by its type and
+   * the action's failure is said.
    */
-  run(action: () => Promise<void>): Promise<void>
+  run(action: () => Promise<void>, opts?: RunOptions): Promise<void>
+  /** Says an action's failure: a text in a message dialog with Close, or the screen's own way. */
+  sayFailure(failure: ActionFailure): Promise<void>
+  /**
+   * Only inside `run`, once the action's own request has ended without an answer: closes the
+   * loading dialog and keeps the busy flag while a check of what the request did runs (a
+   * reload), so the dialog never waits on a second request and no tap repeats the action.
+   */
+  recheck<T>(check: () => Promise<T>): Promise<T>
 
   readonly fieldErrors: FieldErrors
   /** Replaces the server's messages (a map as `Util().parseErrorResponse` gives it, or a record). */
@@ -96,23 +118,51 @@ export function useFormKit(): FormKit {
     [presentToast, dismissToast],
   )
 
+  const sayFailure = useCallback(async (failure: ActionFailure) => {
+    if (typeof failure === 'function') {
+      await failure()
+      return
+    }
+    await Util().getMessageDialog(failure, { buttonBar: [{ text: AppLocalizations().btnClose }] })
+  }, [])
+
   const run = useCallback(
-    async (action: () => Promise<void>) => {
+    async (action: () => Promise<void>, opts: RunOptions = {}) => {
       if (busy.current) return
       showLoadingDialog()
       try {
         await action()
       } catch (e) {
-        // No answer (no network, time-out): the form stays as it was.
-        console.warn('action failed:', e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+        // No answer (no network, time-out): the form stays as it was, and says so.
+        console.warn('action failed:', e instanceof Error ? e.name : typeof e)
+        closeLoadingDialog()
+        if (opts.failure !== undefined) {
+          // The flag covers the failure dialog too: a tap meanwhile starts nothing.
+          busy.current = true
+          try {
+            await sayFailure(opts.failure)
+          } catch (e2) {
+            console.warn('failure dialog failed:', e2 instanceof Error ? e2.name : typeof e2)
+          } finally {
+            busy.current = false
+          }
+        }
       } finally {
         closeLoadingDialog()
       }
     },
-    [showLoadingDialog, closeLoadingDialog],
+    [showLoadingDialog, closeLoadingDialog, sayFailure],
   )
 
   const { guard, hold, tap } = useMemo(() => busyGuardOn(busy), [])
+
+  const recheck = useCallback(async <T,>(check: () => Promise<T>): Promise<T> => {
+    void dialog.current?.close()
+    dialog.current = null
+    // The flag stays set: `run` clears it once the whole action has ended.
+    busy.current = true
+    return check()
+  }, [])
 
   const setFieldErrors = useCallback(
     (errors: FieldErrors | ReadonlyMap<string, string>) =>
@@ -163,9 +213,11 @@ export function useFormKit(): FormKit {
       closeLoadingDialog,
       showSnackBar,
       run,
+      sayFailure,
       guard,
       hold,
       tap,
+      recheck,
       fieldErrors,
       setFieldErrors,
       clearFieldError,
@@ -180,9 +232,11 @@ export function useFormKit(): FormKit {
       closeLoadingDialog,
       showSnackBar,
       run,
+      sayFailure,
       guard,
       hold,
       tap,
+      recheck,
       fieldErrors,
       setFieldErrors,
       clearFieldError,

@@ -1,6 +1,7 @@
 import { settings } from '../settings'
 import { platformTransport, type Transport, type WireAnswer } from './httpTransport'
 import { LanguageHelper } from './LanguageHelper'
+import { requestLimits } from './requestLimits'
 
 export enum HttpRequestMethod {
   GET = 'GET',
@@ -71,7 +72,12 @@ function escapeQueryDelimiters(s: string): string {
 
 export class HttpHelper {
   /** Time limit of one request; its expiry is a transport error. */
-  static timeoutMs = 30_000
+  static get timeoutMs(): number {
+    return requestLimits.answerMs
+  }
+  static set timeoutMs(ms: number) {
+    requestLimits.answerMs = ms
+  }
 
   /** fetch in a browser, the native HTTP client on a phone; chosen on first use. */
   static transport: Transport | null = null
@@ -151,7 +157,11 @@ export class HttpHelper {
   static async sendRequest(
     requestUrl: string,
     method: HttpRequestMethod,
-    { headers, parameters }: { headers?: RequestHeaders; parameters?: RequestParameters } = {},
+    {
+      headers,
+      parameters,
+      timeoutMs,
+    }: { headers?: RequestHeaders; parameters?: RequestParameters; timeoutMs?: number } = {},
   ): Promise<HttpResponse> {
     const params: RequestParameters = { ...(parameters ?? {}) }
     for (const [k, v] of Object.entries(params)) {
@@ -169,7 +179,7 @@ export class HttpHelper {
       sendHeaders['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8'
     }
 
-    const res = await HttpHelper.transfer(url, { method, headers: sendHeaders, body })
+    const res = await HttpHelper.transfer(url, { method, headers: sendHeaders, body, timeoutMs })
     return { statusCode: res.statusCode, body: res.body }
   }
 }

@@ -307,7 +307,8 @@ describe('answers mapped to results', () => {
     [
       'a page that is no JSON',
       { kind: 'nonjson', body: '<html>Bad Gateway</html>' } satisfies Fault,
-      '<html>Bad Gateway</html>',
+      // Markup is never a message: the screen says its own failure text.
+      false,
     ],
     ['"errors" as text', answer('{"errors":"Blocked"}'), 'Blocked'],
     ['"errors" as map', answer(JSON.stringify({ errors: FIELD_MAP })), FIELD_MAP],
@@ -600,6 +601,17 @@ describe('sign-in, restore and sign-out', () => {
       expect(await requestsTo(`/member/${S.id}`)).toHaveLength(loads)
       // A failed restore keeps the stored keys, so the next start tries again.
       expect(env.platform.secureStore.data.get(AUTH_KEY)).toBe(seedAccessKey('silver'))
+    })
+
+    it('a server fault with an "errors" body twice fails like a lost connection: the start-up offers its retry', async () => {
+      store()
+      await fault('^GET /api/v1/member/', { kind: 'error', status: 503, body: '{"errors":"Busy"}' }, 2)
+      await expect(member().loadLocalLoginInfo()).rejects.toThrow()
+      expect(member().isLogin).toBe(false)
+      expect(await requestsTo(`/member/${S.id}`)).toHaveLength(2)
+      expect(env.platform.secureStore.data.get(AUTH_KEY)).toBe(seedAccessKey('silver'))
+      // The retry finds the backend well again.
+      await expect(member().loadLocalLoginInfo()).resolves.toBe('restored')
     })
 
     it('tries again at the next start after two failures', async () => {

@@ -61,7 +61,7 @@ const UPDATE_KEYS = new Set([
 /** How the restore of the stored session at start went. */
 export type RestoreOutcome = 'none' | 'restored' | 'failed' | 'ended'
 
-type ProfileLoad = 'loaded' | 'refused' | 'ended' | 'noJson'
+type ProfileLoad = 'loaded' | 'refused' | 'ended' | 'noJson' | 'serverError'
 
 /**
  * The backend's answer for an access key it does not know (never issued, signed out, or
@@ -312,8 +312,9 @@ class MemberHelperImpl {
    * Restores the stored session at start and loads its profile, with one retry. Gives how
    * it went: "none" (nothing stored), "restored", "failed" (the profile did not load; the
    * keys stay for the next start) or "ended" (the backend no longer knows the session,
-   * which is then removed from the device). A profile answer that is no JSON is a server
-   * fault and fails like a lost connection: the start-up offers its retry.
+   * which is then removed from the device). A profile answer that is no JSON, or a server
+   * fault's status (5xx) with an "errors" body, fails like a lost connection: the start-up
+   * offers its retry.
    */
   async loadLocalLoginInfo(): Promise<RestoreOutcome> {
     const authKey = await this.readStored(AUTH_KEY)
@@ -324,8 +325,9 @@ class MemberHelperImpl {
     let outcome: ProfileLoad
     try {
       outcome = await this.profileLoad()
-      if (outcome === 'refused') outcome = await this.profileLoad()
+      if (outcome === 'refused' || outcome === 'serverError') outcome = await this.profileLoad()
       if (outcome === 'noJson') throw new Error('the profile answer is no JSON')
+      if (outcome === 'serverError') throw new Error('the profile load met a server fault')
     } catch (e) {
       this.clearMemberProfile({ clearAll: true })
       throw e
@@ -440,17 +442,27 @@ class MemberHelperImpl {
   private async profileLoad({ onProfileRead }: { onProfileRead?: () => void } = {}): Promise<ProfileLoad> {
     const { authKey, memberID } = this
     if (!authKey || !memberID) return 'refused'
-    const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: this.bearer() })
+    const res = await HttpHelper.sendRequest(
+      `${HttpHelper.apiBaseUrl}${this.memberPath(memberID)}`,
+      HttpRequestMethod.GET,
+      {
+        headers: this.bearer(),
+      },
+    )
     // An answer for a session that has ended or changed meanwhile (a sign-out, another
     // member's sign-in) must not fill the profile of whoever is signed in now.
     if (this.authKey !== authKey || this.memberID !== memberID) return 'refused'
-    const decoded = decodeAnswer(body)
+    const decoded = decodeAnswer(res.body)
     if (!decoded.json) return 'noJson'
     const answer = readAnswer(decoded, { success: objectWithoutErrors })
-    if (!answer.ok) return isSessionEnded(decoded.value) ? 'ended' : 'refused'
-    this.clearMemberProfile()
-    await this.loadMemberProfileFromMap(answer.value, { onProfileRead })
-    return 'loaded'
+    if (answer.ok) {
+      this.clearMemberProfile()
+      await this.loadMemberProfileFromMap(answer.value, { onProfileRead })
+      return 'loaded'
+    }
+    if (isSessionEnded(decoded.value)) return 'ended'
+    // A server fault (its "errors" body included) says nothing about the session.
+    return res.statusCode >= 500 ? 'serverError' : 'refused'
   }
 
   /** Another member's profile object, read with the given key; stores nothing. */

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { loadingController, modalController, type BackButtonEvent } from '@ionic/core/components'
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { AppLocalizations } from './AppLocalizations'
+import { requestLimits } from './requestLimits'
 import './Util.css'
 
 export type DialogButtonColor = 'primary' | 'secondary'
@@ -263,9 +264,19 @@ export async function afterLoadingDialogs(): Promise<void> {
 }
 
 export class LoadingDialog {
+  /**
+   * The longest the dialog stays on screen: a request's own limit plus 2 s. An action that
+   * runs longer (a check after a request that got no answer) goes on without it; the dialog
+   * counts as shown, for a screen's busy flag, until it is closed.
+   */
+  static get limitMs(): number {
+    return requestLimits.answerMs + 2000
+  }
+
   // Null inside: the dialog could not be opened.
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null
   private settle: (() => void) | null = null
+  private limit: ReturnType<typeof setTimeout> | null = null
 
   get isShown(): boolean {
     return this.overlay !== null
@@ -282,6 +293,10 @@ export class LoadingDialog {
         return null
       })
       this.overlay = overlay
+      this.limit = setTimeout(() => {
+        this.limit = null
+        void overlay.then((el) => el?.dismiss())
+      }, LoadingDialog.limitMs)
       const gone = new Promise<void>((resolve) => (this.settle = resolve))
       unsettled.add(gone)
       void gone.then(() => unsettled.delete(gone))
@@ -303,6 +318,8 @@ export class LoadingDialog {
   }
 
   private settled() {
+    if (this.limit !== null) clearTimeout(this.limit)
+    this.limit = null
     this.settle?.()
     this.settle = null
   }

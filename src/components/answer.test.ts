@@ -5,8 +5,15 @@ describe('plainResult', () => {
   it.each([
     ['OK', true],
     ['Not OK', 'Not OK'],
-    ['', ''],
     [' OK', ' OK'],
+    ['Code expired, a < b', 'Code expired, a < b'],
+    // Nothing to say, or a server's or proxy's HTML page: the screen's own failure text.
+    ['', false],
+    ['  \n', false],
+    ['<html><body><h1>500 Internal Server Error</h1></body></html>', false],
+    ['<!DOCTYPE html><p>Bad Gateway</p>', false],
+    ['Error: <b>busy</b>', false],
+    ['{"errors": "<h1>Oops</h1>"}', false],
     ['"OK"', false],
     ['{"errors": "Blocked"}', 'Blocked'],
     ['{"errors": {"a": "b"}}', { a: 'b' }],

@@ -22,12 +22,24 @@ export function decodeAnswer(body: string): Answer {
   }
 }
 
+// A tag: the start of an HTML page from a server or proxy in front of the backend.
+const MARKUP = /<\s*\/?\s*[A-Za-z!?][^>]*>/
+
 /**
- * A failure value as it goes to a screen: a text, a map or a list as it came.
- * Anything else (true above all, which a screen would take for success) is false.
+ * Whether a text may be shown to the member as a message: plain text with something in
+ * it. Markup (a server's or proxy's HTML error page) never is.
+ */
+export function isPlainMessage(text: string): boolean {
+  return text.trim() !== '' && !MARKUP.test(text)
+}
+
+/**
+ * A failure value as it goes to a screen: a plain text, a map or a list as it came.
+ * Anything else (true above all, which a screen would take for success; markup) is false.
  */
 export function failureOf(v: unknown): ServerErrors | false {
-  return typeof v === 'string' || isJsonMap(v) || Array.isArray(v) ? v : false
+  if (typeof v === 'string') return isPlainMessage(v) ? v : false
+  return isJsonMap(v) || Array.isArray(v) ? v : false
 }
 
 /** The "errors" value of an answer object as a failure; false when there is none. */
@@ -66,11 +78,12 @@ export function resultOf<T>(outcome: Outcome<T>): Result<T> {
 
 /**
  * The result at an endpoint that speaks plain text: "OK" is true and another plain
- * text is the reason of the failure; a JSON answer is never success.
+ * text is the reason of the failure (markup or a blank body is false); a JSON answer
+ * is never success.
  */
 export function plainResult(answer: string | Answer, { passObject = false }: { passObject?: boolean } = {}): Result {
   const a = typeof answer === 'string' ? decodeAnswer(answer) : answer
-  if (!a.json) return a.text === 'OK' ? true : a.text
+  if (!a.json) return a.text === 'OK' ? true : failureOf(a.text)
   return resultOf(readAnswer<never>(a, { passObject }))
 }
 

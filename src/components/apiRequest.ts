@@ -17,9 +17,17 @@ export function memberAuthHeaders(): RequestHeaders {
 export async function sendToApi(
   path: string,
   method: HttpRequestMethod,
-  { headers, parameters }: { headers?: RequestHeaders; parameters?: RequestParameters } = {},
+  {
+    headers,
+    parameters,
+    timeoutMs,
+  }: { headers?: RequestHeaders; parameters?: RequestParameters; timeoutMs?: number } = {},
 ): Promise<string> {
-  const res = await HttpHelper.sendRequest(`${HttpHelper.apiBaseUrl}${path}`, method, { headers, parameters })
+  const res = await HttpHelper.sendRequest(`${HttpHelper.apiBaseUrl}${path}`, method, {
+    headers,
+    parameters,
+    timeoutMs,
+  })
   return res.body
 }
 

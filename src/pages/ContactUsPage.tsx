@@ -9,6 +9,7 @@ import { useNavigator } from '../components/Navigator'
 import { runInBackground } from '../components/background'
 import { AssetIcon } from '../widgets/AssetIcon'
 import { BackButton } from '../widgets/BackButton'
+import { LoadFailure } from '../widgets/LoadFailure'
 import { LoadingView } from '../widgets/LoadingView'
 import './ContentPages.css'
 
@@ -85,12 +86,7 @@ export function ContactUsPage() {
               )}
             </div>
           ) : failed ? (
-            <div className="qel-load-failure" role="alert">
-              <p>{l10n.errorLoadFail}</p>
-              <button type="button" className="qel-retry-button" onClick={() => setAttempt((n) => n + 1)}>
-                {l10n.btnRetry}
-              </button>
-            </div>
+            <LoadFailure onRetry={() => setAttempt((n) => n + 1)} />
           ) : (
             <LoadingView />
           )}

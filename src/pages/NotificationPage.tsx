@@ -87,6 +87,15 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   const getMessageDialog = (message: string) =>
     Util().getMessageDialog(message, { buttonBar: [{ text: l10n.btnClose, color: 'secondary' }] })
 
+  /** "Fail to Load" with Retry: true when the member asks to try again. */
+  const loadFailed = async () =>
+    (await Util().getMessageDialog<boolean>(l10n.errorLoadFail, {
+      buttonBar: [
+        { text: l10n.btnClose, color: 'secondary' },
+        { text: l10n.btnRetry, color: 'primary', result: true },
+      ],
+    })) === true
+
   const answering = useBusyGuard()
   /** Accepts (true) or rejects the invitation; closes the question with the answer once it went through. */
   const answerInvitation = async (invitationID: string, accept: boolean, dialog: DialogControl<boolean>) => {
@@ -99,11 +108,21 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
           ? GroupHelper().acceptInvitation(invitationID)
           : GroupHelper().rejectInvitation(invitationID))
       } catch (e) {
-        // No answer: the backend may have taken it. Show what it holds now, and say nothing.
+        // No answer: the backend may have taken it. An invitation it still shows was not
+        // answered; the inbox and the profile show what it holds now.
         console.warn(`invitation answer got no answer: ${errorName(e)}`)
         kit.closeLoadingDialog()
+        const open = await GroupHelper()
+          .getInvitation(invitationID)
+          .then((i) => i instanceof GroupInvitation)
+          .catch(() => null)
         void runInBackground('profile reload', MemberHelper().loadMemberProfile())
         void reloadPage()
+        if (open === false) {
+          await dialog.close(accept)
+          return
+        }
+        await getMessageDialog(accept ? l10n.errorAcceptFail : l10n.errorRejectFail)
         await dialog.close()
         return
       }
@@ -142,7 +161,11 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     } finally {
       kit.closeLoadingDialog()
     }
-    if (nickname === null || !live.current) return
+    if (!live.current) return
+    if (nickname === null) {
+      if (await loadFailed()) await _showInvitationDialog(record)
+      return
+    }
     const answer = await getInvitationDialog(invitationID, nickname)
     if (answer !== true && answer !== false) return
     // Answered: the record has done its work.
@@ -155,46 +178,58 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   }
 
   /** Marks the record read, then opens what it names. */
-  const openRecord = async (record: NotificationRecord) => {
+  const openRecord = async (record: NotificationRecord): Promise<void> => {
     // What to do once the loading dialog has closed.
     const after: { next?: () => Promise<void> | void } = {}
-    await kit.run(async () => {
-      await NotificationHelper().readNotification(record.id ?? '')
-      if (!live.current) return
-      setNotificationRecords(takeList())
-      const target = inboxTargetOf(record.detailType, record.detailID, GroupHelper().hasGroup)
-      switch (target.kind) {
-        case 'pointRecord': {
-          const point = await BonusPointHelper().getPointRecordByID(target.pointID)
-          if (point) {
+    const retry = async () => {
+      if ((await loadFailed()) && live.current) await openRecord(record)
+    }
+    await kit.run(
+      async () => {
+        await NotificationHelper().readNotification(record.id ?? '')
+        if (!live.current) return
+        setNotificationRecords(takeList())
+        const target = inboxTargetOf(record.detailType, record.detailID, GroupHelper().hasGroup)
+        switch (target.kind) {
+          case 'pointRecord': {
+            const point = await BonusPointHelper().getPointRecordByID(target.pointID)
+            if (point) {
+              after.next = () => {
+                deleteRecord(record.id)
+                _navigateTo((n) => n.open('pointDetail', { pointTransaction: point }))
+              }
+            } else {
+              after.next = retry
+            }
+            break
+          }
+          case 'invitation':
+            after.next = () => _showInvitationDialog(record)
+            break
+          case 'group':
             after.next = () => {
               deleteRecord(record.id)
-              _navigateTo((n) => n.open('pointDetail', { pointTransaction: point }))
+              _navigateTo((n) => n.open('group'))
             }
+            break
+          case 'shell': {
+            const { pageId } = target
+            after.next = () => {
+              deleteRecord(record.id)
+              _navigateTo((n) => n.openInPlace('shell', { pageId }))
+            }
+            break
           }
-          break
+          case 'none':
+            break
         }
-        case 'invitation':
-          after.next = () => _showInvitationDialog(record)
-          break
-        case 'group':
-          after.next = () => {
-            deleteRecord(record.id)
-            _navigateTo((n) => n.open('group'))
-          }
-          break
-        case 'shell': {
-          const { pageId } = target
-          after.next = () => {
-            deleteRecord(record.id)
-            _navigateTo((n) => n.openInPlace('shell', { pageId }))
-          }
-          break
-        }
-        case 'none':
-          break
-      }
-    })
+      },
+      {
+        failure: () => {
+          after.next = retry
+        },
+      },
+    )
     if (after.next && live.current) await after.next()
   }
 

@@ -26,7 +26,7 @@ import {
   textFieldErrors,
   useNewPassword,
 } from './MemberFormFields'
-import { onStepResult, resendCode, useFormSteps } from './formSteps'
+import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
 
 export interface MemberEshopVerificationFormWidgetProps {
   /** Switches the sign-in page to its sign-in form. */
@@ -176,7 +176,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     return false
   })
 
-  const run = (action: () => Promise<void>) => kit.run(action)
+  const run = (action: () => Promise<void>, failure: string) => kit.run(action, snackFailure(kit, failure))
 
   const _eshopLogin = () =>
     run(async () => {
@@ -190,7 +190,10 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         const memberId = readText(result, 'memberId') ?? ''
         eshop.current = { authKey, memberId }
         const profile = await helper.getMemberProfile(memberId, { authKey })
-        if (profile === false) return
+        if (profile === false) {
+          kit.showSnackBar(l10n.errorLoginFail)
+          return
+        }
         if (profile.mobileVerified === true) {
           // The loading dialog stays until the sign-in has ended, so no second one can start.
           if (await helper.authKeyLogin(authKey, memberId)) {
@@ -207,7 +210,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
       }
       if (isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
       else kit.showSnackBar(messageOf(result, l10n.errorLoginFail))
-    })
+    }, l10n.errorLoginFail)
 
   // Only from the sign-in, so that a second tap in the same moment cannot skip the request.
   const _eshopForgetPassword = () =>
@@ -225,7 +228,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
           ? await helper.requestSms(mobile, PASSWORD_SMS, countryCode)
           : await helper.emailForgetPassword(email)
       onStepResult(kit, result, l10n.errorSendFail, _next)
-    })
+    }, l10n.errorSendFail)
 
   const _verifyForgotPassword = () =>
     run(async () => {
@@ -236,20 +239,20 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
           ? await helper.verifySms(mobile, code, PASSWORD_SMS, countryCode)
           : await helper.emailVerifyForgetPassword(code)
       onStepResult(kit, result, l10n.errorVerifyFail, _next)
-    })
+    }, l10n.errorVerifyFail)
 
   const _resetPassword = () =>
     run(async () => {
       if (!check(newPassword.checks)) return
       await newPassword.send(() => show('login'))
-    })
+    }, l10n.errorUpdateFail)
 
   // The number confirmed by SMS, then the sign-in.
   const _requestSms = () =>
     run(async () => {
       if (!check({ mobile: mobileCheck })) return
       onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next)
-    })
+    }, l10n.errorSendFail)
 
   const _resendSms = () =>
     resendCode(kit, timer, () => MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail)
@@ -269,7 +272,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         return
       }
       kit.showSnackBar(messageOf(result, l10n.errorVerifyFail))
-    })
+    }, l10n.errorVerifyFail)
 
   const mobileBlock = (
     <>

@@ -19,7 +19,7 @@ import {
   firstCountryCode,
   useNewPassword,
 } from './MemberFormFields'
-import { onStepResult, resendCode, useFormSteps } from './formSteps'
+import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
 
 export interface MemberForgetPasswordFormWidgetProps {
   /** Switches the sign-in page back to its sign-in form. */
@@ -69,13 +69,13 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
     return false
   })
 
-  const run = (action: () => Promise<void>) => kit.run(action)
+  const run = (action: () => Promise<void>, failure: string) => kit.run(action, snackFailure(kit, failure))
 
   const _requestSms = () =>
     run(async () => {
       if (!kit.validate({ mobile: mobileCheck })) return
       onStepResult(kit, await MemberHelper().requestSms(mobile, SMS_TYPE, countryCode), l10n.errorSendFail, _next)
-    })
+    }, l10n.errorSendFail)
 
   const _verifySms = () =>
     run(async () => {
@@ -86,7 +86,7 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
         l10n.errorVerifyFail,
         _next,
       )
-    })
+    }, l10n.errorVerifyFail)
 
   const _resendSms = () =>
     resendCode(kit, timer, () => MemberHelper().requestSms(mobile, SMS_TYPE, countryCode), l10n.errorSendFail)
@@ -95,7 +95,7 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
     run(async () => {
       if (!kit.validate(newPassword.checks)) return
       await newPassword.send(() => onLogin?.())
-    })
+    }, l10n.errorUpdateFail)
 
   const verifiedMobile = <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
 

@@ -31,17 +31,20 @@ export function MemberLoginFormWidget({ onRegistration, onForgetPassword }: Memb
   const passwordCheck = requiredCheck(password, l10n.errorRequired)
 
   const _login = () =>
-    kit.run(async () => {
-      if (!kit.validate({ mobile: mobileCheck, password: passwordCheck })) return
-      const result = await MemberHelper().mobileLogin(mobile, password, countryCode)
-      if (result === true) {
-        void platform().analytics.logEvent('login')
-        kit.closeLoadingDialog()
-        navigator.pop()
-        return
-      }
-      kit.showSnackBar(typeof result === 'string' ? result : l10n.errorLoginFail)
-    })
+    kit.run(
+      async () => {
+        if (!kit.validate({ mobile: mobileCheck, password: passwordCheck })) return
+        const result = await MemberHelper().mobileLogin(mobile, password, countryCode)
+        if (result === true) {
+          void platform().analytics.logEvent('login')
+          kit.closeLoadingDialog()
+          navigator.pop()
+          return
+        }
+        kit.showSnackBar(typeof result === 'string' ? result : l10n.errorLoginFail)
+      },
+      { failure: () => kit.showSnackBar(l10n.errorLoginFail) },
+    )
 
   const _registration = () => kit.guard(onRegistration)
   const _forgetPassword = () => kit.guard(onForgetPassword)

@@ -30,7 +30,7 @@ import {
   messageOf,
   textFieldErrors,
 } from './MemberFormFields'
-import { onStepResult, resendCode, useFormSteps } from './formSteps'
+import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
 import { getProfileIconOptionWidget } from './ProfileIconOption'
 import { planForRegistrationErrors, registrationParameters, unshownValidationMessage } from './registrationParameters'
 import '../theme/forms.css'
@@ -178,23 +178,29 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const requestSms = () => answerOf(MemberHelper().requestSms(mobile, SMS_TYPE, countryCode))
 
   const _requestSms = () =>
-    kit.run(async () => {
-      if (!kit.validate({ mobile: mobileCheck })) return
-      onStepResult(kit, await requestSms(), l10n.errorSendFail, _next)
-    })
+    kit.run(
+      async () => {
+        if (!kit.validate({ mobile: mobileCheck })) return
+        onStepResult(kit, await requestSms(), l10n.errorSendFail, _next)
+      },
+      snackFailure(kit, l10n.errorSendFail),
+    )
 
   const _resendSms = () => resendCode(kit, countdown, requestSms, l10n.errorSendFail)
 
   const _verifySms = () =>
-    kit.run(async () => {
-      if (!kit.validate({ code: codeCheck })) return
-      onStepResult(
-        kit,
-        await answerOf(MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode)),
-        l10n.errorVerifyFail,
-        _next,
-      )
-    })
+    kit.run(
+      async () => {
+        if (!kit.validate({ code: codeCheck })) return
+        onStepResult(
+          kit,
+          await answerOf(MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode)),
+          l10n.errorVerifyFail,
+          _next,
+        )
+      },
+      snackFailure(kit, l10n.errorVerifyFail),
+    )
 
   const parameters = () =>
     registrationParameters({
@@ -275,31 +281,34 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   }
 
   const _confirmRegistration = () =>
-    kit.run(async () => {
-      let result: Result
-      try {
-        result = await MemberHelper().registration(parameters())
-      } catch {
-        // The member may exist now: a sign-in with the new password tells.
-        await afterLostRegistration()
-        return
-      }
-      if (result === true) {
-        reportRegistration()
-        await signInRegisteredMember()
-        return
-      }
-      if (isJsonMap(result)) {
-        const errors = textFieldErrors(result)
-        kit.setFieldErrors(errors)
-        const plan = planForRegistrationErrors(errors)
-        if (plan.kind === 'snackBar') kit.showSnackBar(plan.text)
-        else if (plan.kind === 'backToMemberInfo') _back()
-        else kit.showSnackBar(l10n.errorRegisterFail)
-        return
-      }
-      kit.showSnackBar(messageOf(result, l10n.errorRegisterFail))
-    })
+    kit.run(
+      async () => {
+        let result: Result
+        try {
+          result = await MemberHelper().registration(parameters())
+        } catch {
+          // The member may exist now: a sign-in with the new password tells.
+          await kit.recheck(afterLostRegistration)
+          return
+        }
+        if (result === true) {
+          reportRegistration()
+          await signInRegisteredMember()
+          return
+        }
+        if (isJsonMap(result)) {
+          const errors = textFieldErrors(result)
+          kit.setFieldErrors(errors)
+          const plan = planForRegistrationErrors(errors)
+          if (plan.kind === 'snackBar') kit.showSnackBar(plan.text)
+          else if (plan.kind === 'backToMemberInfo') _back()
+          else kit.showSnackBar(l10n.errorRegisterFail)
+          return
+        }
+        kit.showSnackBar(messageOf(result, l10n.errorRegisterFail))
+      },
+      snackFailure(kit, l10n.errorRegisterFail),
+    )
 
   /** The registration's answer was lost: signed in means registered; a refused sign-in means not. */
   const afterLostRegistration = async () => {
@@ -307,16 +316,16 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     try {
       result = await MemberHelper().mobileLogin(mobile, password, countryCode)
     } catch {
-      // Still no answer: nothing is known, so nothing is said.
-      return
+      // Still no answer: nothing is known. The member may try again; the backend refuses
+      // a number that is registered already.
+      result = false
     }
     if (result === true) {
       reportRegistration()
-      kit.closeLoadingDialog()
       _next()
       return
     }
-    if (typeof result === 'string') kit.showSnackBar(l10n.errorRegisterFail)
+    kit.showSnackBar(l10n.errorRegisterFail)
   }
 
   const openTerms = () => {

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import { LoadFailure } from './LoadFailure'
 import { LoadingView } from './LoadingView'
 import { PagedListRun } from './pagedListRun'
 import { ProgressRing } from './ProgressRing'
 import './PagedList.css'
 
 /**
- * One page of a paged list: the records, or null when the load failed. A failed or
- * empty page after the first stops paging.
+ * One page of a paged list: the records, or null when the load failed. An empty page
+ * after the first stops paging; a failed one shows Retry.
  */
 export type PageLoader<T> = (page: number) => Promise<T[] | null>
 
@@ -19,10 +20,16 @@ export interface PagedListState<T> {
   isLoading: boolean
   /** A later page is loading (the spinner row ends the list). */
   isLoadingNewPage: boolean
+  /** The first page failed ("Fail to Load" with Retry in place of the empty text). */
+  failed: boolean
+  /** A later page failed (a Retry row ends the list). */
+  pageFailed: boolean
   /** Asks for the next page unless one is loading or paging has stopped. */
   loadNextPage: () => void
   /** Starts again from page 1. */
   reload: () => void
+  /** Asks the later page that failed again. */
+  retryPage: () => void
 }
 
 /** How near the end of the list, in CSS pixels, the next page is asked for. */
@@ -47,14 +54,19 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so does reload()
   }, [...deps, restarts])
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
-  return { ...snapshot, loadNextPage: () => run.loadNextPage(), reload: () => setRestarts((n) => n + 1) }
+  return {
+    ...snapshot,
+    loadNextPage: () => run.loadNextPage(),
+    reload: () => setRestarts((n) => n + 1),
+    retryPage: () => run.retryPage(),
+  }
 }
 
 export interface PagedListProps<T> {
   state: PagedListState<T>
   /** Drawn above the records (and above the empty text). */
   header?: ReactNode
-  /** Shown when the first page brought nothing. */
+  /** Shown when the first page brought nothing (a failed first page shows "Fail to Load" instead). */
   empty?: ReactNode
   /** Lays the records out: rows, month groups, a grid. */
   children: (items: T[]) => ReactNode
@@ -64,23 +76,33 @@ export interface PagedListProps<T> {
 /**
  * The body of a paged list inside the screen's scrolling area (its IonContent, or a
  * scrolling box such as a tab's body): the centred spinner while the first page loads,
- * then the records and, while a later page loads, the spinner row.
+ * then the records and, while a later page loads, the spinner row; a failed page shows Retry.
  */
 export function PagedList<T>({ state, header, empty, children, className }: PagedListProps<T>) {
   const end = useRef<HTMLDivElement>(null)
   const hasItems = state.items.length > 0
-  // Only a list with records pages on: an empty or failed first page shows its empty text.
+  // Only a list with records pages on.
   useNearEnd(end, hasItems, state.loadNextPage)
 
   if (state.isLoading) return <LoadingView />
   return (
-    // The paging state, for the flows to wait on: "ended" once an empty or failed page stopped it.
+    // The paging state, for the flows to wait on: "ended" once an empty page stopped it, "failed"
+    // while a failed page waits for Retry.
     <div
       className={className ? `qel-paged-list ${className}` : 'qel-paged-list'}
-      data-state={state.isLoadingNewPage ? 'loading' : state.hasMore ? 'idle' : 'ended'}
+      data-state={
+        state.isLoadingNewPage
+          ? 'loading'
+          : state.pageFailed || state.failed
+            ? 'failed'
+            : state.hasMore
+              ? 'idle'
+              : 'ended'
+      }
     >
       {header}
-      {hasItems ? children(state.items) : empty}
+      {hasItems ? children(state.items) : state.failed ? <LoadFailure onRetry={() => state.reload()} /> : empty}
+      {state.pageFailed && <LoadFailure row onRetry={() => state.retryPage()} />}
       {state.isLoadingNewPage && (
         <div className="qel-paged-list-spinner-row" aria-busy="true">
           <ProgressRing size={20} stroke={4} />

@@ -1,8 +1,8 @@
-import { renderToStaticMarkup } from 'react-dom/server'
-import { beforeEach, describe, expect, it } from 'vitest'
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { assetUrl } from '../components/assets'
 import { GroupMembershipTierHelper } from '../components/GroupMembershipTierHelper'
-import { HttpHelper } from '../components/HttpHelper'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MembershipTierHelper } from '../components/MembershipTierHelper'
 import { MembershipTier } from '../models/MembershipTier'
@@ -13,18 +13,20 @@ const tier = (fields: Record<string, unknown>) =>
 
 /** The badge as markup, parsed just enough to read what it draws. */
 function draw(node: React.ReactNode) {
-  const html = renderToStaticMarkup(<>{node}</>)
+  const html = render(<>{node}</>).container.innerHTML
   const attr = (re: RegExp) => re.exec(html)?.[1] ?? null
   return {
     html,
     metal: attr(/data-tier="(\w+)"/),
-    height: attr(/class="qel-tier-badge"[^>]*style="height:([\d.]+)px/),
-    fontSize: attr(/font-size:([\d.]+)px/),
-    pill: attr(/background:(linear-gradient\([^)]*\))/),
-    img: attr(/<img src="([^"]*)"/),
+    height: attr(/class="qel-tier-badge"[^>]*style="height: ?([\d.]+)px/),
+    fontSize: attr(/font-size: ?([\d.]+)px/),
+    pill: attr(/background: ?(linear-gradient\([^)]*\))/i),
+    img: attr(/<img[^>]*src="([^"]*)"/),
     spinner: html.includes('role="progressbar"'),
   }
 }
+
+afterEach(cleanup)
 
 beforeEach(() => {
   LanguageHelper().languageCode = 'zh'
@@ -59,11 +61,10 @@ describe('the tier badge', () => {
     expect(Number(d.fontSize)).toBeCloseTo(font, 2)
   })
 
-  it('shows the name of the current language and the icon from the backend while it downloads', () => {
+  it("shows the name of the current language and, while the icon downloads, the network view's progress", () => {
     const d = draw(<TierTypeLogo tier={tier({ level: 1, iconUrl: '/uploads/images/tier-silver.png' })} />)
     expect(d.html).toContain('>金卡<')
-    expect(d.img).toBe(`${HttpHelper.webBaseUrl}/uploads/images/tier-silver.png`)
-    expect(d.spinner).toBe(true)
+    expect(d.html).toContain('data-state="loading"')
   })
 
   it('draws the built-in picture for an empty icon path', () => {

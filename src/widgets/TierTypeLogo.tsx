@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react'
-import { assetUrl } from '../components/assets'
+import type { ReactNode } from 'react'
 import { GroupMembershipTierHelper } from '../components/GroupMembershipTierHelper'
 import { MembershipTierHelper, isGoldTier } from '../components/MembershipTierHelper'
 import type { MembershipTier } from '../models/MembershipTier'
+import { NetworkImage } from './NetworkImage'
 import './TierTypeLogo.css'
 
 const PILL = {
@@ -40,10 +40,13 @@ export function TierTypeLogo({ scale, tier }: TierTypeLogoProps) {
         {t.tierName ?? ''}
       </span>
       <span className="qel-tier-badge-icon" style={{ width: s, height: s }}>
-        <TierIcon
-          key={t.tierIconAbsoluteUrl ?? ''}
-          url={t.tierIconAbsoluteUrl}
+        {/* An icon that cannot be downloaded gives way to the built-in picture. */}
+        <NetworkImage
+          className="qel-tier-badge-image"
+          path={t.iconUrl ?? ''}
           fallback={helper.getDefaultTierTypeLogoPath({ tier: t })}
+          progressSize={Math.round(s * 0.4)}
+          progressStroke={2}
         />
       </span>
     </div>
@@ -58,22 +61,4 @@ export function getTierTypeLogo({ scale, tier }: TierTypeLogoProps = {}): ReactN
 /** The group's badge; a group without a tier draws the member's own tier. */
 export function getGroupTierTypeLogo({ scale }: { scale?: number | null } = {}): ReactNode {
   return <TierTypeLogo scale={scale} tier={GroupMembershipTierHelper().groupMembershipTier} />
-}
-
-function TierIcon({ url, fallback }: { url: string | null; fallback: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading')
-  // No error view is wanted: an icon that cannot be downloaded gives way to the built-in picture.
-  if (!url || state === 'failed') return <img src={assetUrl(fallback)} alt="" data-asset={fallback} />
-  return (
-    <>
-      <img
-        src={url}
-        alt=""
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        style={state === 'shown' ? undefined : { visibility: 'hidden' }}
-      />
-      {state === 'loading' && <span className="qel-tier-badge-progress" role="progressbar" />}
-    </>
-  )
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import type { FormKit } from '../components/FormKit'
+import type { FormKit, RunOptions } from '../components/FormKit'
 import type { ResendCountdown } from '../components/useResendCountdown'
 import { platform } from '../platform'
 import { messageOf } from './MemberFormFields'
@@ -60,6 +60,11 @@ export function useFormSteps<S extends string>(
   return { currentStep, step, show, after, before }
 }
 
+/** The run options of a form that tells its failures in the snack bar: no answer says the failure text. */
+export function snackFailure(kit: FormKit, failure: string): RunOptions {
+  return { failure: () => kit.showSnackBar(failure) }
+}
+
 /**
  * How a step ends on its request's result: true closes the loading dialog and moves on;
  * a text shows as it is, anything else as the action's failure text.
@@ -81,9 +86,12 @@ export function resendCode(
   failure: string,
 ): Promise<void> {
   if (timer.countdown > 0) return Promise.resolve()
-  return kit.run(async () => {
-    const result = await request()
-    if (result === true) timer.start()
-    else kit.showSnackBar(messageOf(result, failure))
-  })
+  return kit.run(
+    async () => {
+      const result = await request()
+      if (result === true) timer.start()
+      else kit.showSnackBar(messageOf(result, failure))
+    },
+    snackFailure(kit, failure),
+  )
 }

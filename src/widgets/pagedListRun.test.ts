@@ -52,25 +52,40 @@ describe('PagedListRun', () => {
   it.each<[string, Answer]>([
     ['fails', null],
     ['gets no answer', new TypeError('Failed to fetch')],
-  ])('a later page that %s keeps the records, ends the spinner row and stops paging', async (_, failure) => {
+  ])('a later page that %s keeps the records, waits for Retry and then asks the same page', async (_, failure) => {
     const { run, loader, state } = started()
     await loader.answer(['a'])
     run.loadNextPage()
     await loader.answer(failure)
+    // Scrolling does not ask again: the Retry row does.
     run.loadNextPage()
     expect(loader.asked).toEqual([1, 2])
-    expect(state()).toMatchObject({ items: ['a'], page: 2, hasMore: false, isLoadingNewPage: false })
+    expect(state()).toMatchObject({ items: ['a'], page: 2, hasMore: true, isLoadingNewPage: false, pageFailed: true })
+    run.retryPage()
+    run.retryPage()
+    expect(state()).toMatchObject({ isLoadingNewPage: true, pageFailed: false })
+    await loader.answer(['b'])
+    expect(loader.asked).toEqual([1, 2, 2])
+    expect(state()).toMatchObject({ items: ['a', 'b'], page: 2, pageFailed: false })
+    run.loadNextPage()
+    expect(loader.asked).toEqual([1, 2, 2, 3])
   })
 
-  it.each<[string, Answer]>([
-    ['fails', null],
-    ['gets no answer', new TypeError('Failed to fetch')],
-    ['is empty', []],
-  ])('a first page that %s ends the spinner and does not stop paging', async (_, failure) => {
-    const { loader, state } = started()
-    await loader.answer(failure)
-    expect(state()).toMatchObject({ items: [], isLoading: false, hasMore: true, page: 1 })
-  })
+  it.each<[string, Answer, boolean]>([
+    ['fails', null, true],
+    ['gets no answer', new TypeError('Failed to fetch'), true],
+    ['is empty', [], false],
+  ])(
+    'a first page that %s ends the spinner, says whether it failed and does not stop paging',
+    async (_, answer, failed) => {
+      const { run, loader, state } = started()
+      await loader.answer(answer)
+      expect(state()).toMatchObject({ items: [], isLoading: false, hasMore: true, page: 1, failed, pageFailed: false })
+      // A failed first page is tried again by starting over, never by the later-page Retry.
+      run.retryPage()
+      expect(loader.asked).toEqual([1])
+    },
+  )
 
   it('drops the answers that come after it was stopped', async () => {
     const { run, loader, state } = started()

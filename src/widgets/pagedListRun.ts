@@ -6,13 +6,18 @@ export interface PagedListSnapshot<T> {
   hasMore: boolean
   isLoading: boolean
   isLoadingNewPage: boolean
+  /** The first page failed: the list shows "Fail to Load" with Retry, never its empty text. */
+  failed: boolean
+  /** A later page failed: the list ends with a Retry row and pages no further until it is tapped. */
+  pageFailed: boolean
 }
 
 /**
  * One run of a paged list from page 1. The page number is raised before each request and
- * never taken back; an empty or failed later page stops paging for the run's life, while
- * the first page's failure does not. A new run takes over when the list starts again; a
- * stopped run drops the answers still on their way.
+ * never taken back; an empty later page stops paging for the run's life. A failed page is
+ * never taken for the end of the list: it waits for `retryPage`, which asks the same page
+ * again. A new run takes over when the list starts again; a stopped run drops the answers
+ * still on their way.
  */
 export class PagedListRun<T> {
   private snapshot: PagedListSnapshot<T> = {
@@ -21,6 +26,8 @@ export class PagedListRun<T> {
     hasMore: true,
     isLoading: true,
     isLoadingNewPage: false,
+    failed: false,
+    pageFailed: false,
   }
   private readonly listeners = new Set<() => void>()
   private stopped = false
@@ -39,19 +46,31 @@ export class PagedListRun<T> {
   start(): void {
     if (this.started || this.stopped) return
     this.started = true
-    void this.ask(1, (records) => ({ items: records ?? [], isLoading: false }))
+    void this.ask(1, (records) => ({ items: records ?? [], isLoading: false, failed: records === null }))
   }
 
   /** Asks for the next page unless a page is on its way or paging has stopped. */
   loadNextPage(): void {
     const s = this.snapshot
-    if (!this.started || this.stopped || s.isLoading || s.isLoadingNewPage || !s.hasMore) return
-    const page = s.page + 1
-    this.update({ page, isLoadingNewPage: true })
+    if (!this.started || this.stopped || s.isLoading || s.isLoadingNewPage || !s.hasMore || s.pageFailed) return
+    this.askLater(s.page + 1)
+  }
+
+  /** Asks the later page that failed once more. */
+  retryPage(): void {
+    const s = this.snapshot
+    if (this.stopped || s.isLoadingNewPage || !s.pageFailed) return
+    this.askLater(s.page)
+  }
+
+  private askLater(page: number): void {
+    this.update({ page, isLoadingNewPage: true, pageFailed: false })
     void this.ask(page, (records) =>
-      records && records.length > 0
-        ? { items: [...this.snapshot.items, ...records], isLoadingNewPage: false }
-        : { hasMore: false, isLoadingNewPage: false },
+      records === null
+        ? { isLoadingNewPage: false, pageFailed: true }
+        : records.length > 0
+          ? { items: [...this.snapshot.items, ...records], isLoadingNewPage: false }
+          : { hasMore: false, isLoadingNewPage: false },
     )
   }
 

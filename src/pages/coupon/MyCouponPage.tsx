@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react'
-import { useAppLocalizations } from '../../components/AppLocalizations'
+import { useEffect, useRef, useState } from 'react'
+import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
 import { CouponHelper } from '../../components/CouponHelper'
+import { useFormKit } from '../../components/FormKit'
 import { useNavigator } from '../../components/Navigator'
 import { useCouponHelper } from '../../components/SharedNotifiers'
 import { useBusyGuard } from '../../components/busyGuard'
 import { COUPON_STATUS, type Coupon } from '../../models/Coupon'
+import { LoadFailure } from '../../widgets/LoadFailure'
 import { LoadingView } from '../../widgets/LoadingView'
 import { TabHost } from '../../widgets/TabHost'
 import { CouponStatusTag, NoCoupon, OfferPicture } from './CouponViews'
@@ -14,23 +16,48 @@ export function MyCouponPage() {
   const l10n = useAppLocalizations()
   // Every change of the helper's coupons (a reload here, on the home page, after a redemption) shows.
   const helper = useCouponHelper()
+  const kit = useFormKit()
   const [isLoading, setIsLoading] = useState(true)
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
   const [tab, setTab] = useState(0)
+  const snackBar = useRef((text: string) => kit.showSnackBar(text))
+  useEffect(() => {
+    snackBar.current = (text: string) => kit.showSnackBar(text)
+  })
 
   useEffect(() => {
     let live = true
-    CouponHelper()
+    void CouponHelper()
       .loadCoupons()
-      // A failed load is not reported: the tabs show what the helper held before.
-      .catch((e: unknown) => console.warn(`coupons not loaded: ${e instanceof Error ? e.name : typeof e}`))
-      .finally(() => live && setIsLoading(false))
+      .catch((e: unknown) => {
+        console.warn(`coupons not loaded: ${e instanceof Error ? e.name : typeof e}`)
+        return false
+      })
+      .then((ok) => {
+        if (!live) return
+        setIsLoading(false)
+        setFailed(!ok)
+        // The tabs keep what the helper held before; the member hears it may be stale.
+        if (!ok) snackBar.current(AppLocalizations().errorLoadFail)
+      })
     return () => {
       live = false
     }
-  }, [])
+  }, [attempt])
 
   if (isLoading) return <LoadingView />
   const coupons = helper.couponList
+  if (failed && coupons.length === 0) {
+    return (
+      <LoadFailure
+        onRetry={() => {
+          setIsLoading(true)
+          setAttempt((n) => n + 1)
+        }}
+      />
+    )
+  }
   const grid = (list: Coupon[]) => () => <CouponGrid coupons={list} empty={l10n.msgNoCoupon} />
   return (
     <TabHost

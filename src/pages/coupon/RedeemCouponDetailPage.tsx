@@ -2,7 +2,6 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { AppBar } from '../../widgets/AppBar'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
-import { runInBackground } from '../../components/background'
 import { CouponHelper } from '../../components/CouponHelper'
 import { useFormKit } from '../../components/FormKit'
 import { MemberHelper } from '../../components/MemberHelper'
@@ -12,6 +11,7 @@ import type { RedeemCoupon } from '../../models/RedeemCoupon'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { HtmlView } from '../../widgets/HtmlView'
+import { LoadFailure } from '../../widgets/LoadFailure'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
 
 export interface RedeemCouponDetailPageProps {
@@ -28,6 +28,11 @@ export function redeemConfirmLines(offer: RedeemCoupon, pointRemain: number | nu
   return lines
 }
 
+/** How many of the member's coupons came from the offer. */
+function couponsOf(offer: RedeemCoupon): number {
+  return CouponHelper().couponList.filter((c) => c.redeemCoupon?.id != null && c.redeemCoupon.id === offer.id).length
+}
+
 /**
  * One offer: asks whether the member may redeem it now, confirms with the points to
  * spend, redeems, and closes with the offer's id after a redemption.
@@ -39,6 +44,8 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
   const [isLoading, setIsLoading] = useState(true)
   const [isAvailable, setIsAvailable] = useState(false)
   const [unavailableMessage, setUnavailableMessage] = useState<string | null>(null)
+  // The check got no answer it could read: the page says so, with a way to check again.
+  const [checkFailed, setCheckFailed] = useState(false)
   const isAvailableRef = useRef(false)
   const live = useRef(true)
   // Only the latest check may set the action area.
@@ -53,21 +60,24 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
     const mine = ++check.current
     const current = () => live.current && mine === check.current
     setIsLoading(true)
+    setCheckFailed(false)
     try {
       if (redeemCoupon && redeemCoupon.inRedeemDateRange) {
         const r = await CouponHelper().isAvailable(redeemCoupon.id ?? '')
         if (!current()) return
         setAvailable(r === true)
         setUnavailableMessage(typeof r === 'string' ? r : null)
+        setCheckFailed(r === false)
       } else {
         setAvailable(false)
       }
     } catch (e) {
-      // No answer: nothing to redeem with; the button reads "Not available".
+      // No answer: nothing to redeem with, and no word on whether it is available.
       console.warn(`availability check failed: ${e instanceof Error ? e.name : typeof e}`)
       if (current()) {
         setAvailable(false)
         setUnavailableMessage(null)
+        setCheckFailed(true)
       }
     } finally {
       if (current()) setIsLoading(false)
@@ -113,16 +123,26 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
   const _redeem = (offer: RedeemCoupon) => {
     if (!isAvailableRef.current) return Promise.resolve()
     return kit.run(async () => {
+      const helper = CouponHelper()
+      const held = couponsOf(offer)
       let r
       try {
-        r = await CouponHelper().redeem(offer.id ?? '')
+        r = await helper.redeem(offer.id ?? '')
       } catch (e) {
-        // No answer: the redemption may have gone through. Ask again and reload the
-        // coupons, so the page and the lists show what happened.
+        // No answer: the redemption may have gone through. The member's coupons tell:
+        // one more of this offer is a redemption.
         console.warn(`redemption got no answer: ${e instanceof Error ? e.name : typeof e}`)
-        if (live.current) void _loadingTask()
-        void runInBackground('coupon reload', CouponHelper().loadCoupons())
-        return
+        r = await kit.recheck(async () => {
+          const reloaded = await helper.loadCoupons().catch(() => false)
+          return reloaded && couponsOf(offer) > held
+        })
+        if (!r) {
+          if (live.current) {
+            void _loadingTask()
+            kit.showSnackBar(l10n.errorCouponRedeemFail)
+          }
+          return
+        }
       }
       if (!live.current) return
       if (r === true) {
@@ -162,6 +182,13 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
           >
             {l10n.btnRedeemNow}
           </button>
+        </div>
+      )
+    }
+    if (checkFailed) {
+      return (
+        <div className="qel-redeem-action">
+          <LoadFailure onRetry={() => void _loadingTask()} />
         </div>
       )
     }

@@ -61,8 +61,11 @@ export function GroupCreatePage() {
       } catch (e) {
         // No answer: the group may exist all the same. The profile tells.
         console.warn(`creation got no answer: ${e instanceof Error ? e.name : typeof e}`)
-        await runInBackground('profile reload', MemberHelper().loadMemberProfile())
-        if (GroupHelper().hasGroup) await created(form)
+        await kit.recheck(async () => {
+          await runInBackground('profile reload', MemberHelper().loadMemberProfile())
+          if (GroupHelper().hasGroup) await created(form)
+          else await showMessage(l10n.errorCreateGroupFail)
+        })
         return
       }
       if (result === true) {

@@ -29,7 +29,7 @@ export function GroupInvitationDetailPage({ groupInvitation }: GroupInvitationDe
   const mobile = groupInvitation.mobile ?? ''
 
   const _share = async () => {
-    // A share the member cancels is no share: nothing is reported.
+    // Reported once the sheet returns, whether the member shared or cancelled.
     if (await shareInvitation()) void platform().analytics.logEvent('share_group_invitation')
   }
 

@@ -60,11 +60,11 @@ export function GroupInvitePage() {
       } catch (e) {
         // No answer: the invitation may have gone out all the same. The group tells.
         console.warn(`invitation got no answer: ${e instanceof Error ? e.name : typeof e}`)
-        await runInBackground('group reload', GroupHelper().loadGroupInfo())
-        if (isInvited(countryCode, mobile)) {
-          kit.closeLoadingDialog()
-          nav.pop()
-        }
+        await kit.recheck(async () => {
+          await runInBackground('group reload', GroupHelper().loadGroupInfo())
+          if (isInvited(countryCode, mobile)) nav.pop()
+          else kit.showSnackBar(l10n.errorCreateInviteFail)
+        })
         return
       }
       if (result === true) {

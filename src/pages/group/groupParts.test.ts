@@ -33,9 +33,9 @@ describe('sharing the invitation', () => {
     expect(device.share.calls).toEqual([{ text, subject: 'QEL Velmora' }])
   })
 
-  it('a cancelled share is no share; a second tap while the sheet is open shares nothing more', async () => {
+  it('a cancelled share has returned all the same; a second tap while the sheet is open shares nothing more', async () => {
     device.share.cancelNext = 1
-    expect(await shareInvitation()).toBe(false)
+    expect(await shareInvitation()).toBe(true)
     const first = shareInvitation()
     expect(await shareInvitation()).toBe(false)
     expect(await first).toBe(true)

@@ -23,8 +23,9 @@ export function showMessage(text: string): Promise<unknown> {
 let sharing = false
 
 /**
- * Opens the share sheet with the invitation to the member's group: true once shared; false when
- * the member cancelled it (no error) or the sheet failed, or while another share is open.
+ * Opens the share sheet with the invitation to the member's group: true once the sheet has
+ * returned, shared or cancelled by the member; false when the sheet failed, or while another
+ * share is open.
  */
 export async function shareInvitation(): Promise<boolean> {
   if (sharing) return false
@@ -36,8 +37,8 @@ export async function shareInvitation(): Promise<boolean> {
     await platform().share.share(text, l10n.appTitle)
     return true
   } catch (e) {
-    if (!(e instanceof PlatformError && e.code === 'CANCELLED'))
-      console.warn(`share failed: ${e instanceof Error ? e.name : typeof e}`)
+    if (e instanceof PlatformError && e.code === 'CANCELLED') return true
+    console.warn(`share failed: ${e instanceof Error ? e.name : typeof e}`)
     return false
   } finally {
     sharing = false

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react'
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
-import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
+import { useFormKit } from '../../components/FormKit'
 import { assetUrl } from '../../components/assets'
 import { useBusyGuard } from '../../components/busyGuard'
 import { MemberHelper } from '../../components/MemberHelper'
@@ -43,6 +44,11 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const busy = useBusyGuard()
+  const kit = useFormKit()
+  const snackBar = useRef((text: string) => kit.showSnackBar(text))
+  useEffect(() => {
+    snackBar.current = (text: string) => kit.showSnackBar(text)
+  })
   const [phase, setPhase] = useState<Phase>('loading')
   // The card is drawn (out of sight) only once the request is out.
   const [drawn, setDrawn] = useState(false)
@@ -58,17 +64,17 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     const load = ++loads.current
     const current = () => live.current && loads.current === load
     setPhase('loading')
-    // Until the answer comes, the profile held from before is whole and can be shown.
-    const limit = setTimeout(() => current() && setPhase((p) => (p === 'loading' ? 'all' : p)), CARD_SPINNER_LIMIT_MS)
+    let loaded = false
     try {
-      await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
+      // The spinner stays until the load has ended (its requests have their own limit).
+      loaded = await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
     } catch (e) {
-      // No answer: the profile stays as it was cached.
       console.warn('member card reload failed:', e instanceof Error ? e.name : typeof e)
     } finally {
-      clearTimeout(limit)
       if (current()) setPhase('all')
     }
+    // The card held from before stays on screen; the member hears it may be out of date.
+    if (!loaded && current()) snackBar.current(AppLocalizations().errorLoadFail)
   }, [])
 
   // Before the first paint: the request goes out as early as it can.

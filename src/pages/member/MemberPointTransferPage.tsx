@@ -86,18 +86,27 @@ export function MemberPointTransferPage() {
   const transferPoint = () =>
     kit.run(async () => {
       if (!kit.validate({ mobile: mobileCheck, amount: amountCheck })) return
+      const balance = MemberHelper().pointRemain
       let result: Result
       try {
         result = await BonusPointHelper().transferPoint(mobile, countryCode, amount.value)
       } catch (e) {
-        // No answer: the points may have moved before the connection broke. Saying it
-        // failed could make the member send them twice; the balance shows what happened.
+        // No answer: the points may have moved before the connection broke. The reloaded
+        // balance tells; asking again could make the member send them twice.
         console.warn('transfer got no answer:', e instanceof Error ? e.name : typeof e)
-        await MemberHelper()
-          .loadMemberProfile()
-          .catch(() => false)
+        const moved = await kit.recheck(async () => {
+          const loaded = await MemberHelper()
+            .loadMemberProfile()
+            .catch(() => false)
+          const now = MemberHelper().pointRemain
+          return loaded && balance !== null && now !== null && now <= balance - amount.value
+        })
         rebuild()
-        return
+        if (!moved) {
+          kit.showSnackBar(l10n.errorTransferPointFail)
+          return
+        }
+        result = true
       }
       kit.setFieldErrors({})
       if (result === true) {

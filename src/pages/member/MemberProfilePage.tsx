@@ -46,10 +46,9 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           return
         }
         kit.closeLoadingDialog()
-        // An answer the app cannot read says nothing; otherwise the first field's message, and
-        // where there is none (an "errors" text, no answer at all) the page's own failure text.
-        if (result === false) return
-        const first = result?.values().next()
+        // The first field's message; where there is none (an answer the app cannot read, an
+        // "errors" text, no answer at all) the page's own failure text.
+        const first = result ? result.values().next() : undefined
         kit.showSnackBar(first && !first.done ? first.value : l10n.errorUpdateFail)
       })
       .then(reloadPage)

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
-import { useEffect, useReducer } from 'react'
+import { useEffect, useReducer, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { MembershipTierHelper } from '../../components/MembershipTierHelper'
 import { useNavigator } from '../../components/Navigator'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { HtmlView } from '../../widgets/HtmlView'
+import { LoadFailure } from '../../widgets/LoadFailure'
 import { TierTypeLogo } from '../../widgets/TierTypeLogo'
 import './MembershipTierListPage.css'
 
@@ -17,18 +18,32 @@ export function MembershipTierListPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
 
   useEffect(() => {
     const helper = MembershipTierHelper()
+    let gone = false
     const loadingTask = async () => {
       await helper.loadDefaultMembershipTierType()
       // Also without a type from this visit: one of an earlier visit will do.
-      await helper.loadDefaultMembershipTierList()
-      rebuild()
+      return (await helper.loadDefaultMembershipTierList()) === true
     }
-    // No message and no spinner: a failed load leaves the tiers shown before.
-    loadingTask().catch((e: unknown) => console.warn('tier list load failed:', e instanceof Error ? e.name : typeof e))
-  }, [])
+    // No spinner: a failed load leaves the tiers shown before, or says so when there are none.
+    void loadingTask()
+      .catch((e: unknown) => {
+        console.warn('tier list load failed:', e instanceof Error ? e.name : typeof e)
+        return false
+      })
+      .then((ok) => {
+        if (gone) return
+        setFailed(!ok)
+        rebuild()
+      })
+    return () => {
+      gone = true
+    }
+  }, [attempt])
 
   const background = assetUrl('assets/images/bg.png')
   const tiers = MembershipTierHelper().defaultMembershipTierList ?? []
@@ -38,6 +53,14 @@ export function MembershipTierListPage() {
         className="qel-tier-list-body"
         style={background ? { backgroundImage: `url("${background}")` } : undefined}
       >
+        {failed && tiers.length === 0 && (
+          <LoadFailure
+            onRetry={() => {
+              setFailed(false)
+              setAttempt((n) => n + 1)
+            }}
+          />
+        )}
         <div className="qel-tier-list">
           {tiers.map((tier, i) => (
             <section key={i} className="qel-tier-card" aria-label={tier.tierName || undefined}>

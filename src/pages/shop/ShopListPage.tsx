@@ -7,15 +7,19 @@ import type { GeoPosition } from '../../platform/types'
 import { distanceText, sortedByDistance } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 import { useVisibleRange } from './useVisibleRange'
+import { LoadFailure } from '../../widgets/LoadFailure'
 import type { SelectShop } from './ShopPage'
 
 export interface ShopListPageProps {
   selectShopCallback: SelectShop
   position: GeoPosition | null
+  /** The last load failed: without shops, "Fail to Load" with Retry in place of the empty text. */
+  failed?: boolean
+  onRetry?: () => void
 }
 
 /** Every shop, nearest first once the device's position is known. */
-export function ShopListPage({ selectShopCallback, position }: ShopListPageProps) {
+export function ShopListPage({ selectShopCallback, position, failed, onRetry }: ShopListPageProps) {
   const l10n = useAppLocalizations()
   const list = ShopHelper().shopList
   // Sorted as a copy, so a marker pass walking the list never sees it move.
@@ -26,6 +30,7 @@ export function ShopListPage({ selectShopCallback, position }: ShopListPageProps
   const { first, last, before, after } = useVisibleRange(content, rows, shownShopList?.length ?? 0)
 
   if (!shownShopList || shownShopList.length === 0) {
+    if (failed && onRetry) return <LoadFailure onRetry={onRetry} />
     return <p className="qel-shop-empty">{l10n.msgNoShop}</p>
   }
   return (

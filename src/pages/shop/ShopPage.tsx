@@ -33,6 +33,9 @@ export type SelectShop = (shopID: string, changeTab: boolean) => void
 export function ShopPage() {
   const l10n = useAppLocalizations()
   const [isLoading, setIsLoading] = useState(true)
+  // The last load failed; Retry starts another.
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
   const [index, setIndex] = useState(0)
   const [selectedShopID, setSelectedShopID] = useState<string | null>(null)
   const pendingShopID = useRef<string | null>(null)
@@ -52,17 +55,35 @@ export function ShopPage() {
         { onPosition: (p) => setPosition({ latitude: p.latitude, longitude: p.longitude }), onError: () => {} },
       )
     })
-    // The shops load whether or not the member ever answers the location prompt.
-    ShopHelper()
-      .loadShopList()
-      .catch((e: unknown) => console.log('shop load failed:', (e as Error)?.name))
-      .finally(() => {
-        if (!gone) setIsLoading(false)
-      })
     return () => {
       gone = true
       stopWatch()
     }
+  }, [])
+
+  useEffect(() => {
+    let gone = false
+    setFailed(false)
+    // The shops load whether or not the member ever answers the location prompt.
+    void ShopHelper()
+      .loadShopList()
+      .catch((e: unknown) => {
+        console.log('shop load failed:', (e as Error)?.name)
+        return false
+      })
+      .then((ok) => {
+        if (gone) return
+        setFailed(!ok)
+        setIsLoading(false)
+      })
+    return () => {
+      gone = true
+    }
+  }, [attempt])
+
+  const retry = useCallback(() => {
+    setIsLoading(true)
+    setAttempt((n) => n + 1)
   }, [])
 
   const selectShop: SelectShop = useCallback(
@@ -109,7 +130,14 @@ export function ShopPage() {
           {
             title: l10n.pageShopList,
             screenName: '/shop/list',
-            render: () => <ShopListPage selectShopCallback={selectShop} position={position} />,
+            render: () => (
+              <ShopListPage
+                selectShopCallback={selectShop}
+                position={position}
+                failed={failed && !isLoading}
+                onRetry={retry}
+              />
+            ),
           },
           {
             title: l10n.pageShopMap,
