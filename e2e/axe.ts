@@ -30,6 +30,8 @@ export const DESIGN_PAIRS: ReadonlyArray<{ fg: string; bg: string; what: string 
   // The points: 0xFF8FC552 green for a gain, 0xFFFF6969 red for a spend.
   { fg: '#8fc552', bg: '#ffffff', what: 'the green points on white' },
   { fg: '#ff6969', bg: '#ffffff', what: 'the red points on white' },
+  // 0xFFFF6969: the bell's unread badge, white on its own red.
+  { fg: '#ffffff', bg: '#ff6969', what: "white on the bell's unread badge" },
   // The coupons drawn at half opacity: 0xFF8F8F8F and 0xFFB25A4A half over white.
   { fg: '#c7c7c7', bg: '#ffffff', what: 'the grey of a faded coupon' },
   { fg: '#d9ada5', bg: '#ffffff', what: 'the red of a faded coupon' },

@@ -25,10 +25,17 @@ export interface PromotionRecord {
   displayOrder: number
 }
 
-/** A description that tries to run script three ways and carries one ordinary link. */
+/** Stands for the stand-in's own web address in seed HTML; each answer puts the address in. */
+export const WEB_ADDRESS = '{{webAddress}}'
+
+/**
+ * A description that tries to run script three ways and carries one ordinary link; its
+ * picture (without alt, as backend HTML often is) is one the stand-in serves, by its full
+ * address as a backend's editor writes it.
+ */
 export const HOSTILE_DESCRIPTION =
   '<p>Fresh <b>fruit</b> week.</p><script>window.__injected = "script"</script>' +
-  '<img src="/uploads/none.png" onerror="window.__injected = \'onerror\'">' +
+  `<img src="${WEB_ADDRESS}/uploads/promotion/fruit-week.svg" onload="window.__injected = 'onload'">` +
   '<p><a href="javascript:window.__injected=\'link\'">Tap here</a> or <a href="https://example.com/offer">read more</a>.</p>'
 
 const pic = (n: number, lang: 'en' | 'tc') => `/uploads/promotion/promo-${n}-${lang}.svg`

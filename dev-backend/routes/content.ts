@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { WEB_ADDRESS, type PromotionRecord } from '../data/content'
 import { API, paramsOf, sendErrors, sendJson, type CtxRef } from '../http'
 import { selectWhere } from '../where'
 
@@ -15,6 +16,13 @@ function sorted<T extends object>(records: T[], sort: string | undefined): T[] |
   )
 }
 
+/** A promotion whose HTML names the stand-in's pictures by the address the request came to. */
+function withWebAddress(req: FastifyRequest, r: PromotionRecord): PromotionRecord {
+  const address = `${req.protocol}://${req.headers.host ?? req.hostname}`
+  const put = (html: string | undefined) => html?.replaceAll(WEB_ADDRESS, address)
+  return { ...r, desc_en: put(r.desc_en), desc_tc: put(r.desc_tc) }
+}
+
 export function registerContent(app: FastifyInstance, ctx: CtxRef): void {
   // Public: no Authorization header is needed or read.
   app.get(`${API}/latestPromotion`, async (req, reply) => {
@@ -27,7 +35,10 @@ export function registerContent(app: FastifyInstance, ctx: CtxRef): void {
     const skip = p.skip === undefined ? 0 : Number(p.skip)
     if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(skip) || skip < 0)
       return sendErrors(reply, 'Invalid limit or skip')
-    return sendJson(reply, list.slice(skip, skip + limit))
+    return sendJson(
+      reply,
+      list.slice(skip, skip + limit).map((r) => withWebAddress(req, r)),
+    )
   })
 
   app.get(`${API}/contactUs`, async (_req, reply) => sendJson(reply, ctx().db.contactUs))

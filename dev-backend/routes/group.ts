@@ -15,7 +15,7 @@ import { memberById, memberByMobile, type MemberRecord } from '../data/members'
 import { NOTIFICATION_TYPES } from '../data/notifications'
 import type { Db } from '../db'
 import { API, paramsOf, sendErrors, sendJson, sendOk, sendText, type CtxRef } from '../http'
-import { mobileChecks, type Errors } from './member'
+import { mobileChecks, saidAll, type Errors } from './member'
 import { reason, signedInMember } from './signedIn'
 
 const GROUP_NAME_MAX = 30
@@ -254,7 +254,7 @@ export function registerGroup(app: FastifyInstance, ctx: CtxRef): void {
     const p = paramsOf(req)
     const errors: Errors = {}
     mobileChecks(p, errors)
-    if (Object.keys(errors).length > 0) return sendErrors(reply, errors)
+    if (Object.keys(errors).length > 0) return sendErrors(reply, saidAll(req, errors))
     const receiver = memberByMobile(db(), p.countryCode!, p.mobile!)
     if (receiver && groupOfMember(db(), receiver.id))
       return sendErrors(reply, reason(req, 'This member has already joined a group', '此會員已加入樂盟'))

@@ -313,6 +313,32 @@ describe('registration', () => {
     })
   })
 
+  it.each([
+    [
+      'en',
+      {
+        nickname: 'Required',
+        birthYear: 'Required',
+        birthMonth: 'Invalid month',
+        mobile: 'Please input a valid mobile no.',
+      },
+    ],
+    [
+      'zh-TW',
+      { nickname: '必須填寫', birthYear: '必須填寫', birthMonth: '月份無效', mobile: '請輸入有效的手提電話號碼' },
+    ],
+  ])('answers field errors in the language asked for (%s), each under its own field', async (lang, errors) => {
+    const bad = await call(null, 'POST', '/member/validateRegistration', {
+      ...newcomer,
+      lang,
+      mobile: '123',
+      nickname: '',
+      birthYear: '',
+      birthMonth: '13',
+    })
+    expect(bad.json()).toEqual({ errors })
+  })
+
   it('registers only a number confirmed by SMS, and the new member can sign in', async () => {
     expect((await call(null, 'POST', '/member/register', newcomer)).json()).toEqual({
       errors: { mobile: 'Please verify your mobile no. first' },

@@ -23,6 +23,45 @@ const SMS_TYPES = ['register', 'password', 'verify']
 const PASSWORD_RULE =
   'Password must be at least 8 characters, including at least 1 capital letter or special character.'
 
+// The Chinese of the texts the member routes answer with; a request in Chinese gets them in Chinese.
+const CHINESE: Record<string, string> = {
+  Required: '必須填寫',
+  'Invalid country code': '國家代碼無效',
+  'Please input a valid mobile no.': '請輸入有效的手提電話號碼',
+  'This mobile no. has been registered': '此手提電話號碼已經登記',
+  'This mobile no. is not registered': '此手提電話號碼尚未登記',
+  'Invalid member icon': '會員頭像無效',
+  'Invalid gender': '性別無效',
+  'Invalid year': '年份無效',
+  'Invalid month': '月份無效',
+  'Invalid email': '電郵地址無效',
+  'This email has been registered': '此電郵地址已經登記',
+  'This email is not registered': '此電郵地址尚未登記',
+  'Invalid invitation code': '推薦碼無效',
+  'Invalid old member card no.': '舊會員咭/推廣咭號碼無效',
+  'This old member card no. has been used': '此舊會員咭/推廣咭號碼已被使用',
+  'Birth year cannot be changed': '出生年份不能更改',
+  'Birth month cannot be changed': '出生月份不能更改',
+  'Old member card no. cannot be changed': '舊會員咭/推廣咭號碼不能更改',
+  'Incorrect password': '密碼不正確',
+  'Invalid mobile no. or password': '手提電話號碼或密碼不正確',
+  'Invalid email or password': '電郵地址或密碼不正確',
+  'Please verify your mobile no. first': '請先驗證你的手提電話號碼',
+  'Invalid verification code': '驗證碼不正確',
+  'Invalid or expired token': '驗證已失效，請重新開始',
+  [PASSWORD_RULE]: '密碼必須最少8個字元，並包括最少1個大楷字母或特殊符號。',
+}
+
+/** A text of these routes in the request's language. */
+function said(req: FastifyRequest, text: string): string {
+  return paramsOf(req).lang === 'zh-TW' ? (CHINESE[text] ?? text) : text
+}
+
+/** Field errors in the request's language. */
+export function saidAll(req: FastifyRequest, errors: Errors): Errors {
+  return Object.fromEntries(Object.entries(errors).map(([k, v]) => [k, said(req, v)]))
+}
+
 function passwordOk(p: string): boolean {
   return p.length >= 8 && /[A-Z]|[^A-Za-z0-9]/.test(p)
 }
@@ -86,9 +125,17 @@ function personalChecks(db: Db, p: Record<string, string>, errors: Errors, self:
   if ('appIcon' in p && !/^[0-7]$/.test(p.appIcon)) errors.appIcon = 'Invalid member icon'
   if ('gender' in p && p.gender !== 'M' && p.gender !== 'F') errors.gender = 'Invalid gender'
   const year = new Date().getFullYear()
-  if ('birthYear' in p && !(/^\d{4}$/.test(p.birthYear) && +p.birthYear >= year - 120 && +p.birthYear <= year))
+  if (
+    !errors.birthYear &&
+    'birthYear' in p &&
+    !(/^\d{4}$/.test(p.birthYear) && +p.birthYear >= year - 120 && +p.birthYear <= year)
+  )
     errors.birthYear = 'Invalid year'
-  if ('birthMonth' in p && !(/^\d{1,2}$/.test(p.birthMonth) && +p.birthMonth >= 1 && +p.birthMonth <= 12))
+  if (
+    !errors.birthMonth &&
+    'birthMonth' in p &&
+    !(/^\d{1,2}$/.test(p.birthMonth) && +p.birthMonth >= 1 && +p.birthMonth <= 12)
+  )
     errors.birthMonth = 'Invalid month'
   if (p.email) {
     const other = memberByEmail(db, p.email)
@@ -136,12 +183,13 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (byEmail) required(p, errors, 'email')
     else mobileChecks(p, errors)
     required(p, errors, 'password')
-    if (Object.keys(errors).length) return sendErrors(reply, errors)
+    if (Object.keys(errors).length) return sendErrors(reply, saidAll(req, errors))
     const m = byEmail ? memberByEmail(db(), p.email!) : memberByMobile(db(), p.countryCode!, p.mobile!)
     if (!m || m.password !== p.password)
-      return sendErrors(reply, byEmail ? 'Invalid email or password' : 'Invalid mobile no. or password')
+      return sendErrors(reply, said(req, byEmail ? 'Invalid email or password' : 'Invalid mobile no. or password'))
     // A web-shop account signs in to the app only after its number is confirmed.
-    if (!m.mobileVerified && p.verifying !== 'true') return sendErrors(reply, 'Please verify your mobile no. first')
+    if (!m.mobileVerified && p.verifying !== 'true')
+      return sendErrors(reply, said(req, 'Please verify your mobile no. first'))
     if (!m.mobileVerified) db().mobileVerifications.add(m.id)
     const authKey = newToken()
     db().memberSessions.set(authKey, { memberId: m.id, deviceId: p.device_id ?? null })
@@ -185,7 +233,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     if (Object.keys(errors).length)
       return sendErrors(
         reply,
-        Object.entries(errors).map(([param, msg]) => ({ param, msg })),
+        Object.entries(saidAll(req, errors)).map(([param, msg]) => ({ param, msg })),
       )
     if ('name' in p) m.name = p.name
     if ('nickname' in p) m.nickname = p.nickname
@@ -216,7 +264,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const errors: Errors = {}
     required(p, errors, 'device_id', 'token', 'device_lang')
     if (p.device_lang && !DEVICE_LANGS.includes(p.device_lang)) errors.device_lang = 'Invalid device language'
-    if (Object.keys(errors).length) return sendErrors(reply, errors)
+    if (Object.keys(errors).length) return sendErrors(reply, saidAll(req, errors))
     db().memberDevices.set(p.device_id!, { memberId: m.id, token: p.token!, deviceLang: p.device_lang! })
     return sendOk(reply)
   })
@@ -225,7 +273,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     // Allowed before anybody signs in; a key that is sent must still be valid.
     if (req.headers.authorization !== undefined && !signedIn(req, reply)) return reply
     const deviceId = paramsOf(req).device_id
-    if (!deviceId) return sendErrors(reply, { device_id: 'Required' })
+    if (!deviceId) return sendErrors(reply, { device_id: said(req, 'Required') })
     db().memberDevices.delete(deviceId)
     return sendOk(reply)
   })
@@ -238,7 +286,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     required(p, errors, 'oldPassword', 'password')
     if (p.oldPassword && p.oldPassword !== m.password) errors.oldPassword = 'Incorrect password'
     if (p.password && !passwordOk(p.password)) errors.password = PASSWORD_RULE
-    if (Object.keys(errors).length) return sendErrors(reply, errors)
+    if (Object.keys(errors).length) return sendErrors(reply, saidAll(req, errors))
     m.password = p.password!
     return sendOk(reply)
   })
@@ -247,8 +295,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const p = paramsOf(req)
     const memberId = p.token ? db().passwordResetTokens.get(p.token) : undefined
     const m = memberId ? memberById(db(), memberId) : undefined
-    if (!m) return sendErrors(reply, 'Invalid or expired token')
-    if (!passwordOk(p.password ?? '')) return sendErrors(reply, { password: PASSWORD_RULE })
+    if (!m) return sendErrors(reply, said(req, 'Invalid or expired token'))
+    if (!passwordOk(p.password ?? '')) return sendErrors(reply, { password: said(req, PASSWORD_RULE) })
     db().passwordResetTokens.delete(p.token!)
     m.password = p.password!
     return sendOk(reply)
@@ -256,7 +304,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
 
   app.post(`${API}/member/validateRegistration`, async (req, reply) => {
     const errors = registrationErrors(db(), paramsOf(req))
-    return Object.keys(errors).length ? sendErrors(reply, errors) : sendOk(reply)
+    return Object.keys(errors).length ? sendErrors(reply, saidAll(req, errors)) : sendOk(reply)
   })
 
   app.post(`${API}/member/register`, async (req, reply) => {
@@ -265,7 +313,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const number = `${p.countryCode}-${p.mobile}`
     if (!errors.mobile && !errors.countryCode && !db().registrationVerified.has(number))
       errors.mobile = 'Please verify your mobile no. first'
-    if (Object.keys(errors).length) return sendErrors(reply, errors)
+    if (Object.keys(errors).length) return sendErrors(reply, saidAll(req, errors))
     db().registrationVerified.delete(number)
     const card = p.oldMembershipCardNo ? (oldCardOf(db(), p.oldMembershipCardNo) as OldMemberCard) : null
     const id = randomBytes(12).toString('hex')
@@ -305,11 +353,12 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const errors: Errors = {}
     mobileChecks(p, errors)
     if (!SMS_TYPES.includes(p.type ?? '')) errors.type = 'Invalid type'
-    if (Object.keys(errors).length) return sendErrors(reply, errors)
+    if (Object.keys(errors).length) return sendErrors(reply, saidAll(req, errors))
     const owner = memberByMobile(db(), p.countryCode!, p.mobile!)
-    if (p.type === 'register' && owner) return sendText(reply, 'This mobile no. has been registered')
-    if (p.type === 'password' && !owner) return sendText(reply, 'This mobile no. is not registered')
-    if (p.type === 'verify' && owner?.mobileVerified) return sendText(reply, 'This mobile no. has been registered')
+    if (p.type === 'register' && owner) return sendText(reply, said(req, 'This mobile no. has been registered'))
+    if (p.type === 'password' && !owner) return sendText(reply, said(req, 'This mobile no. is not registered'))
+    if (p.type === 'verify' && owner?.mobileVerified)
+      return sendText(reply, said(req, 'This mobile no. has been registered'))
     ctx().smsCodes.set(smsCodeKey(p.countryCode!, p.mobile!, p.type!), newCode())
     return sendOk(reply)
   })
@@ -321,7 +370,7 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     required(p, errors, 'code')
     if (!SMS_TYPES.includes(p.type ?? '')) errors.type = 'Invalid type'
     if (p.type === 'verify') required(p, errors, 'memberId')
-    if (Object.keys(errors).length) return sendErrors(reply, errors)
+    if (Object.keys(errors).length) return sendErrors(reply, saidAll(req, errors))
     // A number goes only on a member whose own verifying sign-in is under way, never on
     // one whose number is confirmed already.
     const target = p.type === 'verify' ? memberById(db(), p.memberId!) : undefined
@@ -331,7 +380,8 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
         return sendJson(reply, { result: false, msg: 'No mobile verification in progress' })
     }
     const key = smsCodeKey(p.countryCode!, p.mobile!, p.type!)
-    if (ctx().smsCodes.get(key) !== p.code) return sendJson(reply, { result: false, msg: 'Invalid verification code' })
+    if (ctx().smsCodes.get(key) !== p.code)
+      return sendJson(reply, { result: false, msg: said(req, 'Invalid verification code') })
     if (target) {
       db().mobileVerifications.delete(target.id)
       target.countryCode = p.countryCode!
@@ -351,9 +401,9 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
 
   app.post(`${API}/email/forgot-password`, async (req, reply) => {
     const { email } = paramsOf(req)
-    if (!email) return sendErrors(reply, { email: 'Required' })
+    if (!email) return sendErrors(reply, { email: said(req, 'Required') })
     const m = memberByEmail(db(), email)
-    if (!m) return sendErrors(reply, { email: 'This email is not registered' })
+    if (!m) return sendErrors(reply, { email: said(req, 'This email is not registered') })
     const token = newToken()
     db().emailVerifyTokens.set(token, m.id)
     ctx().emailCodes.set(emailCodeKey(m.email), newCode())
@@ -364,12 +414,12 @@ export function registerMember(app: FastifyInstance, ctx: CtxRef): void {
     const p = paramsOf(req)
     const errors: Errors = {}
     required(p, errors, 'verifyToken', 'code')
-    if (Object.keys(errors).length) return sendErrors(reply, errors)
+    if (Object.keys(errors).length) return sendErrors(reply, saidAll(req, errors))
     const memberId = db().emailVerifyTokens.get(p.verifyToken!)
     const m = memberId ? memberById(db(), memberId) : undefined
-    if (!m) return sendJson(reply, { result: false, msg: 'Invalid or expired token' })
+    if (!m) return sendJson(reply, { result: false, msg: said(req, 'Invalid or expired token') })
     if (ctx().emailCodes.get(emailCodeKey(m.email)) !== p.code)
-      return sendJson(reply, { result: false, msg: 'Invalid verification code' })
+      return sendJson(reply, { result: false, msg: said(req, 'Invalid verification code') })
     db().emailVerifyTokens.delete(p.verifyToken!)
     ctx().emailCodes.delete(emailCodeKey(m.email))
     const token = newToken()

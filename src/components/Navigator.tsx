@@ -339,8 +339,13 @@ const Screen = memo(function Screen({
     () => ({ id: route.id, name: route.name, isCurrent, rebuildToken }),
     [route, isCurrent, rebuildToken],
   )
+  const element = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    if (isCurrent && element.current) return focusScreen(element.current)
+  }, [isCurrent])
   return (
     <div
+      ref={element}
       className={isCurrent ? 'ion-page qel-screen' : 'ion-page qel-screen ion-page-hidden'}
       data-route={route.name}
       aria-hidden={!isCurrent}
@@ -350,3 +355,26 @@ const Screen = memo(function Screen({
     </div>
   )
 })
+
+/**
+ * Moves the focus to a screen that has come on top (its title, else the screen), so a
+ * screen reader announces it; a screen that took the focus itself (a field) keeps it. The
+ * title of a screen still loading comes a few frames later.
+ */
+function focusScreen(screen: HTMLElement): () => void {
+  let frame = 0
+  let tries = 0
+  const attempt = () => {
+    if (screen.contains(document.activeElement)) return
+    const title = screen.querySelector<HTMLElement>('.qel-app-bar-title')
+    if (!title && ++tries < 30) {
+      frame = requestAnimationFrame(attempt)
+      return
+    }
+    const target = title ?? screen
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+    target.focus({ preventScroll: true })
+  }
+  frame = requestAnimationFrame(attempt)
+  return () => cancelAnimationFrame(frame)
+}

@@ -177,6 +177,8 @@ class UtilImpl {
     canvas.height = Math.max(1, Math.round((image.naturalHeight * width) / image.naturalWidth))
     const context = canvas.getContext('2d')
     if (!context) throw new Error('no 2d canvas')
+    // The picture is drawn larger than asked: scaling down, smoothly.
+    context.imageSmoothingQuality = 'high'
     context.drawImage(image, 0, 0, canvas.width, canvas.height)
     const blob = await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'),

@@ -87,7 +87,7 @@ function NotificationBell({ open }: { open: () => Promise<unknown> }) {
   const name = count >= 1 ? l10n.msgNotificationBell(Util().getCountIndicatorText(count)) : l10n.pageNotification
   return (
     <IonButton className="qel-app-bar-button qel-bell" fill="clear" aria-label={name} onClick={() => void open()}>
-      <span className="qel-bell">
+      <span className="qel-bell-stack">
         <AssetIcon path="assets/images/btnNotification.png" size={35} />
         {count >= 1 && (
           <span className="qel-bell-badge" data-testid="notification-badge">

@@ -141,8 +141,9 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
 
   const show = (next: Step) => {
     showStep(next)
-    // A new step starts without the messages of the last check.
+    // A new step starts without the messages of the last check, the server's included.
     kit.setAutoValidate(false)
+    kit.setFieldErrors({})
   }
 
   /** Closes the sign-in page, once, and only while this form is on it. */
@@ -251,7 +252,10 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   const _requestSms = () =>
     run(async () => {
       if (!check({ mobile: mobileCheck })) return
-      onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next)
+      // This step leaves the server's field errors unshown.
+      onStepResult(kit, await MemberHelper().requestSms(mobile, VERIFY_SMS, countryCode), l10n.errorSendFail, _next, {
+        fieldErrors: false,
+      })
     }, l10n.errorSendFail)
 
   const _resendSms = () =>

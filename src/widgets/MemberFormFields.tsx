@@ -181,6 +181,8 @@ export interface TextFieldProps {
   next?: boolean
   /** A button at the right of the field. */
   trailing?: ReactNode
+  /** A label that may need two lines stays above the field, where it can wrap. */
+  longLabel?: boolean
 }
 
 /** Moves the input focus from a field to the form's next one that takes input. */
@@ -211,6 +213,7 @@ export function TextField({
   disabled,
   next,
   trailing,
+  longLabel,
 }: TextFieldProps) {
   const input = useRef<HTMLIonInputElement>(null)
   useEffect(() => {
@@ -233,7 +236,7 @@ export function TextField({
         type={type}
         inputmode={inputmode}
         label={label}
-        labelPlacement="floating"
+        labelPlacement={longLabel ? 'stacked' : 'floating'}
         value={value}
         enterkeyhint={next ? 'next' : undefined}
         onKeyDown={next ? focusNextField : undefined}

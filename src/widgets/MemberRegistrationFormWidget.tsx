@@ -466,7 +466,8 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
             onIonChange={(e) => setAcceptTerms(e.detail.checked)}
           >
             <span className="qel-registration-check-label">
-              {editable ? `${l10n.msgReadAccept} ` : l10n.msgReadAccept}
+              {/* A blank that stays at the end of the label, before the link. */}
+              {editable ? `${l10n.msgReadAccept}\u00a0` : l10n.msgReadAccept}
             </span>
           </IonCheckbox>
           <button type="button" className="qel-registration-terms-link" onClick={openTerms}>
@@ -482,6 +483,13 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       </div>
     </>
   )
+
+  const birthError = (f: 'birthYear' | 'birthMonth') =>
+    kit.fieldErrors[f] && (
+      <div className="qel-form-field-error" role="alert">
+        {kit.fieldErrors[f]}
+      </div>
+    )
 
   const getRegistrationProfileWidget = () => (
     <>
@@ -518,36 +526,35 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       </FormField>
       <div className="qel-form-field">
         <FieldCaption>{required(l10n.fieldMemberBirth)}</FieldCaption>
+        {/* Each choice with its own message under it: the year's left, the month's right. */}
         <div className="qel-registration-birth">
-          {select({
-            label: l10n.fieldMemberBirthYear,
-            value: birthYear,
-            options: years,
-            placeholder: `(${l10n.fieldMemberBirthYear})`,
-            onChange: (v) => {
-              setBirthYear(v)
-              kit.clearFieldError('birthYear')
-            },
-          })}
-          {select({
-            label: l10n.fieldMemberBirthMonth,
-            value: birthMonth,
-            options: months,
-            placeholder: `(${l10n.fieldMemberBirthMonth})`,
-            onChange: (v) => {
-              setBirthMonth(v)
-              kit.clearFieldError('birthMonth')
-            },
-          })}
+          <div className="qel-form-field">
+            {select({
+              label: l10n.fieldMemberBirthYear,
+              value: birthYear,
+              options: years,
+              placeholder: `(${l10n.fieldMemberBirthYear})`,
+              onChange: (v) => {
+                setBirthYear(v)
+                kit.clearFieldError('birthYear')
+              },
+            })}
+            {birthError('birthYear')}
+          </div>
+          <div className="qel-form-field">
+            {select({
+              label: l10n.fieldMemberBirthMonth,
+              value: birthMonth,
+              options: months,
+              placeholder: `(${l10n.fieldMemberBirthMonth})`,
+              onChange: (v) => {
+                setBirthMonth(v)
+                kit.clearFieldError('birthMonth')
+              },
+            })}
+            {birthError('birthMonth')}
+          </div>
         </div>
-        {(['birthYear', 'birthMonth'] as const).map(
-          (f) =>
-            kit.fieldErrors[f] && (
-              <div key={f} className="qel-form-field-error" role="alert">
-                {kit.fieldErrors[f]}
-              </div>
-            ),
-        )}
       </div>
       <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
       <TextField
@@ -575,6 +582,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         kit={kit}
         name="oldMembershipCardNo"
         label={ifAvailable(l10n.fieldOldMembershipNo, false)}
+        longLabel
         value={oldMembershipCardNo}
         onValue={setOldMembershipCardNo}
         next
@@ -643,6 +651,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
         kit={kit}
         name="oldMembershipCardNo"
         label={ifAvailable(l10n.fieldOldMembershipNo, false)}
+        longLabel
         value={oldMembershipCardNo}
         onValue={shown}
         disabled

@@ -29,8 +29,7 @@ export function SpendingProgressBar({
   className,
 }: SpendingProgressBarProps) {
   const { progress, label: written, targetText } = spendingProgressOf(amount, target, null)
-  // Placed as an alignment does: -1 puts the text's left edge at the bar's left end, 1 its right edge at the right end.
-  const at = written ? `${((written.alignment + 1) / 2) * 100}%` : undefined
+  const filled = `${progress * 100}%`
   return (
     <div className={className ? `qel-spending-bar-row ${className}` : 'qel-spending-bar-row'}>
       <div className="qel-spending-bar">
@@ -42,13 +41,17 @@ export function SpendingProgressBar({
           label={label}
         />
         {written && (
+          // White just inside the filled part, black just after it: each kept wholly on its own
+          // part, so the amount reads whatever the bar's width.
           <span
-            className="qel-spending-bar-amount"
+            className="qel-spending-bar-amount-track"
             data-tone={written.light ? 'light' : 'dark'}
-            style={{ left: at, transform: `translate(-${at}, -50%)` }}
+            style={written.light ? { left: 0, width: filled } : { left: filled, right: 0 }}
             aria-hidden="true"
           >
-            {written.text}
+            <span className="qel-spending-bar-amount" data-tone={written.light ? 'light' : 'dark'}>
+              {written.text}
+            </span>
           </span>
         )}
       </div>

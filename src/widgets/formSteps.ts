@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import type { FormKit, RunOptions } from '../components/FormKit'
 import type { ResendCountdown } from '../components/useResendCountdown'
 import { platform } from '../platform'
-import { messageOf } from './MemberFormFields'
+import { isJsonMap } from '../models/json'
+import { messageOf, textFieldErrors } from './MemberFormFields'
 
 // The one step mechanism of the multi-step forms (registration, web-shop verification,
 // forgotten password): named steps in order, each reporting its screen name when shown.
@@ -69,12 +70,20 @@ export function snackFailure(kit: FormKit, failure: string): RunOptions {
  * How a step ends on its request's result: true closes the loading dialog and moves on;
  * a text shows as it is, anything else as the action's failure text.
  */
-export function onStepResult(kit: FormKit, result: unknown, failure: string, moveOn: () => void): void {
+export function onStepResult(
+  kit: FormKit,
+  result: unknown,
+  failure: string,
+  moveOn: () => void,
+  { fieldErrors = true }: { fieldErrors?: boolean } = {},
+): void {
   if (result === true) {
     kit.closeLoadingDialog()
     moveOn()
     return
   }
+  // The server's reasons stand under their fields ("123" is no mobile number), besides the failure.
+  if (fieldErrors && isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
   kit.showSnackBar(messageOf(result, failure))
 }
 

@@ -154,13 +154,12 @@ export function GroupPage() {
   )
 
   const invitationRow = (invitation: GroupInvitation, i: number) => {
+    const invitee = invitation.nickname || `${l10n.fieldMobile} ${invitation.mobile ?? ''}`
     const content = (
       <>
         <Avatar path={invitation.invitationIconPath} faded />
         <span className="qel-group-row-text">
-          <span className="qel-group-row-name qel-group-faded-text">
-            {invitation.nickname || `${l10n.fieldMobile} ${invitation.mobile ?? ''}`}
-          </span>
+          <span className="qel-group-row-name qel-group-faded-text">{invitee}</span>
           <span className="qel-group-row-tbc qel-group-faded-text">{l10n.msgTBC}</span>
         </span>
       </>
@@ -182,7 +181,8 @@ export function GroupPage() {
         <IonButton
           fill="clear"
           className="qel-group-icon-button"
-          aria-label={l10n.btnShareInvitation}
+          // Named for whom it shares: the rows' buttons are otherwise alike.
+          aria-label={`${l10n.btnShareInvitation} (${invitee})`}
           onClick={() => void shareInvitation()}
         >
           <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
