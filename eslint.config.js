@@ -37,50 +37,6 @@ const layers = [
   },
 ]
 
-// Known exceptions, each to go as the structure work reaches it.
-const off = (rule, files) => ({ files, rules: { [rule]: 'off' } })
-const layerExceptions = [
-  // known exception: the helpers import each other (MemberHelper and the coupon, notification,
-  // group and tier helpers) and models reach them through LanguageHelper and HttpHelper; goes
-  // with the structure work
-  off('import-x/no-cycle', [
-    'src/components/CouponHelper.ts',
-    'src/components/GroupHelper.ts',
-    'src/components/GroupMembershipTierHelper.ts',
-    'src/components/HttpHelper.ts',
-    'src/components/LanguageHelper.ts',
-    'src/components/MemberHelper.ts',
-    'src/components/MembershipTierHelper.ts',
-    'src/components/NotificationHelper.ts',
-    'src/components/apiRequest.ts',
-    'src/models/Coupon.ts',
-    'src/models/GroupInvitation.ts',
-    'src/models/GroupMember.ts',
-    'src/models/MembershipTier.ts',
-    'src/models/NotificationRecord.ts',
-    'src/models/RedeemCoupon.ts',
-    'src/models/localized.ts',
-  ]),
-  // known exception: models (and their tests) read the language from LanguageHelper or
-  // AppLocalizations, GroupMember asks MemberHelper, MembershipTier HttpHelper; goes with the
-  // structure work
-  off('import-x/no-restricted-paths', [
-    'src/models/Coupon.ts',
-    'src/models/Coupon.test.ts',
-    'src/models/GroupMember.ts',
-    'src/models/MembershipTier.ts',
-    'src/models/NotificationRecord.ts',
-    'src/models/NotificationRecord.test.ts',
-    'src/models/PointTransaction.ts',
-    'src/models/PointTransaction.test.ts',
-    'src/models/RedeemCoupon.ts',
-    'src/models/localized.ts',
-  ]),
-  // known exception: the catalogue lookup's test reads the texts through AppLocalizations; goes
-  // with the structure work
-  off('import-x/no-restricted-paths', ['src/l10n/lookup.test.ts']),
-]
-
 export default tseslint.config(
   {
     ignores: [
@@ -116,7 +72,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...layerExceptions,
   {
     // Fakes, platform implementations and route handlers fulfil an async contract: async keeps
     // a throw a rejection, and act(async) is how a test lets pending work settle.

@@ -1,7 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Ctx } from './server'
+import type { Db } from './db'
 
 export const API = '/api/v1'
+
+/** The stand-in's state: the records, and the codes it has sent. */
+export interface Ctx {
+  db: Db
+  /** The last SMS code sent per mobile (country code + mobile) and purpose. */
+  smsCodes: Map<string, string>
+  emailCodes: Map<string, string>
+  /** A further service token the stand-in accepts until reset (a release build's own). */
+  releaseServiceToken: string | null
+}
 
 export type CtxRef = () => Ctx
 

@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createDb, type Db } from './db'
+import { createDb } from './db'
+import type { Ctx } from './http'
 import { registerAreas } from './routes'
 import { registerDeviceStandIns } from './devices'
 import { registerTiles } from './tiles'
@@ -41,15 +42,6 @@ export interface FaultRule {
 export interface PushEvent {
   kind: 'message' | 'launch' | 'resume'
   message: Record<string, unknown>
-}
-
-export interface Ctx {
-  db: Db
-  /** The last SMS code sent per mobile (country code + mobile) and purpose. */
-  smsCodes: Map<string, string>
-  emailCodes: Map<string, string>
-  /** A further service token the stand-in accepts until reset (a release build's own). */
-  releaseServiceToken: string | null
 }
 
 export interface StandInOptions {

@@ -86,7 +86,7 @@ test('the balance after a fresh profile, newest month first, coloured points, th
   expect(await skips(app, '/bonuspoint')).toEqual(['0', '20'])
   // March 2026 came on both pages: one group.
   await expect(headers(screen).filter({ hasText: '2026/03' })).toHaveCount(1)
-  await expect(screen.locator('.qel-month-group[data-month="2026/03"] .qel-record-row')).toHaveCount(3)
+  await expect(screen.locator('.qel-month-row[data-month="2026/03"] .qel-record-row')).toHaveCount(3)
   await expect(headers(screen).last()).toHaveText('2025/01')
 
   await scrollToEnd(screen)

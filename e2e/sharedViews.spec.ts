@@ -182,7 +182,7 @@ for (const placement of placements) {
   })
 }
 
-test('a paged list whose later page loses its connection ends the spinner row, keeps its records and stops', async ({
+test('a paged list whose later page loses its connection ends the spinner row with Retry, keeps its records and stops', async ({
   app,
 }) => {
   const page = await openDevPage(app)
@@ -193,12 +193,14 @@ test('a paged list whose later page loses its connection ends the spinner row, k
   await scrollToEnd(page, rows)
   await expect.poll(() => skipsAsked(app)).toContain('10')
   await expect(list.locator('.qel-paged-list-spinner-row')).toHaveCount(0)
-  // The browser may send a dropped request once more on its own; the list asks nothing more.
-  await expect(list.locator('.qel-paged-list')).toHaveAttribute('data-state', 'ended')
+  // The browser may send a dropped request once more on its own; the list asks nothing more
+  // until the member taps Retry.
+  await expect(list.locator('.qel-paged-list')).toHaveAttribute('data-state', 'failed')
+  await expect(list.getByRole('button', { name: 'Retry' })).toBeVisible()
   const asked = await skipsAsked(app)
   await scrollToEnd(page, rows)
   await framesRendered(page)
-  expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('ended')
+  expect(await list.locator('.qel-paged-list').getAttribute('data-state')).toBe('failed')
   expect(await skipsAsked(app)).toEqual(asked)
   expect(asked.filter((skip) => skip !== '10')).toEqual(['0'])
   await expect(rows).toHaveCount(10)

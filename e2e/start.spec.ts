@@ -34,9 +34,12 @@ test('the splash stays at least 3 seconds in Chinese, then the shell opens on ho
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-HK')
   // A guest's start-up task ends with the device unlinked; then only the minimum time is left.
   await expect.poll(() => requested(app, '/api/v1/member/unlinkdevice')).toBe(true)
+  // Then the shell is built out of sight under the splash.
+  await expect(page.locator('.qel-screen-prepared .qel-shell')).toHaveCount(1)
 
   const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 20)
+  // Far enough ahead that the shell being built meanwhile cannot overtake it.
+  await page.clock.pauseAt(now + 500)
   const elapsed = await pageTime(page)
   await page.clock.runFor(Math.max(0, 2900 - elapsed))
   // The clock stands still: only work already queued (no timer) can run, so after it the splash stands.

@@ -18,15 +18,17 @@ async function breakDownload(page: Page, pattern: string): Promise<() => void> {
   }
 }
 
-/** Page times at which a splash picture and the shell first entered the page. */
+/** Page times at which a splash picture first entered the page and the shell was first shown. */
 async function recordArrivals(page: Page): Promise<() => Promise<{ picture: number; shell: number }>> {
   await page.addInitScript(() => {
     const seen: Record<string, number> = {}
     ;(window as unknown as { __arrivals: Record<string, number> }).__arrivals = seen
     new MutationObserver(() => {
       if (seen.picture === undefined && document.querySelector('.qel-splash-view')) seen.picture = performance.now()
-      if (seen.shell === undefined && document.querySelector('.qel-shell')) seen.shell = performance.now()
-    }).observe(document, { childList: true, subtree: true })
+      // The shell is built under the splash and becomes its route when shown.
+      if (seen.shell === undefined && document.querySelector('.qel-screen[data-route="/home"] .qel-shell'))
+        seen.shell = performance.now()
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route'] })
   })
   return () => page.evaluate(() => (window as unknown as { __arrivals: { picture: number; shell: number } }).__arrivals)
 }

@@ -1,25 +1,28 @@
-// Start-up figures: time from launch to a tap handled on the shell, as a ratio to the 3 s
-// splash floor (every backend answer delayed by 100 ms), on this machine's CPU and with the
-// CPU slowed four times; the JavaScript fetched before that tap; the first download; and
-// which chunks hold the large libraries of later screens. Prints figures; the one check
-// that fails the run is a large library among the files fetched before the tap.
+// Start-up figures: time from launch to a tap handled on the shell, as a ratio to the floor
+// page (the splash's pictures for exactly 3 s, then one button), built and measured in the
+// same run, interleaved, with every backend answer delayed by 100 ms, on this machine's CPU
+// and with the CPU slowed four times; the first tap's interaction to next paint and the
+// blocking time between the splash's end and the tap; the JavaScript fetched before that
+// tap; the first download; and which chunks hold the large libraries of later screens.
+// Prints figures with the machine's load; the one check that fails the run is a large
+// library among the files fetched before the tap.
 //
 // Every moment is taken inside the page, on the animation frame where it first holds:
 // Playwright's own waits poll every 500 ms after the first few tries, which would hide
 // anything shorter. The tap is a real one (input through the browser, not a script's
-// click), sent as soon as the tab is on screen, and counts as handled when the shell shows
-// the tab's page as the current one.
+// click), sent as soon as the tab is on screen, and counts as handled on the first frame
+// where the shell shows the tab's page as the current one (the floor: its button counted).
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { median, withBenchApp } from './benchSupport.mjs'
+import { machineLoad, median, withBenchApp } from './benchSupport.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const SPLASH_MS = 3000
 const SLOWDOWN = 4
 // The member's coupon tab: a page switch of the shell (the member is signed in on the
 // device, so the start restores the session as most launches do).
-const TAB = '.qel-bar-item[data-page-id="4"]'
+const APP = { name: 'app', tab: '.qel-bar-item[data-page-id="4"]', handled: '[aria-current="page"]' }
+const FLOOR = { name: 'floor', tab: '.tab', handled: '[data-taps="1"]' }
 const MEMBER = 'silver'
 const OUT = 'dist-bench'
 // Libraries of later screens, by the folder their modules come from.
@@ -28,9 +31,6 @@ const LIBRARIES = {
   'barcode scanner': 'node_modules/@capacitor/barcode-scanner/',
   DOMPurify: 'node_modules/dompurify/',
 }
-
-const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
-const { WEB_SECURE_PREFIX } = await import('../src/platform/webKeys.ts')
 
 const sizeCache = new Map()
 /** Raw and gzip bytes of a built file, by its path under the output folder. */
@@ -79,85 +79,119 @@ function frameWhen(page, selector, hittable) {
     .then((h) => h.jsonValue())
 }
 
+// Before any script of the page: the tap's own event time, the event timing of the first
+// interaction (its interaction to next paint) and every long task.
+function watchTap() {
+  const w = window
+  w.__benchLong = []
+  w.__benchInp = 0
+  window.addEventListener('pointerdown', (e) => (w.__benchTapAt ??= e.timeStamp), { capture: true })
+  // When the app's shell was first in the document (built under the splash, or shown at once).
+  new MutationObserver(() => {
+    if (w.__benchShellAt === undefined && document.querySelector('.qel-shell')) w.__benchShellAt = performance.now()
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__benchLong.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue
+      w.__benchFirstInteraction ??= e.interactionId
+      if (e.interactionId === w.__benchFirstInteraction) w.__benchInp = Math.max(w.__benchInp, e.duration)
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
 // Source maps (not referenced from the files) tell which chunk holds which library.
 await withBenchApp(
   OUT,
-  async ({ appUrl, backendHost, control, newContext }) => {
-    /** The member's session as the app keeps it on the device. */
-    const session = async () => {
-      const m = MEMBERS[MEMBER]
-      const res = await fetch(`http://${backendHost}/api/v1/member/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          countryCode: m.countryCode,
-          mobile: m.mobile,
-          password: PASSWORD,
-          device_id: 'bench',
-          lang: 'en',
-        }),
-      })
-      const { authKey, memberId } = await res.json()
-      if (!authKey || !memberId) throw new Error(`no session for ${MEMBER}`)
-      return { [`${WEB_SECURE_PREFIX}auth_key`]: authKey, [`${WEB_SECURE_PREFIX}member_id`]: memberId }
-    }
-
-    /** One launch: the splash, the tap on the shell and when it was handled, the scripts fetched before it. */
-    const launch = async (slowdown) => {
+  async ({ appUrl, floorUrl, control, newContext, session }) => {
+    /** One launch of the app or the floor page: the tap on its tab and when it was handled. */
+    const launch = async (target, slowdown) => {
       await control('/reset')
-      const stored = await session()
+      const stored = target === APP ? await session(MEMBER) : {}
       await control('/faults', { match: '.*', fault: { kind: 'latency', ms: 100 } })
       const ctx = await newContext({}, stored)
       try {
-        // The moment the tap reached the page, before the app's own handlers.
-        await ctx.addInitScript(() =>
-          window.addEventListener('pointerdown', (e) => (window.__benchTapAt ??= e.timeStamp), { capture: true }),
-        )
+        await ctx.addInitScript(watchTap)
         const page = await ctx.newPage()
         const cdp = await ctx.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-        await page.goto(appUrl, { waitUntil: 'commit' })
-        const splashAt = (await frameWhen(page, '.qel-boot-splash, .qel-splash', false)).t
-        const tab = await frameWhen(page, TAB, true)
+        await page.goto(target === APP ? appUrl : floorUrl, { waitUntil: 'commit' })
+        const tab = await frameWhen(page, target.tab, true)
         await page.mouse.click(tab.x, tab.y)
-        const handledAt = (await frameWhen(page, `${TAB}[aria-current="page"]`, false)).t
-        const { tapAt, scripts } = await page.evaluate(() => {
-          const at = window.__benchTapAt
+        const handledAt = (await frameWhen(page, `${target.tab}${target.handled}`, false)).t
+        // The event timing entry of the tap is reported after its next paint.
+        await page.waitForFunction(() => window.__benchInp > 0, null, { timeout: 5000 }).catch(() => {})
+        const got = await page.evaluate(() => {
+          const w = window
+          const at = w.__benchTapAt
           const names = performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
             .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
-          return { tapAt: at, scripts: names }
+          return { tapAt: at, inp: w.__benchInp, long: w.__benchLong, scripts: names, shellAt: w.__benchShellAt }
         })
-        return { splashAt, readyAt: tab.t, tapAt, handledAt, scripts }
+        // Blocking time after the splash: from the tab on screen to the tap handled.
+        const tbt = got.long
+          .filter((l) => l.start + l.duration > tab.t && l.start < handledAt)
+          .reduce((sum, l) => sum + Math.max(0, l.duration - 50), 0)
+        return {
+          readyAt: tab.t,
+          tapAt: got.tapAt,
+          handledAt,
+          inp: got.inp,
+          tbt,
+          scripts: got.scripts,
+          shellAt: got.shellAt,
+        }
       } finally {
         await ctx.close()
       }
     }
 
-    const results = { 1: [], [SLOWDOWN]: [] }
-    // Alternating, so that a busier moment of the machine falls on both alike.
+    const results = { app: { 1: [], [SLOWDOWN]: [] }, floor: { 1: [], [SLOWDOWN]: [] } }
+    const loads = []
+    // Interleaved, so that a busier moment of the machine falls on every figure alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const slowdown of [1, SLOWDOWN]) results[slowdown].push(await launch(slowdown))
+      loads.push(machineLoad())
+      for (const slowdown of [1, SLOWDOWN])
+        for (const target of [APP, FLOOR]) results[target.name][slowdown].push(await launch(target, slowdown))
     }
+    console.log(`machine during the runs: ${loads.join('; ')}`)
 
     const ms = (xs) => xs.map((t) => t.toFixed(0)).join(', ')
     for (const slowdown of [1, SLOWDOWN]) {
-      const runs = results[slowdown]
-      const handled = runs.map((r) => r.handledAt)
       const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
+      const app = results.app[slowdown]
+      const floor = results.floor[slowdown]
+      const handled = app.map((r) => r.handledAt)
+      const floorHandled = floor.map((r) => r.handledAt)
+      // Each app launch against the floor launch beside it.
+      const ratios = app.map((r, i) => r.handledAt / floor[i].handledAt)
+      console.log(`${cpu}: launch to a handled tap on the shell, over ${RUNS} runs each`)
+      console.log(`  app ${median(handled).toFixed(0)} ms (${ms(handled)})`)
+      console.log(`  floor ${median(floorHandled).toFixed(0)} ms (${ms(floorHandled)})`)
       console.log(
-        `${cpu}: launch to a handled tap on the shell: median ${median(handled).toFixed(0)} ms over ${RUNS} runs (${ms(handled)})`,
+        `  app / floor: median ${median(ratios).toFixed(3)} (${ratios.map((r) => r.toFixed(3)).join(', ')}; aim ${slowdown === 1 ? '1.03' : '1.10'})`,
       )
       console.log(
-        `  splash on screen ${median(runs.map((r) => r.splashAt)).toFixed(0)} ms, tab on screen ${median(runs.map((r) => r.readyAt)).toFixed(0)} ms,` +
-          ` tap to handled ${median(runs.map((r) => r.handledAt - r.tapAt)).toFixed(0)} ms (medians)`,
+        `  tab on screen: app ${median(app.map((r) => r.readyAt)).toFixed(0)} ms, floor ${median(floor.map((r) => r.readyAt)).toFixed(0)} ms;` +
+          ` tap's event to the frame it is handled: app ${median(app.map((r) => r.handledAt - r.tapAt)).toFixed(0)} ms, floor ${median(floor.map((r) => r.handledAt - r.tapAt)).toFixed(0)} ms (medians)`,
       )
-      console.log(`  ratio to the ${SPLASH_MS} ms splash floor: ${(median(handled) / SPLASH_MS).toFixed(3)}`)
+      console.log(
+        `  first tap, interaction to next paint: app ${median(app.map((r) => r.inp)).toFixed(0)} ms (${ms(app.map((r) => r.inp))}), floor ${median(floor.map((r) => r.inp)).toFixed(0)} ms${slowdown === SLOWDOWN ? '; aim under 200 ms' : ''}`,
+      )
+      console.log(
+        `  shell first in the document: ${median(app.map((r) => r.shellAt ?? NaN)).toFixed(0)} ms (${ms(app.map((r) => r.shellAt ?? NaN))})`,
+      )
+      console.log(
+        `  blocking time from the tab on screen to the tap handled: app ${median(app.map((r) => r.tbt)).toFixed(0)} ms`,
+      )
     }
 
     // The files fetched before the tap, over every run (the same files each time, as a rule).
-    const beforeTap = [...new Set(Object.values(results).flatMap((runs) => runs.flatMap((r) => r.scripts)))].sort()
+    const beforeTap = [...new Set(Object.values(results.app).flatMap((runs) => runs.flatMap((r) => r.scripts)))].sort()
     const beforeTapSize = total(beforeTap)
     console.log(
       `JavaScript fetched before the first tap: ${kib(beforeTapSize.raw)} raw, ${kib(beforeTapSize.gz)} gzip (${beforeTap.length} files)`,

@@ -1,121 +1,99 @@
 // The member card at the till: from the tap on the card tab to the first frame that shows
 // the card's QR code, with every answer of the stand-in delayed by 100 ms. Prints that time
 // as a ratio to the one round trip of the profile's reload, for the first visit (the tab's
-// code runs for the first time) and the visits after it. Prints figures; asserts nothing.
+// code runs for the first time) and the visits after it, on this machine's CPU and with the
+// CPU slowed four times (runs interleaved). Prints figures; asserts nothing.
 //
 // Both moments are taken inside the page: the tap by a listener ahead of the app's own,
 // the card on the animation frame where it first stands on screen. BENCH_DETAIL=1 also
 // prints, per visit, when the profile request went out and when its answer was in.
-import { median, withBenchApp } from './benchSupport.mjs'
+import { frameWhenShown, machineLoad, median, withBenchApp } from './benchSupport.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const VISITS = Number(process.env.BENCH_VISITS ?? 4)
 const ROUND_TRIP_MS = 100
+const SLOWDOWN = 4
 const MEMBER = 'silver'
 const OUT = 'dist-bench-card'
-
-/** Resolves with the page time of the first animation frame on which the element has a box and is visible. */
-function frameWhenShown(page, selector) {
-  return page
-    .waitForFunction(
-      (sel) => {
-        const el = document.querySelector(sel)
-        if (!el) return false
-        const box = el.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible'
-          ? performance.now()
-          : false
-      },
-      selector,
-      { polling: 'raf', timeout: 30000 },
-    )
-    .then((h) => h.jsonValue())
-}
 
 const CARD_TAB = '.qel-bar-item[data-page-id="3"]'
 const HOME_TAB = '.qel-bar-item[data-page-id="1"]'
 const QR = '.qel-shell-body .qel-member-qr'
 
-const { MEMBERS, PASSWORD } = await import('../dev-backend/data/ids.ts')
-const first = []
-const later = []
-await withBenchApp(OUT, async ({ appUrl, control, newContext, standInUrl }) => {
-  const m = MEMBERS[MEMBER]
+const figures = { 1: { first: [], later: [] }, [SLOWDOWN]: { first: [], later: [] } }
+const loads = []
+await withBenchApp(OUT, async ({ appUrl, control, newContext, session, standInUrl }) => {
   for (let run = 0; run < RUNS; run++) {
-    await control('/reset')
-    const login = await fetch(`${standInUrl}/api/v1/member/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        countryCode: m.countryCode,
-        mobile: m.mobile,
-        password: PASSWORD,
-        device_id: 'bench',
-        lang: 'en',
-      }),
-    })
-    const { authKey, memberId } = await login.json()
-    const ctx = await newContext(
-      {},
-      { 'velmora.kv.language': 'en', 'velmora.secure.auth_key': authKey, 'velmora.secure.member_id': memberId },
-    )
-    const page = await ctx.newPage()
-    await page.goto(appUrl)
-    await page.locator(CARD_TAB).waitFor({ timeout: 20000 })
-    // The start-up task's requests are over once the device is linked.
-    for (let i = 0; i < 100; i++) {
-      const log = await (await fetch(`${standInUrl}/__control/log`)).json()
-      if (log.some((r) => r.path.endsWith('/member/linkdevice'))) break
-      await new Promise((r) => setTimeout(r, 50))
-    }
-    await control('/faults', { match: '.*', fault: { kind: 'latency', ms: ROUND_TRIP_MS } })
-    await page.evaluate((tab) => {
-      document.addEventListener(
-        'click',
-        (e) => e.target instanceof Element && e.target.closest(tab) && (window.__benchTap = performance.now()),
-        true,
-      )
-    }, CARD_TAB)
-
-    for (let visit = 0; visit < VISITS; visit++) {
-      const shown = frameWhenShown(page, QR)
-      await page.locator(CARD_TAB).click()
-      const at = await shown
-      const tap = await page.evaluate(() => window.__benchTap)
-      if (process.env.BENCH_DETAIL) {
-        const entries = await page.evaluate(
-          (t) =>
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => e.startTime >= t)
-              .map((e) => [
-                e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60),
-                Math.round(e.startTime - t),
-                Math.round(e.responseEnd - t),
-              ]),
-          tap,
-        )
-        console.log(
-          `visit ${visit}: shown at ${Math.round(at - tap)} ms; requests [path, sent, answered]: ${JSON.stringify(entries)}`,
-        )
+    loads.push(machineLoad())
+    for (const slowdown of [1, SLOWDOWN]) {
+      const { first, later } = figures[slowdown]
+      await control('/reset')
+      const ctx = await newContext({}, await session(MEMBER))
+      const page = await ctx.newPage()
+      await page.goto(appUrl)
+      await page.locator(CARD_TAB).waitFor({ timeout: 20000 })
+      // The start-up task's requests are over once the device is linked.
+      for (let i = 0; i < 100; i++) {
+        const log = await (await fetch(`${standInUrl}/__control/log`)).json()
+        if (log.some((r) => r.path.endsWith('/member/linkdevice'))) break
+        await new Promise((r) => setTimeout(r, 50))
       }
-      ;(visit === 0 ? first : later).push((at - tap) / ROUND_TRIP_MS)
-      // Let the card's remaining loads end before the next visit starts afresh from home.
-      await page.locator('.qel-shell-body .qel-member-actions').waitFor({ timeout: 20000 })
-      await page.locator(HOME_TAB).click()
-      await page.locator(QR).waitFor({ state: 'detached' })
+      await control('/faults', { match: '.*', fault: { kind: 'latency', ms: ROUND_TRIP_MS } })
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+      await page.evaluate((tab) => {
+        document.addEventListener(
+          'pointerdown',
+          (e) => e.target instanceof Element && e.target.closest(tab) && (window.__benchTap = e.timeStamp),
+          true,
+        )
+      }, CARD_TAB)
+
+      for (let visit = 0; visit < VISITS; visit++) {
+        const shown = frameWhenShown(page, QR)
+        await page.locator(CARD_TAB).click()
+        const at = await shown
+        const tap = await page.evaluate(() => window.__benchTap)
+        if (process.env.BENCH_DETAIL) {
+          const entries = await page.evaluate(
+            (t) =>
+              performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime >= t)
+                .map((e) => [
+                  e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60),
+                  Math.round(e.startTime - t),
+                  Math.round(e.responseEnd - t),
+                ]),
+            tap,
+          )
+          console.log(
+            `${slowdown}x visit ${visit}: shown at ${Math.round(at - tap)} ms; requests [path, sent, answered]: ${JSON.stringify(entries)}`,
+          )
+        }
+        ;(visit === 0 ? first : later).push((at - tap) / ROUND_TRIP_MS)
+        // Let the card's remaining loads end before the next visit starts afresh from home.
+        await page.locator('.qel-shell-body .qel-member-actions').waitFor({ timeout: 20000 })
+        await page.locator(HOME_TAB).click()
+        await page.locator(QR).waitFor({ state: 'detached' })
+      }
+      await fetch(`${standInUrl}/__control/faults`, { method: 'DELETE' })
+      await ctx.close()
     }
-    await fetch(`${standInUrl}/__control/faults`, { method: 'DELETE' })
-    await ctx.close()
   }
 })
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b)
 const fmt = (xs) =>
   `median ${median(xs).toFixed(2)} (min ${sorted(xs)[0].toFixed(2)}, max ${sorted(xs).at(-1).toFixed(2)})`
+console.log(`machine during the runs: ${loads.join('; ')}`)
 console.log(
   `member card: tap on the card tab to the QR code on screen, as a ratio to one ${ROUND_TRIP_MS} ms round trip`,
 )
-console.log(`  first visit: ${fmt(first)} over ${first.length} runs`)
-console.log(`  later visits: ${fmt(later)} over ${later.length} visits`)
-console.log(`ratio to one round trip: ${median([...first, ...later]).toFixed(2)}`)
+for (const slowdown of [1, SLOWDOWN]) {
+  const { first, later } = figures[slowdown]
+  const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
+  console.log(`  ${cpu} (aim ${slowdown === 1 ? '1.25' : '2.0'}):`)
+  console.log(`    first visit: ${fmt(first)} over ${first.length} runs`)
+  console.log(`    later visits: ${fmt(later)} over ${later.length} visits`)
+}

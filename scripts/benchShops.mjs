@@ -1,11 +1,13 @@
 // Shop finder: 1,000 shops, 50 position updates; the time from a position reaching the
 // app to the list re-sorted and its rows updated in the page, as a ratio to a 16 ms frame,
-// and to the next animation frame after that. Prints figures only.
-import { median, withBenchApp } from './benchSupport.mjs'
+// and to the next animation frame after that, on this machine's CPU and with the CPU slowed
+// four times. Prints figures with the machine's load only.
+import { machineLoad, median, withBenchApp } from './benchSupport.mjs'
 
 const SHOPS = 1000
 const MOVES = 50
 const FRAME_MS = 16
+const SLOWDOWN = 4
 const START = { latitude: 22.3, longitude: 114.17 }
 
 function shops() {
@@ -60,21 +62,35 @@ await withBenchApp('dist-bench-shops', async ({ appUrl, control, newContext }) =
   await page.goto(appUrl)
   await page.locator('.qel-shop-button').first().click({ timeout: 20_000 })
   await page.locator('.qel-shop-row').first().waitFor({ timeout: 20_000 })
-  for (let i = 1; i <= MOVES; i++) {
-    // 50 m a step: past the 10 m filter every time.
-    await ctx.setGeolocation({ latitude: START.latitude + i * 0.00045, longitude: START.longitude })
-    await page.waitForFunction((n) => window.__benchTimes.length >= n, i, { timeout: 10_000 })
+  const cdp = await ctx.newCDPSession(page)
+  let step = 0
+  for (const slowdown of [1, SLOWDOWN]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    const from = await page.evaluate(() => window.__benchTimes.length)
+    for (let i = 1; i <= MOVES; i++) {
+      step++
+      // 50 m a step: past the 10 m filter every time.
+      await ctx.setGeolocation({ latitude: START.latitude + step * 0.00045, longitude: START.longitude })
+      await page.waitForFunction((n) => window.__benchTimes.length >= n, from + i, { timeout: 10_000 })
+    }
+    const times = (await page.evaluate(() => window.__benchTimes)).slice(from)
+    const frames = (await page.evaluate(() => window.__benchFrames)).slice(from)
+    const m = median(times)
+    const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
+    console.log(`shop list, ${cpu}: ${SHOPS} shops, ${times.length} position updates (${machineLoad()})`)
+    console.log(`  re-sort and render: median ${m.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`)
+    console.log(`  position to the next animation frame after it: median ${median(frames).toFixed(1)} ms`)
+    console.log(`  ratio to a ${FRAME_MS} ms frame: ${(m / FRAME_MS).toFixed(2)} (aim: at most 0.5)`)
   }
-  const times = await page.evaluate(() => window.__benchTimes)
-  const frames = await page.evaluate(() => window.__benchFrames)
-  const m = median(times)
-  console.log(`shop list: ${SHOPS} shops, ${times.length} position updates`)
-  console.log(`re-sort and render: median ${m.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`)
-  console.log(`position to the next animation frame after it: median ${median(frames).toFixed(1)} ms`)
-  console.log(`ratio to a ${FRAME_MS} ms frame: ${(m / FRAME_MS).toFixed(2)} (aim: at most 0.5)`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   // The list still reaches its end, drawing a screenful at a time.
   await page.locator('ion-content.qel-shop-list').evaluate((c) => c.scrollToBottom(0))
-  await page.waitForTimeout(300)
+  await page
+    .locator('.qel-shop-row')
+    .last()
+    .waitFor()
+    .catch(() => {})
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   const drawn = await page.locator('.qel-shop-row').count()
   const lastShown = await page.locator('.qel-shop-row').last().isVisible()
   console.log(`rows drawn at the end of the list: ${drawn} of ${SHOPS}, last row on screen: ${lastShown}`)

@@ -1,14 +1,14 @@
 import { IonApp } from '@ionic/react'
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react'
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react'
 import { AppLocalizations } from './components/AppLocalizations'
-import { LanguageHelper, type Locale } from './components/LanguageHelper'
 import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
 import { NotificationHelper } from './components/NotificationHelper'
-import { initializeMessages, setCurrentLocale } from './l10n/messages_all'
+import { currentLanguage, subscribeLanguage } from './l10n/language'
 import { NotificationRecord } from './models/NotificationRecord'
 import { LoadingPage } from './pages/LoadingPage'
 import { removeBootSplash } from './pages/SplashPicture'
 import { platform, type PushMessage } from './platform'
+import { logFailure } from './components/background'
 import { routes } from './routes'
 import './QelApp.css'
 
@@ -21,13 +21,9 @@ function subscribeHash(onChange: () => void): () => void {
   return () => window.removeEventListener('hashchange', onChange)
 }
 
-/** Puts the texts of the language in place for every lookup, before the next frame. */
-function applyLocale(locale: Locale): void {
-  const code = locale.languageCode
-  // Registration completes at once: every catalogue ships with the app.
-  void initializeMessages(code)
-  setCurrentLocale(code)
-  document.documentElement.lang = code === 'en' ? 'en' : 'zh-Hant-HK'
+/** The page's language and title follow the app's language. */
+function showLanguage(): void {
+  document.documentElement.lang = currentLanguage() === 'en' ? 'en' : 'zh-Hant-HK'
   document.title = AppLocalizations().appTitle
 }
 
@@ -46,7 +42,7 @@ async function reloadInbox(handler: string): Promise<boolean> {
     await NotificationHelper().loadNotifications()
     return true
   } catch (e) {
-    console.log(`${handler}: inbox not reloaded:`, (e as Error)?.message)
+    logFailure(`${handler}: inbox reload`, e)
     return false
   }
 }
@@ -54,7 +50,7 @@ async function reloadInbox(handler: string): Promise<boolean> {
 // Set up once per process, whatever the root does.
 let pushConfigured = false
 
-function initFirebase(rebuild: () => void): void {
+function initFirebase(): void {
   if (pushConfigured) return
   pushConfigured = true
   const push = platform().push
@@ -62,7 +58,8 @@ function initFirebase(rebuild: () => void): void {
     .configure({
       async onMessage(message) {
         console.log('onMessage: ' + JSON.stringify(message))
-        if (await reloadInbox('onMessage')) rebuild()
+        // The bell follows the inbox.
+        await reloadInbox('onMessage')
       },
       onLaunch(message) {
         console.log('onLaunch: ' + JSON.stringify(message))
@@ -79,7 +76,7 @@ function initFirebase(rebuild: () => void): void {
       },
     })
     .then(() => push.requestPermission())
-    .catch((e: unknown) => console.log('push set-up failed:', (e as Error)?.message))
+    .catch((e: unknown) => logFailure('push set-up', e))
 }
 
 // Downloaded on first use, like every screen the shell pushes.
@@ -88,7 +85,7 @@ async function openNotificationPage(id: string): Promise<void> {
     await routes.notification.load()
     _navigateTo(id)
   } catch (e) {
-    console.log('onResume: notification page not opened:', (e as Error)?.message)
+    logFailure('onResume: opening the notification page', e)
   }
 }
 
@@ -101,49 +98,33 @@ function _navigateTo(notificationID: string): void {
 
 export function QelApp() {
   const hash = useSyncExternalStore(subscribeHash, () => window.location.hash)
-  const [rebuildToken, setRebuildToken] = useState(0)
-  const rebuild = useCallback(() => setRebuildToken((n) => n + 1), [])
 
-  // Before the first frame: the texts of the current language ("zh" until the stored one is restored).
-  useState(() => {
-    applyLocale(LanguageHelper().getLocale(LanguageHelper().currentLanguage))
-    return null
-  })
+  // Before the first frame, and on every change ("zh" until the stored one is restored).
+  useLayoutEffect(() => {
+    showLanguage()
+    return subscribeLanguage(showLanguage)
+  }, [])
 
   // After the first screen has taken the splash picture over (or, on the development
   // screen, has nothing to take), before that screen's first frame.
   useLayoutEffect(removeBootSplash, [])
 
   useEffect(() => {
-    initFirebase(rebuild)
-    const onLocaleChange = (locale: Locale) => {
-      applyLocale(locale)
-      rebuild()
-    }
-    LanguageHelper().onLocaleChange = onLocaleChange
-    return () => {
-      if (LanguageHelper().onLocaleChange === onLocaleChange) LanguageHelper().onLocaleChange = null
-    }
-  }, [rebuild])
+    initFirebase()
+  }, [])
 
   if (DevPage && hash === '#dev') {
     return (
       <IonApp>
         <Suspense fallback={null}>
-          <Navigator initialRouteName="/dev" initialElement={<DevPage />} rebuildToken={rebuildToken} />
+          <Navigator initialRouteName="/dev" initialElement={<DevPage />} />
         </Suspense>
       </IonApp>
     )
   }
   return (
     <IonApp>
-      <Navigator
-        initialRouteName="/"
-        initialElement={<LoadingPage />}
-        routes={routes}
-        onRouteChange={reportRoute}
-        rebuildToken={rebuildToken}
-      />
+      <Navigator initialRouteName="/" initialElement={<LoadingPage />} routes={routes} onRouteChange={reportRoute} />
     </IonApp>
   )
 }

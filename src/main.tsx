@@ -1,3 +1,4 @@
+import { logFailure } from './components/background'
 import { showBootFailure, showSplashPicture } from './pages/SplashPicture'
 
 // The first download holds only the splash picture, so it is on screen at once; the app
@@ -10,7 +11,7 @@ requestAnimationFrame(() =>
     import('./QelAppRoot')
       .then((m) => m.startQelApp())
       .catch((e: unknown) => {
-        console.error('app not loaded:', (e as Error)?.name)
+        logFailure('app download', e)
         // A fresh page load fetches the app's files again.
         showBootFailure(() => window.location.reload())
       })

@@ -1,9 +1,8 @@
 // Member groups, who belongs to them with what spending, and pending invitations.
-import type { Db } from '../db'
 import { GROUP_ID, MEMBERS, MEMBERSHIP_TYPE_ID, TIER_IDS } from './ids'
-import { memberById, memberByMobile } from './members'
+import { memberById, memberByMobile, type MemberDb } from './members'
 import { NOTIFICATION_TARGETS } from './notifications'
-import { membershipTierJson, membershipTypeJson } from './tiers'
+import { membershipTierJson, membershipTypeJson, type TierDb } from './tiers'
 
 /** A group has its admin and at most two more members. */
 export const GROUP_MAX_MEMBERS = 3
@@ -55,6 +54,9 @@ export const INVITATION_IDS = {
 } as const
 
 export const STRANGER_MOBILE = { countryCode: '852', mobile: '98765432' } as const
+
+/** The groups' part of the stand-in's state, with the members and tiers their JSON names. */
+type Db = ReturnType<typeof seedGroups> & MemberDb & TierDb
 
 export function seedGroups() {
   const end = '2031-12-31T15:59:59.000Z'

@@ -1,5 +1,4 @@
 // Membership types and their tiers.
-import type { Db } from '../db'
 import { CLASSIC_MEMBERSHIP_TYPE_ID, MEMBERSHIP_TYPE_ID, TIER_IDS } from './ids'
 
 export interface MembershipTypeRecord {
@@ -86,7 +85,7 @@ export function seedTiers() {
   }
 }
 
-type TierDb = Pick<Db, 'membershipTypes' | 'membershipTiers'>
+export type TierDb = Pick<ReturnType<typeof seedTiers>, 'membershipTypes' | 'membershipTiers'>
 
 /** The "membershipType" object of a profile or group answer; null for an unknown id. */
 export function membershipTypeJson(db: TierDb, typeId: string | null): Record<string, unknown> | null {

@@ -2,8 +2,8 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react'
 import { memo } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { setCurrentLocale } from '../l10n/messages_all'
-import { AppLocalizations, useAppLocalizations, type AppLocalizations as Texts } from './AppLocalizations'
+import { setLanguageCode } from '../l10n/language'
+import { useAppLocalizations, type AppLocalizations as Texts } from './AppLocalizations'
 
 describe('useAppLocalizations', () => {
   afterEach(cleanup)
@@ -15,11 +15,10 @@ describe('useAppLocalizations', () => {
     expect(result.current).toBe(first)
 
     await act(async () => {
-      await AppLocalizations.load('zh')
-      setCurrentLocale('zh')
+      setLanguageCode('en')
     })
     expect(result.current).not.toBe(first)
-    expect(result.current.btnClose).toBe('關閉')
+    expect(result.current.btnClose).toBe('Close')
   })
 
   it('reaches a memoised child that takes the texts as a prop', async () => {
@@ -28,12 +27,11 @@ describe('useAppLocalizations', () => {
       return <Caption texts={useAppLocalizations()} />
     }
     await act(async () => {
-      await AppLocalizations.load('en')
-      setCurrentLocale('en')
+      setLanguageCode('en')
     })
     render(<Screen />)
     expect(screen.getByText('Close')).toBeTruthy()
-    act(() => setCurrentLocale('zh'))
+    act(() => setLanguageCode('zh'))
     expect(screen.getByText('關閉')).toBeTruthy()
   })
 })

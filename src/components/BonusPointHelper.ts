@@ -4,7 +4,7 @@ import { objectWith, readAnswer, resultOf, type Result } from './answer'
 import { bearerHeaders, sendAsMember, sendToApi } from './apiRequest'
 import { AuthHelper } from './AuthHelper'
 import { HttpHelper, HttpRequestMethod } from './HttpHelper'
-import { MemberHelper } from './MemberHelper'
+import { MemberSession } from './session'
 import { loadMemberRecordPage } from './recordPages'
 
 class BonusPointHelperImpl {
@@ -21,7 +21,7 @@ class BonusPointHelperImpl {
 
   /** One booking as the backend has it (not checked for the history), with the app's service token; null when there is none. */
   async getPointRecordByID(id: string | null | undefined): Promise<PointTransaction | null> {
-    if (!MemberHelper().isLogin || !id) return null
+    if (!MemberSession().isLogin || !id) return null
     const token = await AuthHelper().auth()
     const body = await sendToApi(`/bonuspoint/${HttpHelper.pathSegment(id)}`, HttpRequestMethod.GET, {
       headers: bearerHeaders(token),
@@ -37,7 +37,7 @@ class BonusPointHelperImpl {
     countryCode: string | null | undefined,
     amount: number,
   ): Promise<Result> {
-    if (!mobile || !countryCode || !MemberHelper().isLogin) return false
+    if (!mobile || !countryCode || !MemberSession().isLogin) return false
     const body = await sendAsMember('/bonuspointtransfer', HttpRequestMethod.POST, {
       mobile,
       countryCode,

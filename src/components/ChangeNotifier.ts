@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react'
 
-/** Observable base for the helpers whose state screens follow (coupons, inbox). */
+/** Observable base for the helpers whose state screens follow (member, tiers, group, coupons, inbox). */
 export class ChangeNotifier {
   private listeners = new Set<() => void>()
   // Bumped on every change so useSyncExternalStore sees a new snapshot.
@@ -25,11 +25,24 @@ export class ChangeNotifier {
   }
 }
 
+/** What a view can follow: listeners, and a version that moves with every change. */
+export interface Observable {
+  addListener(listener: () => void): () => void
+  readonly changeVersion: number
+}
+
 /** Re-renders the calling view whenever the notifier changes; returns the notifier. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (cb) => notifier.addListener(cb),
-    () => notifier.changeVersion,
-  )
+export function useNotifier<T extends Observable>(notifier: T): T {
+  const version = () => notifier.changeVersion
+  useSyncExternalStore((cb) => notifier.addListener(cb), version, version)
   return notifier
+}
+
+/**
+ * One value read from the notifier; the calling view re-renders only when that value
+ * changes (by `Object.is`). The selector must give a held value, not a new object per call.
+ */
+export function useSelected<T extends Observable, V>(notifier: T, select: (notifier: T) => V): V {
+  const selected = () => select(notifier)
+  return useSyncExternalStore((cb) => notifier.addListener(cb), selected, selected)
 }

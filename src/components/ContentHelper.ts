@@ -1,5 +1,6 @@
 import { ContactUs } from '../models/ContactUs'
-import { dateOnly, isJsonMap } from '../models/json'
+import { isJsonMap } from '../models/json'
+import { dateOnly } from '../models/dates'
 import { Promotion } from '../models/Promotion'
 import { decodeAnswer } from './answer'
 import { recordsOf, sendToApi } from './apiRequest'

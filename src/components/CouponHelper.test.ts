@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COUPON_STATUS_IDS, OFFER_IDS } from '../../dev-backend/data/coupons'
 import { seedAccessKey } from '../../dev-backend/data/members'
-import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
+import { setLanguageCode } from '../l10n/language'
 import { answerNext, profileOf, requestLines, signInAs, type SeedMember } from '../testing/asMember'
 import { startStandIn } from '../testing/standIn'
 import { RedeemCoupon } from '../models/RedeemCoupon'
@@ -19,11 +19,8 @@ const answer = (method: string, path: string, body: string, contentType?: string
 const requests = () => requestLines(env.server)
 const pointsOf = async (who: SeedMember) => (await profileOf(env.server, who)).pointRemain as number
 
-beforeAll(async () => {
-  await initializeMessages('en')
-})
 beforeEach(() => {
-  setCurrentLocale('en')
+  setLanguageCode('en')
   LanguageHelper().languageCode = 'en'
   signIn('silver')
   helper.clearCoupon()
@@ -228,7 +225,7 @@ describe('isAvailable and redeem answers', () => {
   })
 
   it('reports a redemption that went through even when the reload of the coupons fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await helper.loadCoupons()
     await env.server.fault({ match: '^GET /api/v1/member/coupon$', fault: { kind: 'drop' } })
     expect(await helper.redeem(OFFER_IDS.cheap)).toBe(true)

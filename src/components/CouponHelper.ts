@@ -1,11 +1,12 @@
 import { Coupon } from '../models/Coupon'
 import { RedeemCoupon } from '../models/RedeemCoupon'
-import { dateOnly } from '../models/json'
+import { dateOnly } from '../models/dates'
 import { arrayOf, decodeAnswer, plainResult, readAnswer, type Result } from './answer'
 import { loadMemberList, recordsOf, sendAsMember } from './apiRequest'
 import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod } from './HttpHelper'
-import { MemberHelper } from './MemberHelper'
+import { MemberSession } from './session'
+import { logFailure, runInBackground } from './background'
 
 export const REDEEM_COUPON_PAGE_SIZE = 6
 
@@ -30,6 +31,15 @@ export class CouponHelperImpl extends ChangeNotifier {
   // so a sign-out during a load cannot bring the old member's coupons back.
   private session = 0
 
+  constructor() {
+    super()
+    // A sign-in brings the member's coupons, a sign-out takes them away.
+    MemberSession().follow((change) => {
+      if (change === 'signedIn') void runInBackground('loading coupons', this.loadCoupons())
+      else this.clearCoupon()
+    })
+  }
+
   get couponList(): Coupon[] {
     return this._couponList ?? []
   }
@@ -44,7 +54,7 @@ export class CouponHelperImpl extends ChangeNotifier {
   }
 
   async loadCoupons(): Promise<boolean> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const session = this.session
     const list = await loadMemberList('/member/coupon', (m) => Coupon.fromMap(m))
     if (list === null || session !== this.session) return false
@@ -59,7 +69,7 @@ export class CouponHelperImpl extends ChangeNotifier {
    * values, never RedeemCoupon records.
    */
   async loadRedeemCoupons({ page }: { page?: number } = {}): Promise<Result<RedeemCoupon[]>> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const p = page === undefined || page < 1 ? 1 : Math.trunc(page)
     const body = await sendAsMember('/redeemcoupon', HttpRequestMethod.GET, {
       where: redeemCouponCriteria(dateOnly(new Date()).getTime()),
@@ -86,7 +96,7 @@ export class CouponHelperImpl extends ChangeNotifier {
     if (result === true) {
       // The points are spent: a failed reload must not read as a failed redemption,
       // or the member may redeem again.
-      await this.loadCoupons().catch((e: unknown) => console.log(`coupon reload after redeem: ${(e as Error).message}`))
+      await this.loadCoupons().catch((e: unknown) => logFailure('coupon reload after redeem', e))
     }
     return result
   }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { busyGuardOn, type BusyGuard } from './busyGuard'
 import { AppLocalizations } from './AppLocalizations'
 import { Util, type LoadingDialog } from './Util'
+import { logFailure } from './background'
 import '../theme/forms.css'
 
 /** Request parameter name → message, as the server named them. */
@@ -134,7 +135,7 @@ export function useFormKit(): FormKit {
         await action()
       } catch (e) {
         // No answer (no network, time-out): the form stays as it was, and says so.
-        console.warn('action failed:', e instanceof Error ? e.name : typeof e)
+        logFailure('action', e)
         closeLoadingDialog()
         if (opts.failure !== undefined) {
           // The flag covers the failure dialog too: a tap meanwhile starts nothing.
@@ -142,7 +143,7 @@ export function useFormKit(): FormKit {
           try {
             await sayFailure(opts.failure)
           } catch (e2) {
-            console.warn('failure dialog failed:', e2 instanceof Error ? e2.name : typeof e2)
+            logFailure('failure dialog', e2)
           } finally {
             busy.current = false
           }

@@ -4,9 +4,10 @@ import { isJsonMap, readDate, readMap, readReal, readText, type JsonMap } from '
 import { decodeAnswer, errorsOf, objectWith, objectWithoutErrors, plainResult, readAnswer, type Result } from './answer'
 import { recordsOf, sendAsMember } from './apiRequest'
 import { runInBackground } from './background'
+import { ChangeNotifier } from './ChangeNotifier'
 import { GroupMembershipTierHelper } from './GroupMembershipTierHelper'
 import { HttpHelper, HttpRequestMethod } from './HttpHelper'
-import { MemberHelper } from './MemberHelper'
+import { MemberSession } from './session'
 
 function money(amount: number): string {
   return `$${amount.toFixed(1)}`
@@ -30,8 +31,11 @@ function validRecords<T extends { isValid: boolean }>(list: unknown, read: (m: J
   return Array.isArray(list) ? recordsOf(list, read).filter((r) => r.isValid) : []
 }
 
-/** The signed-in member's group: members, pending invitations, pooled spending and whether an invitation may go out. */
-class GroupHelperImpl {
+/**
+ * The signed-in member's group: members, pending invitations, pooled spending, whether an
+ * invitation may go out, and the group's tier. Views follow it with `useGroupHelper`.
+ */
+class GroupHelperImpl extends ChangeNotifier {
   /** Null or empty: no group. */
   groupID: string | null = null
   groupName: string | null = null
@@ -60,16 +64,17 @@ class GroupHelperImpl {
     this.isAllowInvite = false
     this.inviteNotAllowedMessage = null
     GroupMembershipTierHelper().clearGroupMembershipTier()
+    this.notifyListeners()
   }
 
   /** Loads the group of the given id, or of the stored one. */
   async loadGroupInfo({ groupID }: { groupID?: string | null } = {}): Promise<Result> {
     const id = groupID ?? this.groupID
     if (!id) return false
-    const authKey = MemberHelper().authKey
+    const authKey = MemberSession().authKey
     const body = await sendAsMember(`/familygroup/${HttpHelper.pathSegment(id)}`, HttpRequestMethod.GET)
     // The group of a session that has ended meanwhile (a sign-out) is nobody's now.
-    if (MemberHelper().authKey !== authKey) return false
+    if (MemberSession().authKey !== authKey) return false
     const answer = readAnswer(body, { success: objectWithoutErrors })
     if (!answer.ok) return answer.result
     this.clearGroupInfo()
@@ -105,6 +110,7 @@ class GroupHelperImpl {
       return invitation
     })
 
+    this.notifyListeners()
     await this.checkIsAllowInvite()
   }
 
@@ -117,15 +123,19 @@ class GroupHelperImpl {
     })
     if (read.ok) {
       this.isAllowInvite = read.value
+      this.notifyListeners()
       return read.value
     }
     const errors = answer.json ? errorsOf(answer.value) : false
-    if (errors !== false) this.inviteNotAllowedMessage = messageText(errors)
+    if (errors !== false) {
+      this.inviteNotAllowedMessage = messageText(errors)
+      this.notifyListeners()
+    }
     return read.result
   }
 
   get isAdmin(): boolean {
-    const member = MemberHelper()
+    const member = MemberSession()
     return member.isLogin && member.memberID != null && member.memberID === this.adminMemberID
   }
 
@@ -135,9 +145,9 @@ class GroupHelperImpl {
 
   /** The member's own spending as the group counts it, else the profile's. */
   get groupSelfSpendingAmount(): number | null {
-    const me = MemberHelper().memberID
+    const me = MemberSession().memberID
     const self = this.groupMembers?.find((m) => m.memberID === me)
-    return self ? self.spendingTotalAmount : (MemberHelper().spendingTotalAmount ?? null)
+    return self ? self.spendingTotalAmount : (MemberSession().profile.spendingTotalAmount ?? null)
   }
 
   get groupSpendingAmountStr(): string {
@@ -160,13 +170,14 @@ class GroupHelperImpl {
 
   /** Creates a group named so, with the member as its admin; on true the group is stored and loaded. */
   async createGroup(name: string): Promise<Result> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.POST, { name }), {
       success: objectWith('id'),
     })
     if (!answer.ok) return answer.result
     const id = answer.value.id
     this.groupID = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : null
+    this.notifyListeners()
     // The group exists now: a reload without an answer must not read as a failed creation.
     await runInBackground('group reload after creation', this.loadGroupInfo())
     return true
@@ -174,18 +185,19 @@ class GroupHelperImpl {
 
   /** Renames the member's group (the backend knows which); on true `groupName` is the new name. */
   async updateGroup(name: string): Promise<Result> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const answer = readAnswer(await sendAsMember('/familygroup', HttpRequestMethod.PUT, { name }), {
       success: objectWith('id'),
     })
     if (!answer.ok) return answer.result
     this.groupName = name
+    this.notifyListeners()
     return true
   }
 
   /** Sets a member's title in the group; on true the group has been reloaded. */
   async updateGroupMember(memberID: string, identity: string): Promise<Result> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const path = `/familygroupmember/${HttpHelper.pathSegment(memberID)}`
     const answer = readAnswer(await sendAsMember(path, HttpRequestMethod.PUT, { identity }), {
       success: objectWith('id'),
@@ -197,7 +209,7 @@ class GroupHelperImpl {
 
   /** Takes a member out of the group: the admin any member, anyone himself. */
   async removeGroupMember(memberID: string): Promise<Result> {
-    if (!memberID || !(this.isAdmin || memberID === MemberHelper().memberID)) return false
+    if (!memberID || !(this.isAdmin || memberID === MemberSession().memberID)) return false
     return plainResult(
       await sendAsMember(`/familygroupmember/${HttpHelper.pathSegment(memberID)}`, HttpRequestMethod.DELETE),
       { passObject: true },
@@ -206,7 +218,7 @@ class GroupHelperImpl {
 
   /** The member leaves the group; on true the whole group is cleared. */
   async quitGroup(): Promise<Result> {
-    const result = await this.removeGroupMember(MemberHelper().memberID ?? '')
+    const result = await this.removeGroupMember(MemberSession().memberID ?? '')
     if (result === true) this.clearGroupInfo({ clearAll: true })
     return result
   }
@@ -230,7 +242,7 @@ class GroupHelperImpl {
 
   /** One invitation as the backend holds it, without a validity test or a stand-in avatar. */
   async getInvitation(invitationID: string): Promise<Result<GroupInvitation>> {
-    if (!invitationID || !MemberHelper().isLogin) return false
+    if (!invitationID || !MemberSession().isLogin) return false
     const body = await sendAsMember(
       `/familygroupinvitation/${HttpHelper.pathSegment(invitationID)}`,
       HttpRequestMethod.GET,
@@ -241,20 +253,20 @@ class GroupHelperImpl {
 
   /** Joins the inviting group; on true the profile, and with it the new group, has been reloaded. */
   async acceptInvitation(invitationID: string): Promise<Result> {
-    if (!invitationID || !MemberHelper().isLogin) return false
+    if (!invitationID || !MemberSession().isLogin) return false
     const body = await sendAsMember('/familygroupinvitation/accept', HttpRequestMethod.POST, {
       invitationId: invitationID,
     })
     const answer = readAnswer(body, { success: objectWith('id'), passObject: true })
     if (!answer.ok) return answer.result
     // The member is in the group now, whatever the reload comes to.
-    await runInBackground('profile reload after joining a group', MemberHelper().loadMemberProfile())
+    await runInBackground('profile reload after joining a group', MemberSession().reloadProfile())
     return true
   }
 
   /** Declines an invitation. */
   async rejectInvitation(invitationID: string): Promise<Result> {
-    if (!invitationID || !MemberHelper().isLogin) return false
+    if (!invitationID || !MemberSession().isLogin) return false
     return plainResult(
       await sendAsMember('/familygroupinvitation/reject', HttpRequestMethod.POST, { invitationId: invitationID }),
       { passObject: true },

@@ -1,6 +1,7 @@
 import { settings } from '../settings'
 import { platformTransport, type Transport, type WireAnswer } from './httpTransport'
-import { LanguageHelper } from './LanguageHelper'
+import { webBaseUrl, webUrlOf } from '../backendAddress'
+import { apiLanguageCode } from '../l10n/language'
 import { requestLimits } from './requestLimits'
 
 export enum HttpRequestMethod {
@@ -109,8 +110,7 @@ export class HttpHelper {
   }
 
   static get webBaseUrl(): string {
-    const s = settings()
-    return `${s.backendScheme}://${s.backendHost}`
+    return webBaseUrl()
   }
 
   static get apiBaseUrl(): string {
@@ -141,9 +141,7 @@ export class HttpHelper {
 
   /** The address of a picture that the backend names by a path under its web address. */
   static webUrlOf(path: string): string {
-    // Leading slashes, backslashes and blanks would let the parser read a host out of the path.
-    // eslint-disable-next-line no-control-regex -- the URL parser skips leading control characters too
-    return new URL(path.replace(/^[\u0000-\u0020/\\]*/, '/'), HttpHelper.webBaseUrl).href
+    return webUrlOf(path)
   }
 
   static buildQuery(parameters: RequestParameters): string {
@@ -167,7 +165,7 @@ export class HttpHelper {
     for (const [k, v] of Object.entries(params)) {
       if (typeof v !== 'string') throw new TypeError(`request parameter "${k}" is not a text`)
     }
-    if (!('lang' in params)) params.lang = LanguageHelper().getApiLanguageCode
+    if (!('lang' in params)) params.lang = apiLanguageCode()
 
     let url = requestUrl
     let body: string | undefined

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { subscribeLanguage } from '../l10n/language'
 import { startStandIn } from '../testing/standIn'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, LanguageHelper } from './LanguageHelper'
 import { MemberHelper } from './MemberHelper'
@@ -8,7 +9,6 @@ const env = startStandIn()
 function fresh() {
   const lang = LanguageHelper()
   lang.languageCode = null
-  lang.onLocaleChange = null
   return lang
 }
 
@@ -22,7 +22,11 @@ function signIn(notificationOn: boolean) {
 // Lets the un-awaited store write land.
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
+// The language listeners of a test, removed after it.
+const following: Array<() => void> = []
+
 afterEach(() => {
+  following.splice(0).forEach((stop) => stop())
   const m = MemberHelper()
   m.authKey = null
   m.memberID = null
@@ -48,17 +52,8 @@ describe('LanguageHelper codes', () => {
     ]).toEqual([current, name, api, eshop, device])
   })
 
-  it.each([
-    ['zh_TW', { languageCode: 'zh', countryCode: 'TW' }],
-    ['en', { languageCode: 'en' }],
-    ['en_', { languageCode: 'en', countryCode: '' }],
-  ])('getLocale(%s)', (code, locale) => {
-    expect(fresh().getLocale(code)).toEqual(locale)
-  })
-
   it('names the languages the same way in both languages, and any other code by itself', () => {
     expect(['en', 'zh', 'fr'].map((c) => fresh().getLanguageStr(c))).toEqual(['English', '繁體中文', 'fr'])
-    expect(fresh().getSupportedLocales()).toEqual([{ languageCode: 'en' }, { languageCode: 'zh' }])
   })
 })
 
@@ -66,7 +61,7 @@ describe('LanguageHelper storage and change', () => {
   it('first start: nothing stored, the restore gives true and calls nobody', async () => {
     const lang = fresh()
     const onChange = vi.fn()
-    lang.onLocaleChange = onChange
+    following.push(subscribeLanguage(onChange))
     expect(await lang.getPrefLanguage()).toBeNull()
     await lang.saveLocalLanguageInfo()
     expect(await lang.loadLocalLanguageInfo()).toBe(true)
@@ -78,12 +73,12 @@ describe('LanguageHelper storage and change', () => {
   it('restores a stored "en": applies it and writes it again', async () => {
     const lang = fresh()
     const onChange = vi.fn()
-    lang.onLocaleChange = onChange
+    following.push(subscribeLanguage(onChange))
     await env.platform.keyValue.set('language', 'en')
     const set = vi.spyOn(env.platform.keyValue, 'set')
     expect(await lang.loadLocalLanguageInfo()).toBe(true)
     await settle()
-    expect(onChange).toHaveBeenCalledExactlyOnceWith({ languageCode: 'en' })
+    expect(onChange).toHaveBeenCalledOnce()
     expect(set).toHaveBeenCalledWith('language', 'en')
     expect(lang.currentLanguage).toBe('en')
   })
@@ -91,7 +86,7 @@ describe('LanguageHelper storage and change', () => {
   it('rejects a code other than "en" or "zh", stored or chosen', async () => {
     const lang = fresh()
     const onChange = vi.fn()
-    lang.onLocaleChange = onChange
+    following.push(subscribeLanguage(onChange))
     signIn(true)
     await lang.changeLanguage('fr')
     await env.platform.keyValue.set('language', 'fr')
@@ -113,13 +108,13 @@ describe('LanguageHelper storage and change', () => {
     async ({ who, pushOn, token, links }) => {
       const lang = fresh()
       const onChange = vi.fn()
-      lang.onLocaleChange = onChange
+      following.push(subscribeLanguage(onChange))
       if (who !== 'a guest') signIn(pushOn)
       env.platform.push.pushToken = token
       await lang.changeLanguage('en')
       await settle()
       expect(await env.platform.keyValue.get('language')).toBe('en')
-      expect(onChange).toHaveBeenCalledExactlyOnceWith({ languageCode: 'en' })
+      expect(onChange).toHaveBeenCalledOnce()
       const sent = (await env.server.log()).filter((r) => r.path.endsWith('/member/linkdevice'))
       expect(sent).toHaveLength(links)
       if (links) expect(sent[0]!.params).toMatchObject({ token: 'tok-1', device_lang: DEVICE_LANGUAGE_EN })
@@ -127,14 +122,16 @@ describe('LanguageHelper storage and change', () => {
     },
   )
 
-  it('a change to the language already in use runs the same steps', async () => {
+  it('a change to the language already in use runs the same steps, with no texts to change', async () => {
     const lang = fresh()
     lang.languageCode = 'zh'
     const onChange = vi.fn()
-    lang.onLocaleChange = onChange
+    following.push(subscribeLanguage(onChange))
     signIn(true)
     await lang.changeLanguage('zh')
-    expect(onChange).toHaveBeenCalledOnce()
+    await settle()
+    expect(onChange).not.toHaveBeenCalled()
+    expect(await env.platform.keyValue.get('language')).toBe('zh')
     const sent = (await env.server.log()).filter((r) => r.path.endsWith('/member/linkdevice'))
     expect(sent.map((r) => r.params.device_lang)).toEqual([DEVICE_LANGUAGE_ZH])
   })
@@ -142,7 +139,7 @@ describe('LanguageHelper storage and change', () => {
   it('a device link that cannot reach the backend fails the change after the language is applied', async () => {
     const lang = fresh()
     const onChange = vi.fn()
-    lang.onLocaleChange = onChange
+    following.push(subscribeLanguage(onChange))
     signIn(true)
     await env.server.fault({ match: '^POST .*/member/linkdevice$', fault: { kind: 'drop' } })
     await expect(lang.changeLanguage('en')).rejects.toThrow()

@@ -1,38 +1,29 @@
+import { apiLanguageCode, currentLanguage, languageCode, setLanguageCode, type AppLanguage } from '../l10n/language'
 import { platform } from '../platform'
-import { MemberHelper } from './MemberHelper'
+import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, deviceLanguageId, linkDevice } from './deviceLink'
+import { MemberSession } from './session'
 
-export type AppLanguage = 'en' | 'zh'
-
-export interface Locale {
-  languageCode: string
-  countryCode?: string
-}
+export type { AppLanguage } from '../l10n/language'
 
 const LANGUAGE_KEY = 'language'
 
-// The backend's record ids of the two device languages.
-export const DEVICE_LANGUAGE_EN = '5f7d2ca91b9f7d3c305c9e99'
-export const DEVICE_LANGUAGE_ZH = '5f7d2c611b9f7d3c305c9e98'
+export { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH }
 
+/** Applies, stores and restores the language; the state itself is the leaf module's, which every lookup reads. */
 class LanguageHelperImpl {
-  languageCode: string | null = null
-  onLocaleChange: ((locale: Locale) => void) | null = null
+  /** The code as applied or restored (any other text than "en" counts as Chinese). */
+  get languageCode(): string | null {
+    return languageCode()
+  }
+
+  set languageCode(code: string | null) {
+    setLanguageCode(code)
+  }
 
   readonly supportedLanguages: readonly AppLanguage[] = ['en', 'zh']
 
   get currentLanguage(): AppLanguage {
-    return this.languageCode === 'en' || this.languageCode === 'zh' ? this.languageCode : 'zh'
-  }
-
-  getSupportedLocales(): Locale[] {
-    return this.supportedLanguages.map((l) => this.getLocale(l))
-  }
-
-  getLocale(code: string): Locale {
-    const [languageCode, countryCode] = code.split('_')
-    return languageCode !== undefined && countryCode !== undefined
-      ? { languageCode, countryCode }
-      : { languageCode: code }
+    return currentLanguage()
   }
 
   get currentLanguageStr(): string {
@@ -46,11 +37,11 @@ class LanguageHelperImpl {
   }
 
   get getApiLanguageCode(): string {
-    return this.currentLanguage === 'en' ? 'en' : 'zh-TW'
+    return apiLanguageCode()
   }
 
   get getNotificationLanguageCode(): string {
-    return this.currentLanguage === 'en' ? DEVICE_LANGUAGE_EN : DEVICE_LANGUAGE_ZH
+    return deviceLanguageId()
   }
 
   get getEshopLanguageCode(): string {
@@ -73,13 +64,13 @@ class LanguageHelperImpl {
 
   async changeLanguage(code: string): Promise<void> {
     if (code !== 'en' && code !== 'zh') return
+    // Every screen shows the new texts from here on.
     this.languageCode = code
     await this.saveLocalLanguageInfo()
-    this.onLocaleChange?.(this.getLocale(code))
-    const member = MemberHelper()
-    if (member.isLogin && member.notificationOn) {
+    const session = MemberSession()
+    if (session.isLogin && session.profile.notificationOn) {
       const token = await platform().push.token()
-      if (token) await member.linkDevice(token)
+      if (token) await linkDevice(token)
     }
   }
 

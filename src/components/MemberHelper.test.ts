@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GROUP_ID, MEMBERS, PASSWORD, type SeedMemberKey } from '../../dev-backend/data/ids'
 import { seedAccessKey, smsCodeKey } from '../../dev-backend/data/members'
 import type { Fault } from '../../dev-backend/server'
+import { setLanguageCode } from '../l10n/language'
 import { decodeJson, type JsonMap } from '../models/json'
 import { MemoryStore } from '../platform/memory'
 import { signInAs } from '../testing/asMember'
@@ -991,6 +992,10 @@ describe('reading a member profile', () => {
 })
 
 describe('derived values', () => {
+  // The texts of the gender list in English.
+  beforeEach(() => setLanguageCode('en'))
+  afterEach(() => setLanguageCode(null))
+
   it.each([
     [{ birthYear: 1990, birthMonth: 7 }, 'memberDOB', '1990/7'],
     [{ birthYear: 1990, birthMonth: null }, 'memberDOB', ''],

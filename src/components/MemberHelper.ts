@@ -1,44 +1,20 @@
+import { memberGenderOptions, memberIconOptions, MemberProfile } from '../models/MemberProfile'
+import { isJsonMap, readMap, readText, type JsonMap } from '../models/json'
 import { platform } from '../platform'
-import {
-  entriesInOrder,
-  isJsonMap,
-  parseIsoDateTime,
-  readBool,
-  readDate,
-  readInt,
-  readMap,
-  readReal,
-  readText,
-  type JsonMap,
-} from '../models/json'
-import {
-  decodeAnswer,
-  errorsOf,
-  failureOf,
-  objectWith,
-  objectWithoutErrors,
-  plainResult,
-  readAnswer,
-  type Answer,
-  type Result,
-} from './answer'
+import { decodeAnswer, objectWith, objectWithoutErrors, readAnswer, type Answer, type Result } from './answer'
 import { bearerHeaders, sendToApi } from './apiRequest'
-import { AppLocalizations } from './AppLocalizations'
-import { runInBackground } from './background'
-import { CouponHelper } from './CouponHelper'
+import { logFailure, runInBackground } from './background'
+import { deviceId, linkDevice, postToApi, unlinkDevice } from './deviceLink'
 import { GroupHelper } from './GroupHelper'
 import { HttpHelper, HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
-import { LanguageHelper } from './LanguageHelper'
+import { AccountRequests, memberPath } from './memberAccount'
 import { MembershipTierHelper } from './MembershipTierHelper'
-import { NotificationHelper } from './NotificationHelper'
+import { MemberSession } from './session'
 import { Util } from './Util'
 
-/** The backend's record id of the app as a registration channel. */
-export const REGISTRATION_SOURCE_ID = '5f473351370bcb3dec2c45e1'
+export { AUTH_KEY, MEMBER_ID_KEY } from './session'
 
-/** Keys of the session in protected storage. */
-export const AUTH_KEY = 'auth_key'
-export const MEMBER_ID_KEY = 'member_id'
+export { REGISTRATION_SOURCE_ID } from './memberAccount'
 
 // The only keys a profile update may carry; the mobile number is not among them.
 const UPDATE_KEYS = new Set([
@@ -83,73 +59,63 @@ function sessionAnswer(v: unknown): (JsonMap & { authKey: string; memberId: stri
     : undefined
 }
 
-class MemberHelperImpl {
-  authKey: string | null = null
-  memberID: string | null = null
-  memberNo: string | null = null
-  name: string | null = null
-  nickname: string | null = null
-  appIcon: number | null = null
-  countryCode: string | null = null
-  mobile: string | null = null
-  email: string | null = null
-  gender: string | null = null
-  birthYear: number | null = null
-  birthMonth: number | null = null
-  oldMembershipCardNo: string | null = null
-  staffTypeId: string | null = null
-  staffTypeNameEn: string | null = null
-  staffTypeNameTc: string | null = null
-  staffId: string | null = null
-  optIn = false
-  notificationOn = true
-  pointRemain: number | null = null
-  /** Points expiring on each date, in the order the profile lists them. */
-  pointExpiry: Map<Date, number> | null = null
-  spendingTotalAmount: number | null = null
-  spendingEndDate: Date | null = null
-  resetToken: string | null = null
-  emailVerifyToken: string | null = null
+/** The profile's fields and display values. */
+type ProfileFields = {
+  [K in keyof MemberProfile as MemberProfile[K] extends (...args: never[]) => unknown ? never : K]: MemberProfile[K]
+}
 
-  // ---- derived values ----
+/** The account requests as a base, with the profile's fields and display values read and written on the session's one profile record. */
+function profileFacade(): new () => AccountRequests & ProfileFields {
+  class Facade extends AccountRequests {}
+  const fields = Object.keys(new MemberProfile())
+  const getters = Object.entries(Object.getOwnPropertyDescriptors(MemberProfile.prototype))
+    .filter(([, d]) => d.get !== undefined)
+    .map(([name]) => name)
+  for (const name of [...fields, ...getters]) {
+    const key = name as keyof ProfileFields
+    Object.defineProperty(Facade.prototype, key, {
+      get: () => MemberSession().profile[key],
+      set: fields.includes(name)
+        ? (value: unknown) => Object.assign(MemberSession().profile, { [key]: value })
+        : undefined,
+    })
+  }
+  return Facade as unknown as new () => AccountRequests & ProfileFields
+}
+
+/**
+ * The member facade: the session (key, id, storage, sign-in, sign-out), the profile record
+ * of the signed-in member, and the account requests. Views follow it with `useMemberHelper`.
+ */
+class MemberHelperImpl extends profileFacade() {
+  constructor() {
+    super()
+    MemberSession().reloadProfileWith = () => this.loadMemberProfile()
+  }
+
+  get authKey(): string | null {
+    return MemberSession().authKey
+  }
+
+  set authKey(key: string | null) {
+    MemberSession().authKey = key
+  }
+
+  get memberID(): string | null {
+    return MemberSession().memberID
+  }
+
+  set memberID(id: string | null) {
+    MemberSession().memberID = id
+  }
 
   get isLogin(): boolean {
-    return !!this.authKey && !!this.memberID
+    return MemberSession().isLogin
   }
 
-  get isStaff(): boolean {
-    return !!this.staffTypeId
-  }
-
-  get memberStaffTypeStr(): string | null {
-    const lang = LanguageHelper().currentLanguage
-    if (lang === 'en') return this.staffTypeNameEn
-    if (lang === 'zh') return this.staffTypeNameTc
-    return ''
-  }
-
-  get memberMobileFull(): string | null {
-    const label = this.countryCode === null ? undefined : Util().getMobileCountryCode().get(this.countryCode)
-    return label === undefined ? this.mobile : `${label} ${this.mobile ?? ''}`
-  }
-
-  get memberIconPath(): string | null {
-    if (this.appIcon === null) return null
-    return this.getMemberProfileIconOptionList().get(String(this.appIcon)) ?? null
-  }
-
-  get memberGenderStr(): string {
-    return (this.gender !== null && this.getMemberGenderOptionList().get(this.gender)) || ''
-  }
-
-  get memberDOB(): string {
-    if (this.birthYear === null || this.birthMonth === null) return ''
-    return `${this.birthYear}/${this.birthMonth}`
-  }
-
-  get memberPointExpiryDate(): Date | null {
-    const first = this.pointExpiry?.keys().next()
-    return first && !first.done ? first.value : null
+  /** The signed-in member's profile record (empty for a guest). */
+  get profile(): MemberProfile {
+    return MemberSession().profile
   }
 
   get memberRemainingAmount(): number {
@@ -164,17 +130,11 @@ class MemberHelperImpl {
   }
 
   getMemberGenderOptionList(): Map<string, string> {
-    const l10n = AppLocalizations()
-    return new Map([
-      ['M', l10n.genderMale],
-      ['F', l10n.genderFemale],
-    ])
+    return memberGenderOptions()
   }
 
   getMemberProfileIconOptionList(): Map<string, string> {
-    const icons = new Map([['0', 'assets/images/profile-default.png']])
-    for (let i = 1; i <= 7; i++) icons.set(String(i), `assets/images/profile-ovrin${i}.png`)
-    return icons
+    return memberIconOptions()
   }
 
   // ---- profile ----
@@ -184,29 +144,10 @@ class MemberHelperImpl {
       this.authKey = null
       this.memberID = null
     }
-    this.memberNo = null
-    this.name = null
-    this.nickname = null
-    this.appIcon = null
-    this.countryCode = null
-    this.mobile = null
-    this.email = null
-    this.gender = null
-    this.birthYear = null
-    this.birthMonth = null
-    this.oldMembershipCardNo = null
-    this.staffTypeId = null
-    this.staffTypeNameEn = null
-    this.staffTypeNameTc = null
-    this.staffId = null
-    this.optIn = false
-    this.notificationOn = true
-    this.pointRemain = null
-    this.pointExpiry = null
-    this.spendingTotalAmount = null
-    this.spendingEndDate = null
+    this.profile.clearProfile()
     MembershipTierHelper().clearMembershipTier()
     GroupHelper().clearGroupInfo({ clearAll: true })
+    this.notifyListeners()
   }
 
   /**
@@ -219,52 +160,21 @@ class MemberHelperImpl {
     { personalInfoOnly = false, onProfileRead }: { personalInfoOnly?: boolean; onProfileRead?: () => void } = {},
   ): Promise<void> {
     this.memberID = readText(member, 'id') ?? this.memberID
-    // "facebookId" and "appleUserId" are accepted and not kept.
-    this.memberNo = readText(member, 'memberNo') ?? this.memberNo
-    this.name = readText(member, 'name') ?? this.name
-    this.nickname = readText(member, 'nickname') ?? this.nickname
-    this.appIcon = readInt(member, 'appIcon') ?? this.appIcon
-    this.countryCode = readText(member, 'countryCode') ?? this.countryCode
-    this.mobile = readText(member, 'mobile') ?? this.mobile
-    this.email = readText(member, 'email') ?? this.email
-    this.gender = readText(member, 'gender') ?? this.gender
-    this.birthYear = readInt(member, 'birthYear') ?? this.birthYear
-    this.birthMonth = readInt(member, 'birthMonth') ?? this.birthMonth
-    this.oldMembershipCardNo = readText(member, 'oldMembershipCardNo') ?? this.oldMembershipCardNo
-    this.staffId = readText(member, 'staffId') ?? this.staffId
-    this.optIn = readBool(member, 'optIn') ?? this.optIn
-    this.notificationOn = readBool(member, 'notificationOn') ?? this.notificationOn
-    this.spendingEndDate = readDate(member, 'spendingEndDate') ?? this.spendingEndDate
+    this.profile.readPersonal(member)
 
     if (personalInfoOnly) {
+      this.notifyListeners()
       onProfileRead?.()
       return
     }
 
-    const staffType = readMap(member, 'staffType')
-    if (staffType) {
-      this.staffTypeId = readText(staffType, 'id') ?? this.staffTypeId
-      this.staffTypeNameEn = readText(staffType, 'name_en') ?? this.staffTypeNameEn
-      this.staffTypeNameTc = readText(staffType, 'name_tc') ?? this.staffTypeNameTc
-    }
-    this.pointRemain = readInt(member, 'pointRemain') ?? this.pointRemain
-    const expiry = new Map<Date, number>()
-    this.pointExpiry = expiry
-    const detail = readMap(member, 'pointDetail')
-    if (detail) {
-      for (const [key] of entriesInOrder(detail)) {
-        const date = parseIsoDateTime(key)
-        const points = readInt(detail, key)
-        if (date !== null && points !== null) expiry.set(date, points)
-      }
-    }
-    this.spendingTotalAmount = readReal(member, 'spendingTotalAmount') ?? this.spendingTotalAmount
-
+    this.profile.readAccount(member)
     const tiers = MembershipTierHelper()
     tiers.clearMembershipTier()
     const typeMap = readMap(member, 'membershipType')
     const tierMap = readMap(member, 'membershipTier')
     if (typeMap && tierMap) tiers.loadMembershipTierFromMap(typeMap, tierMap)
+    this.notifyListeners()
     onProfileRead?.()
     if (typeMap && tierMap) {
       await tiers.loadNextMembershipTier()
@@ -282,30 +192,7 @@ class MemberHelperImpl {
 
   /** Stores the session while signed in, else removes it. */
   async updateLocalLoginInfo(): Promise<void> {
-    const store = platform().secureStore
-    if (this.isLogin) {
-      await store.set(AUTH_KEY, this.authKey!)
-      await store.set(MEMBER_ID_KEY, this.memberID!)
-    } else {
-      await store.remove(AUTH_KEY)
-      await store.remove(MEMBER_ID_KEY)
-    }
-  }
-
-  /** A stored session value; one an earlier version left in the plain store moves to protected storage. */
-  private async readStored(key: string): Promise<string | null> {
-    const { secureStore, keyValue } = platform()
-    let value = await secureStore.get(key)
-    const plain = await keyValue.get(key)
-    if (plain !== null) {
-      if (value === null) {
-        await secureStore.set(key, plain)
-        value = plain
-      }
-      // Never leave a credential in the clear, even beside a protected copy.
-      await keyValue.remove(key)
-    }
-    return value
+    await MemberSession().store()
   }
 
   /**
@@ -317,11 +204,10 @@ class MemberHelperImpl {
    * offers its retry.
    */
   async loadLocalLoginInfo(): Promise<RestoreOutcome> {
-    const authKey = await this.readStored(AUTH_KEY)
-    const memberID = await this.readStored(MEMBER_ID_KEY)
-    if (authKey === null || memberID === null) return 'none'
-    this.authKey = authKey
-    this.memberID = memberID
+    const stored = await MemberSession().readStored()
+    if (stored === null) return 'none'
+    this.authKey = stored.authKey
+    this.memberID = stored.memberID
     let outcome: ProfileLoad
     try {
       outcome = await this.profileLoad()
@@ -345,12 +231,8 @@ class MemberHelperImpl {
     return bearerHeaders(this.authKey)
   }
 
-  private async post(path: string, parameters: RequestParameters, headers?: RequestHeaders): Promise<Answer> {
-    return decodeAnswer(await sendToApi(path, HttpRequestMethod.POST, { headers, parameters }))
-  }
-
-  private memberPath(id: string): string {
-    return `/member/${HttpHelper.pathSegment(id)}`
+  private post(path: string, parameters: RequestParameters, headers?: RequestHeaders): Promise<Answer> {
+    return postToApi(path, parameters, headers)
   }
 
   /** Device id and app version, or null when the platform cannot tell them. */
@@ -360,14 +242,6 @@ class MemberHelperImpl {
       const deviceId = await device.deviceId()
       const appVersion = (await device.appVersion()) ?? ''
       return { deviceId, appVersion }
-    } catch {
-      return null
-    }
-  }
-
-  private async deviceId(): Promise<string | null> {
-    try {
-      return await platform().device.deviceId()
     } catch {
       return null
     }
@@ -416,9 +290,8 @@ class MemberHelperImpl {
       return false
     }
     await this.updateLocalLoginInfo()
-    // These run on after the caller has its result.
-    void runInBackground('loading notifications', NotificationHelper().loadNotifications())
-    void runInBackground('loading coupons', CouponHelper().loadCoupons())
+    // The inbox and the coupons follow the sign-in; they load on after the caller has its result.
+    MemberSession().tell('signedIn')
     if (this.notificationOn) {
       const token = await platform()
         .push.token()
@@ -442,13 +315,9 @@ class MemberHelperImpl {
   private async profileLoad({ onProfileRead }: { onProfileRead?: () => void } = {}): Promise<ProfileLoad> {
     const { authKey, memberID } = this
     if (!authKey || !memberID) return 'refused'
-    const res = await HttpHelper.sendRequest(
-      `${HttpHelper.apiBaseUrl}${this.memberPath(memberID)}`,
-      HttpRequestMethod.GET,
-      {
-        headers: this.bearer(),
-      },
-    )
+    const res = await HttpHelper.sendRequest(`${HttpHelper.apiBaseUrl}${memberPath(memberID)}`, HttpRequestMethod.GET, {
+      headers: this.bearer(),
+    })
     // An answer for a session that has ended or changed meanwhile (a sign-out, another
     // member's sign-in) must not fill the profile of whoever is signed in now.
     if (this.authKey !== authKey || this.memberID !== memberID) return 'refused'
@@ -465,124 +334,29 @@ class MemberHelperImpl {
     return res.statusCode >= 500 ? 'serverError' : 'refused'
   }
 
-  /** Another member's profile object, read with the given key; stores nothing. */
-  async getMemberProfile(memberID: string | null, { authKey }: { authKey: string | null }): Promise<JsonMap | false> {
-    if (!memberID || !authKey) return false
-    const body = await sendToApi(this.memberPath(memberID), HttpRequestMethod.GET, { headers: bearerHeaders(authKey) })
-    const answer = readAnswer(body, { success: objectWithoutErrors })
-    return answer.ok ? answer.value : false
-  }
-
   /** Signs out; the session ends on the device whatever the backend answers, or if it cannot be reached. */
   async logout(): Promise<void> {
-    const deviceId = await this.deviceId()
-    if (deviceId !== null) {
+    const id = await deviceId()
+    if (id !== null) {
       try {
-        await this.post('/member/logout', { device_id: deviceId }, this.bearer())
+        await this.post('/member/logout', { device_id: id }, this.bearer())
       } catch (e) {
-        console.warn(`sign-out request failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('sign-out request', e)
       }
     }
     this.clearMemberProfile({ clearAll: true })
     // Before the device store, which can fail: the member's inbox and coupons go with the session.
-    NotificationHelper().clearNotification()
-    CouponHelper().clearCoupon()
+    MemberSession().tell('signedOut')
     await this.updateLocalLoginInfo()
   }
 
-  async linkDevice(token: string): Promise<Result> {
-    if (!this.isLogin) return false
-    const deviceId = await this.deviceId()
-    if (deviceId === null) return false
-    const parameters = { device_id: deviceId, token, device_lang: LanguageHelper().getNotificationLanguageCode }
-    return plainResult(await this.post('/member/linkdevice', parameters, this.bearer()))
+  linkDevice(token: string): Promise<Result> {
+    return linkDevice(token)
   }
 
   /** Sent whether signed in or not, so a device can be unlinked before anybody signs in. */
-  async unlinkDevice(): Promise<Result> {
-    const deviceId = await this.deviceId()
-    if (deviceId === null) return false
-    return plainResult(
-      await this.post('/member/unlinkdevice', { device_id: deviceId }, this.isLogin ? this.bearer() : undefined),
-    )
-  }
-
-  async requestSms(mobile: string, type: string, countryCode: string): Promise<Result> {
-    // A new reset must not run on with a token of an earlier one.
-    if (type === 'password') this.clearResetTokens()
-    return plainResult(await this.post('/sms/send', { mobile, type, countryCode }))
-  }
-
-  /** Checks an SMS code; an accepted code's token is kept for the password reset. */
-  async verifySms(
-    mobile: string,
-    code: string,
-    type: string,
-    countryCode: string,
-    { memberID }: { memberID?: string | null } = {},
-  ): Promise<Result> {
-    const parameters: RequestParameters = { mobile, code, type, countryCode }
-    if (memberID) parameters.memberId = memberID
-    return this.verification(await this.post('/sms/verify', parameters))
-  }
-
-  private verification(a: Answer): Result {
-    if (!a.json || !isJsonMap(a.value)) return false
-    const answer = a.value
-    if (!Object.hasOwn(answer, 'result')) return errorsOf(answer)
-    if (answer.result !== true) return Object.hasOwn(answer, 'msg') ? failureOf(answer.msg) : false
-    const token = readText(answer, 'token')
-    if (token !== null) this.resetToken = token
-    return true
-  }
-
-  /** Sets a new password with the token of a verified code. */
-  async forgetPassword(password: string): Promise<Result> {
-    if (!password || !this.resetToken) return false
-    const result = plainResult(
-      await this.post('/member/forgot-password', { token: this.resetToken, password, verifying: 'true' }),
-    )
-    if (result === true) this.clearResetTokens()
-    return result
-  }
-
-  async emailForgetPassword(email: string): Promise<Result> {
-    this.clearResetTokens()
-    const answer = readAnswer(await this.post('/email/forgot-password', { email }), {
-      success: (v) => (isJsonMap(v) ? (readText(v, 'token') ?? undefined) : undefined),
-    })
-    if (!answer.ok) return answer.result
-    this.emailVerifyToken = answer.value
-    return true
-  }
-
-  async emailVerifyForgetPassword(code: string): Promise<Result> {
-    if (!this.emailVerifyToken) return false
-    return this.verification(
-      await this.post('/email/verify-forgot-password', { verifyToken: this.emailVerifyToken, code }),
-    )
-  }
-
-  private clearResetTokens(): void {
-    this.resetToken = null
-    this.emailVerifyToken = null
-  }
-
-  async changePassword(oldPassword: string, password: string): Promise<Result> {
-    if (!oldPassword || !password) return false
-    return plainResult(await this.post('/member/changePassword', { oldPassword, password }, this.bearer()))
-  }
-
-  /** Has the backend check registration values; "registrationSource" is set in the caller's map. */
-  async validateRegistration(values: RequestParameters): Promise<Result> {
-    values.registrationSource = REGISTRATION_SOURCE_ID
-    return plainResult(await this.post('/member/validateRegistration', values))
-  }
-
-  async registration(values: RequestParameters): Promise<Result> {
-    values.registrationSource = REGISTRATION_SOURCE_ID
-    const answer = readAnswer(await this.post('/member/register', values), { success: objectWith('user') })
-    return answer.ok ? true : answer.result
+  unlinkDevice(): Promise<Result> {
+    return unlinkDevice()
   }
 
   /**
@@ -593,7 +367,7 @@ class MemberHelperImpl {
     if (!this.isLogin) return false
     for (const key of Object.keys(values)) if (!UPDATE_KEYS.has(key)) delete values[key]
     const a = decodeAnswer(
-      await sendToApi(this.memberPath(this.memberID!), HttpRequestMethod.PUT, {
+      await sendToApi(memberPath(this.memberID!), HttpRequestMethod.PUT, {
         headers: this.bearer(),
         parameters: values,
       }),

@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../models/json'
 import { arrayOf, decodeAnswer, errorsOf, objectWithoutErrors, readAnswer, type Answer, type Result } from './answer'
 import { bearerHeaders, recordsOf, sendToApi } from './apiRequest'
 import { AuthHelper } from './AuthHelper'
+import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod, type RequestParameters } from './HttpHelper'
 
 const TIER_PATH = '/membershiptier'
@@ -100,7 +101,8 @@ const BACKGROUND = {
   gold: ['#FFF5C9', '#FFE478', '#FFF5C9', '#FAD678', '#FFF5C9'],
 } as const
 
-class MembershipTierHelperImpl {
+/** The member's tier, its neighbours and the programme's default tiers; views follow it with `useMembershipTierHelper`. */
+class MembershipTierHelperImpl extends ChangeNotifier {
   membershipTierType: MembershipTierType | null = null
   membershipTier: MembershipTier | null = null
   /** Null on the top tier. */
@@ -114,12 +116,14 @@ class MembershipTierHelperImpl {
   loadMembershipTierFromMap(typeMap: JsonMap, tierMap: JsonMap): void {
     this.membershipTierType = MembershipTierType.fromMap(typeMap)
     this.membershipTier = MembershipTier.fromMap(tierMap)
+    this.notifyListeners()
   }
 
   async loadNextMembershipTier(): Promise<Result> {
     const answer = await requestNextTier(this.membershipTierType, this.membershipTier)
     if (!answer) return false
     this.nextMembershipTier = answer.tier
+    this.notifyListeners()
     return answer.result
   }
 
@@ -127,6 +131,7 @@ class MembershipTierHelperImpl {
     const answer = await requestTierList(typeIdOf(this.membershipTierType, this.membershipTier))
     if (!answer) return false
     this.membershipTierList = answer.list
+    this.notifyListeners()
     return answer.result
   }
 
@@ -140,6 +145,7 @@ class MembershipTierHelperImpl {
     })
     if (!answer.ok) return answer.result
     this.defaultMembershipTierType = MembershipTierType.fromMap(answer.value)
+    this.notifyListeners()
     return true
   }
 
@@ -147,6 +153,7 @@ class MembershipTierHelperImpl {
     const answer = await requestTierList(this.defaultMembershipTierType?.typeID)
     if (!answer) return false
     this.defaultMembershipTierList = answer.list
+    this.notifyListeners()
     return answer.result
   }
 
@@ -155,6 +162,7 @@ class MembershipTierHelperImpl {
     this.membershipTier = null
     this.nextMembershipTier = null
     this.membershipTierList = null
+    this.notifyListeners()
   }
 
   /** "" without a tier, and also when the tier lacks the name in the current language. */

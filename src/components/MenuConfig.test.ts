@@ -1,16 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { setCurrentLocale } from '../l10n/messages_all'
-import { AppLocalizations } from './AppLocalizations'
+import { describe, expect, it } from 'vitest'
+import { setLanguageCode } from '../l10n/language'
 import { PAGE_NUMBERS } from '../models/pageIds'
 import { MenuConfig } from './MenuConfig'
-import { hasAsset } from './assets'
+import { assetUrl } from './assets'
 
 describe('MenuConfig', () => {
-  beforeAll(async () => {
-    await AppLocalizations.load('en')
-    await AppLocalizations.load('zh')
-  })
-
   it.each([
     [
       'en',
@@ -65,7 +59,7 @@ describe('MenuConfig', () => {
       ],
     ],
   ])('labels the menus in the current language (%s), in order', (locale, bottom, drawer, side) => {
-    setCurrentLocale(locale)
+    setLanguageCode(locale)
     const menus = MenuConfig()
     expect(menus.getBottomMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(bottom)
     expect(menus.getDrawerMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(drawer)
@@ -93,13 +87,13 @@ describe('MenuConfig', () => {
     ])
     expect(menus.getDrawerSideMenuList().every((m) => m.iconPath === undefined)).toBe(true)
     const paths = [...menus.getBottomMenuList(), ...menus.getDrawerMenuList()].map((m) => m.iconPath!)
-    expect(paths.filter((p) => !hasAsset(p))).toEqual([])
+    expect(paths.filter((p) => assetUrl(p) === undefined)).toEqual([])
   })
 
   it('makes a new list on every call, with the titles of that moment', () => {
-    setCurrentLocale('en')
+    setLanguageCode('en')
     const before = MenuConfig().getBottomMenuList()
-    setCurrentLocale('zh')
+    setLanguageCode('zh')
     const after = MenuConfig().getBottomMenuList()
     expect(after).not.toBe(before)
     expect(before[0]!.title).toBe('Home')

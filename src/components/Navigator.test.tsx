@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react'
-import { useState, type ReactElement } from 'react'
+import { useEffect, useState, type ReactElement } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   NAVIGATOR_BACK_PRIORITY,
   Navigator,
   rootNavigator,
   useNavigator,
+  usePreparedReplacement,
+  useRevealed,
   useRoute,
   useWillPop,
   type RouteEvent,
@@ -39,16 +41,9 @@ function Counter({ label, willPop }: { label: string; willPop?: WillPop }) {
   )
 }
 
-function mount(first: ReactElement = <Counter label="first" />, rebuildToken = 0) {
+function mount(first: ReactElement = <Counter label="first" />) {
   const events: RouteEvent[] = []
-  const view = render(
-    <Navigator
-      initialRouteName="/"
-      initialElement={first}
-      onRouteChange={(e) => events.push(e)}
-      rebuildToken={rebuildToken}
-    />,
-  )
+  const view = render(<Navigator initialRouteName="/" initialElement={first} onRouteChange={(e) => events.push(e)} />)
   return { events, view, nav: rootNavigator() }
 }
 
@@ -136,15 +131,6 @@ describe('the stack of screens', () => {
     expect(events.at(-1)).toEqual({ kind: 'pop', name: '/' })
   })
 
-  it('renders every screen again for the root without remounting it', () => {
-    const { view } = mount(<Counter label="first" />, 0)
-    act(() => screen.getByText(/^first/).click())
-    const before = renders.first
-    view.rerender(<Navigator initialRouteName="/" initialElement={<Counter label="first" />} rebuildToken={1} />)
-    expect(renders.first).toBe(before! + 1)
-    expect(screen.getByText('first 1 / current')).toBeTruthy()
-  })
-
   it.each([
     ['useNavigator', () => useNavigator()],
     ['useRoute', () => useRoute()],
@@ -155,6 +141,65 @@ describe('the stack of screens', () => {
     }
     vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(() => render(<Outside />)).toThrow(/inside/)
+  })
+})
+
+describe('a screen prepared under the one it replaces', () => {
+  let effects: string[] = []
+  function Successor({ willPop }: { willPop: WillPop }) {
+    const revealed = useRevealed()
+    const [made] = useState(() => effects.push('made'))
+    useWillPop(willPop)
+    useEffect(() => {
+      if (revealed) effects.push('shown')
+    }, [revealed])
+    return <Counter label={`successor ${made}${revealed ? ' revealed' : ''}`} />
+  }
+  let successor!: ReturnType<typeof usePreparedReplacement>
+  function Splash() {
+    successor = usePreparedReplacement()
+    return <p>splash</p>
+  }
+
+  it('is built out of sight and reach, then shown without being built again', async () => {
+    effects = []
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    const willPop = vi.fn(() => false)
+    const { nav, events } = mount(<Splash />)
+    act(() => successor.prepare('/home', <Successor willPop={willPop} />))
+
+    const hidden = screen.getByText(/^successor/).closest('.qel-screen')!
+    expect(screen.getByText(/^successor/).textContent).toBe('successor 1 0 /home')
+    expect(hidden.hasAttribute('inert')).toBe(true)
+    expect(hidden.getAttribute('aria-hidden')).toBe('true')
+    expect(hidden.hasAttribute('data-route')).toBe(false)
+    // Under the screen it replaces, in the document and laid out (not hidden by class).
+    expect(hidden.classList.contains('ion-page-hidden')).toBe(false)
+    expect(hidden.nextElementSibling?.textContent).toBe('splash')
+    expect(nav.routeNames).toEqual(['/'])
+    expect(events).toEqual([{ kind: 'push', name: '/' }])
+    expect(effects).toEqual(['made'])
+    // The back key belongs to the screen in front: the prepared one's handler is not asked.
+    await act(async () => void pressBackKey())
+    expect(willPop).not.toHaveBeenCalled()
+    expect(info).toHaveBeenCalledWith('exitApp')
+
+    act(() => screen.getByText(/^successor/).click())
+    act(() => void successor.reveal())
+    expect(screen.getByText(/^successor/).textContent).toBe('successor 1 revealed 1 /home current')
+    const shown = screen.getByText(/^successor/).closest('.qel-screen')!
+    expect(shown).toBe(hidden)
+    expect(shown.hasAttribute('inert')).toBe(false)
+    expect(shown.getAttribute('data-route')).toBe('/home')
+    expect(screen.queryByText('splash')).toBeNull()
+    expect(nav.routeNames).toEqual(['/home'])
+    expect(events.at(-1)).toEqual({ kind: 'replace', name: '/home' })
+    expect(effects).toEqual(['made', 'shown'])
+    // Its back handler, registered while it was prepared, counts once it is shown.
+    await act(async () => void pressBackKey())
+    expect(willPop).toHaveBeenCalledOnce()
+    // Shown once: a second reveal finds nothing to show.
+    expect(successor.reveal()).toBe(false)
   })
 })
 

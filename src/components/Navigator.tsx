@@ -65,8 +65,11 @@ export interface RouteInfo {
   readonly id: number
   readonly name: string
   readonly isCurrent: boolean
-  /** Changes whenever the root asks every screen to render again. */
-  readonly rebuildToken: number
+  /**
+   * Built under the screen it is to replace and not yet shown (the shell under the splash):
+   * no route, nothing reported, no back key. Side effects wait until it turns false.
+   */
+  readonly isPrepared: boolean
 }
 
 // Above the screens' own handling, below Ionic's menus (99) and dismissable overlays (100).
@@ -116,6 +119,14 @@ export function useRoute(): RouteInfo {
 }
 
 /**
+ * False while the calling screen is built out of sight under the one it is to replace;
+ * true once shown, and outside a navigator.
+ */
+export function useRevealed(): boolean {
+  return !useContext(RouteContext)?.isPrepared
+}
+
+/**
  * Lets the calling screen decide what the back key does while it is on top. The
  * handler answers whether the screen may be popped; without one it simply is.
  */
@@ -139,15 +150,20 @@ export interface NavigatorProps {
   routes?: RouteTable
   /** Told of every route change after it happened (analytics). */
   onRouteChange?: (event: RouteEvent) => void
-  /** A new value makes every screen in the stack render again without remounting. */
-  rebuildToken?: number
+}
+
+interface Shown {
+  routes: Route[]
+  prepared: Route | null
 }
 
 class RouteStack {
   routes: Route[] = []
+  /** The screen built under the top one, to take its place (not a route yet). */
+  prepared: Route | null = null
   private nextId = 1
   constructor(
-    private readonly commit: (routes: Route[]) => void,
+    private readonly commit: (shown: Shown) => void,
     private readonly notify: (event: RouteEvent) => void,
   ) {}
 
@@ -157,7 +173,25 @@ class RouteStack {
 
   set(routes: Route[]) {
     this.routes = routes
-    this.commit(routes)
+    this.commit({ routes, prepared: this.prepared })
+  }
+
+  prepare(name: string, element: ReactElement) {
+    if (this.prepared) return
+    this.prepared = this.make(name, element, () => {})
+    this.commit({ routes: this.routes, prepared: this.prepared })
+  }
+
+  /** Puts the prepared screen in the target's place, mounted as it is; false when there is none. */
+  reveal(target: Route): boolean {
+    const next = this.prepared
+    const index = this.routes.indexOf(target)
+    if (!next || index < 0) return false
+    this.prepared = null
+    this.set(this.routes.map((r, i) => (i === index ? next : r)))
+    target.resolve(undefined)
+    this.notify({ kind: 'replace', name: next.name })
+    return true
   }
 
   push<T>(name: string, element: ReactElement): Promise<T | undefined> {
@@ -228,14 +262,34 @@ export function useReplaceOwnRoute(): (routeName: string, element: ReactElement)
   }
 }
 
-export function Navigator({
-  initialRouteName,
-  initialElement,
-  routes: table,
-  onRouteChange,
-  rebuildToken = 0,
-}: NavigatorProps) {
-  const [routes, setRoutes] = useState<Route[] | null>(null)
+/**
+ * Lets the calling screen build the screen that replaces it underneath itself, out of
+ * sight, out of reach (inert, hidden from screen readers) and not yet a route, and later
+ * put it in its place without building it again.
+ */
+export function usePreparedReplacement(): {
+  prepare(routeName: string, element: ReactElement): void
+  /** False when nothing was prepared or the calling screen's route is gone. */
+  reveal(): boolean
+} {
+  const stack = useContext(StackContext)
+  const route = useContext(RouteContext)
+  if (!stack || !route) throw new Error('usePreparedReplacement() must be used inside a screen of <Navigator>')
+  const id = route.id
+  return useMemo(
+    () => ({
+      prepare: (routeName, element) => stack.prepare(routeName, element),
+      reveal: () => {
+        const own = stack.routes.find((r) => r.id === id)
+        return own ? stack.reveal(own) : false
+      },
+    }),
+    [stack, id],
+  )
+}
+
+export function Navigator({ initialRouteName, initialElement, routes: table, onRouteChange }: NavigatorProps) {
+  const [shownState, setShown] = useState<Shown | null>(null)
   const observer = useRef(onRouteChange)
   observer.current = onRouteChange
   const tableRef = useRef(table)
@@ -243,7 +297,7 @@ export function Navigator({
 
   // The first screen is fixed for the navigator's life.
   const [stack] = useState(() => {
-    const s = new RouteStack(setRoutes, (event) => observer.current?.(event))
+    const s = new RouteStack(setShown, (event) => observer.current?.(event))
     s.routes = [s.make(initialRouteName, initialElement, () => {})]
     return s
   })
@@ -281,7 +335,8 @@ export function Navigator({
 
   const registerWillPop = useMemo(
     () => (id: number, handler: WillPop | undefined) => {
-      const route = stack.routes.find((r) => r.id === id)
+      // A prepared screen registers before it is a route; the handler counts from then on.
+      const route = stack.routes.find((r) => r.id === id) ?? (stack.prepared?.id === id ? stack.prepared : undefined)
       if (route) route.willPop = handler
     },
     [stack],
@@ -312,13 +367,20 @@ export function Navigator({
     return () => document.removeEventListener('ionBackButton', onBack)
   }, [stack])
 
-  const shown = routes ?? stack.routes
+  const shown = shownState?.routes ?? stack.routes
+  const prepared = shownState ? shownState.prepared : stack.prepared
   return (
     <StackContext.Provider value={stack}>
       <NavigatorContext.Provider value={api}>
         <WillPopContext.Provider value={registerWillPop}>
-          {shown.map((route, i) => (
-            <Screen key={route.id} route={route} isCurrent={i === shown.length - 1} rebuildToken={rebuildToken} />
+          {/* One list, so the prepared screen keeps its place when it is shown; first, so the screens above cover it. */}
+          {[...(prepared ? [prepared] : []), ...shown].map((route) => (
+            <Screen
+              key={route.id}
+              route={route}
+              isCurrent={route === shown[shown.length - 1]}
+              isPrepared={route === prepared}
+            />
           ))}
         </WillPopContext.Provider>
       </NavigatorContext.Provider>
@@ -329,31 +391,48 @@ export function Navigator({
 const Screen = memo(function Screen({
   route,
   isCurrent,
-  rebuildToken,
+  isPrepared,
 }: {
   route: Route
   isCurrent: boolean
-  rebuildToken: number
+  isPrepared: boolean
 }) {
   const info = useMemo<RouteInfo>(
-    () => ({ id: route.id, name: route.name, isCurrent, rebuildToken }),
-    [route, isCurrent, rebuildToken],
+    () => ({ id: route.id, name: route.name, isCurrent, isPrepared }),
+    [route, isCurrent, isPrepared],
   )
   const element = useRef<HTMLDivElement>(null)
   useEffect(() => {
     if (isCurrent && element.current) return focusScreen(element.current)
   }, [isCurrent])
+  // A prepared screen is laid out (not display: none) under the one it replaces.
+  const className = isPrepared
+    ? 'ion-page qel-screen qel-screen-prepared'
+    : isCurrent
+      ? 'ion-page qel-screen'
+      : 'ion-page qel-screen ion-page-hidden'
   return (
     <div
       ref={element}
-      className={isCurrent ? 'ion-page qel-screen' : 'ion-page qel-screen ion-page-hidden'}
-      data-route={route.name}
+      className={className}
+      data-route={isPrepared ? undefined : route.name}
       aria-hidden={!isCurrent}
+      inert={isPrepared}
     >
-      {/* A fresh element (same type and props) renders the screen again when the root rebuilds. */}
-      <RouteContext.Provider value={info}>{cloneElement(route.element)}</RouteContext.Provider>
+      <RouteContext.Provider value={info}>
+        {/* A prepared screen is drawn as it will be in front. */}
+        <ScreenBody element={route.element} inFront={isCurrent || isPrepared} />
+      </RouteContext.Provider>
     </div>
   )
+})
+
+/**
+ * A fresh element (same type and props) renders the screen again when it comes to the
+ * front or leaves it; the reveal of a prepared screen renders again only what reads the route.
+ */
+const ScreenBody = memo(function ScreenBody(props: { element: ReactElement; inFront: boolean }) {
+  return cloneElement(props.element)
 })
 
 /**

@@ -3,7 +3,8 @@ import { decodeAnswer, objectWithoutErrors, plainResult, readAnswer, type Result
 import { loadMemberList, sendAsMember } from './apiRequest'
 import { ChangeNotifier } from './ChangeNotifier'
 import { HttpRequestMethod } from './HttpHelper'
-import { MemberHelper } from './MemberHelper'
+import { runInBackground } from './background'
+import { MemberSession } from './session'
 
 const post = (path: string, parameters?: Record<string, string>) =>
   sendAsMember(path, HttpRequestMethod.POST, parameters)
@@ -16,6 +17,15 @@ export class NotificationHelperImpl extends ChangeNotifier {
   // so a sign-out during a load cannot bring the old member's inbox back.
   private session = 0
 
+  constructor() {
+    super()
+    // A sign-in brings the member's inbox, a sign-out takes it away.
+    MemberSession().follow((change) => {
+      if (change === 'signedIn') void runInBackground('loading notifications', this.loadNotifications())
+      else this.clearNotification()
+    })
+  }
+
   /** The inbox as last loaded; a fresh empty list while none is loaded. */
   get notificationList(): NotificationRecord[] {
     return this._notificationList ?? []
@@ -26,7 +36,7 @@ export class NotificationHelperImpl extends ChangeNotifier {
   }
 
   async loadNotifications(): Promise<boolean> {
-    if (!MemberHelper().isLogin) return false
+    if (!MemberSession().isLogin) return false
     const session = this.session
     const list = await loadMemberList('/member/notification', (m) => NotificationRecord.fromMap(m))
     if (list === null || session !== this.session) return false

@@ -249,10 +249,10 @@ describe('checking the feed of the backend', () => {
     await env.server.fault({ match: FEED, fault: { kind: 'latency', ms: 1500 } })
     const upgrader = createUpgrader()
     upgrader.feedTimeLimitMs = 100
-    const logged = consoleLines('log')
+    const logged = consoleLines('warn')
     const started = Date.now()
     expect(await upgrader.check()).toBeNull()
-    expect(logged).toEqual(['upgrader: feed not read: no answer within 100 ms'])
+    expect(logged).toEqual(['upgrader: feed read failed: HttpTimeoutError'])
     expect(Date.now() - started).toBeLessThan(1000)
     expect(FEED_TIME_LIMIT_MS).toBeLessThan(HttpHelper.timeoutMs)
   })
@@ -267,20 +267,22 @@ describe('checking the feed of the backend', () => {
   })
 
   it.each([
-    ['an error status', () => serve(feed(item('9.0.0')), 500), 'upgrader: feed answered HTTP 500'],
+    ['an error status', () => serve(feed(item('9.0.0')), 500), 'log', 'upgrader: feed answered HTTP 500'],
     [
       'a body that is no feed',
       () => env.server.fault({ match: FEED, fault: { kind: 'nonjson', body: '<html>oops' } }),
+      'log',
       'upgrader: feed read, 0 item(s)',
     ],
     [
       'a dropped connection',
       () => env.server.fault({ match: FEED, fault: { kind: 'drop' } }),
-      'upgrader: feed not read: fetch failed',
+      'warn',
+      'upgrader: feed read failed: TypeError',
     ],
-  ])('lets the app go on after %s', async (_name, inject, noted) => {
+  ] as const)('lets the app go on after %s', async (_name, inject, level, noted) => {
     await inject()
-    const logged = consoleLines('log')
+    const logged = consoleLines(level)
     expect(await createUpgrader().check()).toBeNull()
     expect(logged).toEqual([noted])
   })

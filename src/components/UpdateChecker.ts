@@ -2,6 +2,7 @@ import semver from 'semver'
 import { platform } from '../platform'
 import { HttpHelper } from './HttpHelper'
 import { LanguageHelper } from './LanguageHelper'
+import { logFailure } from './background'
 
 // The update prompt: reads the appcast feed (Sparkle RSS) under the backend's web
 // address, picks the item for this device and says whether its dialog is due.
@@ -186,7 +187,7 @@ async function fetchAppcast(url: string, timeoutMs: number): Promise<AppcastItem
     console.log(`upgrader: feed read, ${items.length} item(s)`)
     return items
   } catch (e) {
-    console.log('upgrader: feed not read:', (e as Error).message)
+    logFailure('upgrader: feed read', e)
     return []
   }
 }
@@ -218,7 +219,7 @@ class UpgraderImpl {
       console.log(`upgrader: ${item.critical ? 'critical ' : ''}update ${item.version} due over ${installedVersion}`)
       return { item, installedVersion }
     } catch (e) {
-      console.log('upgrader: check failed:', (e as Error).message)
+      logFailure('upgrader: check', e)
       return null
     }
   }
@@ -228,7 +229,7 @@ class UpgraderImpl {
     try {
       await platform().keyValue.set(LAST_PROMPTED_KEY, String(now))
     } catch (e) {
-      console.log('upgrader: could not remember the prompt:', (e as Error).message)
+      logFailure('upgrader: remembering the prompt', e)
     }
   }
 }

@@ -1,7 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { setCurrentLocale } from '../l10n/messages_all'
-import { decodeJson, parseIsoDateTime } from '../models/json'
+import { setLanguageCode } from '../l10n/language'
+import { decodeJson } from '../models/json'
+import { parseIsoDateTime } from '../models/dates'
 import { AppLocalizations } from './AppLocalizations'
 import { Util } from './Util'
 
@@ -11,8 +12,7 @@ process.env.TZ = 'Asia/Hong_Kong'
 const util = Util()
 
 async function useLanguage(code: 'en' | 'zh') {
-  await AppLocalizations.load(code)
-  setCurrentLocale(code)
+  setLanguageCode(code)
 }
 
 describe('Util', () => {

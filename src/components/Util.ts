@@ -1,5 +1,7 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react'
-import { dateOnly, entriesInOrder, isJsonMap, JsonReal } from '../models/json'
+import { entriesInOrder, isJsonMap, JsonReal } from '../models/json'
+import { dateOnly } from '../models/dates'
+import { mobileCountryCodes } from '../models/MemberProfile'
 import { AppLocalizations } from './AppLocalizations'
 import { assetUrl } from './assets'
 import {
@@ -113,11 +115,7 @@ class UtilImpl {
   // ---- tables ----
 
   getMobileCountryCode(): Map<string, string> {
-    return new Map([
-      ['852', 'HK(+852)'],
-      ['853', 'MO(+853)'],
-      ['86', 'CN(+86)'],
-    ])
+    return mobileCountryCodes()
   }
 
   /** The start year (this year when none or not above 0) and the 99 before it, newest first. */

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { loadingController, modalController, type BackButtonEvent } from '@ionic/core/components'
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
 import { AppLocalizations } from './AppLocalizations'
+import { logFailure } from './background'
 import { requestLimits } from './requestLimits'
 import './Util.css'
 
@@ -287,7 +288,7 @@ export class LoadingDialog {
     if (!this.overlay) {
       const overlay: Promise<HTMLIonLoadingElement | null> = openLoading().catch((e: unknown) => {
         // A dialog that never opened must not keep the screen busy for ever.
-        console.warn(`loading dialog failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('loading dialog', e)
         if (this.overlay === overlay) this.overlay = null
         this.settled()
         return null

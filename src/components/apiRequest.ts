@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../models/json'
 import { decodeAnswer } from './answer'
 import { HttpHelper, HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
-import { MemberHelper } from './MemberHelper'
+import { MemberSession } from './session'
 
 /** The "Authorization" header for a token: a member's access key or the app's service token. */
 export function bearerHeaders(token: string | null): RequestHeaders {
@@ -10,7 +10,7 @@ export function bearerHeaders(token: string | null): RequestHeaders {
 
 /** The "Authorization" header with the signed-in member's access key. */
 export function memberAuthHeaders(): RequestHeaders {
-  return bearerHeaders(MemberHelper().authKey)
+  return bearerHeaders(MemberSession().authKey)
 }
 
 /** Sends a request to a path under the API base; gives the answer's body. */

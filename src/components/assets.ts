@@ -11,8 +11,3 @@ export function assetUrl(path: string): string | undefined {
   const name = path.slice(path.lastIndexOf('/') + 1)
   return byName.get(name) ?? byName.get(name.replace(/\.[^.]+$/, '.svg'))
 }
-
-/** Whether the app ships a picture for the path. */
-export function hasAsset(path: string): boolean {
-  return assetUrl(path) !== undefined
-}

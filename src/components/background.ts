@@ -1,14 +1,26 @@
+/** The kind of a failure: an error's name, else the type of what was thrown. */
+function failureKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e
+}
+
 const pending = new Set<Promise<void>>()
 
 /**
- * Work that nobody waits for: it runs on, and a failure is only noted, by the error's
- * name alone (a message can carry a member's data). The promise settles with the work
- * and never rejects.
+ * Notes that something failed, by the error's name alone: a message can carry a member's
+ * data. The one way the app writes a failure to the console.
+ */
+export function logFailure(what: string, e: unknown): void {
+  console.warn(`${what} failed: ${failureKind(e)}`)
+}
+
+/**
+ * Work that nobody waits for: it runs on, and a failure is only noted (`logFailure`). The
+ * promise settles with the work and never rejects.
  */
 export function runInBackground(what: string, work: Promise<unknown>): Promise<void> {
   const settled = work.then(
     () => undefined,
-    (e: unknown) => console.warn(`${what} failed: ${e instanceof Error ? e.name : typeof e}`),
+    (e: unknown) => logFailure(what, e),
   )
   pending.add(settled)
   void settled.then(() => pending.delete(settled))

@@ -1,4 +1,5 @@
 import { useMemo, useRef } from 'react'
+import { logFailure } from './background'
 
 // The form kit's busy guard, in a module of its own: the shell's screens use it without
 // the kit's snack bar and dialogs coming down with the shell.
@@ -48,7 +49,7 @@ export function busyGuardOn(busy: { current: boolean }): BusyGuard {
     },
     hold,
     tap: (step) => {
-      hold(step).catch((e: unknown) => console.warn(`screen failed: ${e instanceof Error ? e.name : typeof e}`))
+      hold(step).catch((e: unknown) => logFailure('screen', e))
     },
   }
 }

@@ -2,7 +2,7 @@ import type { JsonMap } from '../models/json'
 import { arrayOf, readAnswer, type Result } from './answer'
 import { recordsOf, sendAsMember } from './apiRequest'
 import { HttpRequestMethod } from './HttpHelper'
-import { MemberHelper } from './MemberHelper'
+import { MemberSession } from './session'
 
 /** Records per page of the point and spending histories. */
 export const RECORD_PAGE_SIZE = 20
@@ -33,7 +33,7 @@ export async function loadMemberRecordPage<T>(
   read: (map: JsonMap) => T,
   keep: (record: T) => boolean = () => true,
 ): Promise<Result<T[]>> {
-  const member = MemberHelper()
+  const member = MemberSession()
   if (!member.isLogin || member.memberID === null) return false
   const body = await sendAsMember(path, HttpRequestMethod.GET, {
     where: memberCriterion(member.memberID),

@@ -21,55 +21,31 @@ function renderAccessors(l10n: object) {
   )
 }
 
+// The language is process-wide: each test starts from fresh modules.
 describe('AppLocalizations', () => {
-  let l10n: typeof import('./messages_all')
-  let AppLocalizations: typeof import('../components/AppLocalizations').AppLocalizations
+  let language: typeof import('./language')
+  let AppLocalizations: typeof import('./localizations').AppLocalizations
   beforeEach(async () => {
     vi.resetModules()
-    l10n = await import('./messages_all')
-    AppLocalizations = (await import('../components/AppLocalizations')).AppLocalizations
-  })
-
-  it.each([undefined, 'zh', 'en', 'fr'])(
-    'gives English defaults with no catalogue registered (locale %j)',
-    (locale) => {
-      if (locale) l10n.setCurrentLocale(locale)
-      expect(renderAccessors(AppLocalizations())).toEqual(english)
-      expect(AppLocalizations().msgResendSMSCountDown('42')).toBe('Can be sent again in 42 second(s)')
-    },
-  )
-
-  it('gives every text of the current locale once its catalogue is loaded', async () => {
-    await AppLocalizations.load('zh')
-    l10n.setCurrentLocale('zh')
-    expect(renderAccessors(AppLocalizations())).toEqual(chinese)
-    l10n.setCurrentLocale('en')
-    expect(renderAccessors(AppLocalizations())).toEqual(english)
-  })
-
-  it('does not switch the current locale when loading', async () => {
-    l10n.setCurrentLocale('zh')
-    await AppLocalizations.load('en')
-    expect(l10n.getCurrentLocale()).toBe('zh')
+    language = await import('./language')
+    AppLocalizations = (await import('./localizations')).AppLocalizations
   })
 
   it.each([
-    [{ languageCode: 'zh', countryCode: 'HK' }, ['zh']],
-    [{ languageCode: 'en', countryCode: '' }, ['en']],
-    ['en-us', ['en']],
-    [{ languageCode: 'fr' }, []],
-  ])('load(%j) registers %j and still gives an instance', async (locale, registered) => {
-    const loaded = await AppLocalizations.load(locale)
-    expect(l10n.registeredLocales()).toEqual(registered)
-    expect(loaded.btnClose).toBe('Close')
+    [null, chinese],
+    ['zh', chinese],
+    ['en', english],
+    ['fr', chinese],
+  ])('with %j applied gives every text of that catalogue (Chinese by default)', (code, texts) => {
+    language.setLanguageCode(code)
+    expect(renderAccessors(AppLocalizations())).toEqual(texts)
   })
 
-  it('switches zh -> en -> zh at once, with both catalogues kept', async () => {
+  it('switches zh -> en -> zh at once, in an instance made before', () => {
     const texts = AppLocalizations() // made once, read after each switch
     const shown: string[] = []
-    for (const language of ['zh', 'en', 'zh']) {
-      l10n.setCurrentLocale(language)
-      await AppLocalizations.load(language)
+    for (const code of ['zh', 'en', 'zh']) {
+      language.setLanguageCode(code)
       shown.push(texts.btnClose, texts.msgUpgradeSpending('{{Spending}}', 'Gold'))
     }
     expect(shown).toEqual([
@@ -80,13 +56,26 @@ describe('AppLocalizations', () => {
       '關閉',
       '距離升級至Gold還需{{Spending}}',
     ])
-    expect(l10n.registeredLocales()).toEqual(['zh', 'en'])
   })
 
-  it('gives the same texts from any instance', async () => {
-    await AppLocalizations.load('zh')
-    l10n.setCurrentLocale('zh')
-    const loaded = await AppLocalizations.load('zh')
-    expect(renderAccessors(AppLocalizations())).toEqual(renderAccessors(loaded))
+  it('tells listeners about every change of the language shown, and only then', () => {
+    const listener = vi.fn()
+    const unsubscribe = language.subscribeLanguage(listener)
+    const calls = (code: string | null) => {
+      listener.mockClear()
+      const before = language.languageVersion()
+      language.setLanguageCode(code)
+      return [listener.mock.calls.length, language.languageVersion() !== before]
+    }
+    // Chinese is shown before any language is applied, and for an unknown code.
+    expect([calls('zh'), calls('fr'), calls('en'), calls('en'), calls(null)]).toEqual([
+      [0, false],
+      [0, false],
+      [1, true],
+      [0, false],
+      [1, true],
+    ])
+    unsubscribe()
+    expect(calls('en')).toEqual([0, true])
   })
 })

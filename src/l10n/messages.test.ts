@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import chineseReference from './chinese-texts.fixture.json'
 import englishReference from './english-texts.fixture.json'
 import { APP_OWN_MESSAGES, messagesEn, type MessageName } from './messages_en'
-import { messagesMessages } from './messages_messages'
 import { messagesZh } from './messages_zh'
 import { renderCatalogue, renderReference } from './testSupport'
 
@@ -18,15 +17,6 @@ describe('English catalogue', () => {
     )
     expect(given).toEqual(reference)
     expect(APP_OWN_MESSAGES.filter((name) => name in reference)).toEqual([])
-  })
-})
-
-describe('default catalogue', () => {
-  it('gives the reference English text for every name and argument list', () => {
-    const reference = renderReference(englishReference)
-    const given = renderCatalogue(messagesMessages)
-    expect(Object.fromEntries(Object.keys(reference).map((name) => [name, given[name]]))).toEqual(reference)
-    expect(Object.keys(given).sort()).toEqual(Object.keys(reference).concat(APP_OWN_MESSAGES).sort())
   })
 })
 

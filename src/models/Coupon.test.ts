@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { LanguageHelper } from '../components/LanguageHelper'
-import { initializeMessages, setCurrentLocale } from '../l10n/messages_all'
+import { setLanguageCode } from '../l10n/language'
 import { COUPON_STATUS, Coupon, TAG_BLUE, TAG_FALLBACK, TAG_GREY, TAG_RED } from './Coupon'
 import { RedeemCoupon } from './RedeemCoupon'
 import { runInTimeZone } from '../testing/asMember'
@@ -13,13 +12,8 @@ const offer = (text: string) => RedeemCoupon.fromMap(decodeJson(text) as JsonMap
 
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
 runInTimeZone('Asia/Hong_Kong')
-beforeAll(async () => {
-  await initializeMessages('en')
-  await initializeMessages('zh')
-})
 beforeEach(() => {
-  LanguageHelper().languageCode = 'en'
-  setCurrentLocale('en')
+  setLanguageCode('en')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -50,22 +44,21 @@ describe('Coupon status rules', () => {
     ['5f0000000000000000000000', false, true, false, true, TAG_FALLBACK, 'Status EN', false, false],
     [null, false, true, false, true, TAG_FALLBACK, '', false, false],
     [null, true, false, true, true, TAG_GREY, 'Expired', false, true],
-  ])('%s expired=%s nearly=%s', (status, expired, nearly, isExpired, hasTag, color, name, usable, usedOrExpired) => {
+  ])('%s expired=%s nearly=%s', (status, expired, nearly, isExpired, hasTag, tone, name, usable, usedOrExpired) => {
     const c = coupon(status, expired, nearly)
     expect({
       isExpired: c.isExpired,
       hasTag: c.hasTag,
-      color: c.statusTagColor,
+      tone: c.statusTagTone,
       name: c.statusName,
       usable: c.isUsable,
       usedOrExpired: c.isUsedOrExpired,
-    }).toEqual({ isExpired, hasTag, color, name, usable, usedOrExpired })
-    expect(c.statusTag).toEqual(hasTag ? { color, text: name } : null)
+    }).toEqual({ isExpired, hasTag, tone, name, usable, usedOrExpired })
+    expect(c.statusTag).toEqual(hasTag ? { tone, text: name } : null)
   })
 
   it('names the status in the current language, and "Expired" from the catalogue', () => {
-    LanguageHelper().languageCode = 'zh'
-    setCurrentLocale('zh')
+    setLanguageCode('zh')
     expect([coupon(S.blueTag).statusName, coupon(S.available, true).statusName]).toEqual(['狀態', '已到期'])
   })
 })
@@ -157,7 +150,7 @@ describe('RedeemCoupon getters', () => {
     ['en', ['Tea', '<p>d</p>', '', 'Gold']],
     ['zh', ['茶', '', '/uploads/a.png', '金卡']],
   ])('texts in %s, never the other language', (lang, expected) => {
-    LanguageHelper().languageCode = lang
+    setLanguageCode(lang)
     expect([o.title, o.description, o.imageUrl, o.requiredTierName]).toEqual(expected)
   })
 
@@ -177,9 +170,9 @@ describe('RedeemCoupon getters', () => {
   it.each([
     [
       '{"requiredTier": {"id": "t", "name_en": "Gold"}, "requiredBonusPoints": 200}',
-      { kind: 'tier', color: 0xff04b49b, text: 'Gold Exclusive' },
+      { kind: 'tier', tone: 'exclusive', text: 'Gold Exclusive' },
     ],
-    ['{"requiredBonusPoints": 500}', { kind: 'points', color: 0xffe60000, text: 'Redeem with 500 Pts' }],
+    ['{"requiredBonusPoints": 500}', { kind: 'points', tone: 'alert', text: 'Redeem with 500 Pts' }],
     ['{"requiredBonusPoints": 800.0}', { kind: 'none' }],
     ['{"requiredTier": {"name_en": "Gold"}}', { kind: 'none' }],
   ])('requiredTag of %s', (text, expected) => {
@@ -218,7 +211,7 @@ describe('RedeemCoupon getters', () => {
     ['en', '{"redeemDateEnd": "2024-05-31"}', '2024/05/31'],
     ['en', '{}', ''],
   ])('redeemDateRangeStr in %s of %s', (lang, text, expected) => {
-    setCurrentLocale(lang)
+    setLanguageCode(lang)
     expect(offer(text).redeemDateRangeStr).toBe(expected)
   })
 })
@@ -254,7 +247,7 @@ describe('readers never throw', () => {
       fc.property(fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 8 }), fc.boolean(), (map, asText) => {
         const m = (asText ? decodeJson(JSON.stringify(map)) : map) as JsonMap
         const c = Coupon.fromMap(m)
-        void [c.isExpired, c.statusName, c.hasTag, c.statusTagColor, c.statusTag, c.isUsable]
+        void [c.isExpired, c.statusName, c.hasTag, c.statusTagTone, c.statusTag, c.isUsable]
         for (const r of [RedeemCoupon.fromMap(m), c.redeemCoupon ?? new RedeemCoupon()]) {
           void [
             r.title,

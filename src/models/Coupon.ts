@@ -1,7 +1,8 @@
-import { AppLocalizations } from '../components/AppLocalizations'
+import { AppLocalizations } from '../l10n/localizations'
 import { localized } from './localized'
-import { formatDate, RedeemCoupon } from './RedeemCoupon'
+import { catalogueDate, RedeemCoupon } from './RedeemCoupon'
 import { readBool, readDate, readMap, readText, type JsonMap } from './json'
+import type { Tone } from './tone'
 
 /** The backend's coupon status ids that the app knows. */
 export const COUPON_STATUS = {
@@ -12,15 +13,15 @@ export const COUPON_STATUS = {
   greyTag: '5f4c68981411972b54ab2ee8',
 } as const
 
-export const TAG_RED = 0xffe60000
-export const TAG_BLUE = 0xff2086a7
-export const TAG_GREY = 0xff8f8f8f
+export const TAG_RED: Tone = 'alert'
+export const TAG_BLUE: Tone = 'info'
+export const TAG_GREY: Tone = 'muted'
 // A nearly expiring coupon of an unlisted status still needs a visible box behind
 // its white text: the secondary grey of the app's palette.
 export const TAG_FALLBACK = TAG_GREY
 
-/** What the status tag shows: a plain box in `color` with `text` in white. */
-export type StatusTag = { color: number; text: string } | null
+/** What the status tag shows: a plain box in the tone's colour with `text` in white. */
+export type StatusTag = { tone: Tone; text: string } | null
 
 /** A coupon that the member holds. */
 export class Coupon {
@@ -73,7 +74,7 @@ export class Coupon {
 
   /** The expiry date in the current language's date pattern; "" without one. */
   get expiryDateStr(): string {
-    return this.expiryDate ? formatDate(this.expiryDate) : ''
+    return this.expiryDate ? catalogueDate(this.expiryDate) : ''
   }
 
   get statusName(): string {
@@ -91,7 +92,7 @@ export class Coupon {
     )
   }
 
-  get statusTagColor(): number {
+  get statusTagTone(): Tone {
     if (this.isExpired) return TAG_GREY
     if (this.isNearlyExpire === true && this.statusId === COUPON_STATUS.available) return TAG_RED
     if (this.statusId === COUPON_STATUS.blueTag) return TAG_BLUE
@@ -101,6 +102,6 @@ export class Coupon {
 
   /** The tag the grid (size 12) and the detail page (size 18) draw; null for none. */
   get statusTag(): StatusTag {
-    return this.hasTag ? { color: this.statusTagColor, text: this.statusName } : null
+    return this.hasTag ? { tone: this.statusTagTone, text: this.statusName } : null
   }
 }

@@ -1,10 +1,10 @@
-import { MemberHelper } from '../components/MemberHelper'
+import { memberIconOptions } from './MemberProfile'
 import { readDate, readInt, readMap, readReal, readText, type JsonMap } from './json'
 
 /** The avatar's asset path for an icon number, from the member icon table; null for an unknown number. */
 export function memberIconPathOf(appIcon: number | null): string | null {
   if (appIcon === null) return null
-  return MemberHelper().getMemberProfileIconOptionList().get(String(appIcon)) ?? null
+  return memberIconOptions().get(String(appIcon)) ?? null
 }
 
 /** One member of the group, with the member's own spending. */

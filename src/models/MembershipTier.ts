@@ -1,4 +1,4 @@
-import { HttpHelper } from '../components/HttpHelper'
+import { webUrlOf } from '../backendAddress'
 import { localized } from './localized'
 import { readInt, readReal, readText, type JsonMap } from './json'
 
@@ -47,6 +47,6 @@ export class MembershipTier {
 
   /** The icon's address, always under the backend's web address. */
   get tierIconAbsoluteUrl(): string | null {
-    return this.iconUrl ? HttpHelper.webUrlOf(this.iconUrl) : null
+    return this.iconUrl ? webUrlOf(this.iconUrl) : null
   }
 }

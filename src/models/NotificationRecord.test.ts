@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { LanguageHelper } from '../components/LanguageHelper'
-import { setCurrentLocale } from '../l10n/messages_all'
+import { setLanguageCode } from '../l10n/language'
 import { NotificationRecord } from './NotificationRecord'
 import { runInTimeZone } from '../testing/asMember'
 import { decodeJson, type JsonMap } from './json'
@@ -9,8 +8,7 @@ import { decodeJson, type JsonMap } from './json'
 // Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
 runInTimeZone('Asia/Hong_Kong')
 beforeEach(() => {
-  LanguageHelper().languageCode = 'en'
-  setCurrentLocale('en')
+  setLanguageCode('en')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -96,7 +94,7 @@ describe('NotificationRecord.fromMap', () => {
     ['en', ['Hi', null]],
     ['zh', [null, '內容']],
   ])('title and content in %s are the field itself', (lang, expected) => {
-    LanguageHelper().languageCode = lang
+    setLanguageCode(lang)
     const r = record('{"title_en": "Hi", "content_tc": "內容"}')
     expect([r.title, r.content]).toEqual(expected)
   })
@@ -151,7 +149,7 @@ describe('getDateTimeStr', () => {
     ['en', '2024-05-16T20:00:00Z', '昨天'],
     ['zh', '2024-05-17T01:05:00Z', '01:05'],
   ])('%s, sent %s: %s', (locale, sent, expected) => {
-    setCurrentLocale(locale)
+    setLanguageCode(locale)
     expect(str(sent)).toBe(expected)
   })
 

@@ -1,8 +1,7 @@
-import { format } from 'date-fns'
-import { getCurrentLocale } from '../l10n/messages_all'
-import { LanguageHelper } from '../components/LanguageHelper'
+import { currentLanguage } from '../l10n/language'
 import { localized } from './localized'
-import { dateOnly, isJsonMap, readDate, readMap, readText, tryDecodeJson, wallClock, type JsonMap } from './json'
+import { isJsonMap, readDate, readMap, readText, tryDecodeJson, type JsonMap } from './json'
+import { dateOnly, formatDate } from './dates'
 
 /** The target kinds a record's detail can name, in the order they are looked for. */
 export const NOTIFICATION_DETAIL_KINDS = ['bonuspoint', 'invitation', 'familygroup', 'coupon', 'member'] as const
@@ -122,9 +121,7 @@ export class NotificationRecord {
     if (this.sendDatetime === null) return ''
     const gap = Math.trunc((dateOnly(now).getTime() - dateOnly(this.sendDatetime).getTime()) / DAY_MS)
     if (gap === 1) return YESTERDAY_TEXT
-    const patterns = (getCurrentLocale() ?? LanguageHelper().currentLanguage).startsWith('en')
-      ? EN_PATTERNS
-      : ZH_PATTERNS
-    return format(wallClock(this.sendDatetime), gap <= 0 ? patterns.jm : patterns.yMd)
+    const patterns = currentLanguage() === 'en' ? EN_PATTERNS : ZH_PATTERNS
+    return formatDate(this.sendDatetime, gap <= 0 ? patterns.jm : patterns.yMd)
   }
 }

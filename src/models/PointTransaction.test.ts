@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LanguageHelper } from '../components/LanguageHelper'
+import { setLanguageCode } from '../l10n/language'
 import { runInTimeZone } from '../testing/asMember'
 import { decodeJson, isJsonMap, type JsonMap } from './json'
 import { PersonalSpendingRecord } from './PersonalSpendingRecord'
@@ -22,7 +22,7 @@ const withKey = (key: string, value: string | undefined) => {
 }
 
 beforeEach(() => {
-  LanguageHelper().languageCode = 'en'
+  setLanguageCode('en')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -107,12 +107,12 @@ describe('PointTransaction', () => {
   })
 
   it('keeps the names of the language it was read in, and takes no other', () => {
-    LanguageHelper().languageCode = 'zh'
+    setLanguageCode('zh')
     const t = point(VALID)
-    LanguageHelper().languageCode = 'en'
+    setLanguageCode('en')
     expect([t.typeName, t.statusName]).toEqual(['購物', '已確認'])
     // Only the English name, read in Chinese: no name, so not listed.
-    LanguageHelper().languageCode = 'zh'
+    setLanguageCode('zh')
     const english = withKey('type', '{"id":"5f5ff01d70d09c21584aab3c","name_en":"Shopping"}')
     expect([english.typeName, english.isValid]).toEqual([null, false])
   })
@@ -139,9 +139,9 @@ describe('PersonalSpendingRecord', () => {
       '$120.0',
       'assets/images/icon-shopping-offline.png',
     ])
-    LanguageHelper().languageCode = 'zh'
+    setLanguageCode('zh')
     expect(r.typeName).toBe('門市消費')
-    LanguageHelper().languageCode = 'en'
+    setLanguageCode('en')
     expect(r.typeName).toBe('Retail Store')
   })
 
@@ -194,7 +194,7 @@ describe('readers on any JSON', () => {
         fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), field)),
         fc.constantFrom('en', 'zh'),
         (value, lang) => {
-          LanguageHelper().languageCode = lang
+          setLanguageCode(lang)
           const map = decodeJson(JSON.stringify(value ?? null))
           if (!isJsonMap(map)) return
           const t = PointTransaction.fromMap(map)

@@ -1,4 +1,4 @@
-import { LanguageHelper } from '../components/LanguageHelper'
+import { currentLanguage } from '../l10n/language'
 import { readDate, readInt, readMap, readText, type JsonMap } from './json'
 
 const SHOPPING = 'assets/images/deco_shopping.png'
@@ -23,7 +23,7 @@ export const POINT_STATUS_RED_TAG = '5f5ff2a4c40902044c89c59e'
 
 /** The name of the language current now; a record keeps it after a later switch. */
 function nameNow(ref: JsonMap): string | null {
-  const lang = LanguageHelper().currentLanguage
+  const lang = currentLanguage()
   return lang === 'en' ? readText(ref, 'name_en') : lang === 'zh' ? readText(ref, 'name_tc') : null
 }
 

@@ -1,20 +1,21 @@
-import { format } from 'date-fns'
-import { AppLocalizations } from '../components/AppLocalizations'
+import { AppLocalizations } from '../l10n/localizations'
 import { localized } from './localized'
-import { dateOnly, readBool, readDate, readInt, readMap, readText, wallClock, type JsonMap } from './json'
+import { readBool, readDate, readInt, readMap, readText, type JsonMap } from './json'
+import { dateOnly, formatDate } from './dates'
+import type { Tone } from './tone'
 
 /** A date in the catalogue's date pattern of the current language ("yyyy/MM/dd" in English). */
-export function formatDate(d: Date): string {
-  return format(wallClock(d), AppLocalizations().dateFormat)
+export function catalogueDate(d: Date): string {
+  return formatDate(d, AppLocalizations().dateFormat)
 }
 
-export const TIER_TAG_COLOR = 0xff04b49b
-export const POINTS_TAG_COLOR = 0xffe60000
+export const TIER_TAG_TONE: Tone = 'exclusive'
+export const POINTS_TAG_TONE: Tone = 'alert'
 
 /** What the offer's pill shows; the view draws it (white text at size 14, fully rounded). */
 export type RequiredTag =
-  | { kind: 'tier'; color: number; text: string }
-  | { kind: 'points'; color: number; text: string } // drawn after a white star
+  | { kind: 'tier'; tone: Tone; text: string }
+  | { kind: 'points'; tone: Tone; text: string } // drawn after a white star
   | { kind: 'none' }
 
 /** A coupon offer that a member redeems with points. */
@@ -95,9 +96,9 @@ export class RedeemCoupon {
 
   get redeemDateRangeStr(): string {
     let out = ''
-    if (this.redeemDateStart) out += formatDate(this.redeemDateStart)
+    if (this.redeemDateStart) out += catalogueDate(this.redeemDateStart)
     if (this.redeemDateStart && this.redeemDateEnd) out += ' - '
-    if (this.redeemDateEnd) out += formatDate(this.redeemDateEnd)
+    if (this.redeemDateEnd) out += catalogueDate(this.redeemDateEnd)
     return out
   }
 
@@ -105,12 +106,12 @@ export class RedeemCoupon {
   get requiredTag(): RequiredTag {
     const l10n = AppLocalizations()
     if (this.requiredTierId !== null) {
-      return { kind: 'tier', color: TIER_TAG_COLOR, text: l10n.msgCouponTierExclusive(this.requiredTierName) }
+      return { kind: 'tier', tone: TIER_TAG_TONE, text: l10n.msgCouponTierExclusive(this.requiredTierName) }
     }
     if (this.requiredBonusPoints !== null) {
       return {
         kind: 'points',
-        color: POINTS_TAG_COLOR,
+        tone: POINTS_TAG_TONE,
         text: l10n.msgCouponPointRedeem(`${this.requiredBonusPoints} ${l10n.msgPointShort}`),
       }
     }

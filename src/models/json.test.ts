@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import {
-  dateOnly,
-  decodeJson,
-  entriesInOrder,
-  isJsonMap,
-  JsonReal,
-  parseIsoDateTime,
-  readInt,
-  readReal,
-  tryDecodeJson,
-  wallClock,
-  type JsonMap,
-} from './json'
-import { runInTimeZone } from '../testing/asMember'
-
-// Hong Kong is ahead of UTC, so a UTC value's calendar date shows when it differs.
-runInTimeZone('Asia/Hong_Kong')
+import { decodeJson, entriesInOrder, isJsonMap, JsonReal, readInt, readReal, tryDecodeJson, type JsonMap } from './json'
 
 describe('decodeJson', () => {
   it.each([
@@ -61,19 +45,5 @@ describe('decodeJson', () => {
         expect(JSON.stringify(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)))
       }),
     )
-  })
-})
-
-describe('dates held in UTC', () => {
-  it.each([
-    ['2024-05-16T23:30:00Z', 16, 23],
-    ['2024-05-17T07:30:00+08:00', 16, 23],
-    ['2024-05-16T18:30:00-0500', 16, 23],
-    ['2024-05-16T23:30:00', 16, 23],
-    ['2024-05-16', 16, 0],
-  ])('%s keeps its own calendar date and hour', (text, day, hour) => {
-    const d = parseIsoDateTime(text)!
-    expect([wallClock(d).getDate(), wallClock(d).getHours()]).toEqual([day, hour])
-    expect(dateOnly(d)).toEqual(new Date(2024, 4, day))
   })
 })

@@ -1,3 +1,6 @@
+// Our own JSON reader, not JSON.parse: it keeps the key order of the text and tells 3 from 3.0.
+import { parseIsoDateTime } from './dates'
+
 // Reading the backend's JSON with the distinctions its records rely on. A number
 // written with a fraction or an exponent is a real even when its value is whole
 // (3.0 is no whole number, 800.0 no integer), and an object keeps the key order of
@@ -186,83 +189,6 @@ export function readReal(m: JsonMap, key: string): number | null {
 export function readMap(m: JsonMap, key: string): JsonMap | null {
   const v = at(m, key)
   return isJsonMap(v) ? v : null
-}
-
-// ---- dates ----
-
-// Calendar date, then an optional time with optional seconds, fraction and zone,
-// as ISO 8601 writes them (extended or basic form, "T" or a blank between).
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:(Z|z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/
-
-// Values parsed from a text with a zone: every calendar rule reads them in UTC.
-const utcValues = new WeakSet<Date>()
-
-export function isUtcValue(d: Date): boolean {
-  return utcValues.has(d)
-}
-
-/** An ISO 8601 date and time; null when the text is none. A zone gives a UTC value, no zone local time. */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO.exec(text)
-  if (!m) return null
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', z, sign, zh, zm = '0'] = m
-  const year = Number(y)
-  const month = Number(mo)
-  const day = Number(d)
-  const hour = Number(h)
-  const minute = Number(mi)
-  const second = Number(s)
-  const ms = Math.round(Number(`0.${frac || '0'}`) * 1000)
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null
-  if (Number(zh ?? '0') > 23 || Number(zm) > 59) return null
-  const zoned = !!(z || sign)
-  const date = new Date(0)
-  if (zoned) {
-    const offset = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0
-    date.setUTCFullYear(year, month - 1, day)
-    date.setUTCHours(hour, minute - offset, second, ms)
-  } else {
-    date.setFullYear(year, month - 1, day)
-    date.setHours(hour, minute, second, ms)
-  }
-  if (Number.isNaN(date.getTime())) return null
-  if (zoned) utcValues.add(date)
-  return date
-}
-
-/**
- * A local date whose local fields are the value's own fields: a UTC value's UTC
- * fields, a local value itself. Calendar rules and formatting work on this.
- */
-export function wallClock(d: Date): Date {
-  if (!utcValues.has(d)) return d
-  const out = new Date(0)
-  out.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())
-  out.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds())
-  // At the very ends of the date range the shift can fall outside it.
-  return Number.isNaN(out.getTime()) ? d : out
-}
-
-/**
- * The same month, day and time a year later on the value's own calendar, as a local date
- * (see wallClock); 29 February, which the next year lacks, becomes 1 March.
- */
-export function oneYearAfter(d: Date): Date {
-  const w = wallClock(d)
-  const out = new Date(w.getTime())
-  // The Date arithmetic rolls a day the month lacks into the next month.
-  out.setFullYear(w.getFullYear() + 1)
-  return out
-}
-
-/** Local midnight of the value's own calendar date. */
-export function dateOnly(d: Date): Date
-export function dateOnly(d: Date | null): Date | null
-export function dateOnly(d: Date | null): Date | null {
-  if (d === null) return null
-  const w = wallClock(d)
-  return new Date(w.getFullYear(), w.getMonth(), w.getDate())
 }
 
 /**

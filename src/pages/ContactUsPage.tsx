@@ -6,7 +6,7 @@ import { assetUrl } from '../components/assets'
 import { ContentHelper } from '../components/ContentHelper'
 import { openIfPossible } from '../components/launch'
 import { useNavigator } from '../components/Navigator'
-import { runInBackground } from '../components/background'
+import { logFailure, runInBackground } from '../components/background'
 import { AssetIcon } from '../widgets/AssetIcon'
 import { BackButton } from '../widgets/BackButton'
 import { LoadFailure } from '../widgets/LoadFailure'
@@ -30,7 +30,7 @@ export function ContactUsPage() {
       .then(
         (ok) => ok,
         (e: unknown) => {
-          console.log('contact load failed:', (e as Error)?.name)
+          logFailure('contact load', e)
           return false
         },
       )

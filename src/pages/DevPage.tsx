@@ -1,9 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useEffect, useState } from 'react'
-import { AppLocalizations, useAppLocalizations } from '../components/AppLocalizations'
+import { useAppLocalizations } from '../components/AppLocalizations'
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
 import { Util } from '../components/Util'
-import { getCurrentLocale, setCurrentLocale } from '../l10n/messages_all'
 import { DeviceFacilitiesSection } from './dev/DeviceFacilitiesSection'
 import { SharedViewsSection } from './dev/SharedViewsSection'
 
@@ -12,11 +11,6 @@ import { SharedViewsSection } from './dev/SharedViewsSection'
 const LOADING_MS = 2500
 const DISTANCES = [999.4, 999.5, 1000, 1250]
 const BADGE_COUNTS = [0, 3, 10, 11]
-
-async function applyLocale(code: AppLanguage): Promise<void> {
-  await AppLocalizations.load(code)
-  setCurrentLocale(code)
-}
 
 type DialogResult = string | number | boolean | null | undefined
 
@@ -39,16 +33,10 @@ export function DevPage() {
   const [result, setResult] = useState('')
   const [marker, setMarker] = useState<{ url: string; size: string } | null>(null)
 
-  useEffect(() => {
-    // The root view normally sets the locale before the first frame.
-    if (getCurrentLocale() === undefined) void applyLocale(LanguageHelper().currentLanguage)
-  }, [])
-
   useEffect(() => () => void (marker && URL.revokeObjectURL(marker.url)), [marker])
 
   const changeLanguage = async (code: AppLanguage) => {
     await LanguageHelper().changeLanguage(code)
-    await applyLocale(code)
     setLanguage(code)
   }
 

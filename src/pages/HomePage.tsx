@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../components/AppLocalizations'
 import { runInBackground } from '../components/background'
 import { CouponHelper } from '../components/CouponHelper'
 import { MemberHelper } from '../components/MemberHelper'
+import { useRevealed } from '../components/Navigator'
 import type { PageId } from '../components/shellPages'
 import { useCouponHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
@@ -22,10 +23,13 @@ const COUNT_MARKER = '{count}'
 export function HomePage({ menuOnPressedCallback }: HomePageProps) {
   const press = (pageId: PageId) => () => menuOnPressedCallback?.(pageId)
 
+  const revealed = useRevealed()
   useEffect(() => {
+    // Built under the splash, the page asks for nothing until it is shown.
+    if (!revealed) return
     // The hint shows whatever the coupon helper holds, so the outcome needs no handling.
     void runInBackground('coupon load', CouponHelper().loadCoupons())
-  }, [])
+  }, [revealed])
 
   return (
     <IonContent className="qel-home">

@@ -1,10 +1,10 @@
 import { alertController } from '@ionic/core/components'
 import { IonPage } from '@ionic/react'
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react'
-import { runInBackground } from '../components/background'
+import { logFailure, runInBackground } from '../components/background'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { useReplaceOwnRoute } from '../components/Navigator'
+import { usePreparedReplacement } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { CustomUpgraderMessages, openStorePage, Upgrader, type DueUpdate } from '../components/UpdateChecker'
 import { platform } from '../platform'
@@ -71,20 +71,29 @@ function showUpdateDialog(due: DueUpdate, messages: CustomUpgraderMessages): Pro
 }
 
 export function LoadingPage() {
-  const replaceOwnRoute = useReplaceOwnRoute()
+  const successor = usePreparedReplacement()
   const flags = useRef({ timerDone: false, loadingTaskDone: false, loadingTaskRunning: false })
   const [failed, setFailed] = useState(false)
 
-  const goToHome = () => {
-    // Does nothing once the splash's route has been replaced.
-    const open = (MasterPage: ShellView) => replaceOwnRoute('/home', <MasterPage pageId="home" />)
-    // Loaded by now in all but the rarest starts; then it opens in the same task.
+  /**
+   * Once the start-up task is done: the shell is built and laid out under the splash, out of
+   * sight and reach, and shown when the splash's time is over. It is never built before the
+   * task has ended well, so a critical update or a failed start never shows it.
+   */
+  const buildShell = () => {
+    const f = flags.current
+    // Does nothing once the shell has been built, and once it has been shown.
+    const build = (MasterPage: ShellView) => {
+      successor.prepare('/home', <MasterPage pageId="home" />)
+      if (f.timerDone) successor.reveal()
+    }
+    // Loaded by now in all but the rarest starts; then it is built in the same task.
     if (shell) {
-      open(shell)
+      build(shell)
       return
     }
-    loadShell().then(open, (e: unknown) => {
-      console.log('shell not loaded:', (e as Error)?.message)
+    loadShell().then(build, (e: unknown) => {
+      logFailure('shell download', e)
       setFailed(true)
     })
   }
@@ -107,25 +116,25 @@ export function LoadingPage() {
         void runInBackground('device unlink', member.unlinkDevice())
       }
     } catch (e) {
-      console.log('start-up task failed:', (e as Error)?.message)
+      logFailure('start-up task', e)
       f.loadingTaskRunning = false
       setFailed(true)
       return
     }
     f.loadingTaskDone = true
     f.loadingTaskRunning = false
-    if (f.timerDone) goToHome()
+    buildShell()
   }
 
   const onSplashTimeUp = useEffectEvent(() => {
     flags.current.timerDone = true
-    if (flags.current.loadingTaskDone) goToHome()
+    if (flags.current.loadingTaskDone) successor.reveal()
   })
   const startLoadingTask = useEffectEvent(() => void _loadingTask())
 
   useEffect(() => {
     loadShell().catch(() => {
-      // goToHome asks again and offers the retry.
+      // buildShell asks again and offers the retry.
     })
     // The minimum counts from the splash picture's first frame, which the first download showed.
     const shownAt = takeSplashShownAt() ?? performance.now()
@@ -149,7 +158,7 @@ export function LoadingPage() {
         dialogReady = await defineAlert().then(
           () => true,
           (e: unknown) => {
-            console.log('update dialog not loaded:', (e as Error)?.message)
+            logFailure('update dialog download', e)
             return false
           },
         )

@@ -4,15 +4,16 @@ import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
 import { MemberHelper } from '../components/MemberHelper'
-import { useNavigator, useRoute, useWillPop, type NavigatorApi } from '../components/Navigator'
+import { useNavigator, useRevealed, useRoute, useWillPop, type NavigatorApi } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
+import { useMemberHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
 import { openMyGroup } from '../components/myGroup'
 import { isBodyPage, SHELL_SCREEN_NAMES, type PageId } from '../components/shellPages'
 import { PAGE_NUMBERS } from '../models/pageIds'
 import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage } from './member/MemberPage'
+import { MemberPage, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
 import { bindRouteScreens } from '../routes'
 import { BottomBar } from '../widgets/BottomBar'
@@ -20,8 +21,9 @@ import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
 import { routeScreens } from './routeScreens'
 import './MasterPage.css'
+import { logFailure } from '../components/background'
 
-// Home shows at once; the other pages of the body are downloaded when first shown.
+// Home and the card come with the shell; every other page and pushed screen loads on first use.
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
 const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
 
@@ -52,9 +54,6 @@ function openPushedPage(nav: NavigatorApi, id: PageId): void {
       break
   }
 }
-// How long the member tab stays empty when it is built afresh.
-const MEMBER_TAB_REBUILD_MS = 100
-
 export interface MasterPageProps {
   /** The page to show first; the guest rule applies to it as to a tap. */
   pageId?: PageId
@@ -66,32 +65,39 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   const nav = useNavigator()
   const route = useRoute()
   const contentId = `qel-shell-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`
-  // None while the member tab is made anew.
-  const [currentPage, setCurrentPage] = useState<PageId | null>('home')
-  // Every rebuild of the shell reports its page again.
-  const [buildCount, setBuildCount] = useState(0)
+  const [currentPage, setCurrentPage] = useState<PageId>('home')
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
-  const memberTabTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  // The greeting, the bell, the side menu and the point balance show the member.
+  useMemberHelper()
+  const memberPage = useRef<MemberPageHandle>(null)
+  // Built under the splash: nothing of the shell happens before it is shown.
+  const revealed = useRevealed()
 
-  // Taken once, when the shell is made, so a later shell does not open it again.
-  const [launchNotificationID] = useState(() => {
-    const id = NotificationHelper().launchNotificationID
-    NotificationHelper().launchNotificationID = null
-    return id
-  })
-
-  const reloadPage = useCallback(() => setBuildCount((n) => n + 1), [])
+  /**
+   * Reports the page shown as the current screen, while the shell is on top (it is the
+   * navigator's first screen): on every page choice, and whenever a screen it opened returns.
+   */
+  const reportPage = useCallback(
+    (page = currentPageRef.current) => {
+      const name = SHELL_SCREEN_NAMES[page]
+      if (name && nav.routeNames.length === 1) void platform().analytics.setCurrentScreen(name)
+    },
+    [nav],
+  )
 
   const showPage = (id: PageId) => {
+    // The card's request leaves with the tap, ahead of the page's render.
+    if (id === 'member') startMemberCardLoad()
     setCurrentPage(id)
-    reloadPage()
+    currentPageRef.current = id
+    reportPage(id)
   }
 
   const _onMenuItemPressed = (id: PageId) => {
     if (NEEDS_MEMBER.has(id) && !MemberHelper().isLogin) {
       // Coming back, for whatever reason, shows the shell again without opening the page.
-      void nav.open('login', { formType: 'login' }).then(reloadPage)
+      void nav.open('login', { formType: 'login' }).then(() => reportPage())
       return
     }
     if (isBodyPage(id)) {
@@ -99,7 +105,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     } else if (id === 'group') {
       void openMyGroup(nav)
     } else if (id === 'setting') {
-      void nav.open('setting').then(reloadPage)
+      void nav.open('setting').then(() => reportPage())
     } else if (id === 'sideMenu') {
       void openDrawerMenu()
     } else {
@@ -107,11 +113,14 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     }
   }
 
-  /** Reloads the member so that the point balance of pages 4 and 5 follows a redemption. */
+  /** Reloads the member so that the point balance of the coupon pages follows a redemption. */
   const reloadMember = () => {
     MemberHelper()
       .loadMemberProfile()
-      .then(reloadPage, (e: unknown) => console.log('member reload failed:', (e as Error)?.message))
+      .then(
+        () => reportPage(),
+        (e: unknown) => logFailure('member reload', e),
+      )
   }
 
   // Shown while the sign-out runs; while shown it is the sign-out's busy flag.
@@ -122,13 +131,13 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     void logoutDialog.show()
     const leave = () => {
       void platform().analytics.logEvent('logout')
-      if (currentPageRef.current && MEMBER_BODY_PAGES.has(currentPageRef.current)) showPage('home')
-      else reloadPage()
+      if (MEMBER_BODY_PAGES.has(currentPageRef.current)) showPage('home')
+      else reportPage()
     }
     MemberHelper()
       .logout()
       .then(leave, (e: unknown) => {
-        console.log('sign-out failed:', (e as Error)?.message)
+        logFailure('sign-out', e)
         // The device ends the session even when the request fails; the shell follows it.
         if (!MemberHelper().isLogin) leave()
       })
@@ -143,45 +152,37 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     return false
   })
 
-  const reportScreen = useEffectEvent(() => {
-    if (!route.isCurrent) return
-    const name = currentPage && SHELL_SCREEN_NAMES[currentPage]
-    if (name) void platform().analytics.setCurrentScreen(name)
-  })
-  // Reported on every rebuild while the shell is the screen in front.
-  useEffect(() => reportScreen(), [currentPage, buildCount, route.rebuildToken])
+  // The first page, as soon as the shell is shown.
+  useEffect(() => {
+    if (revealed) reportPage()
+  }, [reportPage, revealed])
 
+  // Once shown. The launch message's record is taken then, once, so a later shell does not
+  // open it again, and a message that arrives while the shell is built is not missed.
   const openFirst = useEffectEvent(() => {
+    const launchNotificationID = NotificationHelper().launchNotificationID
+    NotificationHelper().launchNotificationID = null
     if (launchNotificationID) void nav.open('notification', { notificationID: launchNotificationID })
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
   })
-  // After the first frame.
   useEffect(() => {
-    openFirst()
-    // The card is what a member opens at the till: its code comes down once the shell is idle.
-    return () => {
-      if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    }
-  }, [])
+    if (revealed) openFirst()
+  }, [revealed])
 
-  /** The member page is made anew, so it loads its data again. */
-  const rebuildMemberTab = () => {
-    setCurrentPage(null)
-    if (memberTabTimer.current) clearTimeout(memberTabTimer.current)
-    memberTabTimer.current = setTimeout(() => {
-      memberTabTimer.current = null
-      showPage('member')
-    }, MEMBER_TAB_REBUILD_MS)
+  /** Back from the inbox on the member tab: the card loads its data again. */
+  const reloadMemberTab = () => {
+    memberPage.current?.reload()
+    reportPage()
   }
 
-  const getMainWidget = (page: PageId | null): ReactNode => {
+  const getMainWidget = (page: PageId): ReactNode => {
     switch (page) {
       case 'home':
         return <HomePage menuOnPressedCallback={_onMenuItemPressed} />
       case 'shop':
         return <ShopPage />
       case 'member':
-        return <MemberPage onLogout={_onLogout} />
+        return <MemberPage ref={memberPage} onLogout={_onLogout} />
       case 'myCoupon':
         return <CouponPage tab="myCoupon" callback={reloadMember} />
       case 'redeemCoupon':
@@ -191,7 +192,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     }
   }
 
-  const getAppBar = (page: PageId | null): ReactNode => {
+  const getAppBar = (page: PageId): ReactNode => {
     const btnMenuCallback = () => _onMenuItemPressed('sideMenu')
     switch (page) {
       case 'home':
@@ -199,7 +200,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
           <AppBar
             onMenu={btnMenuCallback}
             actions={[getHomeAction(l10n, _onMenuItemPressed), getShopButton(l10n, () => _onMenuItemPressed('shop'))]}
-            bell={() => nav.open('notification').then(reloadPage)}
+            bell={() => nav.open('notification').then(() => reportPage())}
           />
         )
       case 'shop':
@@ -209,7 +210,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
           <AppBar
             title={l10n.drawerMenuMember}
             onMenu={btnMenuCallback}
-            bell={() => nav.open('notification').then(rebuildMemberTab)}
+            bell={() => nav.open('notification').then(reloadMemberTab)}
           />
         )
       case 'myCoupon':
@@ -228,11 +229,12 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
         onTap={_onMenuItemPressed}
         contentId={contentId}
         swipeGesture={route.isCurrent}
+        disabled={!revealed}
       />
-      <IonPage id={contentId} className="qel-shell" data-current-page={currentPage ? PAGE_NUMBERS[currentPage] : 0}>
+      <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[currentPage]}>
         {getAppBar(currentPage)}
         {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
-        <div className="qel-shell-body" key={currentPage === 'myCoupon' ? 'redeemCoupon' : (currentPage ?? '')}>
+        <div className="qel-shell-body" key={currentPage === 'myCoupon' ? 'redeemCoupon' : currentPage}>
           {getMainWidget(currentPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />

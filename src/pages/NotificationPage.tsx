@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { AuthHelper } from '../components/AuthHelper'
-import { runInBackground } from '../components/background'
+import { logFailure, runInBackground } from '../components/background'
 import { BonusPointHelper } from '../components/BonusPointHelper'
 import { useBusyGuard } from '../components/busyGuard'
 import { useFormKit } from '../components/FormKit'
@@ -38,8 +38,6 @@ export async function inviterNickname(invitationID: string): Promise<string | nu
   if (profile === false) return null
   return typeof profile.nickname === 'string' ? profile.nickname : ''
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e)
 
 /** The member's inbox: a tap opens a record's target, a swipe deletes the record. */
 export function NotificationPage({ notificationID }: NotificationPageProps) {
@@ -76,8 +74,6 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     if (live.current) setNotificationRecords(takeList())
   }
 
-  const reloadPage = () => _loadingTask()
-
   /** Leaves the inbox: a new shell in place of the old one, or a screen above the shell. */
   const _navigateTo = (open: (nav: NavigatorApi) => Promise<unknown>) => {
     nav.popToFirst()
@@ -110,14 +106,14 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
       } catch (e) {
         // No answer: the backend may have taken it. An invitation it still shows was not
         // answered; the inbox and the profile show what it holds now.
-        console.warn(`invitation answer got no answer: ${errorName(e)}`)
+        logFailure('invitation answer', e)
         kit.closeLoadingDialog()
         const open = await GroupHelper()
           .getInvitation(invitationID)
           .then((i) => i instanceof GroupInvitation)
           .catch(() => null)
         void runInBackground('profile reload', MemberHelper().loadMemberProfile())
-        void reloadPage()
+        void _loadingTask()
         if (open === false) {
           await dialog.close(accept)
           return
@@ -128,7 +124,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
       }
       kit.closeLoadingDialog()
       if (result === true) {
-        void reloadPage()
+        void _loadingTask()
         await dialog.close(accept)
         return
       }
@@ -157,7 +153,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     try {
       nickname = await inviterNickname(invitationID)
     } catch (e) {
-      console.warn(`invitation not loaded: ${errorName(e)}`)
+      logFailure('invitation load', e)
     } finally {
       kit.closeLoadingDialog()
     }
@@ -238,7 +234,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
     try {
       await opening.hold(() => openRecord(record))
     } catch (e) {
-      console.warn(`notification not opened: ${errorName(e)}`)
+      logFailure('opening the notification', e)
     }
   }
 

@@ -10,29 +10,38 @@ import {
   IonToggle,
 } from '@ionic/react'
 import { language as languageIcon, notifications } from 'ionicons/icons'
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useBusyGuard } from '../components/busyGuard'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator } from '../components/Navigator'
+import { useMemberHelper } from '../components/SharedNotifiers'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util } from '../components/Util'
 import { platform } from '../platform'
 import { BackButton } from '../widgets/BackButton'
+import { logFailure } from '../components/background'
 import '../theme/shell.css'
 
 function followUpFailed(e: unknown): void {
-  console.warn('push switched, follow-up failed:', e instanceof Error ? e.name : typeof e)
+  logFailure('push switched, follow-up', e)
 }
 
 /** Language for everyone, the push switch for a member, and the app's version. */
 export function SettingPage() {
   const l10n = useAppLocalizations()
   const navigator = useNavigator()
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  // The push switch is shown to a member only.
+  const member = useMemberHelper()
   const [notificationSwitch, setNotificationSwitch] = useState(() => MemberHelper().notificationOn === true)
+  const shownSwitch = useRef(notificationSwitch)
+  const toggle = useRef<HTMLIonToggleElement>(null)
+  // The toggle moves itself when tapped: unless the change went through, it is put back.
+  const putToggleBack = () => {
+    if (toggle.current) toggle.current.checked = shownSwitch.current
+  }
   const [appVersion, setAppVersion] = useState<string | null>(null)
   // Its isShown is isLoadingDialogShown: the page's busy flag.
   const loadingDialog = useRef(Util().getLoadingDialog()).current
@@ -67,29 +76,28 @@ export function SettingPage() {
         await helper.changeLanguage(code)
       } catch (e) {
         // Only the device link can fail here; the language is stored and shown by then.
-        console.warn('language changed, device link failed:', e instanceof Error ? e.name : typeof e)
+        logFailure('language changed, device link', e)
       }
       void platform().analytics.logEvent('change_language')
       void platform().analytics.setUserProperty('language', helper.currentLanguage)
-      reloadPage()
     })
 
   /** The switch moves only when the backend has taken the new setting. */
   const switchPushNotification = async (on: boolean) => {
-    const member = MemberHelper()
     if (!member.isLogin) {
+      shownSwitch.current = on
       setNotificationSwitch(on)
       return
     }
     if (busy.busy.current || loadingDialog.isShown) {
       // A tap while the last one runs: the toggle moved itself, put it back.
-      reloadPage()
+      putToggleBack()
       return
     }
-    await busy.hold(() => sendPushSwitch(member, on))
+    await busy.hold(() => sendPushSwitch(on))
   }
 
-  const sendPushSwitch = async (member: ReturnType<typeof MemberHelper>, on: boolean) => {
+  const sendPushSwitch = async (on: boolean) => {
     void loadingDialog.show()
     let position = notificationSwitch
     let failed = false
@@ -110,12 +118,13 @@ export function SettingPage() {
       }
     } catch (e) {
       failed = true
-      console.warn('push switch failed:', e instanceof Error ? e.name : typeof e)
+      logFailure('push switch', e)
     }
     await loadingDialog.close()
+    shownSwitch.current = position
     setNotificationSwitch(position)
-    // The toggle moved itself when tapped; render again so it shows `position` even when unchanged.
-    reloadPage()
+    // The toggle moved itself when tapped: it shows `position` even when that is unchanged.
+    putToggleBack()
     if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
   }
 
@@ -134,10 +143,11 @@ export function SettingPage() {
               {LanguageHelper().currentLanguageStr}
             </IonNote>
           </IonItem>
-          {MemberHelper().isLogin && (
+          {member.isLogin && (
             <IonItem data-testid="setting-push">
               <IonIcon slot="start" icon={notifications} aria-hidden="true" />
               <IonToggle
+                ref={toggle}
                 checked={notificationSwitch}
                 onIonChange={(e) => void switchPushNotification(e.detail.checked)}
               >

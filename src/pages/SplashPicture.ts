@@ -60,6 +60,8 @@ export function showSplashPicture(): void {
 /** Moves the picture into the splash screen's view (making it when nothing showed it yet). */
 export function adoptSplashPicture(host: HTMLElement): void {
   host.append(splashPicture())
+  // Held no longer: the picture would keep the splash screen alive after it is gone.
+  picture = null
 }
 
 /** Takes away what the first download showed, once the root view has drawn its first screen. */

@@ -1,8 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
 import type { ReactNode } from 'react'
 import { useAppLocalizations } from '../components/AppLocalizations'
-import { MemberHelper } from '../components/MemberHelper'
-import { useNotificationHelper } from '../components/SharedNotifiers'
+import { useMember, useNotificationHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
 import { assetUrl } from '../components/assets'
 import { AssetIcon } from './AssetIcon'
@@ -25,10 +24,11 @@ export interface AppBarProps {
 
 /** The standard bar at the top of the app's screens. */
 export function AppBar({ title, leadingAction, onMenu, actions, bell }: AppBarProps) {
+  const isLogin = useMember((member) => member.isLogin)
   const leading = leadingAction ?? (onMenu ? <MenuButton onPress={onMenu} /> : null)
   const trailing = [...(actions ?? [])]
   // A guest never sees the bell.
-  if (bell && MemberHelper().isLogin) trailing.push(<NotificationBell open={bell} />)
+  if (bell && isLogin) trailing.push(<NotificationBell open={bell} />)
   const background = assetUrl('assets/images/bg.png')
   return (
     <IonHeader className="qel-app-bar" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
@@ -36,7 +36,10 @@ export function AppBar({ title, leadingAction, onMenu, actions, bell }: AppBarPr
         {leading && <IonButtons slot="start">{leading}</IonButtons>}
         <AppBarTitle title={title} />
         {trailing.length > 0 && (
-          <IonButtons slot="end">
+          // Ionic's scoped buttons host keeps a marker for each child it relocated, and a
+          // marker keeps its child alive after React removes it: when the number of actions
+          // changes (a page switch of the shell), the host is made anew instead.
+          <IonButtons slot="end" key={trailing.length}>
             {trailing.map((action, i) => (
               <span key={i} className="qel-app-bar-action">
                 {action}

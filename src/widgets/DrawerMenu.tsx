@@ -11,6 +11,7 @@ import type { MenuItem } from '../models/MenuItem'
 import { PAGE_NUMBERS, type PageId } from '../models/pageIds'
 import { AssetIcon } from './AssetIcon'
 import { getGroupTierTypeLogo, getTierTypeLogo } from './TierTypeLogo'
+import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../components/SharedNotifiers'
 import '../theme/shell.css'
 
 export const DRAWER_MENU_ID = 'qel-drawer'
@@ -37,6 +38,8 @@ export interface DrawerMenuProps {
    * the menu would open unseen under it and take the next back key.
    */
   swipeGesture?: boolean
+  /** A menu that cannot be opened at all (the shell built under the splash). */
+  disabled?: boolean
 }
 
 /**
@@ -51,11 +54,15 @@ export function DrawerMenu({
   contentId,
   menuId = DRAWER_MENU_ID,
   swipeGesture = true,
+  disabled = false,
 }: DrawerMenuProps) {
   const l10n = useAppLocalizations()
   const menuRef = useRef<HTMLIonMenuElement>(null)
   const selectedIndex = index
-  const isLogin = MemberHelper().isLogin
+  // The header shows the member, with the group's or the member's own tier badge.
+  const isLogin = useMemberHelper().isLogin
+  useMembershipTierHelper()
+  useGroupHelper()
   // Its entries are made when it first opens (as a drawer is built only when opened), so
   // the shell's start and every page switch before that leave them out.
   const [opened, setOpened] = useState(false)
@@ -113,6 +120,7 @@ export function DrawerMenu({
       type="overlay"
       className="qel-drawer"
       swipeGesture={swipeGesture}
+      disabled={disabled}
       onIonWillOpen={onWillOpen}
     >
       {opened && (

@@ -7,6 +7,10 @@ import type { Promotion } from '../models/Promotion'
 import { LoadingView } from './LoadingView'
 import { NetworkImage } from './NetworkImage'
 import { PagedList, usePagedList } from './PagedList'
+import { LongRows } from './LongRows'
+
+// A first guess in CSS pixels; every tile drawn is measured.
+const PROMOTION_TILE_PX = 220
 
 const loadPage = async (page: number) => {
   const list = await ContentHelper().loadPromotions({ page })
@@ -30,7 +34,14 @@ export function HomePromotion() {
       header={<h2 className="qel-promotions-header">{l10n.msgLatestPromotion}</h2>}
       empty={<p className="qel-empty-text">{l10n.msgNoPromotion}</p>}
     >
-      {(items) => items.map((p, i) => <PromotionTile key={i} promotion={p} />)}
+      {(items) => (
+        <LongRows
+          rows={items}
+          rowKey={(_, i) => i}
+          estimateSize={() => PROMOTION_TILE_PX}
+          render={(p) => <PromotionTile promotion={p} />}
+        />
+      )}
     </PagedList>
   )
 }

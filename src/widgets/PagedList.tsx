@@ -1,15 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import { useRevealed } from '../components/Navigator'
 import { LoadFailure } from './LoadFailure'
 import { LoadingView } from './LoadingView'
-import { PagedListRun } from './pagedListRun'
+import { PagedListRun, type PageLoader } from './pagedListRun'
 import { ProgressRing } from './ProgressRing'
 import './PagedList.css'
-
-/**
- * One page of a paged list: the records, or null when the load failed. An empty page
- * after the first stops paging; a failed one shows Retry.
- */
-export type PageLoader<T> = (page: number) => Promise<T[] | null>
 
 export interface PagedListState<T> {
   items: T[]
@@ -45,14 +40,17 @@ export function usePagedList<T>(loadPage: PageLoader<T>, deps: readonly unknown[
     latest.current = loadPage
   })
   const [restarts, setRestarts] = useState(0)
+  // A screen built out of sight (the shell under the splash) asks for its first page once shown.
+  const revealed = useRevealed()
   const [run, setRun] = useState(() => new PagedListRun<T>((page) => latest.current(page)))
   useEffect(() => {
+    if (!revealed) return
     const fresh = new PagedListRun<T>((page) => latest.current(page))
     setRun(fresh)
     fresh.start()
     return () => fresh.stop()
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so does reload()
-  }, [...deps, restarts])
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps restart the list as an effect's own would, and so do reload() and the reveal
+  }, [...deps, restarts, revealed])
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot)
   return {
     ...snapshot,
@@ -99,6 +97,7 @@ export function PagedList<T>({ state, header, empty, children, className }: Page
               ? 'idle'
               : 'ended'
       }
+      data-record-count={state.items.length}
     >
       {header}
       {hasItems ? children(state.items) : state.failed ? <LoadFailure onRetry={() => state.reload()} /> : empty}
@@ -145,7 +144,7 @@ function useNearEnd(marker: RefObject<HTMLElement | null>, active: boolean, onNe
   }, [marker, active])
 }
 
-interface ScrollArea {
+export interface ScrollArea {
   /** Where its scroll and gesture events arrive. */
   target: EventTarget
   /** The lower edge of what it shows, in viewport coordinates. */
@@ -153,7 +152,7 @@ interface ScrollArea {
 }
 
 /** What scrolls `el`: its IonContent's scroll area, else the nearest box that scrolls, else the page. */
-async function scrollAreaOf(el: HTMLElement): Promise<ScrollArea> {
+export async function scrollAreaOf(el: HTMLElement): Promise<ScrollArea> {
   const box = (b: HTMLElement): ScrollArea => ({ target: b, visibleEnd: () => b.getBoundingClientRect().bottom })
   for (let p = el.parentElement; p; p = p.parentElement) {
     if (p.tagName === 'ION-CONTENT') return box(await (p as HTMLIonContentElement).getScrollElement())

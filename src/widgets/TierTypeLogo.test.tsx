@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { assetUrl } from '../components/assets'
 import { GroupMembershipTierHelper } from '../components/GroupMembershipTierHelper'
 import { LanguageHelper } from '../components/LanguageHelper'
@@ -62,6 +62,9 @@ describe('the tier badge', () => {
   })
 
   it("shows the name of the current language and, while the icon downloads, the network view's progress", () => {
+    // A download that is still under way; nothing listens on the backend's address here.
+    vi.stubGlobal('fetch', () => new Promise<never>(() => {}))
+    onTestFinished(() => void vi.unstubAllGlobals())
     const d = draw(<TierTypeLogo tier={tier({ level: 1, iconUrl: '/uploads/images/tier-silver.png' })} />)
     expect(d.html).toContain('>金卡<')
     expect(d.html).toContain('data-state="loading"')

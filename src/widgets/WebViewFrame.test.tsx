@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { setCurrentLocale } from '../l10n/messages_all'
+import { setLanguageCode } from '../l10n/language'
 import { installPlatform } from '../platform'
 import { memoryPlatform } from '../platform/memory'
 import { WebViewFrame } from './WebViewFrame'
@@ -13,7 +13,7 @@ let device: ReturnType<typeof memoryPlatform>
 beforeEach(() => {
   device = memoryPlatform()
   installPlatform(device)
-  setCurrentLocale('en')
+  setLanguageCode('en')
 })
 afterEach(cleanup)
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react'
 import { useAppLocalizations } from '../components/AppLocalizations'
+import { logFailure } from '../components/background'
 import { platform } from '../platform'
 import './WebViewFrame.css'
 
@@ -40,7 +41,7 @@ export function WebViewFrame({ html, title, onFirstLoad, onClose, className }: W
         else close = c
       })
       .catch((e: unknown) => {
-        console.log('web view not shown:', (e as Error)?.name)
+        logFailure('showing the web view', e)
         if (!gone) report.current.onClose?.()
       })
     return () => {

@@ -33,7 +33,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** The standard fast-out-slow-in curve. */
 export const fastOutSlowIn = cubicBezier(0.4, 0.0, 0.2, 1.0)
-export const FAST_OUT_SLOW_IN_CSS = 'cubic-bezier(0.4, 0, 0.2, 1)'
 
 /** Where a tween from `from` to `to` stands after `elapsedMs` of `durationMs`, along the curve. */
 export function tweenAt(

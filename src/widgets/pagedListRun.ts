@@ -1,4 +1,8 @@
-import type { PageLoader } from './PagedList'
+/**
+ * One page of a paged list: the records, or null when the load failed. An empty page
+ * after the first stops paging; a failed one shows Retry.
+ */
+export type PageLoader<T> = (page: number) => Promise<T[] | null>
 
 export interface PagedListSnapshot<T> {
   items: T[]

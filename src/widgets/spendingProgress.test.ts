@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { oneYearAfter, parseIsoDateTime } from '../models/json'
-import { formatDate, spendingProgressOf } from './spendingProgress'
+import { formatDate, oneYearAfter, parseIsoDateTime } from '../models/dates'
+import { spendingProgressOf } from './spendingProgress'
 
 const END = parseIsoDateTime('2031-12-31T15:59:59.000Z')!
 

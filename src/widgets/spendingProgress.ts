@@ -1,5 +1,4 @@
-import { format } from 'date-fns'
-import { oneYearAfter, wallClock } from '../models/json'
+import { oneYearAfter, wallClock } from '../models/dates'
 
 /** What the spending bar and its lines show for an amount towards a tier's target. */
 export interface SpendingProgress {
@@ -40,9 +39,4 @@ export function spendingProgressOf(
         ? { kind: 'membership' as const, date: oneYearAfter(endDate) }
         : { kind: 'spending' as const, date: wallClock(endDate) }
   return { amount: a, target: t, reached, progress, label, targetText: t.toFixed(1), expiry }
-}
-
-/** A date as the catalogue's pattern writes it, by its own calendar fields. */
-export function formatDate(date: Date, pattern: string): string {
-  return format(wallClock(date), pattern)
 }

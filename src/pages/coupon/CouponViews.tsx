@@ -3,17 +3,17 @@ import { locationSharp, star, timeOutline } from 'ionicons/icons'
 import type { ReactNode } from 'react'
 import type { Coupon } from '../../models/Coupon'
 import type { RedeemCoupon } from '../../models/RedeemCoupon'
+import type { Tone } from '../../models/tone'
 import { NetworkImage } from '../../widgets/NetworkImage'
+import '../../theme/tones.css'
 import './coupon.css'
 
 // The views every coupon screen shares: the status tag, the offer's pill, the 16:9
 // picture, the rows with an icon, and the empty text.
 
-/** A 32-bit ARGB colour value as CSS. */
-export function cssColor(argb: number): string {
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0')
-  const alpha = (argb >>> 24) & 0xff
-  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`
+/** A record's tone as the theme's colour. */
+export function toneColor(tone: Tone): string {
+  return `var(--qel-tone-${tone})`
 }
 
 /** The coupon's status tag, a plain box with white text; nothing when the coupon has none. */
@@ -31,7 +31,7 @@ export function CouponStatusTag({
   return (
     <span
       className={`qel-coupon-status-tag ${className ?? ''}`}
-      style={{ backgroundColor: cssColor(tag.color), fontSize }}
+      style={{ backgroundColor: toneColor(tag.tone), fontSize }}
     >
       {tag.text}
     </span>
@@ -43,7 +43,7 @@ export function RequiredTag({ offer }: { offer: RedeemCoupon }) {
   const tag = offer.requiredTag
   if (tag.kind === 'none') return null
   return (
-    <span className="qel-required-tag" data-kind={tag.kind} style={{ backgroundColor: cssColor(tag.color) }}>
+    <span className="qel-required-tag" data-kind={tag.kind} style={{ backgroundColor: toneColor(tag.tone) }}>
       {tag.kind === 'points' && <IonIcon icon={star} aria-hidden="true" className="qel-required-tag-star" />}
       {tag.text}
     </span>

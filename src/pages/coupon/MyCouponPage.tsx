@@ -10,6 +10,7 @@ import { LoadFailure } from '../../widgets/LoadFailure'
 import { LoadingView } from '../../widgets/LoadingView'
 import { TabHost } from '../../widgets/TabHost'
 import { CouponStatusTag, NoCoupon, OfferPicture } from './CouponViews'
+import { logFailure } from '../../components/background'
 
 /** The member's coupons by status: Available, Used/Expired and All, two cards a row. */
 export function MyCouponPage() {
@@ -31,7 +32,7 @@ export function MyCouponPage() {
     void CouponHelper()
       .loadCoupons()
       .catch((e: unknown) => {
-        console.warn(`coupons not loaded: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('coupon load', e)
         return false
       })
       .then((ok) => {

@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { AppBar } from '../../widgets/AppBar'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
+import { logFailure } from '../../components/background'
 import { CouponHelper } from '../../components/CouponHelper'
 import { useFormKit } from '../../components/FormKit'
 import { MemberHelper } from '../../components/MemberHelper'
@@ -73,7 +74,7 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
       }
     } catch (e) {
       // No answer: nothing to redeem with, and no word on whether it is available.
-      console.warn(`availability check failed: ${e instanceof Error ? e.name : typeof e}`)
+      logFailure('availability check', e)
       if (current()) {
         setAvailable(false)
         setUnavailableMessage(null)
@@ -131,7 +132,7 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
       } catch (e) {
         // No answer: the redemption may have gone through. The member's coupons tell:
         // one more of this offer is a redemption.
-        console.warn(`redemption got no answer: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('redemption', e)
         r = await kit.recheck(async () => {
           const reloaded = await helper.loadCoupons().catch(() => false)
           return reloaded && couponsOf(offer) > held

@@ -4,7 +4,9 @@ import { useNavigator } from '../../components/Navigator'
 import { useBusyGuard } from '../../components/busyGuard'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
+import { LongRows } from '../../widgets/LongRows'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
+import { logFailure } from '../../components/background'
 
 /**
  * One page of offers, or null when it could not be had. Only a list of offer records
@@ -16,10 +18,13 @@ export async function loadOfferPage(page: number): Promise<RedeemCoupon[] | null
     return Array.isArray(result) && result.every((r) => r instanceof RedeemCoupon) ? (result as RedeemCoupon[]) : null
   } catch (e) {
     // No answer: as a failed page, so the list shows what it has and stops.
-    console.warn(`offers page ${page} failed: ${e instanceof Error ? e.name : typeof e}`)
+    logFailure(`offers page ${page}`, e)
     return null
   }
 }
+
+// A first guess in CSS pixels; every card drawn is measured.
+const OFFER_CARD_PX = 280
 
 export interface RedeemCouponPageProps {
   /** Called whenever an offer's detail page closes, however it closed. */
@@ -41,7 +46,15 @@ export function RedeemCouponPage({ callback }: RedeemCouponPageProps) {
 
   return (
     <PagedList state={list} className="qel-offer-list" empty={<NoCoupon text={l10n.msgNoCoupon} />}>
-      {(offers) => offers.map((offer, i) => <OfferCard key={i} offer={offer} onPress={() => open(offer)} />)}
+      {(offers) => (
+        <LongRows
+          rows={offers}
+          rowKey={(_, i) => i}
+          estimateSize={() => OFFER_CARD_PX}
+          render={(offer) => <OfferCard offer={offer} onPress={() => open(offer)} />}
+          className="qel-offer-rows"
+        />
+      )}
     </PagedList>
   )
 }

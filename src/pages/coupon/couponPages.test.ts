@@ -1,7 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { OFFER_IDS } from '../../../dev-backend/data/coupons'
 import { LanguageHelper } from '../../components/LanguageHelper'
-import { initializeMessages, setCurrentLocale } from '../../l10n/messages_all'
+import { setLanguageCode } from '../../l10n/language'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { answerNext, signInAs } from '../../testing/asMember'
@@ -12,12 +12,8 @@ import { consoleLines } from '../../testing/console'
 
 const env = startStandIn()
 
-beforeAll(async () => {
-  await initializeMessages('en')
-  await initializeMessages('zh')
-})
 beforeEach(() => {
-  setCurrentLocale('en')
+  setLanguageCode('en')
   LanguageHelper().languageCode = 'en'
   signInAs('silver')
 })
@@ -85,7 +81,7 @@ describe('the confirmation lines', () => {
   })
 
   it('speaks Chinese', () => {
-    setCurrentLocale('zh')
+    setLanguageCode('zh')
     LanguageHelper().languageCode = 'zh'
     expect(redeemConfirmLines(offer('"requiredBonusPoints":100'), 1200)).toEqual([
       '你是否要使用100積分換領 奶茶 ?',

@@ -8,7 +8,7 @@ import { GroupHelper } from '../../components/GroupHelper'
 import { LanguageHelper } from '../../components/LanguageHelper'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import { assetUrl } from '../../components/assets'
 import { openIfPossible } from '../../components/launch'
 import { isJsonMap } from '../../models/json'
@@ -39,9 +39,7 @@ export function GroupCreatePage() {
 
   const _openGuide = () => {
     const url = language === 'en' ? settings().groupGuideUrlEn : settings().groupGuideUrlTc
-    openIfPossible(url).catch((e: unknown) =>
-      console.warn(`guide not opened: ${e instanceof Error ? e.name : typeof e}`),
-    )
+    openIfPossible(url).catch((e: unknown) => logFailure('opening the guide', e))
   }
 
   const created = async (form: TextFieldForm) => {
@@ -60,7 +58,7 @@ export function GroupCreatePage() {
         result = await GroupHelper().createGroup(form.text)
       } catch (e) {
         // No answer: the group may exist all the same. The profile tells.
-        console.warn(`creation got no answer: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('creation', e)
         await kit.recheck(async () => {
           await runInBackground('profile reload', MemberHelper().loadMemberProfile())
           if (GroupHelper().hasGroup) await created(form)

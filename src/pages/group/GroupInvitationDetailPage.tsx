@@ -7,7 +7,7 @@ import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { useNavigator } from '../../components/Navigator'
 import { Util } from '../../components/Util'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import type { GroupInvitation } from '../../models/GroupInvitation'
 import { platform } from '../../platform'
 import { AssetIcon } from '../../widgets/AssetIcon'
@@ -41,7 +41,7 @@ export function GroupInvitationDetailPage({ groupInvitation }: GroupInvitationDe
       try {
         result = await GroupHelper().cancelInvitation(id)
       } catch (e) {
-        console.warn(`cancel failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('cancel', e)
         result = false
       }
       if (result === true) {

@@ -7,7 +7,7 @@ import { requiredCheck, useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { useNavigator } from '../../components/Navigator'
 import { Util } from '../../components/Util'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import { isJsonMap } from '../../models/json'
 import { platform } from '../../platform'
 import { AssetIcon } from '../../widgets/AssetIcon'
@@ -47,7 +47,7 @@ export function GroupInvitePage() {
       if (split.countryCode !== null) setCountryCode(split.countryCode)
       setMobile(split.mobile)
     } catch (e) {
-      console.warn(`contact pick failed: ${e instanceof Error ? e.name : typeof e}`)
+      logFailure('contact pick', e)
     }
   }
 
@@ -59,7 +59,7 @@ export function GroupInvitePage() {
         result = await GroupHelper().createInvitation(mobile, countryCode)
       } catch (e) {
         // No answer: the invitation may have gone out all the same. The group tells.
-        console.warn(`invitation got no answer: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('invitation', e)
         await kit.recheck(async () => {
           await runInBackground('group reload', GroupHelper().loadGroupInfo())
           if (isInvited(countryCode, mobile)) nav.pop()

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { createOutline } from 'ionicons/icons'
-import { useReducer } from 'react'
 import type { Result } from '../../components/answer'
 import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
@@ -8,8 +7,9 @@ import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import type { GroupInvitation } from '../../models/GroupInvitation'
 import type { GroupMember } from '../../models/GroupMember'
 import { platform } from '../../platform'
@@ -23,11 +23,10 @@ export function GroupManagePage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const kit = useFormKit()
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
-  const renameGroup = useRenameGroup(kit, reloadPage)
-  const editTitle = useEditDialog(kit, reloadPage)
+  const renameGroup = useRenameGroup(kit)
+  const editTitle = useEditDialog(kit)
 
-  const group = GroupHelper()
+  const group = useGroupHelper()
   const me = MemberHelper().memberID
 
   const _updateMember = (member: GroupMember) =>
@@ -40,7 +39,7 @@ export function GroupManagePage() {
       failText: l10n.errorUpdateFail,
     })
 
-  /** A removal or a cancellation: on success the group is reloaded and the page rebuilt, whatever the reload gives. */
+  /** A removal or a cancellation: on success the group is reloaded, and the page shows what the reload gives. */
   const changeThenReload = (
     id: string | null,
     request: (id: string) => Promise<Result>,
@@ -53,14 +52,13 @@ export function GroupManagePage() {
       try {
         result = await request(id)
       } catch (e) {
-        console.warn(`group change failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('group change', e)
         result = false
       }
       if (result === true) {
         if (event) void platform().analytics.logEvent(event)
         await runInBackground('group reload', GroupHelper().loadGroupInfo())
         kit.closeLoadingDialog()
-        reloadPage()
         return
       }
       kit.closeLoadingDialog()
@@ -87,7 +85,7 @@ export function GroupManagePage() {
       try {
         result = await GroupHelper().quitGroup()
       } catch (e) {
-        console.warn(`quit failed: ${e instanceof Error ? e.name : typeof e}`)
+        logFailure('quit', e)
         result = false
       }
       kit.closeLoadingDialog()

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { add, createOutline, shareSocialOutline } from 'ionicons/icons'
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useBusyGuard } from '../../components/busyGuard'
@@ -8,6 +8,7 @@ import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { GroupMembershipTierHelper } from '../../components/GroupMembershipTierHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
 import type { GroupInvitation } from '../../models/GroupInvitation'
@@ -17,6 +18,7 @@ import { LoadingView } from '../../widgets/LoadingView'
 import { NetworkImage } from '../../widgets/NetworkImage'
 import { Avatar, dateText, groupReachedTarget, shareInvitation, SpendingBar } from './groupParts'
 import { useRenameGroup } from './useEditDialog'
+import { logFailure } from '../../components/background'
 
 const CHARACTERS = [
   'assets/images/profile-ovrin1.png',
@@ -30,7 +32,8 @@ export function GroupPage() {
   const nav = useNavigator()
   const kit = useFormKit()
   const [isLoading, setLoading] = useState(true)
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  // The page draws the group and its tier, and follows them.
+  const group = useGroupHelper()
   const live = useRef(true)
 
   const _loadingTask = useCallback(async () => {
@@ -39,7 +42,7 @@ export function GroupPage() {
       await GroupHelper().loadGroupInfo()
     } catch (e) {
       // No answer: the group as it was before.
-      console.warn(`group load failed: ${e instanceof Error ? e.name : typeof e}`)
+      logFailure('group load', e)
     } finally {
       if (live.current) setLoading(false)
     }
@@ -53,14 +56,12 @@ export function GroupPage() {
     }
   }, [_loadingTask])
 
-  const renameGroup = useRenameGroup(kit, reloadPage)
+  const renameGroup = useRenameGroup(kit)
 
   const busy = useBusyGuard()
-  /** Opens a screen of the group page, one at a time, and rebuilds when it returns. */
-  const open = (screen: () => Promise<unknown>, rebuild = true) =>
-    busy.tap(() => screen().then(() => rebuild && reloadPage()))
+  /** Opens a screen of the group page, one at a time. */
+  const open = (screen: () => Promise<unknown>) => busy.tap(screen)
 
-  const group = GroupHelper()
   const tier = GroupMembershipTierHelper()
   const hasProgress = tier.hasProgress === true
   const reached = groupReachedTarget()
@@ -242,7 +243,7 @@ export function GroupPage() {
           <IonButton
             fill="clear"
             className="qel-group-text-button"
-            onClick={() => open(() => nav.open('terms', { type: 'group' }), false)}
+            onClick={() => open(() => nav.open('terms', { type: 'group' }))}
           >
             {l10n.msgTermAndCondition}
           </IonButton>

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppLocalizations } from '../../components/AppLocalizations'
 import { GroupHelper } from '../../components/GroupHelper'
-import { setCurrentLocale } from '../../l10n/messages_all'
+import { setLanguageCode } from '../../l10n/language'
 import { installPlatform } from '../../platform'
 import { memoryPlatform } from '../../platform/memory'
 import { overrideSettings } from '../../settings'
@@ -13,7 +12,7 @@ beforeEach(() => {
   device = memoryPlatform()
   installPlatform(device)
   overrideSettings({ appDownloadLink: 'https://example.com/app' })
-  setCurrentLocale('en')
+  setLanguageCode('en')
   GroupHelper().clearGroupInfo({ clearAll: true })
 })
 
@@ -50,8 +49,7 @@ describe('dates on the group screens', () => {
     ['en', new Date(2028, 1, 29, 23, 0), true, '2029/03/01'],
     ['en', new Date(2030, 5, 30), true, '2031/06/30'],
   ] as const)('in %s, %s (a year on: %s) reads %s', async (language, date, plusOneYear, text) => {
-    await AppLocalizations.load(language)
-    setCurrentLocale(language)
+    setLanguageCode(language)
     expect(dateText(date, { plusOneYear })).toBe(text)
   })
 })

@@ -1,15 +1,15 @@
-import { format } from 'date-fns'
 import { AppLocalizations } from '../../components/AppLocalizations'
 import { GroupHelper } from '../../components/GroupHelper'
 import { GroupMembershipTierHelper } from '../../components/GroupMembershipTierHelper'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
-import { oneYearAfter, wallClock } from '../../models/json'
+import { formatDate, oneYearAfter } from '../../models/dates'
 import { platform } from '../../platform'
 import { PlatformError } from '../../platform/types'
 import { settings } from '../../settings'
 import type { ProgressGradient } from '../../widgets/GradientProgressIndicator'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
+import { logFailure } from '../../components/background'
 import './group.css'
 
 // Pieces that the group screens share: dialogs, the invitation text, spending bars, avatars, dates.
@@ -38,7 +38,7 @@ export async function shareInvitation(): Promise<boolean> {
     return true
   } catch (e) {
     if (e instanceof PlatformError && e.code === 'CANCELLED') return true
-    console.warn(`share failed: ${e instanceof Error ? e.name : typeof e}`)
+    logFailure('share', e)
     return false
   } finally {
     sharing = false
@@ -47,7 +47,7 @@ export async function shareInvitation(): Promise<boolean> {
 
 /** A date as the screens write it, optionally a year on (29 February then becomes 1 March). */
 export function dateText(date: Date, { plusOneYear = false }: { plusOneYear?: boolean } = {}): string {
-  return format(plusOneYear ? oneYearAfter(date) : wallClock(date), AppLocalizations().dateFormat)
+  return formatDate(plusOneYear ? oneYearAfter(date) : date, AppLocalizations().dateFormat)
 }
 
 const GROUP_COLOURS: ProgressGradient = { colors: ['#4AD17C', '#2187A8'] }

@@ -7,6 +7,7 @@ import { platform } from '../../platform'
 import { messageOf } from '../../widgets/MemberFormFields'
 import { showMessage } from './groupParts'
 import { presentTextFieldDialog } from './TextFieldDialog'
+import { logFailure } from '../../components/background'
 
 export interface EditDialogOptions {
   title: string
@@ -22,10 +23,10 @@ export interface EditDialogOptions {
 
 /**
  * A dialog that edits one text and saves it behind the screen's busy flag. A failed check
- * makes the form check on every change until Cancel or a successful save; `onClosed` runs
- * whenever the dialog closes, by any way.
+ * makes the form check on every change until Cancel or a successful save. A saved change
+ * reaches the screen through the group it changed.
  */
-export function useEditDialog(kit: FormKit, onClosed: () => void): (opts: EditDialogOptions) => void {
+export function useEditDialog(kit: FormKit): (opts: EditDialogOptions) => void {
   const autoValidate = useRef(false)
   const shown = useRef(false)
   return (opts) => {
@@ -52,7 +53,7 @@ export function useEditDialog(kit: FormKit, onClosed: () => void): (opts: EditDi
             result = await opts.save(form.text)
           } catch (e) {
             // No answer: nothing changed as far as the app knows.
-            console.warn(`save failed: ${e instanceof Error ? e.name : typeof e}`)
+            logFailure('save', e)
           }
           kit.closeLoadingDialog()
           if (result === true) {
@@ -66,14 +67,13 @@ export function useEditDialog(kit: FormKit, onClosed: () => void): (opts: EditDi
         }),
     }).finally(() => {
       shown.current = false
-      onClosed()
     })
   }
 }
 
 /** The admin's rename of the group. */
-export function useRenameGroup(kit: FormKit, onClosed: () => void): () => void {
-  const edit = useEditDialog(kit, onClosed)
+export function useRenameGroup(kit: FormKit): () => void {
+  const edit = useEditDialog(kit)
   return () => {
     const l10n = AppLocalizations()
     edit({

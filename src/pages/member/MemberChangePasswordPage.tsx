@@ -10,6 +10,7 @@ import { entriesInOrder, isJsonMap } from '../../models/json'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { FormNotice, PrimaryButton, TextField, textFieldErrors } from '../../widgets/MemberFormFields'
+import { logFailure } from '../../components/background'
 import './memberForms.css'
 
 // The request's parameters that have a field of their own.
@@ -47,7 +48,7 @@ export function MemberChangePasswordPage() {
         .changePassword(oldPassword, password)
         .catch((e: unknown) => {
           // No answer: the form stays as typed.
-          console.warn('password change failed:', e instanceof Error ? e.name : typeof e)
+          logFailure('password change', e)
           return false as const
         })
       kit.closeLoadingDialog()

@@ -1,5 +1,14 @@
 import { IonContent } from '@ionic/react'
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { assetUrl } from '../../components/assets'
@@ -9,28 +18,68 @@ import { MembershipTierHelper } from '../../components/MembershipTierHelper'
 import { GroupHelper } from '../../components/GroupHelper'
 import { openMyGroup } from '../../components/myGroup'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
 import { LoadingView } from '../../widgets/LoadingView'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { ProgressRing } from '../../widgets/ProgressRing'
 import { QrView } from '../../widgets/QrView'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
-import { formatDate, spendingProgressOf } from '../../widgets/spendingProgress'
+import { formatDate } from '../../models/dates'
+import { spendingProgressOf } from '../../widgets/spendingProgress'
 import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLogo'
+import { logFailure } from '../../components/background'
 import './MemberPage.css'
-
-/**
- * How long the card waits for the profile's answer behind the spinner before it shows
- * the profile it has: at the till the card must not wait for a slow network.
- */
-export const CARD_SPINNER_LIMIT_MS = 1000
 
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
 
+/** What the shell may ask of the card. */
+export interface MemberPageHandle {
+  /** Loads the profile again, behind the spinner, as on opening. */
+  reload(): void
+}
+
+/** A profile load started ahead of the card page; the page that mounts next takes it over. */
+interface EarlyLoad {
+  read: boolean
+  onRead: (() => void) | null
+  done: Promise<boolean>
+}
+let earlyLoad: EarlyLoad | null = null
+
+/**
+ * Sends the card's profile request from the tap that opens the card (the shell's page
+ * switch), so that its round trip runs while the page renders instead of after it.
+ */
+export function startMemberCardLoad(): void {
+  if (!MemberHelper().isLogin) return
+  const load: EarlyLoad = { read: false, onRead: null, done: Promise.resolve(false) }
+  load.done = MemberHelper().loadMemberProfile({
+    onProfileRead: () => {
+      load.read = true
+      load.onRead?.()
+    },
+  })
+  // The page handles the outcome; until it takes the load over, a failure is not unhandled.
+  load.done.catch(() => {})
+  earlyLoad = load
+}
+
+/** The profile load for the page: the one its tap started, else a new one. */
+function profileLoad(onProfileRead: () => void): Promise<boolean> {
+  const load = earlyLoad
+  earlyLoad = null
+  if (!load) return MemberHelper().loadMemberProfile({ onProfileRead })
+  load.onRead = onProfileRead
+  if (load.read) onProfileRead()
+  return load.done
+}
+
 export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
+  ref?: Ref<MemberPageHandle>
 }
 
 /**
@@ -40,7 +89,7 @@ export interface MemberPageProps {
 type Phase = 'loading' | 'card' | 'all'
 
 /** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
-export function MemberPage({ onLogout }: MemberPageProps) {
+export function MemberPage({ onLogout, ref }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const busy = useBusyGuard()
@@ -52,7 +101,10 @@ export function MemberPage({ onLogout }: MemberPageProps) {
   const [phase, setPhase] = useState<Phase>('loading')
   // The card is drawn (out of sight) only once the request is out.
   const [drawn, setDrawn] = useState(false)
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  // The card shows the profile, the tiers and the group: it follows all three.
+  useMemberHelper()
+  useMembershipTierHelper()
+  useGroupHelper()
   const live = useRef(true)
   // Only the latest load may change what the page shows.
   const loads = useRef(0)
@@ -67,9 +119,9 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     let loaded = false
     try {
       // The spinner stays until the load has ended (its requests have their own limit).
-      loaded = await MemberHelper().loadMemberProfile({ onProfileRead: () => current() && setPhase('card') })
+      loaded = await profileLoad(() => current() && setPhase('card'))
     } catch (e) {
-      console.warn('member card reload failed:', e instanceof Error ? e.name : typeof e)
+      logFailure('member card reload', e)
     } finally {
       if (current()) setPhase('all')
     }
@@ -77,7 +129,9 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     if (!loaded && current()) snackBar.current(AppLocalizations().errorLoadFail)
   }, [])
 
-  // Before the first paint: the request goes out as early as it can.
+  useImperativeHandle(ref, () => ({ reload: () => void _loadingTask() }), [_loadingTask])
+
+  // Before the first paint: the request goes out as early as it can, unless the tap sent it.
   useLayoutEffect(() => {
     live.current = true
     void _loadingTask()
@@ -87,10 +141,7 @@ export function MemberPage({ onLogout }: MemberPageProps) {
     }
   }, [_loadingTask])
 
-  const openProfile = async () => {
-    await nav.open('memberProfile', { onLogout: signOut })
-    rebuild()
-  }
+  const openProfile = () => nav.open('memberProfile', { onLogout: signOut })
 
   const _goToMyGroup = () => openMyGroup(nav)
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { renderToStaticMarkup } from 'react-dom/server'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { LanguageHelper } from '../../components/LanguageHelper'
 import { Navigator } from '../../components/Navigator'
-import { initializeMessages, setCurrentLocale } from '../../l10n/messages_all'
+import { SharedNotifiersProvider } from '../../components/SharedNotifiers'
 import { decodeJson, type JsonMap } from '../../models/json'
 import { PointTransaction } from '../../models/PointTransaction'
 import { MemberPointRecordDetailPage } from './MemberPointRecordDetailPage'
@@ -14,10 +14,12 @@ function shown(record: string): Array<[string, string]> {
   const t = PointTransaction.fromMap(decodeJson(record) as JsonMap)
   const host = document.createElement('div')
   host.innerHTML = renderToStaticMarkup(
-    <Navigator
-      initialRouteName="/member/bonusPoint/detail"
-      initialElement={<MemberPointRecordDetailPage pointTransaction={t} />}
-    />,
+    <SharedNotifiersProvider>
+      <Navigator
+        initialRouteName="/member/bonusPoint/detail"
+        initialElement={<MemberPointRecordDetailPage pointTransaction={t} />}
+      />
+    </SharedNotifiersProvider>,
   )
   return [...host.querySelectorAll('.qel-detail-row')].map((row) => [
     row.querySelector('.qel-detail-caption')?.textContent ?? '',
@@ -25,12 +27,8 @@ function shown(record: string): Array<[string, string]> {
   ])
 }
 
-beforeAll(async () => {
-  await initializeMessages('en')
-})
 beforeEach(() => {
   LanguageHelper().languageCode = 'en'
-  setCurrentLocale('en')
 })
 
 describe('the point detail', () => {

@@ -6,7 +6,8 @@ import { useNavigator } from '../../components/Navigator'
 import type { PointTransaction } from '../../models/PointTransaction'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { BackButton } from '../../widgets/BackButton'
-import { formatDate, pointsClass } from './recordRows'
+import { pointsClass } from './recordRows'
+import { formatDate } from '../../models/dates'
 import './pointRecords.css'
 
 export interface MemberPointRecordDetailPageProps {

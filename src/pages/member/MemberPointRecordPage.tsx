@@ -12,7 +12,9 @@ import { PointTransaction } from '../../models/PointTransaction'
 import { BackButton } from '../../widgets/BackButton'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { groupByMonth } from './monthGroups'
-import { formatDate, MonthGroups, pointsClass, RecordRow } from './recordRows'
+import { MonthGroups, pointsClass, RecordRow } from './recordRows'
+import { formatDate } from '../../models/dates'
+import { logFailure } from '../../components/background'
 import './pointRecords.css'
 
 /** The first page comes after a profile reload, so the balance above it is fresh. */
@@ -21,7 +23,7 @@ async function loadPointPage(page: number): Promise<PointTransaction[] | null> {
     // A failed reload leaves the cached balance; the records load all the same.
     await MemberHelper()
       .loadMemberProfile()
-      .catch((e: unknown) => console.warn('profile reload failed:', e instanceof Error ? e.name : typeof e))
+      .catch((e: unknown) => logFailure('profile reload', e))
   }
   return recordsOfResult(await BonusPointHelper().loadPointRecords({ page }), PointTransaction)
 }
@@ -81,7 +83,7 @@ export function MemberPointRecordPage() {
           header={balance}
           empty={<div className="qel-record-empty">{l10n.msgNoPointRecord}</div>}
         >
-          {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
+          {() => <MonthGroups groups={groups} row={row} />}
         </PagedList>
       </IonContent>
     </IonPage>

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react'
-import { useReducer, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { BonusPointHelper } from '../../components/BonusPointHelper'
 import { FormField, requiredCheck, useFormKit } from '../../components/FormKit'
-import { GroupHelper } from '../../components/GroupHelper'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useGroupHelper, useMemberHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
 import type { Result } from '../../components/answer'
@@ -18,6 +18,7 @@ import { AssetIcon } from '../../widgets/AssetIcon'
 import { BackButton } from '../../widgets/BackButton'
 import { MobileNumberRow } from '../../widgets/MemberFormFields'
 import { parseAmount, splitContactNumber } from './transferInput'
+import { logFailure } from '../../components/background'
 import '../../theme/forms.css'
 import './pointRecords.css'
 
@@ -38,7 +39,9 @@ export function MemberPointTransferPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const kit = useFormKit()
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  // The group's members are offered as receivers; the page follows the profile after a transfer.
+  const me = useMemberHelper()
+  const group = useGroupHelper()
   const [countryCode, setCountryCode] = useState(() => countryCodes()[0] ?? '')
   const [mobile, setMobile] = useState('')
   // The number and the text it shows change together: a +N button writes both.
@@ -74,7 +77,7 @@ export function MemberPointTransferPage() {
       setMobile(split.mobile)
     } catch (e) {
       // A failed permission request or picker leaves the form as it was.
-      console.warn('contact pick failed:', e instanceof Error ? e.name : typeof e)
+      logFailure('contact pick', e)
     }
   }
 
@@ -93,7 +96,7 @@ export function MemberPointTransferPage() {
       } catch (e) {
         // No answer: the points may have moved before the connection broke. The reloaded
         // balance tells; asking again could make the member send them twice.
-        console.warn('transfer got no answer:', e instanceof Error ? e.name : typeof e)
+        logFailure('transfer', e)
         const moved = await kit.recheck(async () => {
           const loaded = await MemberHelper()
             .loadMemberProfile()
@@ -101,7 +104,6 @@ export function MemberPointTransferPage() {
           const now = MemberHelper().pointRemain
           return loaded && balance !== null && now !== null && now <= balance - amount.value
         })
-        rebuild()
         if (!moved) {
           kit.showSnackBar(l10n.errorTransferPointFail)
           return
@@ -129,10 +131,7 @@ export function MemberPointTransferPage() {
       }
     })
 
-  const me = MemberHelper()
-  const others = (GroupHelper().groupMembers ?? []).filter(
-    (m) => !(m.mobile === me.mobile && m.countryCode === me.countryCode),
-  )
+  const others = (group.groupMembers ?? []).filter((m) => !(m.mobile === me.mobile && m.countryCode === me.countryCode))
   const background = assetUrl('assets/images/bg.png')
 
   return (

@@ -1,14 +1,16 @@
 import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react'
-import { useReducer, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
 import { useBusyGuard } from '../../components/busyGuard'
 import { useFormKit } from '../../components/FormKit'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useMemberHelper } from '../../components/SharedNotifiers'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
+import { logFailure } from '../../components/background'
 import './MemberProfilePage.css'
 
 export interface MemberProfilePageProps {
@@ -22,14 +24,20 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
   const nav = useNavigator()
   const kit = useFormKit()
   const busy = useBusyGuard()
-  const [, reloadPage] = useReducer((n: number) => n + 1, 0)
+  // The page shows the profile, and follows it (an update from the screen it opens).
+  const member = useMemberHelper()
   // Read once: afterwards only a successful change moves it.
   const [optIn, setOptIn] = useState(() => MemberHelper().optIn)
+  const shownOptIn = useRef(optIn)
+  const toggle = useRef<HTMLIonToggleElement>(null)
+  // The toggle has moved itself when tapped: each way out puts it back unless the change went through.
+  const putToggleBack = () => {
+    if (toggle.current) toggle.current.checked = !shownOptIn.current
+  }
 
   const _onSubscribeChanged = (consent: boolean) => {
-    // The toggle has moved itself: each way out renders it back to `optIn` unless the change went through.
     if (kit.busy.current) {
-      reloadPage()
+      putToggleBack()
       return
     }
     void kit
@@ -37,11 +45,12 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
         const result = await MemberHelper()
           .update({ optIn: consent ? 'true' : 'false' })
           .catch((e: unknown) => {
-            console.warn('offers choice not sent:', e instanceof Error ? e.name : typeof e)
+            logFailure('sending the offers choice', e)
             return null
           })
         if (result === true) {
           void platform().analytics.logEvent(consent ? 'opt_in' : 'opt_out')
+          shownOptIn.current = consent
           setOptIn(consent)
           return
         }
@@ -51,7 +60,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
         const first = result ? result.values().next() : undefined
         kit.showSnackBar(first && !first.done ? first.value : l10n.errorUpdateFail)
       })
-      .then(reloadPage)
+      .then(putToggleBack)
   }
 
   const _logout = () => {
@@ -59,7 +68,6 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
     nav.pop()
   }
 
-  const member = MemberHelper()
   return (
     <IonPage className="qel-profile-page">
       <AppBar title={l10n.pagePersonalInfo} leadingAction={<BackButton onPress={() => nav.pop()} />} />
@@ -79,12 +87,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           <button
             type="button"
             className="qel-profile-link"
-            onClick={() =>
-              busy.tap(async () => {
-                await nav.open('memberUpdateProfile')
-                reloadPage()
-              })
-            }
+            onClick={() => busy.tap(() => nav.open('memberUpdateProfile'))}
           >
             {l10n.btnUpdatePersonalInfo}
           </button>
@@ -96,6 +99,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
             {l10n.btnChangePassword}
           </button>
           <IonToggle
+            ref={toggle}
             className="qel-profile-switch"
             checked={!optIn}
             justify="space-between"

@@ -9,7 +9,8 @@ import { PersonalSpendingRecord } from '../../models/PersonalSpendingRecord'
 import { BackButton } from '../../widgets/BackButton'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { groupByMonth } from './monthGroups'
-import { formatDate, MonthGroups, RecordRow, useFocusableScroll } from './recordRows'
+import { MonthGroups, RecordRow, useFocusableScroll } from './recordRows'
+import { formatDate } from '../../models/dates'
 import './pointRecords.css'
 
 async function loadSpendingPage(page: number): Promise<PersonalSpendingRecord[] | null> {
@@ -48,7 +49,7 @@ export function MemberSpendingRecordPage() {
           state={state}
           empty={<div className="qel-record-empty qel-record-empty-centred">{l10n.msgNoSpendingRecord}</div>}
         >
-          {() => <MonthGroups groups={groups} row={row} l10n={l10n} />}
+          {() => <MonthGroups groups={groups} row={row} />}
         </PagedList>
       </IonContent>
     </IonPage>

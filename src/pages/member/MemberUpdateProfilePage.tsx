@@ -12,6 +12,7 @@ import { BackButton } from '../../widgets/BackButton'
 import { CardNumberScanButton } from '../../widgets/CardNumberScanButton'
 import { FieldCaption, FormNotice, PrimaryButton, ReadOnlyMobileRow, TextField } from '../../widgets/MemberFormFields'
 import { getProfileIconOptionWidget } from '../../widgets/ProfileIconOption'
+import { logFailure } from '../../components/background'
 import './memberForms.css'
 
 function textOf(n: number | null): string | undefined {
@@ -70,7 +71,7 @@ export function MemberUpdateProfilePage() {
       if (!helper.isStaff) values.invitationCode = invitationCode
       const result = await helper.update(values).catch((e: unknown) => {
         // No answer: the form stays with what was entered.
-        console.warn('profile update failed:', e instanceof Error ? e.name : typeof e)
+        logFailure('profile update', e)
         return false as const
       })
       if (result === true) {

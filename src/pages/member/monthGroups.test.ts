@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseIsoDateTime } from '../../models/json'
+import { parseIsoDateTime } from '../../models/dates'
 import { runInTimeZone } from '../../testing/asMember'
 import { groupByMonth, monthHeader } from './monthGroups'
 

@@ -1,4 +1,4 @@
-import { wallClock } from '../../models/json'
+import { wallClock } from '../../models/dates'
 
 export interface MonthGroup<T> {
   year: number

@@ -1,14 +1,7 @@
-import { format } from 'date-fns'
-import { memo, useEffect, type ReactNode, type RefObject } from 'react'
-import type { AppLocalizations } from '../../components/AppLocalizations'
+import { useCallback, useEffect, useMemo, type ReactNode, type RefObject } from 'react'
 import { assetUrl } from '../../components/assets'
-import { wallClock } from '../../models/json'
+import { LongRows } from '../../widgets/LongRows'
 import { monthHeader, type MonthGroup } from './monthGroups'
-
-/** A date in a catalogue pattern; blank without one. */
-export function formatDate(date: Date | null, pattern: string): string {
-  return date === null ? '' : format(wallClock(date), pattern)
-}
 
 /**
  * Lets a keyboard scroll a list that holds nothing to focus (read-only rows): the
@@ -92,57 +85,49 @@ export function RecordRow({
   )
 }
 
-interface MonthGroupViewProps<T> {
-  group: MonthGroup<T>
-  /** Draws one record; keep it stable, so that a new page redraws only the groups it changed. */
-  row: (item: T) => ReactNode
-  /** The texts the rows were drawn in: a language switch redraws every group. */
-  l10n: AppLocalizations
+/** A history as rows: each month's header, then each of its records. */
+type MonthRow<T> = { kind: 'header'; month: string } | { kind: 'record'; month: string; index: number; item: T }
+
+function monthRowsOf<T>(groups: MonthGroup<T>[]): MonthRow<T>[] {
+  return groups.flatMap((g) => {
+    const month = monthHeader(g.year, g.month)
+    return [
+      { kind: 'header' as const, month },
+      ...g.items.map((item, index) => ({ kind: 'record' as const, month, index, item })),
+    ]
+  })
 }
 
-function sameGroup<T>(a: MonthGroupViewProps<T>, b: MonthGroupViewProps<T>): boolean {
-  const x = a.group
-  const y = b.group
-  return (
-    a.row === b.row &&
-    a.l10n === b.l10n &&
-    x.year === y.year &&
-    x.month === y.month &&
-    x.items.length === y.items.length &&
-    x.items.every((item, i) => item === y.items[i])
-  )
-}
+// First guesses, in CSS pixels: every row drawn is measured.
+const HEADER_PX = 44
+const RECORD_PX = 71
 
-/** A month's header, then each record after a thin divider. */
-export const MonthGroupView = memo(function MonthGroupView<T>({ group, row }: MonthGroupViewProps<T>) {
-  return (
-    <section className="qel-month-group" data-month={monthHeader(group.year, group.month)}>
-      <div className="qel-month-header">{monthHeader(group.year, group.month)}</div>
-      {group.items.map((item, i) => (
-        <div key={i}>
+/**
+ * Every month group of a history (a screenful at a time once it is long): a month's header, then each
+ * record after a thin divider. `row` draws one record; keep it stable, and new for a new
+ * language (a language switch draws every row again).
+ */
+export function MonthGroups<T>({ groups, row }: { groups: MonthGroup<T>[]; row: (item: T) => ReactNode }) {
+  const rows = useMemo(() => monthRowsOf(groups), [groups])
+  const render = useCallback(
+    (r: MonthRow<T>) =>
+      r.kind === 'header' ? (
+        <div className="qel-month-header">{r.month}</div>
+      ) : (
+        <>
           <div className="qel-record-divider" />
-          {row(item)}
-        </div>
-      ))}
-    </section>
+          {row(r.item)}
+        </>
+      ),
+    [row],
   )
-}, sameGroup) as <T>(props: MonthGroupViewProps<T>) => ReactNode
-
-/** Every month group of a history. */
-export function MonthGroups<T>({
-  groups,
-  row,
-  l10n,
-}: {
-  groups: MonthGroup<T>[]
-  row: (item: T) => ReactNode
-  l10n: AppLocalizations
-}) {
   return (
-    <>
-      {groups.map((g) => (
-        <MonthGroupView key={`${g.year}/${g.month}`} group={g} row={row} l10n={l10n} />
-      ))}
-    </>
+    <LongRows
+      rows={rows}
+      rowKey={(r) => (r.kind === 'header' ? r.month : `${r.month}/${r.index}`)}
+      estimateSize={(r) => (r.kind === 'header' ? HEADER_PX : RECORD_PX)}
+      render={render}
+      rowProps={(r) => ({ className: 'qel-month-row', 'data-month': r.month })}
+    />
   )
 }

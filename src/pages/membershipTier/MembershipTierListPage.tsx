@@ -1,13 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
-import { useEffect, useReducer, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { MembershipTierHelper } from '../../components/MembershipTierHelper'
 import { useNavigator } from '../../components/Navigator'
+import { useMembershipTier } from '../../components/SharedNotifiers'
 import { AssetIcon } from '../../widgets/AssetIcon'
 import { HtmlView } from '../../widgets/HtmlView'
 import { LoadFailure } from '../../widgets/LoadFailure'
 import { TierTypeLogo } from '../../widgets/TierTypeLogo'
+import { logFailure } from '../../components/background'
 import './MembershipTierListPage.css'
 
 // The badge over each card: 60 × 120/70 high.
@@ -17,7 +19,7 @@ const CARD_BADGE_SCALE = 120 / 70
 export function MembershipTierListPage() {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
-  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const tiers = useMembershipTier((helper) => helper.defaultMembershipTierList) ?? []
   const [failed, setFailed] = useState(false)
   const [attempt, setAttempt] = useState(0)
 
@@ -32,13 +34,12 @@ export function MembershipTierListPage() {
     // No spinner: a failed load leaves the tiers shown before, or says so when there are none.
     void loadingTask()
       .catch((e: unknown) => {
-        console.warn('tier list load failed:', e instanceof Error ? e.name : typeof e)
+        logFailure('tier list load', e)
         return false
       })
       .then((ok) => {
         if (gone) return
         setFailed(!ok)
-        rebuild()
       })
     return () => {
       gone = true
@@ -46,7 +47,6 @@ export function MembershipTierListPage() {
   }, [attempt])
 
   const background = assetUrl('assets/images/bg.png')
-  const tiers = MembershipTierHelper().defaultMembershipTierList ?? []
   return (
     <IonPage className="qel-tier-list-page">
       <IonContent

@@ -1,14 +1,18 @@
 import { IonContent } from '@ionic/react'
-import { memo, useMemo, useRef } from 'react'
+import { memo, useCallback, useMemo } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import type { Shop } from '../../models/Shop'
 import type { GeoPosition } from '../../platform/types'
-import { distanceText, sortedByDistance } from './shopDistance'
+import { distanceText, sortedByDistance, type SelectShop } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
-import { useVisibleRange } from './useVisibleRange'
+import { VirtualRows } from '../../widgets/VirtualRows'
 import { LoadFailure } from '../../widgets/LoadFailure'
-import type { SelectShop } from './ShopPage'
+
+// A first guess in CSS pixels (every row drawn is measured), and the rows drawn beyond each
+// edge of the view, row by row: each move redraws every drawn row whose distance changed.
+const SHOP_ROW_PX = 96
+const SHOP_OVERSCAN = 2
 
 export interface ShopListPageProps {
   selectShopCallback: SelectShop
@@ -24,29 +28,26 @@ export function ShopListPage({ selectShopCallback, position, failed, onRetry }: 
   const list = ShopHelper().shopList
   // Sorted as a copy, so a marker pass walking the list never sees it move.
   const shownShopList = useMemo(() => (list && position ? sortedByDistance(list, position) : list), [list, position])
-  const content = useRef<HTMLIonContentElement>(null)
-  const rows = useRef<HTMLDivElement>(null)
-  // Only the rows in view are drawn: a move re-sorts a thousand shops but redraws a screenful.
-  const { first, last, before, after } = useVisibleRange(content, rows, shownShopList?.length ?? 0)
+  const render = useCallback(
+    (shop: Shop) => <ShopRow shop={shop} distance={distanceText(shop, position)} onSelect={selectShopCallback} />,
+    [position, selectShopCallback],
+  )
 
   if (!shownShopList || shownShopList.length === 0) {
     if (failed && onRetry) return <LoadFailure onRetry={onRetry} />
     return <p className="qel-shop-empty">{l10n.msgNoShop}</p>
   }
+  // Only the rows in view are drawn: a move re-sorts a thousand shops but redraws a screenful.
   return (
-    <IonContent className="qel-shop-list" ref={content}>
-      <div style={{ height: before }} />
-      <div ref={rows}>
-        {shownShopList.slice(first, last).map((shop, i) => (
-          <ShopRow
-            key={shop.id ?? `i${first + i}`}
-            shop={shop}
-            distance={distanceText(shop, position)}
-            onSelect={selectShopCallback}
-          />
-        ))}
-      </div>
-      <div style={{ height: after }} />
+    <IonContent className="qel-shop-list">
+      <VirtualRows
+        rows={shownShopList}
+        rowKey={(shop, i) => shop.id ?? `i${i}`}
+        estimateSize={() => SHOP_ROW_PX}
+        render={render}
+        overscan={SHOP_OVERSCAN}
+        block={1}
+      />
     </IonContent>
   )
 }

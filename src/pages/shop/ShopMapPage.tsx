@@ -3,16 +3,15 @@ import { chevronDown, chevronUp } from 'ionicons/icons'
 import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
-import { runInBackground } from '../../components/background'
+import { logFailure, runInBackground } from '../../components/background'
 import { ShopHelper } from '../../components/ShopHelper'
 import { Util } from '../../components/Util'
 import type { Shop } from '../../models/Shop'
 import { platform } from '../../platform'
 import type { GeoPosition, MapCamera, MapMarker, MapView } from '../../platform/types'
 import { ExpandableWidget } from '../../widgets/ExpandableWidget'
-import { distanceText } from './shopDistance'
+import { distanceText, type SelectShop } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
-import type { SelectShop } from './ShopPage'
 
 export const INITIAL_CAMERA: MapCamera = { latitude: 22.3529808, longitude: 114.12761590000002, zoom: 10 }
 const SELECTED_ZOOM = 16
@@ -87,7 +86,7 @@ export function ShopMapPage({ selectShopCallback, isLoading, selectedShopID, pos
     const created = platform()
       .maps.create(element.current!, { camera: INITIAL_CAMERA, onMarkerTap: (id) => onTap.current(id, false) })
       .catch((e: unknown) => {
-        console.log('map failed:', (e as Error)?.name)
+        logFailure('map', e)
         return null
       })
     mapController.current = created

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import { platform } from '../../platform'
@@ -7,6 +8,8 @@ import { useBusyGuard } from '../../components/busyGuard'
 import { lazyScreen } from '../../widgets/lazyScreen'
 import { TabHost } from '../../widgets/TabHost'
 import { ShopListPage } from './ShopListPage'
+import { logFailure } from '../../components/background'
+import type { SelectShop } from './shopDistance'
 import './ShopPage.css'
 
 const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always'
@@ -19,15 +22,13 @@ async function locationGranted(): Promise<boolean> {
     if (!granted(permission)) permission = await location.requestPermission()
     return granted(permission)
   } catch (e) {
-    console.log('location permission failed:', (e as Error)?.name)
+    logFailure('location permission', e)
     return false
   }
 }
 
 // The map and its library come down when the map tab is first shown.
 const ShopMapPage = lazyScreen(() => import('./ShopMapPage').then((m) => m.ShopMapPage))
-
-export type SelectShop = (shopID: string, changeTab: boolean) => void
 
 /** Page 2 of the shell: the shops on a list, nearest first, and on a map. */
 export function ShopPage() {
@@ -52,7 +53,11 @@ export function ShopPage() {
       if (!ok || gone) return
       stopWatch = platform().location.watchPosition(
         { distanceFilterMetres: 10, intervalMs: 10 },
-        { onPosition: (p) => setPosition({ latitude: p.latitude, longitude: p.longitude }), onError: () => {} },
+        {
+          // At once, in the reading's own task: the list is re-sorted before anything else runs.
+          onPosition: (p) => flushSync(() => setPosition({ latitude: p.latitude, longitude: p.longitude })),
+          onError: () => {},
+        },
       )
     })
     return () => {
@@ -68,7 +73,7 @@ export function ShopPage() {
     void ShopHelper()
       .loadShopList()
       .catch((e: unknown) => {
-        console.log('shop load failed:', (e as Error)?.name)
+        logFailure('shop load', e)
         return false
       })
       .then((ok) => {

@@ -3,29 +3,23 @@ import type { Shop } from '../../models/Shop'
 import { distanceBetween } from '../../platform/geo'
 import type { GeoPosition } from '../../platform/types'
 
+/** Shows a shop: its id, and whether the page switches to the tab that shows it. */
+export type SelectShop = (shopID: string, changeTab: boolean) => void
+
 /** Metres from the position; infinity without a shop or its coordinates. */
 export function shopDistance(shop: Shop | null, position: GeoPosition): number {
   if (!shop || !shop.hasCoordinate) return Number.POSITIVE_INFINITY
   return distanceBetween({ latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! }, position)
 }
 
-/** Nearest first, shops without coordinates last; without a position every pair is equal. */
-export function compareShopDistance(position: GeoPosition | null) {
-  return (a: Shop, b: Shop): number => {
-    if (!position) return 0
-    const da = shopDistance(a, position)
-    const db = shopDistance(b, position)
-    return da > db ? 1 : da < db ? -1 : 0
-  }
-}
-
 /**
- * The shops nearest first, those without coordinates last (a new list). Each distance is
- * worked out once, not once per comparison.
+ * The shops nearest first, those without coordinates last, equal distances in the list's
+ * order (a new list). Each shop's distance is worked out once, not once per comparison, and
+ * is the very figure the list shows, so rounding can never order two shops against it.
  */
 export function sortedByDistance(shops: readonly Shop[], position: GeoPosition): Shop[] {
-  const keyed = shops.map((shop) => ({ shop, d: shopDistance(shop, position) }))
-  keyed.sort((a, b) => (a.d > b.d ? 1 : a.d < b.d ? -1 : 0))
+  const keyed = shops.map((shop, i) => ({ shop, key: shopDistance(shop, position), i }))
+  keyed.sort((a, b) => (a.key > b.key ? 1 : a.key < b.key ? -1 : a.i - b.i))
   return keyed.map((k) => k.shop)
 }
 

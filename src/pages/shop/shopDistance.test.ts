@@ -1,0 +1,51 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { Shop } from '../../models/Shop'
+import { distanceBetween } from '../../platform/geo'
+import { sortedByDistance } from './shopDistance'
+
+const shopAt = (id: number, place: [number, number] | null) =>
+  Shop.fromMap({ id: String(id), ...(place ? { coordinate: `${place[0]},${place[1]}` } : {}) })
+
+describe('shops by distance', () => {
+  it('orders as the distances do, shops without a place last, equal distances in list order', () => {
+    const place = fc.tuple(
+      fc.double({ min: -80, max: 80, noNaN: true }),
+      fc.double({ min: -179, max: 179, noNaN: true }),
+    )
+    fc.assert(
+      fc.property(
+        fc.array(fc.option(fc.oneof(place, fc.constant<[number, number]>([22.3, 114.17])), { nil: null }), {
+          maxLength: 40,
+        }),
+        place,
+        (places, [latitude, longitude]) => {
+          const shops = places.map((p, i) => shopAt(i, p))
+          const position = { latitude, longitude }
+          const distance = (s: Shop) =>
+            s.hasCoordinate
+              ? distanceBetween({ latitude: s.coordinateLatitude!, longitude: s.coordinateLongitude! }, position)
+              : Number.POSITIVE_INFINITY
+          // What the list is to be: sorted by the distance the app shows, stable.
+          const expected = [...shops].sort((a, b) => {
+            const [da, db] = [distance(a), distance(b)]
+            return da > db ? 1 : da < db ? -1 : 0
+          })
+          expect(sortedByDistance(shops, position).map((s) => s.id)).toEqual(expected.map((s) => s.id))
+        },
+      ),
+      // Two places a hair apart: a key rounded apart from the distance once ordered these against it.
+      {
+        examples: [
+          [
+            [
+              [-8.418858142948453e-38, 0],
+              [0, 0],
+            ],
+            [0, 9.81777685984218e-30],
+          ],
+        ],
+      },
+    )
+  })
+})
