@@ -51,7 +51,7 @@ export function SettingPage() {
     platform()
       .device.appVersion()
       .then((version) => live && setAppVersion(version))
-      .catch((e: unknown) => console.warn('app version unknown:', e))
+      .catch((e: unknown) => logFailure('reading the app version', e))
     return () => {
       live = false
       void loadingDialog.close()
