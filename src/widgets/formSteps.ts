@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import type { FormKit, RunOptions } from '../components/FormKit'
 import type { ResendCountdown } from '../components/useResendCountdown'
 import { platform } from '../platform'
@@ -68,11 +68,18 @@ export interface FormValues<V extends object> {
   readonly update: (changes: Partial<V>) => void
 }
 
-const merged = <V extends object>(values: V, changes: Partial<V>): V => ({ ...values, ...changes })
+// Changes to the values they have keep the record, so nothing renders: as a state set to its
+// own value (registration reports its screen on every render).
+const merged = <V extends object>(values: V, changes: Partial<V>): V =>
+  (Object.keys(changes) as Array<keyof V>).every((k) => Object.is(values[k], changes[k]))
+    ? values
+    : { ...values, ...changes }
 
 /** The values of a form in one record, changed by naming what changes. */
 export function useFormValues<V extends object>(initial: () => V): FormValues<V> {
-  const [values, update] = useReducer(merged<V>, undefined, initial)
+  const [values, setValues] = useState(initial)
+  // A state setter, not a reducer: React skips the render of an unchanged state only for these.
+  const update = useCallback((changes: Partial<V>) => setValues((v) => merged(v, changes)), [])
   return { values, update }
 }
 
