@@ -7,7 +7,7 @@ import type { RegistrationValues } from './registrationParameters'
 
 /** The kinds of registration; the wizard offers mobile registration only. */
 export const RegistrationType = { mobile: 1 } as const
-export type RegistrationTypeValue = (typeof RegistrationType)[keyof typeof RegistrationType]
+type RegistrationTypeValue = (typeof RegistrationType)[keyof typeof RegistrationType]
 export const REGISTRATION_TYPE_NAMES: Record<RegistrationTypeValue, string> = { [RegistrationType.mobile]: 'mobile' }
 
 /** Everything the wizard's steps ask for: what is sent, and what only the client checks. */
