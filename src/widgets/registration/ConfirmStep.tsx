@@ -4,7 +4,7 @@ import { getProfileIconOptionWidget } from '../ProfileIconOption'
 import { CheckLines, RegistrationSelect, ifAvailable, required } from './RegistrationFields'
 import { registrationChoices, type RegistrationStepProps } from './registrationForm'
 
-export interface ConfirmStepProps extends Omit<RegistrationStepProps, 'update'> {
+interface ConfirmStepProps extends Omit<RegistrationStepProps, 'update'> {
   onTerms: () => void
   onConfirm: () => void
   /** Back to the information, to change it. */

@@ -6,7 +6,7 @@ import { getProfileIconOptionWidget } from '../ProfileIconOption'
 import { CheckLines, RegistrationSelect, ifAvailable, required } from './RegistrationFields'
 import { registrationChoices, type RegistrationChecks, type RegistrationStepProps } from './registrationForm'
 
-export interface MemberInfoStepProps extends RegistrationStepProps {
+interface MemberInfoStepProps extends RegistrationStepProps {
   checks: RegistrationChecks
   onTerms: () => void
   onNext: () => void

@@ -11,7 +11,7 @@ type RegistrationTypeValue = (typeof RegistrationType)[keyof typeof Registration
 export const REGISTRATION_TYPE_NAMES: Record<RegistrationTypeValue, string> = { [RegistrationType.mobile]: 'mobile' }
 
 /** Everything the wizard's steps ask for: what is sent, and what only the client checks. */
-export interface RegistrationForm extends RegistrationValues {
+interface RegistrationForm extends RegistrationValues {
   /** Unset until the member picks a way to register. */
   registrationType: RegistrationTypeValue | null
   code: string
