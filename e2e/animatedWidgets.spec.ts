@@ -16,14 +16,15 @@ const CURVE = [
 ] as const
 
 interface Runs {
-  __runs: Animation[]
+  /** The runs started on the element, oldest first. */
+  __runsOf(el: Element): Animation[]
 }
 
 /** Keeps every run started by `Element.animate`, so that one that has ended can still be held and measured. */
 async function recordRuns(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const runs: Animation[] = []
-    ;(window as unknown as Runs).__runs = runs
+    ;(window as unknown as Runs).__runsOf = (el) => runs.filter((r) => (r.effect as KeyframeEffect).target === el)
     // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to its element below
     const animate = Element.prototype.animate
     Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
@@ -37,7 +38,7 @@ async function recordRuns(page: Page): Promise<void> {
 /** The last run started on the element: its timing and how many runs it has had. */
 async function lastRun(target: Locator) {
   return target.evaluate((el) => {
-    const mine = (window as unknown as Runs).__runs.filter((r) => (r.effect as KeyframeEffect).target === el)
+    const mine = (window as unknown as Runs).__runsOf(el)
     const timing = (mine.at(-1)!.effect as KeyframeEffect).getTiming()
     return { count: mine.length, duration: timing.duration, easing: timing.easing }
   })
@@ -46,7 +47,7 @@ async function lastRun(target: Locator) {
 /** Holds the element's last run at `ms` into its timeline (where it is, when `ms` is null). */
 async function holdAt(target: Locator, ms: number | null): Promise<number> {
   return target.evaluate((el, ms) => {
-    const run = (window as unknown as Runs).__runs.filter((r) => (r.effect as KeyframeEffect).target === el).at(-1)!
+    const run = (window as unknown as Runs).__runsOf(el).at(-1)!
     run.pause()
     if (ms !== null) run.currentTime = ms
     return Number(run.currentTime)
@@ -72,10 +73,7 @@ test('the spending bar glides from empty to its value in 1.8 s along the fast-ou
     expect(await doneAt()).toBeCloseTo(value * along, 1)
   }
   // Once the glide is over the bar rests at its value.
-  await bar.evaluate((el) => {
-    const run = (window as unknown as Runs).__runs.find((r) => (r.effect as KeyframeEffect).target === el)!
-    run.finish()
-  })
+  await bar.evaluate((el) => (window as unknown as Runs).__runsOf(el).at(-1)!.finish())
   expect(await doneAt()).toBeCloseTo(value, 2)
   await expect(bar).toHaveCSS('background-image', /rgb\(228, 122, 30\) 0%, rgb\(237, 82, 57\) 58\.35%/)
 })
@@ -137,7 +135,7 @@ test('the shop panel grows with its lower part first, and the opening hours turn
   expect(await holdAt(hours, null)).toBeLessThanOrEqual(125)
   expect((await measure(hours)).height).toBeLessThanOrEqual(quarter.height + 0.5)
   await hours.evaluate((el) => {
-    const run = (window as unknown as Runs).__runs.find((r) => (r.effect as KeyframeEffect).target === el)!
+    const run = (window as unknown as Runs).__runsOf(el).at(-1)!
     run.play()
     return run.finished
   })
@@ -145,10 +143,7 @@ test('the shop panel grows with its lower part first, and the opening hours turn
 
   // Opened to the end, the panel follows its content's own height.
   await toggle.click()
-  await hours.evaluate(
-    (el) =>
-      (window as unknown as Runs).__runs.filter((r) => (r.effect as KeyframeEffect).target === el).at(-1)!.finished,
-  )
+  await hours.evaluate((el) => (window as unknown as Runs).__runsOf(el).at(-1)!.finished)
   const open = await measure(hours)
   expect(open).toMatchObject({ top: 0, bottom: 0, visibility: 'visible' })
   expect(open.height).toBeGreaterThan(20)
