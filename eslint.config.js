@@ -37,59 +37,6 @@ const layers = [
   },
 ]
 
-// Known exceptions, each to go as the structure work reaches it.
-const off = (rule, files) => ({ files, rules: { [rule]: 'off' } })
-const layerExceptions = [
-  // known exception: the app bar imports NotificationPage, which imports MasterPage and so every
-  // screen, and the screens import the app bar; goes with the structure work
-  off('import-x/no-cycle', [
-    'src/components/AppBarGenerator.tsx',
-    'src/pages/AboutUsPage.tsx',
-    'src/pages/ContactUsPage.tsx',
-    'src/pages/EshopPage.tsx',
-    'src/pages/HomePage.tsx',
-    'src/pages/MasterPage.tsx',
-    'src/pages/NotificationPage.tsx',
-    'src/pages/PromotionDetailPage.tsx',
-    'src/pages/SettingPage.tsx',
-    'src/pages/TermsConditionPage.tsx',
-    'src/pages/content/HtmlTextPage.tsx',
-    'src/pages/coupon/CouponPage.tsx',
-    'src/pages/coupon/MyCouponDetailPage.tsx',
-    'src/pages/coupon/MyCouponPage.tsx',
-    'src/pages/coupon/RedeemCouponDetailPage.tsx',
-    'src/pages/coupon/RedeemCouponPage.tsx',
-    'src/pages/group/GroupCreatePage.tsx',
-    'src/pages/group/GroupInvitationDetailPage.tsx',
-    'src/pages/group/GroupInvitePage.tsx',
-    'src/pages/group/GroupManagePage.tsx',
-    'src/pages/group/GroupPage.tsx',
-    'src/pages/member/MemberChangePasswordPage.tsx',
-    'src/pages/member/MemberLoginPage.tsx',
-    'src/pages/member/MemberPage.tsx',
-    'src/pages/member/MemberPointRecordDetailPage.tsx',
-    'src/pages/member/MemberPointRecordPage.tsx',
-    'src/pages/member/MemberPointTransferPage.tsx',
-    'src/pages/member/MemberProfilePage.tsx',
-    'src/pages/member/MemberSpendingRecordPage.tsx',
-    'src/pages/member/MemberUpdateProfilePage.tsx',
-    'src/widgets/HomePromotion.tsx',
-    'src/widgets/MemberEshopVerificationFormWidget.tsx',
-    'src/widgets/MemberForgetPasswordFormWidget.tsx',
-    'src/widgets/MemberLoginFormWidget.tsx',
-    'src/widgets/MemberRegistrationFormWidget.tsx',
-  ]),
-  // known exception: the app bar opens NotificationPage and draws AssetIcon, the lazy screen
-  // shows LoadingView; goes with the structure work
-  off('import-x/no-restricted-paths', ['src/components/AppBarGenerator.tsx', 'src/components/lazyScreen.tsx']),
-  // known exception: the promotion tile opens PromotionDetailPage and the registration form
-  // TermsConditionPage; goes with the structure work
-  off('import-x/no-restricted-paths', [
-    'src/widgets/HomePromotion.tsx',
-    'src/widgets/MemberRegistrationFormWidget.tsx',
-  ]),
-]
-
 export default tseslint.config(
   {
     ignores: [
@@ -125,7 +72,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...layerExceptions,
   {
     // Fakes, platform implementations and route handlers fulfil an async contract: async keeps
     // a throw a rejection, and act(async) is how a test lets pending work settle.

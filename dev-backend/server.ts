@@ -140,12 +140,18 @@ export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
       case 'latency': {
         // A client that gave up meanwhile gets nothing: the request is never handled, as a
         // proxy that never passed it on (and no late handler touches state after a reset).
+        const socket = req.raw.socket
         const gone = await new Promise<boolean>((resolve) => {
-          const timer = setTimeout(() => resolve(false), f.ms)
-          req.raw.socket.once('close', () => {
+          const onClose = () => {
             clearTimeout(timer)
             resolve(true)
-          })
+          }
+          // A kept-alive socket outlives the request: its listener goes with the wait.
+          const timer = setTimeout(() => {
+            socket.off('close', onClose)
+            resolve(false)
+          }, f.ms)
+          socket.once('close', onClose)
         })
         if (gone) reply.hijack()
         return

@@ -503,3 +503,17 @@ for (const language of ['en', 'zh'] as const) {
     expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('QEL01000001')
   })
 }
+
+test('a swipe over my coupons turns their own tabs, not the host around them', async ({ app }) => {
+  const { page } = app
+  await openShell(app, { member: 'silver', language: 'en' })
+  await showPage(page, 4)
+  await expect(couponCards(page)).toHaveCount(3)
+
+  await swipe(page, couponTab(page), -200)
+  await expect(innerTab(page, 'Used/Expired')).toHaveAttribute('aria-selected', 'true')
+  await expect(outerTab(page, 'My Coupon')).toHaveAttribute('aria-selected', 'true')
+  await swipe(page, couponTab(page), 200)
+  await expect(innerTab(page, 'Available')).toHaveAttribute('aria-selected', 'true')
+  await expect(outerTab(page, 'My Coupon')).toHaveAttribute('aria-selected', 'true')
+})

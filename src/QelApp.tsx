@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react'
-import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react'
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react'
 import { AppLocalizations } from './components/AppLocalizations'
 import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
 import { NotificationHelper } from './components/NotificationHelper'
@@ -9,6 +9,7 @@ import { LoadingPage } from './pages/LoadingPage'
 import { removeBootSplash } from './pages/SplashPicture'
 import { platform, type PushMessage } from './platform'
 import { logFailure } from './components/background'
+import { routes } from './routes'
 import './QelApp.css'
 
 // The development screen of the shared dialogs, at /#dev in development and test builds only:
@@ -81,18 +82,18 @@ function initFirebase(): void {
 // Downloaded on first use, like every screen the shell pushes.
 async function openNotificationPage(id: string): Promise<void> {
   try {
-    const { NotificationPage } = await import('./pages/NotificationPage')
-    _navigateTo(<NotificationPage notificationID={id} />)
+    await routes.notification.load()
+    _navigateTo(id)
   } catch (e) {
     logFailure('onResume: opening the notification page', e)
   }
 }
 
 /** Closes every dialog and screen above the first, then opens the inbox page over it. */
-function _navigateTo(page: ReactElement): void {
+function _navigateTo(notificationID: string): void {
   const nav = rootNavigator()
   nav.popToFirst()
-  void nav.push('/notification', page)
+  void nav.open('notification', { notificationID })
 }
 
 export function QelApp() {
@@ -123,7 +124,7 @@ export function QelApp() {
   }
   return (
     <IonApp>
-      <Navigator initialRouteName="/" initialElement={<LoadingPage />} onRouteChange={reportRoute} />
+      <Navigator initialRouteName="/" initialElement={<LoadingPage />} routes={routes} onRouteChange={reportRoute} />
     </IonApp>
   )
 }

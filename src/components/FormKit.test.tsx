@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useBusyGuard } from './busyGuard'
 import { requiredCheck, useFormKit, type FormKit } from './FormKit'
 
 // The loading dialog itself is Ionic's overlay; here only its opening and closing count.
@@ -138,5 +139,28 @@ describe('checks and field errors', () => {
 
   it('counts only an empty text as missing', () => {
     expect([required(''), required(' '), required('0')]).toEqual(['Required', null, null])
+  })
+})
+
+describe('a busy guard of its own', () => {
+  it('holds one tap at a time; a failed tap is logged by its type and lets the next one through', async () => {
+    const guard = renderHook(() => useBusyGuard()).result.current
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let release = () => {}
+    let opened = 0
+    const open = () => {
+      opened++
+      return new Promise<void>((r) => (release = r))
+    }
+    guard.tap(open)
+    guard.tap(open)
+    expect(await guard.hold(open)).toBeUndefined()
+    expect(opened).toBe(1)
+    release()
+    await vi.waitFor(() => expect(guard.busy.current).toBe(false))
+    guard.tap(() => Promise.reject(new TypeError('secret detail')))
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('screen failed: TypeError'))
+    expect(guard.busy.current).toBe(false)
+    warn.mockRestore()
   })
 })

@@ -1,5 +1,6 @@
 import { useIonToast } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { busyGuardOn, type BusyGuard } from './busyGuard'
 import { AppLocalizations } from './AppLocalizations'
 import { Util, type LoadingDialog } from './Util'
 import { logFailure } from './background'
@@ -26,12 +27,7 @@ const isErrorMap = (errors: FieldErrors | ReadonlyMap<string, string>): errors i
 /** What a field check gives: a message when it fails, nothing when it passes. */
 export type FieldCheck = string | null | undefined
 
-export interface FormKit {
-  /**
-   * The busy flag. A ref, not state: a second tap in the same frame must see it set
-   * before React has rendered again.
-   */
-  readonly busy: { readonly current: boolean }
+export interface FormKit extends BusyGuard {
   /** Sets the busy flag and opens the modal loading dialog; nothing when already busy. */
   showLoadingDialog(): void
   /** Closes the loading dialog and clears the busy flag; harmless when nothing is open. */
@@ -47,14 +43,6 @@ export interface FormKit {
   run(action: () => Promise<void>, opts?: RunOptions): Promise<void>
   /** Says an action's failure: a text in a message dialog with Close, or the screen's own way. */
   sayFailure(failure: ActionFailure): Promise<void>
-  /** Runs a synchronous step (a switch to another form) behind the busy flag. */
-  guard(step?: () => void): void
-  /**
-   * Holds the busy flag, without the loading dialog, while an asynchronous step runs (a
-   * confirmation dialog, a pushed screen): its result, or undefined at once when busy.
-   * An action that follows runs through `run`, which checks the flag again.
-   */
-  hold<T>(step: () => Promise<T>): Promise<T | undefined>
   /**
    * Only inside `run`, once the action's own request has ended without an answer: closes the
    * loading dialog and keeps the busy flag while a check of what the request did runs (a
@@ -167,25 +155,7 @@ export function useFormKit(): FormKit {
     [showLoadingDialog, closeLoadingDialog, sayFailure],
   )
 
-  const guard = useCallback((step?: () => void) => {
-    if (busy.current) return
-    busy.current = true
-    try {
-      step?.()
-    } finally {
-      busy.current = false
-    }
-  }, [])
-
-  const hold = useCallback(async <T,>(step: () => Promise<T>): Promise<T | undefined> => {
-    if (busy.current) return undefined
-    busy.current = true
-    try {
-      return await step()
-    } finally {
-      busy.current = false
-    }
-  }, [])
+  const { guard, hold, tap } = useMemo(() => busyGuardOn(busy), [])
 
   const recheck = useCallback(async <T,>(check: () => Promise<T>): Promise<T> => {
     void dialog.current?.close()
@@ -247,6 +217,7 @@ export function useFormKit(): FormKit {
       sayFailure,
       guard,
       hold,
+      tap,
       recheck,
       fieldErrors,
       setFieldErrors,
@@ -265,6 +236,7 @@ export function useFormKit(): FormKit {
       sayFailure,
       guard,
       hold,
+      tap,
       recheck,
       fieldErrors,
       setFieldErrors,

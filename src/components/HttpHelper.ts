@@ -38,6 +38,8 @@ function percentEncodeUtf8(ch: string): string {
   return [...new TextEncoder().encode(ch)].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('')
 }
 
+// Our own, not URLSearchParams: the queries keep the exact bytes the backend has always been
+// sent, and its form encoding differs (a space as "+", "~" as "%7E", escapes not normalised).
 /**
  * Normalises a query as a URI parser would: characters a query may not hold are
  * escaped from their UTF-8 bytes, existing escapes get upper-case digits (or are

@@ -2,6 +2,7 @@ import { apiLanguageCode, currentLanguage, languageCode, setLanguageCode, type A
 import { platform } from '../platform'
 import { DEVICE_LANGUAGE_EN, DEVICE_LANGUAGE_ZH, deviceLanguageId, linkDevice } from './deviceLink'
 import { MemberSession } from './session'
+import { logFailure } from './background'
 
 export type { AppLanguage } from '../l10n/language'
 
@@ -57,7 +58,7 @@ class LanguageHelperImpl {
     if (this.languageCode) {
       platform()
         .keyValue.set(LANGUAGE_KEY, this.languageCode)
-        .catch((e: unknown) => console.warn('language not stored:', e))
+        .catch((e: unknown) => logFailure('storing the language', e))
     }
     return Promise.resolve()
   }

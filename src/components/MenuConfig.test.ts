@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setLanguageCode } from '../l10n/language'
+import { PAGE_NUMBERS } from '../models/pageIds'
 import { MenuConfig } from './MenuConfig'
 import { assetUrl } from './assets'
 
@@ -60,9 +61,9 @@ describe('MenuConfig', () => {
   ])('labels the menus in the current language (%s), in order', (locale, bottom, drawer, side) => {
     setLanguageCode(locale)
     const menus = MenuConfig()
-    expect(menus.getBottomMenuList().map((m) => [m.id, m.title])).toEqual(bottom)
-    expect(menus.getDrawerMenuList().map((m) => [m.id, m.title])).toEqual(drawer)
-    expect(menus.getDrawerSideMenuList().map((m) => [m.id, m.title])).toEqual(side)
+    expect(menus.getBottomMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(bottom)
+    expect(menus.getDrawerMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(drawer)
+    expect(menus.getDrawerSideMenuList().map((m) => [PAGE_NUMBERS[m.id], m.title])).toEqual(side)
   })
 
   it('gives each entry its picture, none for the lower side-menu entries, and ships every picture', () => {

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import {
   cloneElement,
   createContext,
+  createElement,
   memo,
   useContext,
   useEffect,
@@ -12,6 +13,12 @@ import {
   useState,
   type ReactElement,
 } from 'react'
+// Types only: the table's screens load when opened, so the navigator never loads a page.
+import type { RouteKey, RouteProps, RouteTable } from '../routes'
+
+/** A route's props: optional when the screen needs none. */
+export type OpenProps<K extends RouteKey> =
+  Record<string, never> extends RouteProps<K> ? [props?: RouteProps<K>] : [props: RouteProps<K>]
 
 /**
  * One stack of screens above which nothing else navigates. Lower screens stay mounted
@@ -20,6 +27,13 @@ import {
 export interface NavigatorApi {
   /** Shows the screen on top; resolves with the value it is popped with (undefined when none). */
   push<T = unknown>(routeName: string, element: ReactElement): Promise<T | undefined>
+  /** Pushes the screen of a route of the table under the table's name; resolves as `push` does. */
+  open<K extends RouteKey>(route: K, ...props: OpenProps<K>): Promise<unknown>
+  /**
+   * Puts the route's screen in place of the top one, once its code is here: a screen that
+   * is shown never gives way to a spinner.
+   */
+  openInPlace<K extends RouteKey>(route: K, ...props: OpenProps<K>): Promise<unknown>
   /** Removes the top screen, handing `value` to whoever pushed it. The first screen stays. */
   pop(value?: unknown): void
   /** Puts the screen in place of the top one, which resolves with undefined. */
@@ -132,6 +146,8 @@ export function useWillPop(handler: WillPop): void {
 export interface NavigatorProps {
   initialRouteName: string
   initialElement: ReactElement
+  /** The screens `open` knows, by route. */
+  routes?: RouteTable
   /** Told of every route change after it happened (analytics). */
   onRouteChange?: (event: RouteEvent) => void
 }
@@ -272,10 +288,12 @@ export function usePreparedReplacement(): {
   )
 }
 
-export function Navigator({ initialRouteName, initialElement, onRouteChange }: NavigatorProps) {
+export function Navigator({ initialRouteName, initialElement, routes: table, onRouteChange }: NavigatorProps) {
   const [shownState, setShown] = useState<Shown | null>(null)
   const observer = useRef(onRouteChange)
   observer.current = onRouteChange
+  const tableRef = useRef(table)
+  tableRef.current = table
 
   // The first screen is fixed for the navigator's life.
   const [stack] = useState(() => {
@@ -284,18 +302,36 @@ export function Navigator({ initialRouteName, initialElement, onRouteChange }: N
     return s
   })
 
-  const api = useMemo<NavigatorApi>(
-    () => ({
+  const api = useMemo<NavigatorApi>(() => {
+    const screenOf = <K extends RouteKey>(key: K, props: RouteProps<K> | undefined) => {
+      const entry = tableRef.current?.[key]
+      if (!entry) throw new Error(`no route ${key}`)
+      const given = (props ?? {}) as RouteProps<K>
+      const { name, screen } = entry as unknown as {
+        name: string | ((p: RouteProps<K>) => string)
+        screen: (p: RouteProps<K>) => ReactElement
+      }
+      return { entry, name: typeof name === 'function' ? name(given) : name, element: createElement(screen, given) }
+    }
+    return {
       push: (name, element) => stack.push(name, element),
+      open: (key, ...[props]) => {
+        const { name, element } = screenOf(key, props)
+        return stack.push(name, element)
+      },
+      openInPlace: async (key, ...[props]) => {
+        const { entry, name, element } = screenOf(key, props)
+        await entry.load()
+        return stack.replace(undefined, name, element)
+      },
       pop: (value) => stack.pop(value),
       pushReplacement: (name, element) => stack.replace(undefined, name, element),
       popToFirst: () => stack.popToFirst(),
       get routeNames() {
         return stack.routes.map((r) => r.name)
       },
-    }),
-    [stack],
-  )
+    }
+  }, [stack])
 
   const registerWillPop = useMemo(
     () => (id: number, handler: WillPop | undefined) => {

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { useEffect, useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
 import { ContentHelper } from '../components/ContentHelper'
@@ -49,10 +49,7 @@ export function ContactUsPage() {
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageContactUs,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageContactUs} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <div
           className="qel-content-page qel-contact"

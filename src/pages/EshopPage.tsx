@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { HttpHelper } from '../components/HttpHelper'
 import { LanguageHelper } from '../components/LanguageHelper'
@@ -30,10 +30,7 @@ export function EshopPage() {
   )
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageEshop,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageEshop} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent scrollY={false}>
         <div className="qel-eshop">
           <WebViewFrame

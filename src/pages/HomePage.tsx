@@ -5,6 +5,7 @@ import { runInBackground } from '../components/background'
 import { CouponHelper } from '../components/CouponHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { useRevealed } from '../components/Navigator'
+import type { PageId } from '../components/shellPages'
 import { useCouponHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
 import { AssetIcon } from '../widgets/AssetIcon'
@@ -12,15 +13,15 @@ import { HomePromotion } from '../widgets/HomePromotion'
 import './HomePage.css'
 
 export interface HomePageProps {
-  /** The shell's page switch: 4 my coupons, 6 member group, 10 contact, 16 web shop. */
-  menuOnPressedCallback: ((pageId: number) => void) | null
+  /** The shell's page switch: my coupons, the member group, contact, the web shop. */
+  menuOnPressedCallback: ((pageId: PageId) => void) | null
 }
 
 const COUNT_MARKER = '{count}'
 
 /** Page 1 of the shell: the coupon hint, the action bar and the latest promotions. */
 export function HomePage({ menuOnPressedCallback }: HomePageProps) {
-  const press = (pageId: number) => () => menuOnPressedCallback?.(pageId)
+  const press = (pageId: PageId) => () => menuOnPressedCallback?.(pageId)
 
   const revealed = useRevealed()
   useEffect(() => {
@@ -33,7 +34,7 @@ export function HomePage({ menuOnPressedCallback }: HomePageProps) {
   return (
     <IonContent className="qel-home">
       <div className="qel-home-list">
-        {MemberHelper().isLogin && <CouponAlert onView={press(4)} />}
+        {MemberHelper().isLogin && <CouponAlert onView={press('myCoupon')} />}
         <ActionBar press={press} />
         <HomePromotion />
       </div>
@@ -62,12 +63,12 @@ function CouponAlert({ onView }: { onView: () => void }) {
   )
 }
 
-function ActionBar({ press }: { press: (pageId: number) => () => void }) {
+function ActionBar({ press }: { press: (pageId: PageId) => () => void }) {
   const l10n = useAppLocalizations()
-  const actions: [string, string, number][] = [
-    ['assets/images/btn_velmora.png', l10n.pageOvrins, 6],
-    ['assets/images/btn_eshop.png', l10n.drawerMenuEshop, 16],
-    ['assets/images/btn_contact.png', l10n.btnContactUs, 10],
+  const actions: [string, string, PageId][] = [
+    ['assets/images/btn_velmora.png', l10n.pageOvrins, 'group'],
+    ['assets/images/btn_eshop.png', l10n.drawerMenuEshop, 'eshop'],
+    ['assets/images/btn_contact.png', l10n.btnContactUs, 'contactUs'],
   ]
   return (
     <div className="qel-action-bar">

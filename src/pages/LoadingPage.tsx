@@ -84,7 +84,7 @@ export function LoadingPage() {
     const f = flags.current
     // Does nothing once the shell has been built, and once it has been shown.
     const build = (MasterPage: ShellView) => {
-      successor.prepare('/home', <MasterPage pageId={1} />)
+      successor.prepare('/home', <MasterPage pageId="home" />)
       if (f.timerDone) successor.reveal()
     }
     // Loaded by now in all but the rarest starts; then it is built in the same task.

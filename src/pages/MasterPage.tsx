@@ -1,95 +1,71 @@
 import { IonPage } from '@ionic/react'
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useId,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
-import { GroupHelper } from '../components/GroupHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { useNavigator, useRevealed, useRoute, useWillPop } from '../components/Navigator'
+import { useNavigator, useRevealed, useRoute, useWillPop, type NavigatorApi } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { useMemberHelper } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
-import { lazyScreen } from '../components/lazyScreen'
+import { openMyGroup } from '../components/myGroup'
+import { isBodyPage, SHELL_SCREEN_NAMES, type PageId } from '../components/shellPages'
+import { PAGE_NUMBERS } from '../models/pageIds'
+import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
 import { MemberPage, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
+import { bindRouteScreens } from '../routes'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
+import { routeScreens } from './routeScreens'
 import './MasterPage.css'
 import { logFailure } from '../components/background'
 
 // Home and the card come with the shell; every other page and pushed screen loads on first use.
-const AboutUsPage = lazyScreen(() => import('./AboutUsPage').then((m) => m.AboutUsPage))
-const ContactUsPage = lazyScreen(() => import('./ContactUsPage').then((m) => m.ContactUsPage))
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
-const EshopPage = lazyScreen(() => import('./EshopPage').then((m) => m.EshopPage))
-const GroupCreatePage = lazyScreen(() => import('./group/GroupCreatePage').then((m) => m.GroupCreatePage))
-const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
-const MemberLoginPage = lazyScreen(() => import('./member/MemberLoginPage').then((m) => m.MemberLoginPage))
-const MembershipTierListPage = lazyScreen(() =>
-  import('./membershipTier/MembershipTierListPage').then((m) => m.MembershipTierListPage),
-)
-const NotificationPage = lazyScreen(() => import('./NotificationPage').then((m) => m.NotificationPage))
-const SettingPage = lazyScreen(() => import('./SettingPage').then((m) => m.SettingPage))
 const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
-const TermsConditionPage = lazyScreen(() => import('./TermsConditionPage').then((m) => m.TermsConditionPage))
 
-/** The page ids of the shell: 1 to 5 switch its body, the others push a screen or open the menu. */
-export const PageId = {
-  home: 1,
-  shop: 2,
-  member: 3,
-  myCoupon: 4,
-  redeemCoupon: 5,
-  group: 6,
-  contactUs: 10,
-  terms: 11,
-  aboutUs: 12,
-  tierList: 13,
-  setting: 14,
-  sideMenu: 15,
-  eshop: 16,
-} as const
+// From here on the screens of the route table come down, each from this chunk.
+bindRouteScreens({ ...routeScreens, shell: () => Promise.resolve(MasterPage) })
 
-const SCREEN_NAMES: Record<number, string> = {
-  1: '/home',
-  2: '/shop',
-  3: '/member',
-  4: '/coupon/myCoupon',
-  5: '/coupon/redeemCoupon',
-}
+const NEEDS_MEMBER = new Set<PageId>(['member', 'myCoupon', 'redeemCoupon', 'group'])
+// The pages a guest cannot be left on.
+const MEMBER_BODY_PAGES = new Set<PageId>(['member', 'myCoupon', 'redeemCoupon'])
 
-const NEEDS_MEMBER = new Set([3, 4, 5, 6])
-// Pushed without waiting for what they return.
-const PUSHED: Record<number, [string, () => ReactElement]> = {
-  10: ['/contactUs', () => <ContactUsPage />],
-  11: ['/termsAndCondition', () => <TermsConditionPage type={1} />],
-  12: ['/aboutUs', () => <AboutUsPage />],
-  13: ['/membershipTierList', () => <MembershipTierListPage />],
-  16: ['/eshop', () => <EshopPage />],
+/** The pages that push a screen without waiting for what it returns. */
+function openPushedPage(nav: NavigatorApi, id: PageId): void {
+  switch (id) {
+    case 'contactUs':
+      void nav.open('contactUs')
+      break
+    case 'terms':
+      void nav.open('terms', { type: 'programme' })
+      break
+    case 'aboutUs':
+      void nav.open('aboutUs')
+      break
+    case 'tierList':
+      void nav.open('tierList')
+      break
+    case 'eshop':
+      void nav.open('eshop')
+      break
+  }
 }
 export interface MasterPageProps {
   /** The page to show first; the guest rule applies to it as to a tap. */
-  pageId?: number
+  pageId?: PageId
 }
 
 /** The main frame after the splash: app bar, a body of five pages, the bottom bar and the side menu. */
-export function MasterPage({ pageId = 1 }: MasterPageProps) {
+export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const route = useRoute()
   const contentId = `qel-shell-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`
-  const [currentPage, setCurrentPage] = useState(1)
+  const [currentPage, setCurrentPage] = useState<PageId>('home')
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
   // The greeting, the bell, the side menu and the point balance show the member.
@@ -104,47 +80,40 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
    */
   const reportPage = useCallback(
     (page = currentPageRef.current) => {
-      const name = SCREEN_NAMES[page]
+      const name = SHELL_SCREEN_NAMES[page]
       if (name && nav.routeNames.length === 1) void platform().analytics.setCurrentScreen(name)
     },
     [nav],
   )
 
-  const showPage = (id: number) => {
+  const showPage = (id: PageId) => {
     // The card's request leaves with the tap, ahead of the page's render.
-    if (id === PageId.member) startMemberCardLoad()
+    if (id === 'member') startMemberCardLoad()
     setCurrentPage(id)
     currentPageRef.current = id
     reportPage(id)
   }
 
-  const _onMenuItemPressed = (id: number) => {
+  const _onMenuItemPressed = (id: PageId) => {
     if (NEEDS_MEMBER.has(id) && !MemberHelper().isLogin) {
       // Coming back, for whatever reason, shows the shell again without opening the page.
-      void nav.push('/login', <MemberLoginPage formType={1} />).then(() => reportPage())
+      void nav.open('login', { formType: 'login' }).then(() => reportPage())
       return
     }
-    if (id >= 1 && id <= 5) {
+    if (isBodyPage(id)) {
       showPage(id)
-    } else if (id === PageId.group) {
-      if (GroupHelper().groupID) {
-        void nav.push('/group', <GroupPage />)
-      } else {
-        void nav.push<boolean>('/group/create', <GroupCreatePage />).then((created) => {
-          if (created === true && GroupHelper().groupID) void nav.push('/group', <GroupPage />)
-        })
-      }
-    } else if (id in PUSHED) {
-      const [name, make] = PUSHED[id]!
-      void nav.push(name, make())
-    } else if (id === PageId.setting) {
-      void nav.push('/setting', <SettingPage />).then(() => reportPage())
-    } else if (id === PageId.sideMenu) {
+    } else if (id === 'group') {
+      void openMyGroup(nav)
+    } else if (id === 'setting') {
+      void nav.open('setting').then(() => reportPage())
+    } else if (id === 'sideMenu') {
       void openDrawerMenu()
+    } else {
+      openPushedPage(nav, id)
     }
   }
 
-  /** Reloads the member so that the point balance of pages 4 and 5 follows a redemption. */
+  /** Reloads the member so that the point balance of the coupon pages follows a redemption. */
   const reloadMember = () => {
     MemberHelper()
       .loadMemberProfile()
@@ -162,7 +131,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     void logoutDialog.show()
     const leave = () => {
       void platform().analytics.logEvent('logout')
-      if (currentPageRef.current >= 3 && currentPageRef.current <= 5) showPage(1)
+      if (MEMBER_BODY_PAGES.has(currentPageRef.current)) showPage('home')
       else reportPage()
     }
     MemberHelper()
@@ -178,8 +147,8 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const getConfirmDialog = (text: string) => Util().getConfirmDialog(text)
 
   useWillPop(async () => {
-    if (currentPageRef.current === PageId.home) return (await getConfirmDialog(l10n.msgConfirmQuit)) === true
-    _onMenuItemPressed(PageId.home)
+    if (currentPageRef.current === 'home') return (await getConfirmDialog(l10n.msgConfirmQuit)) === true
+    _onMenuItemPressed('home')
     return false
   })
 
@@ -193,7 +162,7 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   const openFirst = useEffectEvent(() => {
     const launchNotificationID = NotificationHelper().launchNotificationID
     NotificationHelper().launchNotificationID = null
-    if (launchNotificationID) void nav.push('/notification', <NotificationPage notificationID={launchNotificationID} />)
+    if (launchNotificationID) void nav.open('notification', { notificationID: launchNotificationID })
     if (pageId !== currentPageRef.current) _onMenuItemPressed(pageId)
   })
   useEffect(() => {
@@ -206,50 +175,47 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
     reportPage()
   }
 
-  const getMainWidget = (page: number): ReactNode => {
+  const getMainWidget = (page: PageId): ReactNode => {
     switch (page) {
-      case 1:
+      case 'home':
         return <HomePage menuOnPressedCallback={_onMenuItemPressed} />
-      case 2:
+      case 'shop':
         return <ShopPage />
-      case 3:
+      case 'member':
         return <MemberPage ref={memberPage} onLogout={_onLogout} />
-      case 4:
-        return <CouponPage tabIndex={1} callback={reloadMember} />
-      case 5:
-        return <CouponPage tabIndex={0} callback={reloadMember} />
+      case 'myCoupon':
+        return <CouponPage tab="myCoupon" callback={reloadMember} />
+      case 'redeemCoupon':
+        return <CouponPage tab="redeemCoupon" callback={reloadMember} />
       default:
         return null
     }
   }
 
-  const getAppBar = (page: number): ReactNode => {
-    const btnMenuCallback = () => _onMenuItemPressed(PageId.sideMenu)
+  const getAppBar = (page: PageId): ReactNode => {
+    const btnMenuCallback = () => _onMenuItemPressed('sideMenu')
     switch (page) {
-      case 1:
-        return AppBarGenerator.getAppBar(true, {
-          btnMenuCallback,
-          btnNotificationCallback: () => reportPage(),
-          actions: [
-            getHomeAction(l10n, _onMenuItemPressed),
-            getShopButton(l10n, () => _onMenuItemPressed(PageId.shop)),
-          ],
-        })
-      case 2:
-        return AppBarGenerator.getAppBar(false, { title: l10n.drawerMenuShop, btnMenuCallback })
-      case 3:
-        return AppBarGenerator.getAppBar(true, {
-          title: l10n.drawerMenuMember,
-          btnMenuCallback,
-          btnNotificationCallback: reloadMemberTab,
-        })
-      case 4:
-      case 5:
-        return AppBarGenerator.getAppBar(false, {
-          title: l10n.pageCoupon,
-          btnMenuCallback,
-          actions: [getPointBalance(l10n)],
-        })
+      case 'home':
+        return (
+          <AppBar
+            onMenu={btnMenuCallback}
+            actions={[getHomeAction(l10n, _onMenuItemPressed), getShopButton(l10n, () => _onMenuItemPressed('shop'))]}
+            bell={() => nav.open('notification').then(() => reportPage())}
+          />
+        )
+      case 'shop':
+        return <AppBar title={l10n.drawerMenuShop} onMenu={btnMenuCallback} />
+      case 'member':
+        return (
+          <AppBar
+            title={l10n.drawerMenuMember}
+            onMenu={btnMenuCallback}
+            bell={() => nav.open('notification').then(reloadMemberTab)}
+          />
+        )
+      case 'myCoupon':
+      case 'redeemCoupon':
+        return <AppBar title={l10n.pageCoupon} onMenu={btnMenuCallback} actions={[getPointBalance(l10n)]} />
       default:
         return null
     }
@@ -265,10 +231,10 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
         swipeGesture={route.isCurrent}
         disabled={!revealed}
       />
-      <IonPage id={contentId} className="qel-shell" data-current-page={currentPage}>
+      <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[currentPage]}>
         {getAppBar(currentPage)}
-        {/* Keyed by page: a page shown again is made anew; pages 4 and 5 share one coupon host. */}
-        <div className="qel-shell-body" key={currentPage === 4 ? 5 : currentPage}>
+        {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
+        <div className="qel-shell-body" key={currentPage === 'myCoupon' ? 'redeemCoupon' : currentPage}>
           {getMainWidget(currentPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
@@ -277,17 +243,17 @@ export function MasterPage({ pageId = 1 }: MasterPageProps) {
   )
 }
 
-function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: number) => void): ReactNode {
+function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: PageId) => void): ReactNode {
   if (MemberHelper().isLogin) {
     return (
-      <button type="button" className="qel-greeting-button" onClick={() => onMenuItemPressed(PageId.member)}>
+      <button type="button" className="qel-greeting-button" onClick={() => onMenuItemPressed('member')}>
         <span className="qel-greeting-line">{`${l10n.msgGreeting},`}</span>
         <span className="qel-greeting-name">{MemberHelper().nickname ?? ''}</span>
       </button>
     )
   }
   return (
-    <button type="button" className="qel-login-button" onClick={() => onMenuItemPressed(PageId.member)}>
+    <button type="button" className="qel-login-button" onClick={() => onMenuItemPressed('member')}>
       {`${l10n.btnLogin}/${l10n.btnReg}`}
     </button>
   )

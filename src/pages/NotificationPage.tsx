@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useEffect, useEffectEvent, useRef, useState } from 'react'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { AuthHelper } from '../components/AuthHelper'
 import { logFailure, runInBackground } from '../components/background'
 import { BonusPointHelper } from '../components/BonusPointHelper'
+import { useBusyGuard } from '../components/busyGuard'
 import { useFormKit } from '../components/FormKit'
 import { GroupHelper } from '../components/GroupHelper'
-import { lazyScreen } from '../components/lazyScreen'
 import { MemberHelper } from '../components/MemberHelper'
-import { useNavigator } from '../components/Navigator'
+import { useNavigator, type NavigatorApi } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
 import { Util, type DialogControl } from '../components/Util'
 import { GroupInvitation } from '../models/GroupInvitation'
@@ -17,14 +17,8 @@ import type { NotificationRecord } from '../models/NotificationRecord'
 import { AssetIcon } from '../widgets/AssetIcon'
 import { BackButton } from '../widgets/BackButton'
 import { Dismissible } from '../widgets/Dismissible'
-import { MasterPage, PageId } from './MasterPage'
-import { POINT_DETAIL_ROUTE_NAME } from './member/pointRoutes'
+import { inboxTargetOf } from './inboxTarget'
 import './NotificationPage.css'
-
-const GroupPage = lazyScreen(() => import('./group/GroupPage').then((m) => m.GroupPage))
-const MemberPointRecordDetailPage = lazyScreen(() =>
-  import('./member/MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage),
-)
 
 export interface NotificationPageProps {
   /** The inbox record to open after the first frame; none or empty opens nothing. */
@@ -59,8 +53,8 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   const [notificationRecords, setNotificationRecords] = useState<NotificationRecord[]>(takeList)
   // The list as the page was made with it: the record to open on is looked for there.
   const [firstList] = useState(() => notificationRecords)
-  // Set from a tap until the record's target is open (its dialog answered): one record at a time.
-  const opening = useRef(false)
+  // Held from a tap until the record's target is open (its dialog answered): one record at a time.
+  const opening = useBusyGuard()
   const live = useRef(true)
 
   const removeRecord = (id: string | null) => setNotificationRecords((list) => list.filter((r) => r.id !== id))
@@ -81,10 +75,9 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   }
 
   /** Leaves the inbox: a new shell in place of the old one, or a screen above the shell. */
-  const _navigateTo = (page: ReactElement, { screenName }: { screenName: string }) => {
+  const _navigateTo = (open: (nav: NavigatorApi) => Promise<unknown>) => {
     nav.popToFirst()
-    if (page.type === MasterPage) void nav.pushReplacement(screenName, page)
-    else void nav.push(screenName, page)
+    void open(nav)
   }
 
   const getMessageDialog = (message: string) =>
@@ -99,12 +92,11 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
       ],
     })) === true
 
-  const answering = useRef(false)
+  const answering = useBusyGuard()
   /** Accepts (true) or rejects the invitation; closes the question with the answer once it went through. */
   const answerInvitation = async (invitationID: string, accept: boolean, dialog: DialogControl<boolean>) => {
-    if (answering.current || kit.busy.current) return
-    answering.current = true
-    try {
+    if (kit.busy.current) return
+    await answering.hold(async () => {
       kit.showLoadingDialog()
       let result
       try {
@@ -138,9 +130,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
       }
       await getMessageDialog(typeof result === 'string' ? result : accept ? l10n.errorAcceptFail : l10n.errorRejectFail)
       await dialog.close()
-    } finally {
-      answering.current = false
-    }
+    })
   }
   const _acceptInvitation = (invitationID: string, dialog: DialogControl<boolean>) =>
     answerInvitation(invitationID, true, dialog)
@@ -195,17 +185,16 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
         await NotificationHelper().readNotification(record.id ?? '')
         if (!live.current) return
         setNotificationRecords(takeList())
-        switch (record.detailType) {
-          case 'bonuspoint': {
-            const point = record.detailID ? await BonusPointHelper().getPointRecordByID(record.detailID) : null
+        const target = inboxTargetOf(record.detailType, record.detailID, GroupHelper().hasGroup)
+        switch (target.kind) {
+          case 'pointRecord': {
+            const point = await BonusPointHelper().getPointRecordByID(target.pointID)
             if (point) {
               after.next = () => {
                 deleteRecord(record.id)
-                _navigateTo(<MemberPointRecordDetailPage pointTransaction={point} />, {
-                  screenName: POINT_DETAIL_ROUTE_NAME,
-                })
+                _navigateTo((n) => n.open('pointDetail', { pointTransaction: point }))
               }
-            } else if (record.detailID) {
+            } else {
               after.next = retry
             }
             break
@@ -213,26 +202,21 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
           case 'invitation':
             after.next = () => _showInvitationDialog(record)
             break
-          case 'familygroup':
+          case 'group':
             after.next = () => {
               deleteRecord(record.id)
-              if (GroupHelper().hasGroup) _navigateTo(<GroupPage />, { screenName: '/group' })
-              else _navigateTo(<MasterPage pageId={PageId.member} />, { screenName: '/member' })
+              _navigateTo((n) => n.open('group'))
             }
             break
-          case 'coupon':
+          case 'shell': {
+            const { pageId } = target
             after.next = () => {
               deleteRecord(record.id)
-              _navigateTo(<MasterPage pageId={PageId.myCoupon} />, { screenName: '/coupon/myCoupon' })
+              _navigateTo((n) => n.openInPlace('shell', { pageId }))
             }
             break
-          case 'member':
-            after.next = () => {
-              deleteRecord(record.id)
-              _navigateTo(<MasterPage pageId={PageId.member} />, { screenName: '/member' })
-            }
-            break
-          default:
+          }
+          case 'none':
             break
         }
       },
@@ -246,14 +230,11 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
   }
 
   const _onItemPressed = async (record: NotificationRecord) => {
-    if (opening.current || kit.busy.current) return
-    opening.current = true
+    if (kit.busy.current) return
     try {
-      await openRecord(record)
+      await opening.hold(() => openRecord(record))
     } catch (e) {
       logFailure('opening the notification', e)
-    } finally {
-      opening.current = false
     }
   }
 
@@ -303,10 +284,7 @@ export function NotificationPage({ notificationID }: NotificationPageProps) {
 
   return (
     <IonPage className="qel-notification-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageNotification,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageNotification} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>{getMainWidget()}</IonContent>
     </IonPage>
   )

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { useNavigator } from '../components/Navigator'
 import type { Promotion } from '../models/Promotion'
@@ -14,10 +14,7 @@ export function PromotionDetailPage({ promotion }: { promotion: Promotion | null
   const description = promotion?.description
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.msgLatestPromotion,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.msgLatestPromotion} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         {promotion?.isDetail ? (
           <div className="qel-promotion-detail">

@@ -11,7 +11,8 @@ import {
 } from '@ionic/react'
 import { language as languageIcon, notifications } from 'ionicons/icons'
 import { useEffect, useRef, useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useBusyGuard } from '../components/busyGuard'
+import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { LanguageHelper, type AppLanguage } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
@@ -50,7 +51,7 @@ export function SettingPage() {
     platform()
       .device.appVersion()
       .then((version) => live && setAppVersion(version))
-      .catch((e: unknown) => console.warn('app version unknown:', e))
+      .catch((e: unknown) => logFailure('reading the app version', e))
     return () => {
       live = false
       void loadingDialog.close()
@@ -58,13 +59,10 @@ export function SettingPage() {
   }, [loadingDialog])
 
   // One action at a time: the language dialog and its re-link, or the push switch's requests.
-  // A ref, so that a second tap in the same frame already finds it set.
-  const busy = useRef(false)
+  const busy = useBusyGuard()
 
-  const showLanguageDialog = async () => {
-    if (busy.current) return
-    busy.current = true
-    try {
+  const showLanguageDialog = () =>
+    busy.hold(async () => {
       const helper = LanguageHelper()
       const code = await Util().getSelectionDialog<AppLanguage>({
         title: l10n.settingLanguage,
@@ -82,10 +80,7 @@ export function SettingPage() {
       }
       void platform().analytics.logEvent('change_language')
       void platform().analytics.setUserProperty('language', helper.currentLanguage)
-    } finally {
-      busy.current = false
-    }
-  }
+    })
 
   /** The switch moves only when the backend has taken the new setting. */
   const switchPushNotification = async (on: boolean) => {
@@ -94,12 +89,15 @@ export function SettingPage() {
       setNotificationSwitch(on)
       return
     }
-    if (busy.current || loadingDialog.isShown) {
+    if (busy.busy.current || loadingDialog.isShown) {
       // A tap while the last one runs: the toggle moved itself, put it back.
       putToggleBack()
       return
     }
-    busy.current = true
+    await busy.hold(() => sendPushSwitch(on))
+  }
+
+  const sendPushSwitch = async (on: boolean) => {
     void loadingDialog.show()
     let position = notificationSwitch
     let failed = false
@@ -127,19 +125,12 @@ export function SettingPage() {
     setNotificationSwitch(position)
     // The toggle moved itself when tapped: it shows `position` even when that is unchanged.
     putToggleBack()
-    try {
-      if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
-    } finally {
-      busy.current = false
-    }
+    if (failed) await Util().getMessageDialog(l10n.errorUpdateFail, { buttonBar: [{ text: l10n.btnClose }] })
   }
 
   return (
     <IonPage className="qel-setting-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageSetting,
-        leadingAction: <BackButton onPress={() => navigator.pop()} />,
-      })}
+      <AppBar title={l10n.pageSetting} leadingAction={<BackButton onPress={() => navigator.pop()} />} />
       <IonContent>
         <IonList className="qel-settings-list">
           <IonListHeader>

@@ -2,17 +2,18 @@ import { IonFooter, IonRippleEffect } from '@ionic/react'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { MenuConfig } from '../components/MenuConfig'
 import type { MenuItem } from '../models/MenuItem'
+import { PAGE_NUMBERS, type PageId } from '../models/pageIds'
 import { AssetIcon } from './AssetIcon'
 import '../theme/shell.css'
 
 export interface BottomBarProps {
-  /** The page id to highlight: the shell's current page. */
-  index: number
+  /** The page to highlight: the shell's current page. */
+  index: PageId | null
   /** The shell's page switch. */
-  onTap: (pageId: number) => void
+  onTap: (pageId: PageId) => void
 }
 
-const MEMBER_CARD = 3
+const MEMBER_CARD: PageId = 'member'
 
 /**
  * The row of square buttons under every page of the shell. The highlight always comes
@@ -28,11 +29,11 @@ export function BottomBar({ index, onTap }: BottomBarProps) {
   )
 }
 
-function getBarItemList(items: MenuItem[], selectedIndex: number, onTap: (pageId: number) => void) {
+function getBarItemList(items: MenuItem[], selectedIndex: PageId | null, onTap: (pageId: PageId) => void) {
   return items.map((item) => getBarItem(item, selectedIndex, onTap))
 }
 
-function getBarItem(item: MenuItem, selectedIndex: number, onTap: (pageId: number) => void) {
+function getBarItem(item: MenuItem, selectedIndex: PageId | null, onTap: (pageId: PageId) => void) {
   const isMemberCard = item.id === MEMBER_CARD
   const selected = item.id === selectedIndex
   const kind = isMemberCard ? 'member' : selected ? 'selected' : 'plain'
@@ -42,7 +43,7 @@ function getBarItem(item: MenuItem, selectedIndex: number, onTap: (pageId: numbe
       type="button"
       className={`qel-bar-item qel-bar-item-${kind} ion-activatable`}
       aria-current={selected ? 'page' : undefined}
-      data-page-id={item.id}
+      data-page-id={PAGE_NUMBERS[item.id]}
       onClick={() => onTap(item.id)}
     >
       {item.iconPath && (

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react'
-import { useHorizontalDrag } from './horizontalDrag'
+import { useSidewaysDrag } from './sidewaysDrag'
 import './Dismissible.css'
 
 export interface DismissibleProps {
@@ -15,7 +15,7 @@ const DISMISS_SHARE = 0.4
 /** A list item that follows a sideways swipe and goes when the swipe is long enough; a short one springs back. */
 export function Dismissible({ onDismissed, children, className }: DismissibleProps) {
   const [offset, setOffset] = useState<number | null>(null)
-  const handlers = useHorizontalDrag({
+  const handlers = useSidewaysDrag<HTMLDivElement>({
     onMove: setOffset,
     onEnd(dx, width, released) {
       setOffset(null)

@@ -8,6 +8,7 @@ import { MemberHelper } from '../components/MemberHelper'
 import { MenuConfig } from '../components/MenuConfig'
 import { assetUrl } from '../components/assets'
 import type { MenuItem } from '../models/MenuItem'
+import { PAGE_NUMBERS, type PageId } from '../models/pageIds'
 import { AssetIcon } from './AssetIcon'
 import { getGroupTierTypeLogo, getTierTypeLogo } from './TierTypeLogo'
 import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../components/SharedNotifiers'
@@ -15,20 +16,20 @@ import '../theme/shell.css'
 
 export const DRAWER_MENU_ID = 'qel-drawer'
 const DEFAULT_PROFILE_ICON = 'assets/images/profile-default.png'
-const GROUP_ENTRY = 6
+const GROUP_ENTRY: PageId = 'group'
 
-/** Opens the side menu (the shell's page 15). */
+/** Opens the side menu (the shell's page 'sideMenu'). */
 export function openDrawerMenu(menuId: string = DRAWER_MENU_ID): Promise<boolean> {
   return menuController.open(menuId)
 }
 
 export interface DrawerMenuProps {
-  /** The page id to highlight: the shell's current page. */
-  index: number
+  /** The page to highlight: the shell's current page. */
+  index: PageId | null
   /** The shell's sign-out; the side menu stays open while it runs. */
   logoutCallback?: () => void
   /** The shell's page switch. */
-  onTap?: (pageId: number) => void
+  onTap?: (pageId: PageId) => void
   /** The id of the element the menu slides over (the shell's content). */
   contentId: string
   menuId?: string
@@ -70,11 +71,11 @@ export function DrawerMenu({
     if (!opened) flushSync(() => setOpened(true))
   }
 
-  const onItemTapped = (pageId: number) => {
+  const onItemTapped = (pageId: PageId) => {
     void menuRef.current?.close()
     onTap?.(pageId)
   }
-  const onEntryTapped = (pageId: number) => {
+  const onEntryTapped = (pageId: PageId) => {
     // The page already shown: the menu stays open and nothing happens.
     if (pageId === selectedIndex) return
     onItemTapped(pageId)
@@ -87,7 +88,7 @@ export function DrawerMenu({
       type="button"
       className="qel-drawer-entry ion-activatable"
       aria-current={item.id === selectedIndex ? 'page' : undefined}
-      data-page-id={item.id}
+      data-page-id={PAGE_NUMBERS[item.id]}
       onClick={() => onEntryTapped(item.id)}
     >
       {icon}

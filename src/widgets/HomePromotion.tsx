@@ -1,16 +1,13 @@
-import { useRef } from 'react'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { ContentHelper } from '../components/ContentHelper'
 import { openIfPossible } from '../components/launch'
-import { lazyScreen } from '../components/lazyScreen'
+import { useBusyGuard } from '../components/busyGuard'
 import { useNavigator } from '../components/Navigator'
 import type { Promotion } from '../models/Promotion'
 import { LoadingView } from './LoadingView'
 import { NetworkImage } from './NetworkImage'
 import { PagedList, usePagedList } from './PagedList'
 import { LongRows } from './LongRows'
-
-const PromotionDetailPage = lazyScreen(() => import('../pages/PromotionDetailPage').then((m) => m.PromotionDetailPage))
 
 // A first guess in CSS pixels; every tile drawn is measured.
 const PROMOTION_TILE_PX = 220
@@ -52,20 +49,15 @@ export function HomePromotion() {
 function PromotionTile({ promotion }: { promotion: Promotion }) {
   const nav = useNavigator()
   // Opening a promotion is one action: a second tap while it opens does nothing.
-  const opening = useRef(false)
-  const onTap = async () => {
-    if (opening.current) return
-    opening.current = true
-    try {
+  const busy = useBusyGuard()
+  const onTap = () =>
+    busy.hold(async () => {
       if (promotion.isDetail) {
-        await nav.push('/promotion/detail', <PromotionDetailPage promotion={promotion} />)
+        await nav.open('promotionDetail', { promotion })
       } else if (promotion.isLink && isWebLink(promotion.link)) {
         await openIfPossible(promotion.link)
       }
-    } finally {
-      opening.current = false
-    }
-  }
+    })
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react'
-import { useEffect, useRef, useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { AppBar } from './AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { requiredCheck, useFormKit, type FieldCheck } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
@@ -23,13 +23,10 @@ import {
   VerificationCodeField,
   firstCountryCode,
   messageOf,
-  onStepResult,
-  snackFailure,
-  resendCode,
   textFieldErrors,
-  useFormStep,
   useNewPassword,
 } from './MemberFormFields'
+import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
 
 export interface MemberEshopVerificationFormWidgetProps {
   /** Switches the sign-in page to its sign-in form. */
@@ -42,24 +39,38 @@ export interface MemberEshopVerificationFormWidgetProps {
 const METHOD_MOBILE = 1
 const METHOD_EMAIL = 2
 
-// Step 0's name is spelled as the analytics reports have always had it.
-const SCREEN_NAMES = [
-  '/eshopMemberRgistration/login',
-  '/eshopMemberRegistration/forgotPassword/request',
-  '/eshopMemberRegistration/forgotPassword/verify',
-  '/eshopMemberRegistration/forgotPassword/resetPassword',
-  '/eshopMemberRegistration/sms/request',
-  '/eshopMemberRegistration/sms/verify',
-]
+// The first step's name is spelled as the analytics reports have always had it.
+const SCREEN_NAMES = {
+  login: '/eshopMemberRgistration/login',
+  forgotRequest: '/eshopMemberRegistration/forgotPassword/request',
+  forgotVerify: '/eshopMemberRegistration/forgotPassword/verify',
+  forgotReset: '/eshopMemberRegistration/forgotPassword/resetPassword',
+  smsRequest: '/eshopMemberRegistration/sms/request',
+  smsVerify: '/eshopMemberRegistration/sms/verify',
+}
+type Step = keyof typeof SCREEN_NAMES
+/** Where the back button leads; the steps not named have no way back. */
+const BACK: Partial<Record<Step, Step>> = {
+  forgotRequest: 'login',
+  forgotVerify: 'forgotRequest',
+  smsVerify: 'smsRequest',
+}
 const RESEND_SECONDS = 90
 const PASSWORD_SMS = 'password'
 const VERIFY_SMS = 'verify'
 
-function getTitle(step: number, l10n: AppLocalizations): string {
-  if (step === 0) return l10n.pageRegistrationEshopVerification
-  if (step >= 1 && step <= 3) return l10n.pageRegistrationEshopForgetPassword
-  if (step === 4 || step === 5) return l10n.pageRegistrationSmsVerification
-  return ''
+function getTitle(step: Step, l10n: AppLocalizations): string {
+  switch (step) {
+    case 'login':
+      return l10n.pageRegistrationEshopVerification
+    case 'forgotRequest':
+    case 'forgotVerify':
+    case 'forgotReset':
+      return l10n.pageRegistrationEshopForgetPassword
+    case 'smsRequest':
+    case 'smsVerify':
+      return l10n.pageRegistrationSmsVerification
+  }
 }
 
 function LoginMethodSelect({
@@ -89,27 +100,30 @@ function LoginMethodSelect({
 
 /**
  * Sign-in with a web-shop account by e-mail or mobile number; an unconfirmed number is
- * confirmed by SMS first. Steps 1 to 3 reset the account's forgotten password.
+ * confirmed by SMS first. The forgot steps reset the account's forgotten password.
  */
 export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: MemberEshopVerificationFormWidgetProps) {
   const l10n = useAppLocalizations()
   const navigator = useNavigator()
   const kit = useFormKit()
-  const { currentStep, step, show: showStep } = useFormStep(SCREEN_NAMES)
   const timer = useResendCountdown(RESEND_SECONDS)
+  const {
+    currentStep,
+    step,
+    show: showStep,
+    after,
+  } = useFormSteps(SCREEN_NAMES, { codeStep: 'smsVerify', countdown: timer })
   // The account's key and id from the verifying sign-in; the session gets them only by signing in.
   const eshop = useRef({ authKey: '', memberId: '' })
   const [loginMethod, setLoginMethod] = useState(METHOD_EMAIL)
   const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
   const [email, setEmail] = useState('')
-  // The sign-in password of step 0 and the new password of step 3 are one text.
+  // The sign-in password and the new password of the reset are one text.
   const newPassword = useNewPassword(kit)
   const { password, setPassword } = newPassword
-  // The code of step 2 and the SMS code of step 5 are one text.
+  // The code of the reset and the SMS code are one text.
   const [code, setCode] = useState('')
-  // The success dialog of the reset is open: nothing else may start meanwhile.
-  const holding = useRef(false)
   const gone = useRef(false)
 
   useEffect(() => {
@@ -125,13 +139,11 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   // This form checks fields only when a button is tapped.
   const check = (checks: Record<string, FieldCheck>) => kit.validate(checks, { autoValidate: false })
 
-  const show = (next: number) => {
+  const show = (next: Step) => {
     showStep(next)
     // A new step starts without the messages of the last check, the server's included.
     kit.setAutoValidate(false)
     kit.setFieldErrors({})
-    if (next === 5) timer.start()
-    else timer.stop()
   }
 
   /** Closes the sign-in page, once, and only while this form is on it. */
@@ -141,30 +153,31 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     navigator.pop()
   }
 
-  const _next = (by?: number) => {
-    if (step.current >= 5) {
+  /** The following step, or a named one; past the last the sign-in page closes. */
+  const _next = (to?: Step) => {
+    const next = to ?? after(step.current)
+    if (step.current === 'smsVerify' || next === undefined) {
       _completed()
       return
     }
-    show(step.current + (by === undefined || by < 1 ? 1 : by))
+    show(next)
   }
 
   const _back = () => {
-    if (holding.current || kit.busy.current) return
+    if (kit.busy.current) return
     const s = step.current
-    if (s === 0) onRegistration?.()
-    else if (s === 1 || s === 2 || s === 5) show(s - 1)
+    if (s === 'login') onRegistration?.()
+    else if (BACK[s]) show(BACK[s])
   }
 
-  // There is no way back from steps 3 and 4: the back key leaves the sign-in page.
+  // There is no way back from the new password and the SMS request: the back key leaves the sign-in page.
   useWillPop(() => {
-    if (step.current === 3 || step.current === 4) return true
+    if (step.current === 'forgotReset' || step.current === 'smsRequest') return true
     _back()
     return false
   })
 
-  const run = (action: () => Promise<void>, failure: string) =>
-    holding.current ? Promise.resolve() : kit.run(action, snackFailure(kit, failure))
+  const run = (action: () => Promise<void>, failure: string) => kit.run(action, snackFailure(kit, failure))
 
   const _eshopLogin = () =>
     run(async () => {
@@ -193,20 +206,20 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
           return
         }
         kit.closeLoadingDialog()
-        _next(4)
+        _next('smsRequest')
         return
       }
       if (isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
       else kit.showSnackBar(messageOf(result, l10n.errorLoginFail))
     }, l10n.errorLoginFail)
 
-  // Only from step 0, so that a second tap in the same moment cannot skip step 1.
+  // Only from the sign-in, so that a second tap in the same moment cannot skip the request.
   const _eshopForgetPassword = () =>
     kit.guard(() => {
-      if (step.current === 0 && !holding.current) _next()
+      if (step.current === 'login') _next()
     })
 
-  // Steps 1 to 3: the forgotten password, by SMS or by e-mail code.
+  // The forgotten password, by SMS or by e-mail code.
   const _requestForgotPasswordToken = () =>
     run(async () => {
       const helper = MemberHelper()
@@ -232,10 +245,10 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   const _resetPassword = () =>
     run(async () => {
       if (!check(newPassword.checks)) return
-      await newPassword.send(holding, () => show(0))
+      await newPassword.send(() => show('login'))
     }, l10n.errorUpdateFail)
 
-  // Steps 4 and 5: the number confirmed by SMS, then the sign-in.
+  // The number confirmed by SMS, then the sign-in.
   const _requestSms = () =>
     run(async () => {
       if (!check({ mobile: mobileCheck })) return
@@ -279,7 +292,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     </>
   )
 
-  // The method and the address or number: editable at steps 0 and 1, as typed at 2 and 3.
+  // The method and the address or number: editable at the sign-in and the request, then as typed.
   const methodFields = (editable: boolean) => (
     <>
       <LoginMethodSelect value={loginMethod} onChange={setLoginMethod} disabled={!editable} />
@@ -293,9 +306,9 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     </>
   )
 
-  const steps = [
-    // 0: sign-in with the web-shop account
-    () => (
+  const steps: Record<Step, () => ReactNode> = {
+    // sign-in with the web-shop account
+    login: () => (
       <>
         {methodFields(true)}
         <TextField
@@ -313,39 +326,39 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         </button>
       </>
     ),
-    // 1: ask for a code
-    () => (
+    // ask for a code
+    forgotRequest: () => (
       <>
         {methodFields(true)}
         <PrimaryButton onPress={() => void _requestForgotPasswordToken()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-    // 2: the code
-    () => (
+    // the code
+    forgotVerify: () => (
       <>
         {methodFields(false)}
         <VerificationCodeField kit={kit} value={code} onValue={setCode} check={codeCheck} />
         <PrimaryButton onPress={() => void _verifyForgotPassword()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-    // 3: the new password
-    () => (
+    // the new password
+    forgotReset: () => (
       <>
         {methodFields(false)}
         {newPassword.fields}
         <PrimaryButton onPress={() => void _resetPassword()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-    // 4: ask for the SMS code
-    () => (
+    // ask for the SMS code
+    smsRequest: () => (
       <>
         {mobileBlock}
         <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
         <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-    // 5: the SMS code, then the sign-in
-    () => (
+    // the SMS code, then the sign-in
+    smsVerify: () => (
       <SmsCodeCheck
         kit={kit}
         countryCode={countryCode}
@@ -359,17 +372,17 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         onVerify={() => void _verifySms()}
       />
     ),
-  ]
+  }
 
-  const hasBack = currentStep !== 3 && currentStep !== 4
+  const hasBack = currentStep !== 'forgotReset' && currentStep !== 'smsRequest'
   return (
     <>
-      {AppBarGenerator.getAppBar(false, {
-        title: getTitle(currentStep, l10n),
-        leadingAction: hasBack ? <BackButton onPress={_back} /> : undefined,
-        actions: [<CloseButton key="close" onPress={_completed} />],
-      })}
-      <FormBody className="qel-form-steps">{steps[currentStep]!()}</FormBody>
+      <AppBar
+        title={getTitle(currentStep, l10n)}
+        leadingAction={hasBack ? <BackButton onPress={_back} /> : undefined}
+        actions={[<CloseButton key="close" onPress={_completed} />]}
+      />
+      <FormBody className="qel-form-steps">{steps[currentStep]()}</FormBody>
     </>
   )
 }

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { useState, type ReactNode } from 'react'
+import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { requiredCheck, useFormKit } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
@@ -17,19 +17,20 @@ import {
   ResendButton,
   VerificationCodeField,
   firstCountryCode,
-  onStepResult,
-  snackFailure,
-  resendCode,
-  useFormStep,
   useNewPassword,
 } from './MemberFormFields'
+import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
 
 export interface MemberForgetPasswordFormWidgetProps {
   /** Switches the sign-in page back to its sign-in form. */
   onLogin?: () => void
 }
 
-const SCREEN_NAMES = ['/forgotPassword/sms/request', '/forgotPassword/sms/verify', '/forgotPassword/resetPassword']
+const SCREEN_NAMES = {
+  smsRequest: '/forgotPassword/sms/request',
+  smsVerify: '/forgotPassword/sms/verify',
+  resetPassword: '/forgotPassword/resetPassword',
+}
 const RESEND_SECONDS = 60
 const SMS_TYPE = 'password'
 
@@ -38,51 +39,37 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
   const l10n = useAppLocalizations()
   const navigator = useNavigator()
   const kit = useFormKit()
-  const { currentStep, step, show: show } = useFormStep(SCREEN_NAMES)
   const timer = useResendCountdown(RESEND_SECONDS)
+  const { currentStep, step, show } = useFormSteps(SCREEN_NAMES, { codeStep: 'smsVerify', countdown: timer })
   const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
   const [code, setCode] = useState('')
   const newPassword = useNewPassword(kit)
-  // The success dialog is open: nothing else may start meanwhile.
-  const holding = useRef(false)
 
   const mobileCheck = requiredCheck(mobile, l10n.errorRequired)
   const codeCheck = requiredCheck(code, l10n.errorRequired)
 
   const _next = () => {
     kit.setAutoValidate(false)
-    if (step.current === 0) {
-      show(1)
-      timer.start()
-    } else if (step.current === 1) {
-      show(2)
-      timer.stop()
-    }
+    if (step.current === 'smsRequest') show('smsVerify')
+    else if (step.current === 'smsVerify') show('resetPassword')
   }
 
   const _back = () => {
-    if (holding.current || kit.busy.current) return
-    if (step.current === 0) {
-      onLogin?.()
-    } else if (step.current === 1) {
-      show(0)
-      timer.stop()
-    } else {
-      show(1)
-      timer.start()
-    }
+    if (kit.busy.current) return
+    if (step.current === 'smsRequest') onLogin?.()
+    else if (step.current === 'smsVerify') show('smsRequest')
+    else show('smsVerify')
   }
 
   // The back key steps back from the code only; elsewhere it closes the sign-in page.
   useWillPop(() => {
-    if (step.current !== 1) return true
+    if (step.current !== 'smsVerify') return true
     _back()
     return false
   })
 
-  const run = (action: () => Promise<void>, failure: string) =>
-    holding.current ? Promise.resolve() : kit.run(action, snackFailure(kit, failure))
+  const run = (action: () => Promise<void>, failure: string) => kit.run(action, snackFailure(kit, failure))
 
   const _requestSms = () =>
     run(async () => {
@@ -107,13 +94,13 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
   const _forgetPassword = () =>
     run(async () => {
       if (!kit.validate(newPassword.checks)) return
-      await newPassword.send(holding, () => onLogin?.())
+      await newPassword.send(() => onLogin?.())
     }, l10n.errorUpdateFail)
 
   const verifiedMobile = <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
 
-  const steps = [
-    () => (
+  const steps: Record<keyof typeof SCREEN_NAMES, () => ReactNode> = {
+    smsRequest: () => (
       <>
         <FieldCaption>{l10n.fieldMobile}</FieldCaption>
         <MobileNumberRow
@@ -128,7 +115,7 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
         <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-    () => (
+    smsVerify: () => (
       <>
         <FormNotice>{`${l10n.msgVerifyMobile}：`}</FormNotice>
         {verifiedMobile}
@@ -137,7 +124,7 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
         <PrimaryButton onPress={() => void _verifySms()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-    () => (
+    resetPassword: () => (
       <>
         <FieldCaption>{`${l10n.fieldMobile}(${l10n.msgVerified})`}</FieldCaption>
         {verifiedMobile}
@@ -145,16 +132,16 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
         <PrimaryButton onPress={() => void _forgetPassword()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-  ]
+  }
 
   return (
     <>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageForgetPassword,
-        leadingAction: <BackButton onPress={_back} />,
-        actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
-      })}
-      <FormBody className="qel-form-steps">{steps[currentStep]!()}</FormBody>
+      <AppBar
+        title={l10n.pageForgetPassword}
+        leadingAction={<BackButton onPress={_back} />}
+        actions={[<CloseButton key="close" onPress={() => navigator.pop()} />]}
+      />
+      <FormBody className="qel-form-steps">{steps[currentStep]()}</FormBody>
     </>
   )
 }

@@ -1,27 +1,19 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react'
 import { at } from 'ionicons/icons'
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
-import {
-  FormField,
-  requiredCheck,
-  type FieldCheck,
-  type FieldErrors,
-  type FormKit,
-  type RunOptions,
-} from '../components/FormKit'
+import { FormField, requiredCheck, type FieldCheck, type FieldErrors, type FormKit } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
-import type { ResendCountdown } from '../components/useResendCountdown'
 import { Util } from '../components/Util'
 import { assetUrl } from '../components/assets'
 import { isJsonMap, type JsonMap } from '../models/json'
-import { platform } from '../platform'
 import { AssetIcon } from './AssetIcon'
 import { afterLoadingDialogs } from '../components/UtilDialogs'
 import '../theme/forms.css'
 
-// The pieces the sign-in page's forms share: the mobile-number row, its read-only
-// form, the code field with its resend button, the new password twice.
+// The fields the sign-in page's forms share: the mobile-number row, its read-only
+// form, the code field with its resend button, the new password twice. Their steps
+// move through `formSteps.ts`.
 
 /** The first mobile country code ("852"), which a form starts with. */
 export function firstCountryCode(): string {
@@ -31,73 +23,6 @@ export function firstCountryCode(): string {
 /** A text result is the server's own message; anything else shows the action's failure text. */
 export function messageOf(result: unknown, failure: string): string {
   return typeof result === 'string' ? result : failure
-}
-
-export interface FormStep {
-  /** The step on screen. */
-  currentStep: number
-  /** The step as of now, for actions that end after a render. */
-  step: { readonly current: number }
-  show: (step: number) => void
-}
-
-/** The step a form shows; each step, once shown, reports its screen name. */
-export function useFormStep(screenNames: readonly string[]): FormStep {
-  const [currentStep, setCurrentStep] = useState(0)
-  const step = useRef(0)
-  useEffect(() => {
-    const name = screenNames[currentStep]
-    if (name) void platform().analytics.setCurrentScreen(name)
-  }, [currentStep, screenNames])
-  const show = useCallback((next: number) => {
-    step.current = next
-    setCurrentStep(next)
-  }, [])
-  return { currentStep, step, show }
-}
-
-/** The run options of a form that tells its failures in the snack bar: no answer says the failure text. */
-export function snackFailure(kit: FormKit, failure: string): RunOptions {
-  return { failure: () => kit.showSnackBar(failure) }
-}
-
-/**
- * How a step ends on its request's result: true closes the loading dialog and moves on;
- * a text shows as it is, anything else as the action's failure text.
- */
-export function onStepResult(
-  kit: FormKit,
-  result: unknown,
-  failure: string,
-  moveOn: () => void,
-  { fieldErrors = true }: { fieldErrors?: boolean } = {},
-): void {
-  if (result === true) {
-    kit.closeLoadingDialog()
-    moveOn()
-    return
-  }
-  // The server's reasons stand under their fields ("123" is no mobile number), besides the failure.
-  if (fieldErrors && isJsonMap(result)) kit.setFieldErrors(textFieldErrors(result))
-  kit.showSnackBar(messageOf(result, failure))
-}
-
-/** "Send Again": only once the countdown is over; a code sent starts it again. */
-export function resendCode(
-  kit: FormKit,
-  timer: ResendCountdown,
-  request: () => Promise<unknown>,
-  failure: string,
-): Promise<void> {
-  if (timer.countdown > 0) return Promise.resolve()
-  return kit.run(
-    async () => {
-      const result = await request()
-      if (result === true) timer.start()
-      else kit.showSnackBar(messageOf(result, failure))
-    },
-    snackFailure(kit, failure),
-  )
 }
 
 /** The entries of a field-error map that a field can show: text values only. */
@@ -412,10 +337,11 @@ export interface NewPassword {
   fields: ReactNode
   /**
    * Sends the new password, inside the form kit's action. On success the loading dialog makes
-   * way for the success message, `holding` is set while that is open, and `then` runs once it
-   * has closed. A field-error map shows under the fields; a text or the failure text in the snack bar.
+   * way for the success message, which holds the kit's busy flag while it is open, and `then`
+   * runs once it has closed. A field-error map shows under the fields; a text or the failure
+   * text in the snack bar.
    */
-  send(holding: { current: boolean }, then: () => void): Promise<void>
+  send(then: () => void): Promise<void>
 }
 
 export function useNewPassword(kit: FormKit): NewPassword {
@@ -449,17 +375,14 @@ export function useNewPassword(kit: FormKit): NewPassword {
       />
     </>
   )
-  const send = async (holding: { current: boolean }, then: () => void) => {
+  const send = async (then: () => void) => {
     const result = await MemberHelper().forgetPassword(password)
     kit.setFieldErrors({})
     if (result === true) {
-      holding.current = true
       kit.closeLoadingDialog()
-      try {
-        await Util().getMessageDialog(l10n.msgChangePasswordSuccess, { buttonBar: [{ text: l10n.btnClose }] })
-      } finally {
-        holding.current = false
-      }
+      await kit.hold(() =>
+        Util().getMessageDialog(l10n.msgChangePasswordSuccess, { buttonBar: [{ text: l10n.btnClose }] }),
+      )
       then()
       return
     }

@@ -1,6 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react'
 import { useState } from 'react'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { FormField, requiredCheck, useFormKit } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
@@ -51,10 +51,10 @@ export function MemberLoginFormWidget({ onRegistration, onForgetPassword }: Memb
 
   return (
     <>
-      {AppBarGenerator.getAppBar(false, {
-        title: `${l10n.pageMemberRegistration}/${l10n.pageMemberLogin}`,
-        actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
-      })}
+      <AppBar
+        title={`${l10n.pageMemberRegistration}/${l10n.pageMemberLogin}`}
+        actions={[<CloseButton key="close" onPress={() => navigator.pop()} />]}
+      />
       <FormBody>
         <img
           className="qel-login-title-picture"

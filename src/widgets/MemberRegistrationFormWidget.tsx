@@ -1,14 +1,13 @@
 import { IonButton, IonCheckbox, IonContent, IonSelect, IonSelectOption } from '@ionic/react'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import type { Result } from '../components/answer'
-import { AppBarGenerator } from '../components/AppBarGenerator'
+import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { FormField, requiredCheck, useFormKit } from '../components/FormKit'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
 import { MembershipTierHelper } from '../components/MembershipTierHelper'
 import { useNavigator, useWillPop } from '../components/Navigator'
-import { lazyScreen } from '../components/lazyScreen'
 import { useResendCountdown } from '../components/useResendCountdown'
 import { Util } from '../components/Util'
 import { assetUrl } from '../components/assets'
@@ -29,17 +28,13 @@ import {
   confirmPasswordCheck,
   firstCountryCode,
   messageOf,
-  onStepResult,
-  snackFailure,
-  resendCode,
   textFieldErrors,
 } from './MemberFormFields'
+import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
 import { getProfileIconOptionWidget } from './ProfileIconOption'
 import { planForRegistrationErrors, registrationParameters, unshownValidationMessage } from './registrationParameters'
 import '../theme/forms.css'
 import './MemberRegistrationFormWidget.css'
-
-const TermsConditionPage = lazyScreen(() => import('../pages/TermsConditionPage').then((m) => m.TermsConditionPage))
 
 export interface MemberRegistrationFormWidgetProps {
   /** Switches the sign-in page to its sign-in form. */
@@ -48,29 +43,21 @@ export interface MemberRegistrationFormWidgetProps {
   onEshopVerification?: () => void
 }
 
-/** The wizard's steps, in order. */
-export const RegistrationStep = {
-  type: 0,
-  smsRequest: 1,
-  smsVerify: 2,
-  memberInfo: 3,
-  confirm: 4,
-  complete: 5,
-} as const
-
 /** The kinds of registration; the wizard offers mobile registration only. */
 export const RegistrationType = { mobile: 1 } as const
 type RegistrationTypeValue = (typeof RegistrationType)[keyof typeof RegistrationType]
 const REGISTRATION_TYPE_NAMES: Record<RegistrationTypeValue, string> = { [RegistrationType.mobile]: 'mobile' }
 
-const SCREEN_NAMES = [
-  '/registration/type',
-  '/registration/sms/request',
-  '/registration/sms/verify',
-  '/registration/memberInfo',
-  '/registration/confirm',
-  '/registration/complete',
-]
+/** The wizard's steps, in order, with their screen names. */
+const SCREEN_NAMES = {
+  type: '/registration/type',
+  smsRequest: '/registration/sms/request',
+  smsVerify: '/registration/sms/verify',
+  memberInfo: '/registration/memberInfo',
+  confirm: '/registration/confirm',
+  complete: '/registration/complete',
+}
+type Step = keyof typeof SCREEN_NAMES
 
 const SMS_TYPE = 'register'
 const RESEND_SECONDS = 90
@@ -90,7 +77,6 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const countdown = useResendCountdown(RESEND_SECONDS)
 
   const [registrationType, setRegistrationType] = useState<RegistrationTypeValue | null>(null)
-  const [currentStep, setCurrentStep] = useState<number>(RegistrationStep.type)
   const [countryCode, setCountryCode] = useState(firstCountryCode)
   const [mobile, setMobile] = useState('')
   const [code, setCode] = useState('')
@@ -111,43 +97,39 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const [acceptTerms, setAcceptTerms] = useState(false)
 
   // Every build of a step reports its screen name, as each tick of the countdown rebuilds it.
-  useEffect(() => {
-    const name = SCREEN_NAMES[currentStep]
-    if (name) void platform().analytics.setCurrentScreen(name)
-  })
+  // Only the code step has a running countdown: entering it starts one, leaving it stops it.
+  const {
+    currentStep,
+    show: showStep,
+    after,
+    before,
+  } = useFormSteps(SCREEN_NAMES, { codeStep: 'smsVerify', countdown, reportEveryRender: true })
 
   // ---- moving between the steps ----
 
-  /** Only step 2 has a running countdown: entering it starts one, leaving it stops it. */
-  const showStep = (step: number) => {
-    setCurrentStep(step)
-    if (step === RegistrationStep.smsVerify) countdown.start()
-    else countdown.stop()
-  }
-
   const _next = () => {
     kit.setAutoValidate(false)
-    if (currentStep > RegistrationStep.confirm) {
+    const next = after(currentStep)
+    if (next === undefined) {
       navigator.pop()
       return
     }
-    showStep(currentStep + 1)
+    showStep(next)
   }
 
   const _back = () => {
-    if (currentStep < RegistrationStep.smsRequest) {
+    const previous = before(currentStep)
+    if (previous === undefined) {
       onLogin?.()
       return
     }
-    showStep(currentStep - 1)
+    showStep(previous)
   }
 
   const canBackToPrevious = () =>
-    currentStep === RegistrationStep.smsRequest ||
-    currentStep === RegistrationStep.smsVerify ||
-    currentStep === RegistrationStep.confirm
+    currentStep === 'smsRequest' || currentStep === 'smsVerify' || currentStep === 'confirm'
 
-  const showAppBar = () => currentStep !== RegistrationStep.complete
+  const showAppBar = () => currentStep !== 'complete'
 
   useWillPop(() => {
     if (!canBackToPrevious()) return true
@@ -155,16 +137,16 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     return false
   })
 
-  const getTitle = (step: number): string => {
+  const getTitle = (step: Step): string => {
     switch (step) {
-      case RegistrationStep.smsRequest:
-      case RegistrationStep.smsVerify:
+      case 'smsRequest':
+      case 'smsVerify':
         return LanguageHelper().currentLanguage === 'zh'
           ? [l10n.pageMemberRegistration, ' - ', l10n.pageRegistrationSmsVerification].join('')
           : l10n.pageRegistrationSmsVerification
-      case RegistrationStep.memberInfo:
+      case 'memberInfo':
         return l10n.pageRegistrationPersonalInfo
-      case RegistrationStep.confirm:
+      case 'confirm':
         return l10n.pageRegistrationConfirmInfo
       default:
         return l10n.pageMemberRegistration
@@ -347,19 +329,21 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   }
 
   const openTerms = () => {
-    void navigator.push('/termsAndCondition', <TermsConditionPage type={1} />)
+    void navigator.open('terms', { type: 'programme' })
   }
 
   // ---- views ----
 
   const getAppBar = () => {
     if (!showAppBar()) return null
-    const withBack = currentStep <= RegistrationStep.smsVerify
-    return AppBarGenerator.getAppBar(false, {
-      title: getTitle(currentStep),
-      leadingAction: withBack ? <BackButton onPress={_back} /> : undefined,
-      actions: [<CloseButton key="close" onPress={() => navigator.pop()} />],
-    })
+    const withBack = currentStep === 'type' || currentStep === 'smsRequest' || currentStep === 'smsVerify'
+    return (
+      <AppBar
+        title={getTitle(currentStep)}
+        leadingAction={withBack ? <BackButton onPress={_back} /> : undefined}
+        actions={[<CloseButton key="close" onPress={() => navigator.pop()} />]}
+      />
+    )
   }
 
   const genders = [...MemberHelper().getMemberGenderOptionList()]
@@ -743,13 +727,13 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   const getRegistrationWidget = () => {
     switch (currentStep) {
-      case RegistrationStep.smsRequest:
+      case 'smsRequest':
         return getSmsVerificationWidget()
-      case RegistrationStep.smsVerify:
+      case 'smsVerify':
         return getSmsVerificationCheckWidget()
-      case RegistrationStep.memberInfo:
+      case 'memberInfo':
         return getRegistrationProfileWidget()
-      case RegistrationStep.confirm:
+      case 'confirm':
         return getRegistrationConfirmProfileWidget()
       default:
         return getRegistrationTypeWidget()
@@ -758,12 +742,12 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   // A new body per step: each step starts scrolled to the top.
   const getMainWidget = () =>
-    currentStep === RegistrationStep.complete ? (
+    currentStep === 'complete' ? (
       <IonContent key={currentStep} className="qel-form-body">
         {getRegistrationResultWidget()}
       </IonContent>
     ) : (
-      <FormBody key={currentStep} className={currentStep === RegistrationStep.type ? undefined : 'qel-form-steps'}>
+      <FormBody key={currentStep} className={currentStep === 'type' ? undefined : 'qel-form-steps'}>
         {getRegistrationWidget()}
       </FormBody>
     )

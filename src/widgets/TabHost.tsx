@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react'
 import { platform } from '../platform'
-import { useHorizontalDrag } from './horizontalDrag'
+import { useSidewaysDrag } from './sidewaysDrag'
 import './TabHost.css'
 
 export interface TabSpec {
@@ -39,7 +39,7 @@ export function TabHost({ tabs, index, onIndexChange, swipe = true, className }:
     onIndexChange(i, true)
   }
 
-  const drag = useHorizontalDrag({
+  const drag = useSidewaysDrag<HTMLDivElement>({
     enabled: swipe,
     // Past the first or the last tab the bodies only give a little.
     onMove: (dx) => setOffset((dx < 0 ? index < tabs.length - 1 : index > 0) ? dx : dx / 4),

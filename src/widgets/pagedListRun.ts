@@ -1,3 +1,5 @@
+// Our own, not a query library's infinite list: the backend's paging rules (an empty page ends
+// the list, a failed page keeps what came before and offers Retry) are what this encodes.
 /**
  * One page of a paged list: the records, or null when the load failed. An empty page
  * after the first stops paging; a failed one shows Retry.

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { useEffect, useRef } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useNavigator } from '../../components/Navigator'
 import { BackButton } from '../../widgets/BackButton'
 import { HtmlView } from '../../widgets/HtmlView'
@@ -25,7 +25,7 @@ export function HtmlTextPage({ title, html }: { title: string; html: string }) {
   }, [title])
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, { title, leadingAction: <BackButton onPress={() => nav.pop()} /> })}
+      <AppBar title={title} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent ref={content}>
         <div className="qel-content-page qel-html-text">
           <HtmlView html={html} />

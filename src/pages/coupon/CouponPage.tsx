@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../../components/AppLocalizations'
-import { lazyScreen } from '../../components/lazyScreen'
+import { lazyScreen } from '../../widgets/lazyScreen'
 import { TabHost } from '../../widgets/TabHost'
 import './coupon.css'
 
@@ -11,25 +11,27 @@ const MyCouponPage = lazyScreen(() => import('./MyCouponPage').then((m) => m.MyC
 export const REDEEM_COUPON_SCREEN = '/coupon/redeemCoupon'
 export const MY_COUPON_SCREEN = '/coupon/myCoupon'
 
+/** The host's tabs: the coupon offers and the member's own coupons. */
+export type CouponTab = 'redeemCoupon' | 'myCoupon'
+const TABS: readonly CouponTab[] = ['redeemCoupon', 'myCoupon']
+
 export interface CouponPageProps {
-  /** 0 the coupon offers, 1 the member's own coupons. */
-  tabIndex: number
+  /** The tab to show. */
+  tab: CouponTab
   /** Called whenever an offer's detail page closes: the shell reloads the member's points. */
   callback?: () => void
 }
 
-const tabOf = (index: number) => (index === 1 ? 1 : 0)
-
 /** The shell's coupon pages: one host for the offers and the member's coupons. */
-export function CouponPage({ tabIndex, callback }: CouponPageProps) {
+export function CouponPage({ tab, callback }: CouponPageProps) {
   const l10n = useAppLocalizations()
-  // The tabIndex last taken over from the shell, and the tab shown: a tab the member
+  // The tab last taken over from the shell, and the tab shown: a tab the member
   // chose stays until the shell asks for another one.
-  const [currentTabIndex, setCurrentTabIndex] = useState(() => tabOf(tabIndex))
-  const [shown, setShown] = useState(currentTabIndex)
-  if (tabIndex !== currentTabIndex && (tabIndex === 0 || tabIndex === 1)) {
-    setCurrentTabIndex(tabIndex)
-    setShown(tabIndex)
+  const [currentTab, setCurrentTab] = useState(tab)
+  const [shown, setShown] = useState(currentTab)
+  if (tab !== currentTab) {
+    setCurrentTab(tab)
+    setShown(tab)
   }
   const callbackRef = useRef(callback)
   callbackRef.current = callback
@@ -37,8 +39,8 @@ export function CouponPage({ tabIndex, callback }: CouponPageProps) {
   return (
     <TabHost
       className="qel-coupon-tabs"
-      index={shown}
-      onIndexChange={(i) => setShown(i)}
+      index={TABS.indexOf(shown)}
+      onIndexChange={(i) => setShown(TABS[i] ?? shown)}
       tabs={[
         {
           title: l10n.pageRedeemCoupon,

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useNavigator } from '../../components/Navigator'
 import type { Coupon } from '../../models/Coupon'
@@ -48,10 +48,7 @@ export function MyCouponDetailPage({ coupon }: { coupon: Coupon | null }) {
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageMyCoupon,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageMyCoupon} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>{coupon && offer ? getMainWidget(coupon) : <NoCoupon text={l10n.msgNoCoupon} />}</IonContent>
     </IonPage>
   )

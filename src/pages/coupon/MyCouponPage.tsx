@@ -2,20 +2,15 @@ import { useEffect, useRef, useState } from 'react'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
 import { CouponHelper } from '../../components/CouponHelper'
 import { useFormKit } from '../../components/FormKit'
-import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
 import { useCouponHelper } from '../../components/SharedNotifiers'
-import { useOpenOnce } from '../../components/useOpenOnce'
+import { useBusyGuard } from '../../components/busyGuard'
 import { COUPON_STATUS, type Coupon } from '../../models/Coupon'
 import { LoadFailure } from '../../widgets/LoadFailure'
 import { LoadingView } from '../../widgets/LoadingView'
 import { TabHost } from '../../widgets/TabHost'
 import { CouponStatusTag, NoCoupon, OfferPicture } from './CouponViews'
 import { logFailure } from '../../components/background'
-
-const MyCouponDetailPage = lazyScreen(() => import('./MyCouponDetailPage').then((m) => m.MyCouponDetailPage))
-
-export const MY_COUPON_DETAIL_ROUTE = '/coupon/myCoupon/detail'
 
 /** The member's coupons by status: Available, Used/Expired and All, two cards a row. */
 export function MyCouponPage() {
@@ -81,10 +76,9 @@ export function MyCouponPage() {
 
 function CouponGrid({ coupons, empty }: { coupons: Coupon[]; empty: string }) {
   const nav = useNavigator()
-  const openOnce = useOpenOnce()
+  const busy = useBusyGuard()
   if (coupons.length === 0) return <NoCoupon text={empty} />
-  const open = (coupon: Coupon) =>
-    openOnce(() => nav.push(MY_COUPON_DETAIL_ROUTE, <MyCouponDetailPage coupon={coupon} />))
+  const open = (coupon: Coupon) => busy.tap(() => nav.open('myCouponDetail', { coupon }))
   return (
     <div className="qel-coupon-grid">
       {coupons.map((c, i) => (

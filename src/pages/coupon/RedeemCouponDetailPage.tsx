@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
 import { logFailure } from '../../components/background'
 import { CouponHelper } from '../../components/CouponHelper'
@@ -51,8 +51,6 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
   const live = useRef(true)
   // Only the latest check may set the action area.
   const check = useRef(0)
-  // Set while the confirmation is open: the busy flag covers it too.
-  const confirming = useRef(false)
 
   const setAvailable = (on: boolean) => {
     isAvailableRef.current = on
@@ -162,14 +160,8 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
   }
 
   const onRedeemNow = async (offer: RedeemCoupon) => {
-    if (confirming.current || kit.busy.current) return
-    confirming.current = true
-    let confirmed: boolean | undefined
-    try {
-      confirmed = await getConfirmRedeemDialog(offer)
-    } finally {
-      confirming.current = false
-    }
+    // The busy flag covers the confirmation too.
+    const confirmed = await kit.hold(() => getConfirmRedeemDialog(offer))
     if (confirmed === true) await _redeem(offer)
   }
 
@@ -228,10 +220,7 @@ export function RedeemCouponDetailPage({ redeemCoupon }: RedeemCouponDetailPageP
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageRedeemCoupon,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageRedeemCoupon} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>{redeemCoupon ? getMainWidget(redeemCoupon) : <NoCoupon text={l10n.msgNoCoupon} />}</IonContent>
     </IonPage>
   )

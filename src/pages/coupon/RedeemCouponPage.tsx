@@ -1,19 +1,12 @@
 import { CouponHelper } from '../../components/CouponHelper'
 import { useAppLocalizations } from '../../components/AppLocalizations'
-import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
-import { useOpenOnce } from '../../components/useOpenOnce'
+import { useBusyGuard } from '../../components/busyGuard'
 import { RedeemCoupon } from '../../models/RedeemCoupon'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
 import { LongRows } from '../../widgets/LongRows'
 import { AvailableRow, ClockRow, NoCoupon, OfferPicture, RequiredTag } from './CouponViews'
 import { logFailure } from '../../components/background'
-
-const RedeemCouponDetailPage = lazyScreen(() =>
-  import('./RedeemCouponDetailPage').then((m) => m.RedeemCouponDetailPage),
-)
-
-export const REDEEM_COUPON_DETAIL_ROUTE = '/coupon/redeemCoupon/detail'
 
 /**
  * One page of offers, or null when it could not be had. Only a list of offer records
@@ -42,12 +35,12 @@ export interface RedeemCouponPageProps {
 export function RedeemCouponPage({ callback }: RedeemCouponPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
-  const openOnce = useOpenOnce()
+  const busy = useBusyGuard()
   const list = usePagedList(loadOfferPage)
 
   const open = (offer: RedeemCoupon) =>
-    openOnce(async () => {
-      await nav.push<string>(REDEEM_COUPON_DETAIL_ROUTE, <RedeemCouponDetailPage redeemCoupon={offer} />)
+    busy.tap(async () => {
+      await nav.open('redeemCouponDetail', { redeemCoupon: offer })
       callback?.()
     })
 

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
 import { useState } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { HttpRequestMethod } from '../../components/HttpHelper'
 import { decodeAnswer } from '../../components/answer'
 import { recordsOf, sendToApi } from '../../components/apiRequest'
@@ -63,10 +63,7 @@ function SampleListScreen() {
   const nav = useNavigator()
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: 'Sample list',
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={'Sample list'} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <SampleList />
       </IonContent>

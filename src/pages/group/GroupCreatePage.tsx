@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
 import { useRef } from 'react'
 import type { Result } from '../../components/answer'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
@@ -93,10 +93,11 @@ export function GroupCreatePage() {
 
   return (
     <IonPage className="qel-group-create-page">
-      {AppBarGenerator.getAppBar(true, {
-        title: l10n.pageMyGroup,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar
+        title={l10n.pageMyGroup}
+        leadingAction={<BackButton onPress={() => nav.pop()} />}
+        bell={() => nav.open('notification')}
+      />
       <IonContent>
         <img className="qel-group-banner" src={assetUrl(banner)} alt={l10n.pageMyGroup} data-asset={banner} />
         <div className="qel-group-create">

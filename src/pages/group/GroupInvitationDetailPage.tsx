@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react'
 import { shareSocialOutline } from 'ionicons/icons'
 import type { Result } from '../../components/answer'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
@@ -56,10 +56,7 @@ export function GroupInvitationDetailPage({ groupInvitation }: GroupInvitationDe
 
   return (
     <IonPage className="qel-group-invitation-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageAddGroupMember,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageAddGroupMember} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <div className="qel-form qel-group-form qel-group-detail">
           <p className="qel-group-form-lead">{l10n.msgInviteCompleteNotice(mobile)}</p>

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
 import { useState } from 'react'
 import type { Result } from '../../components/answer'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { requiredCheck, useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
@@ -83,10 +83,7 @@ export function GroupInvitePage() {
 
   return (
     <IonPage className="qel-group-invite-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageAddGroupMember,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageAddGroupMember} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <div className="qel-form qel-group-form">
           <p className="qel-group-form-lead">{l10n.msgInviteGroupMember}</p>

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { createOutline } from 'ionicons/icons'
 import type { Result } from '../../components/answer'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
@@ -148,10 +148,7 @@ export function GroupManagePage() {
 
   return (
     <IonPage className="qel-group-manage-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageManageGroupMember,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageManageGroupMember} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <div className="qel-group-info">
         <div className="qel-group-info-text">
           <div className="qel-group-label">{l10n.fieldGroupName}</div>

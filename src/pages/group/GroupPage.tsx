@@ -1,15 +1,14 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react'
 import { add, createOutline, shareSocialOutline } from 'ionicons/icons'
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
+import { useBusyGuard } from '../../components/busyGuard'
 import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { GroupMembershipTierHelper } from '../../components/GroupMembershipTierHelper'
-import { lazyScreen } from '../../components/lazyScreen'
 import { useNavigator } from '../../components/Navigator'
 import { useGroupHelper } from '../../components/SharedNotifiers'
-import { useOpenOnce } from '../../components/useOpenOnce'
 import { Util } from '../../components/Util'
 import { assetUrl } from '../../components/assets'
 import type { GroupInvitation } from '../../models/GroupInvitation'
@@ -20,13 +19,6 @@ import { NetworkImage } from '../../widgets/NetworkImage'
 import { Avatar, dateText, groupReachedTarget, shareInvitation, SpendingBar } from './groupParts'
 import { useRenameGroup } from './useEditDialog'
 import { logFailure } from '../../components/background'
-
-const GroupManagePage = lazyScreen(() => import('./GroupManagePage').then((m) => m.GroupManagePage))
-const GroupInvitePage = lazyScreen(() => import('./GroupInvitePage').then((m) => m.GroupInvitePage))
-const GroupInvitationDetailPage = lazyScreen(() =>
-  import('./GroupInvitationDetailPage').then((m) => m.GroupInvitationDetailPage),
-)
-const TermsConditionPage = lazyScreen(() => import('../TermsConditionPage').then((m) => m.TermsConditionPage))
 
 const CHARACTERS = [
   'assets/images/profile-ovrin1.png',
@@ -66,9 +58,9 @@ export function GroupPage() {
 
   const renameGroup = useRenameGroup(kit)
 
-  const openOnce = useOpenOnce()
-  /** Pushes a screen of the group page, one at a time. */
-  const open = (name: string, element: ReactElement) => openOnce(() => nav.push(name, element))
+  const busy = useBusyGuard()
+  /** Opens a screen of the group page, one at a time. */
+  const open = (screen: () => Promise<unknown>) => busy.tap(screen)
 
   const tier = GroupMembershipTierHelper()
   const hasProgress = tier.hasProgress === true
@@ -180,7 +172,7 @@ export function GroupPage() {
           <button
             type="button"
             className="qel-group-row-open"
-            onClick={() => open('/group/invitationDetail', <GroupInvitationDetailPage groupInvitation={invitation} />)}
+            onClick={() => open(() => nav.open('groupInvitationDetail', { groupInvitation: invitation }))}
           >
             {content}
           </button>
@@ -208,7 +200,7 @@ export function GroupPage() {
         {(group.groupInvitations ?? []).filter((i) => i.isValid).map(invitationRow)}
       </ul>
       {group.isAllowInvite ? (
-        <button type="button" className="qel-group-add" onClick={() => open('/group/invite', <GroupInvitePage />)}>
+        <button type="button" className="qel-group-add" onClick={() => open(() => nav.open('groupInvite'))}>
           <span className="qel-group-add-icon" aria-hidden="true">
             <IonIcon icon={add} />
           </span>
@@ -222,11 +214,11 @@ export function GroupPage() {
 
   return (
     <IonPage className="qel-group-page">
-      {AppBarGenerator.getAppBar(true, {
-        title: l10n.pageMyGroup,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-        btnNotificationCallback: () => void _loadingTask(),
-      })}
+      <AppBar
+        title={l10n.pageMyGroup}
+        leadingAction={<BackButton onPress={() => nav.pop()} />}
+        bell={() => nav.open('notification').then(() => void _loadingTask())}
+      />
       <IonContent>
         {isLoading ? (
           <LoadingView />
@@ -245,17 +237,13 @@ export function GroupPage() {
       </IonContent>
       {!isLoading && (
         <IonFooter className="qel-group-footer">
-          <IonButton
-            fill="clear"
-            className="qel-group-text-button"
-            onClick={() => open('/group/manage', <GroupManagePage />)}
-          >
+          <IonButton fill="clear" className="qel-group-text-button" onClick={() => open(() => nav.open('groupManage'))}>
             {l10n.btnManageGroup}
           </IonButton>
           <IonButton
             fill="clear"
             className="qel-group-text-button"
-            onClick={() => open('/termsAndCondition', <TermsConditionPage type={2} />)}
+            onClick={() => open(() => nav.open('terms', { type: 'group' }))}
           >
             {l10n.msgTermAndCondition}
           </IonButton>

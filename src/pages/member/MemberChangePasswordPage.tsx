@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { useState } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { requiredCheck, useFormKit, type FieldCheck } from '../../components/FormKit'
 import { MemberHelper } from '../../components/MemberHelper'
@@ -69,10 +69,7 @@ export function MemberChangePasswordPage() {
 
   return (
     <IonPage className="qel-member-form-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageChangePassword,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageChangePassword} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()}>
           <TextField

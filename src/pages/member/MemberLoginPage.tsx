@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react'
-import { lazyScreen } from '../../components/lazyScreen'
+import { lazyScreen } from '../../widgets/lazyScreen'
 import { platform } from '../../platform'
 import { MemberLoginFormWidget } from '../../widgets/MemberLoginFormWidget'
 
@@ -14,9 +14,12 @@ const MemberEshopVerificationFormWidget = lazyScreen(() =>
   import('../../widgets/MemberEshopVerificationFormWidget').then((m) => m.MemberEshopVerificationFormWidget),
 )
 
+/** The page's forms: sign-in, registration, forgotten password, web-shop account verification. */
+export type LoginFormType = 'login' | 'registration' | 'forgetPassword' | 'eshopVerification'
+
 export interface MemberLoginPageProps {
-  /** The form shown first: 1 sign-in, 2 registration, 3 forgotten password, 4 web-shop account verification. */
-  formType?: number
+  /** The form shown first. */
+  formType?: LoginFormType
 }
 
 /** What the page hands its forms to replace themselves by another form. */
@@ -27,15 +30,15 @@ export interface MemberLoginSwitchers {
   _eshopVerification: () => void
 }
 
-function getForm(formType: number, s: MemberLoginSwitchers): ReactElement | null {
+function getForm(formType: LoginFormType, s: MemberLoginSwitchers): ReactElement | null {
   switch (formType) {
-    case 1:
+    case 'login':
       return <MemberLoginFormWidget onRegistration={s._registration} onForgetPassword={s._forgetPassword} />
-    case 2:
+    case 'registration':
       return <MemberRegistrationFormWidget onLogin={s._login} onEshopVerification={s._eshopVerification} />
-    case 3:
+    case 'forgetPassword':
       return <MemberForgetPasswordFormWidget onLogin={s._login} />
-    case 4:
+    case 'eshopVerification':
       return <MemberEshopVerificationFormWidget onLogin={s._login} onRegistration={s._registration} />
     default:
       return null
@@ -43,12 +46,12 @@ function getForm(formType: number, s: MemberLoginSwitchers): ReactElement | null
 }
 
 /** The sign-in screen: one of four forms at a time, each able to switch to the others. */
-export function MemberLoginPage({ formType: initialFormType = 1 }: MemberLoginPageProps) {
+export function MemberLoginPage({ formType: initialFormType = 'login' }: MemberLoginPageProps) {
   const [formType, setFormType] = useState(initialFormType)
   // The form shown now, so a second switch in the same frame sees the first.
   const shown = useRef(formType)
 
-  const switchTo = (type: number, screenName?: string) => {
+  const switchTo = (type: LoginFormType, screenName?: string) => {
     if (shown.current === type) return
     shown.current = type
     if (screenName) void platform().analytics.setCurrentScreen(screenName)
@@ -56,9 +59,9 @@ export function MemberLoginPage({ formType: initialFormType = 1 }: MemberLoginPa
   }
 
   return getForm(formType, {
-    _login: () => switchTo(1, '/login'),
-    _registration: () => switchTo(2, '/registration'),
-    _forgetPassword: () => switchTo(3),
-    _eshopVerification: () => switchTo(4),
+    _login: () => switchTo('login', '/login'),
+    _registration: () => switchTo('registration', '/registration'),
+    _forgetPassword: () => switchTo('forgetPassword'),
+    _eshopVerification: () => switchTo('eshopVerification'),
   })
 }

@@ -12,10 +12,11 @@ import {
 import { AppLocalizations, useAppLocalizations } from '../../components/AppLocalizations'
 import { useFormKit } from '../../components/FormKit'
 import { assetUrl } from '../../components/assets'
-import { GroupHelper } from '../../components/GroupHelper'
-import { lazyScreen } from '../../components/lazyScreen'
+import { useBusyGuard } from '../../components/busyGuard'
 import { MemberHelper } from '../../components/MemberHelper'
 import { MembershipTierHelper } from '../../components/MembershipTierHelper'
+import { GroupHelper } from '../../components/GroupHelper'
+import { openMyGroup } from '../../components/myGroup'
 import { useNavigator } from '../../components/Navigator'
 import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../../components/SharedNotifiers'
 import { Util } from '../../components/Util'
@@ -27,21 +28,8 @@ import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import { formatDate } from '../../models/dates'
 import { spendingProgressOf } from '../../widgets/spendingProgress'
 import { getGroupTierTypeLogo, getTierTypeLogo } from '../../widgets/TierTypeLogo'
-import { POINT_HISTORY_ROUTE_NAME, POINT_TRANSFER_ROUTE_NAME, SPENDING_HISTORY_ROUTE_NAME } from './pointRoutes'
-import { usePushOnce } from './usePushOnce'
 import { logFailure } from '../../components/background'
 import './MemberPage.css'
-
-const MemberProfilePage = lazyScreen(() => import('./MemberProfilePage').then((m) => m.MemberProfilePage))
-const MemberPointRecordPage = lazyScreen(() => import('./MemberPointRecordPage').then((m) => m.MemberPointRecordPage))
-const MemberPointTransferPage = lazyScreen(() =>
-  import('./MemberPointTransferPage').then((m) => m.MemberPointTransferPage),
-)
-const MemberSpendingRecordPage = lazyScreen(() =>
-  import('./MemberSpendingRecordPage').then((m) => m.MemberSpendingRecordPage),
-)
-const GroupPage = lazyScreen(() => import('../group/GroupPage').then((m) => m.GroupPage))
-const GroupCreatePage = lazyScreen(() => import('../group/GroupCreatePage').then((m) => m.GroupCreatePage))
 
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
@@ -104,7 +92,7 @@ type Phase = 'loading' | 'card' | 'all'
 export function MemberPage({ onLogout, ref }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
-  const pushOnce = usePushOnce()
+  const busy = useBusyGuard()
   const kit = useFormKit()
   const snackBar = useRef((text: string) => kit.showSnackBar(text))
   useEffect(() => {
@@ -153,36 +141,28 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
     }
   }, [_loadingTask])
 
-  const openProfile = () => nav.push('/member/profile', <MemberProfilePage onLogout={signOut} />)
+  const openProfile = () => nav.open('memberProfile', { onLogout: signOut })
 
-  // Resolves when the group screens have closed; nothing waits on the group page itself.
-  const _goToMyGroup = async () => {
-    if (GroupHelper().groupID) {
-      await nav.push('/group', <GroupPage />)
-      return
-    }
-    const created = await nav.push<boolean>('/group/create', <GroupCreatePage />)
-    if (created === true && GroupHelper().groupID) await nav.push('/group', <GroupPage />)
-  }
+  const _goToMyGroup = () => openMyGroup(nav)
 
   const openTransfer = async () => {
-    const moved = await nav.push<boolean>(POINT_TRANSFER_ROUTE_NAME, <MemberPointTransferPage />)
+    const moved = await nav.open('pointTransfer')
     if (moved === true) void _loadingTask()
   }
 
   const getActionBar = () => (
     <div className="qel-member-actions">
       <div className="qel-member-actions-row">
-        {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => pushOnce(openProfile))}
-        {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => pushOnce(_goToMyGroup))}
+        {actionButton('assets/images/btn_my_profile.png', l10n.btnMyProfile, () => busy.tap(openProfile))}
+        {actionButton('assets/images/btn_group.png', l10n.btnOvrins, () => busy.tap(_goToMyGroup))}
         {actionButton('assets/images/btn_point_history.png', l10n.btnPointHistory, () =>
-          pushOnce(() => nav.push(POINT_HISTORY_ROUTE_NAME, <MemberPointRecordPage />)),
+          busy.tap(() => nav.open('pointHistory')),
         )}
       </div>
       <div className="qel-member-actions-row">
-        {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => pushOnce(openTransfer))}
+        {actionButton('assets/images/btn_transfer_point.png', l10n.btnTransferPoint, () => busy.tap(openTransfer))}
         {actionButton('assets/images/btn_spending_history.png', l10n.btnSpendingHistory, () =>
-          pushOnce(() => nav.push(SPENDING_HISTORY_ROUTE_NAME, <MemberSpendingRecordPage />)),
+          busy.tap(() => nav.open('spendingHistory')),
         )}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import type { ReactNode } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { useNavigator } from '../../components/Navigator'
 import type { PointTransaction } from '../../models/PointTransaction'
@@ -24,10 +24,7 @@ export function MemberPointRecordDetailPage({ pointTransaction: t }: MemberPoint
   const icon = t.typeIconPath
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pagePointDetail,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pagePointDetail} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent className="qel-record-body">
         <div className="qel-detail-list" data-testid="point-detail">
           <RowTemplate title={l10n.fieldPointType}>

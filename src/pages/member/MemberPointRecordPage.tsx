@@ -1,26 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { useCallback, useMemo, useRef } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { assetUrl } from '../../components/assets'
 import { BonusPointHelper } from '../../components/BonusPointHelper'
-import { lazyScreen } from '../../components/lazyScreen'
+import { useBusyGuard } from '../../components/busyGuard'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
 import { recordsOfResult } from '../../components/recordPages'
 import { PointTransaction } from '../../models/PointTransaction'
 import { BackButton } from '../../widgets/BackButton'
 import { PagedList, usePagedList } from '../../widgets/PagedList'
-import { POINT_DETAIL_ROUTE_NAME } from './pointRoutes'
 import { groupByMonth } from './monthGroups'
 import { MonthGroups, pointsClass, RecordRow } from './recordRows'
 import { formatDate } from '../../models/dates'
 import { logFailure } from '../../components/background'
 import './pointRecords.css'
-
-const MemberPointRecordDetailPage = lazyScreen(() =>
-  import('./MemberPointRecordDetailPage').then((m) => m.MemberPointRecordDetailPage),
-)
 
 /** The first page comes after a profile reload, so the balance above it is fresh. */
 async function loadPointPage(page: number): Promise<PointTransaction[] | null> {
@@ -47,7 +42,7 @@ export function MemberPointRecordPage() {
     [state.items],
   )
   // Opening a record is an action: a second tap while one opens does nothing.
-  const opening = useRef(false)
+  const busy = useBusyGuard()
   const navRef = useRef(nav)
   navRef.current = nav
 
@@ -61,18 +56,10 @@ export function MemberPointRecordPage() {
         date={formatDate(t.assignedDatetime, l10n.dateFormat)}
         trailing={`${t.pointStr} ${l10n.msgPointShort}`}
         trailingClass={pointsClass(t.change)}
-        onPress={() => {
-          if (opening.current) return
-          opening.current = true
-          void navRef.current
-            .push(POINT_DETAIL_ROUTE_NAME, <MemberPointRecordDetailPage pointTransaction={t} />)
-            .finally(() => {
-              opening.current = false
-            })
-        }}
+        onPress={() => busy.tap(() => navRef.current.open('pointDetail', { pointTransaction: t }))}
       />
     ),
-    [l10n],
+    [l10n, busy],
   )
 
   const picture = assetUrl('assets/images/deco_points.png')
@@ -89,10 +76,7 @@ export function MemberPointRecordPage() {
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageMyPointHistory,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageMyPointHistory} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent className="qel-record-body">
         <PagedList
           state={state}

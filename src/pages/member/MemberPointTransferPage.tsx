@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react'
 import { useRef, useState } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { BonusPointHelper } from '../../components/BonusPointHelper'
 import { FormField, requiredCheck, useFormKit } from '../../components/FormKit'
@@ -136,10 +136,7 @@ export function MemberPointTransferPage() {
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageTransferPoint,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageTransferPoint} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent
         className="qel-form-body"
         style={background ? { backgroundImage: `url("${background}")` } : undefined}

@@ -1,25 +1,17 @@
 import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react'
 import { useRef, useState, type ReactNode } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../../components/AppLocalizations'
+import { useBusyGuard } from '../../components/busyGuard'
 import { useFormKit } from '../../components/FormKit'
-import { lazyScreen } from '../../components/lazyScreen'
 import { MemberHelper } from '../../components/MemberHelper'
 import { useNavigator } from '../../components/Navigator'
 import { useMemberHelper } from '../../components/SharedNotifiers'
 import { platform } from '../../platform'
 import { BackButton } from '../../widgets/BackButton'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
-import { usePushOnce } from './usePushOnce'
 import { logFailure } from '../../components/background'
 import './MemberProfilePage.css'
-
-const MemberUpdateProfilePage = lazyScreen(() =>
-  import('./MemberUpdateProfilePage').then((m) => m.MemberUpdateProfilePage),
-)
-const MemberChangePasswordPage = lazyScreen(() =>
-  import('./MemberChangePasswordPage').then((m) => m.MemberChangePasswordPage),
-)
 
 export interface MemberProfilePageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
@@ -31,7 +23,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const kit = useFormKit()
-  const pushOnce = usePushOnce()
+  const busy = useBusyGuard()
   // The page shows the profile, and follows it (an update from the screen it opens).
   const member = useMemberHelper()
   // Read once: afterwards only a successful change moves it.
@@ -78,10 +70,7 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
 
   return (
     <IonPage className="qel-profile-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pagePersonalInfo,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pagePersonalInfo} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <div className="qel-profile-header">
           <MemberAvatar path={member.memberIconPath} />
@@ -98,14 +87,14 @@ export function MemberProfilePage({ onLogout }: MemberProfilePageProps) {
           <button
             type="button"
             className="qel-profile-link"
-            onClick={() => pushOnce(() => nav.push('/member/profile/update', <MemberUpdateProfilePage />))}
+            onClick={() => busy.tap(() => nav.open('memberUpdateProfile'))}
           >
             {l10n.btnUpdatePersonalInfo}
           </button>
           <button
             type="button"
             className="qel-profile-link"
-            onClick={() => pushOnce(() => nav.push('/member/profile/changePassword', <MemberChangePasswordPage />))}
+            onClick={() => busy.tap(() => nav.open('memberChangePassword'))}
           >
             {l10n.btnChangePassword}
           </button>

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { useCallback, useMemo, useRef } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { MemberSpendingHelper } from '../../components/MemberSpendingHelper'
 import { useNavigator } from '../../components/Navigator'
@@ -43,10 +43,7 @@ export function MemberSpendingRecordPage() {
 
   return (
     <IonPage>
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageSpendingHistory,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageSpendingHistory} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent ref={content} className="qel-record-body">
         <PagedList
           state={state}

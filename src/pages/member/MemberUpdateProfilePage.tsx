@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react'
 import { useState, type ReactNode } from 'react'
-import { AppBarGenerator } from '../../components/AppBarGenerator'
+import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { FormField, useFormKit } from '../../components/FormKit'
 import type { RequestParameters } from '../../components/HttpHelper'
@@ -133,10 +133,7 @@ export function MemberUpdateProfilePage() {
 
   return (
     <IonPage className="qel-member-form-page">
-      {AppBarGenerator.getAppBar(false, {
-        title: l10n.pageUpdatePersonalInfo,
-        leadingAction: <BackButton onPress={() => nav.pop()} />,
-      })}
+      <AppBar title={l10n.pageUpdatePersonalInfo} leadingAction={<BackButton onPress={() => nav.pop()} />} />
       <IonContent>
         <form className="qel-form qel-member-form" onSubmit={(e) => e.preventDefault()}>
           <TextField kit={kit} name="name" label={`${l10n.fieldMemberName} *`} value={name} onValue={setName} next />

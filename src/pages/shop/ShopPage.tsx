@@ -4,9 +4,10 @@ import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import { platform } from '../../platform'
 import type { GeoPosition, LocationPermission } from '../../platform/types'
+import { useBusyGuard } from '../../components/busyGuard'
+import { lazyScreen } from '../../widgets/lazyScreen'
 import { TabHost } from '../../widgets/TabHost'
 import { ShopListPage } from './ShopListPage'
-import { lazyScreen } from '../../components/lazyScreen'
 import { logFailure } from '../../components/background'
 import type { SelectShop } from './shopDistance'
 import './ShopPage.css'
@@ -39,7 +40,9 @@ export function ShopPage() {
   const [index, setIndex] = useState(0)
   const [selectedShopID, setSelectedShopID] = useState<string | null>(null)
   const pendingShopID = useRef<string | null>(null)
-  const switching = useRef(false)
+  // Held from a tap until the other tab is shown: a second tap meanwhile does nothing.
+  const switching = useBusyGuard()
+  const switched = useRef<(() => void) | null>(null)
   // The last position the stream gave; an error event keeps it.
   const [position, setPosition] = useState<GeoPosition | null>(null)
 
@@ -88,24 +91,32 @@ export function ShopPage() {
     setAttempt((n) => n + 1)
   }, [])
 
-  const selectShop: SelectShop = useCallback((shopID, changeTab) => {
-    if (!changeTab) {
-      setSelectedShopID(shopID)
-      return
-    }
-    if (switching.current) return
-    switching.current = true
-    pendingShopID.current = shopID
-    setIndex((i) => {
-      const next = i === 0 ? 1 : 0
-      void platform().analytics.setCurrentScreen(next === 0 ? '/shop/list' : '/shop/map')
-      return next
-    })
-  }, [])
+  const selectShop: SelectShop = useCallback(
+    (shopID, changeTab) => {
+      if (!changeTab) {
+        setSelectedShopID(shopID)
+        return
+      }
+      void switching.hold(
+        () =>
+          new Promise<void>((done) => {
+            switched.current = done
+            pendingShopID.current = shopID
+            setIndex((i) => {
+              const next = i === 0 ? 1 : 0
+              void platform().analytics.setCurrentScreen(next === 0 ? '/shop/list' : '/shop/map')
+              return next
+            })
+          }),
+      )
+    },
+    [switching],
+  )
 
   // The end of a switch: a shop chosen in the list is selected once the map is shown.
   useEffect(() => {
-    switching.current = false
+    switched.current?.()
+    switched.current = null
     const pending = pendingShopID.current
     if (pending === null) return
     pendingShopID.current = null

@@ -1,70 +1,40 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
-import type { ReactElement, ReactNode } from 'react'
-import { AssetIcon } from '../widgets/AssetIcon'
-import { useAppLocalizations } from './AppLocalizations'
-import { useNavigator } from './Navigator'
-import { useMember, useNotificationHelper } from './SharedNotifiers'
-import { Util } from './Util'
-import { assetUrl } from './assets'
-import { lazyScreen } from './lazyScreen'
+import type { ReactNode } from 'react'
+import { useAppLocalizations } from '../components/AppLocalizations'
+import { useMember, useNotificationHelper } from '../components/SharedNotifiers'
+import { Util } from '../components/Util'
+import { assetUrl } from '../components/assets'
+import { AssetIcon } from './AssetIcon'
 import '../theme/shell.css'
 
-const NotificationPage = lazyScreen(() => import('../pages/NotificationPage').then((m) => m.NotificationPage))
-
-export interface AppBarOptions {
+export interface AppBarProps {
   title?: string
   /** The screen's own leading button (back, close); wins over the menu button. */
   leadingAction?: ReactNode
   /** The action of a menu button, shown when there is no leading action. */
-  btnMenuCallback?: () => void
-  /** Runs when the notification page that the bell opened has closed. */
-  btnNotificationCallback?: () => void
+  onMenu?: () => void
   /** The screen's action buttons, in order; the bell comes after them. */
   actions?: ReactNode[]
+  /**
+   * The notification bell, for a signed-in member: what a tap opens (the inbox), resolving
+   * once that has closed.
+   */
+  bell?: () => Promise<unknown>
 }
 
 /** The standard bar at the top of the app's screens. */
-export class AppBarGenerator {
-  /** The bar; `wantsBell` adds the notification bell for a signed-in member. */
-  static getAppBar(wantsBell: boolean, options: AppBarOptions = {}): ReactElement {
-    return <StandardAppBar wantsBell={wantsBell} {...options} />
-  }
-
-  /** The title text, or the logo when there is no title or it is empty. */
-  static getTitleWidget(title?: string | null): ReactElement {
-    if (title) return <IonTitle className="qel-app-bar-title">{title}</IonTitle>
-    return (
-      <div className="qel-app-bar-title">
-        <img className="qel-app-bar-logo" src={assetUrl('assets/images/qellogo.png')} alt="Velmora" />
-      </div>
-    )
-  }
-
-  /** The bell with its unread badge; `onReturn` runs once the notification page has closed. */
-  static getBtnNotification(onReturn?: () => void): ReactElement {
-    return <NotificationBell onReturn={onReturn} />
-  }
-}
-
-function StandardAppBar({
-  wantsBell,
-  title,
-  leadingAction,
-  btnMenuCallback,
-  btnNotificationCallback,
-  actions,
-}: AppBarOptions & { wantsBell: boolean }) {
+export function AppBar({ title, leadingAction, onMenu, actions, bell }: AppBarProps) {
   const isLogin = useMember((member) => member.isLogin)
-  const leading = leadingAction ?? (btnMenuCallback ? <MenuButton onPress={btnMenuCallback} /> : null)
+  const leading = leadingAction ?? (onMenu ? <MenuButton onPress={onMenu} /> : null)
   const trailing = [...(actions ?? [])]
   // A guest never sees the bell.
-  if (wantsBell && isLogin) trailing.push(AppBarGenerator.getBtnNotification(btnNotificationCallback))
+  if (bell && isLogin) trailing.push(<NotificationBell open={bell} />)
   const background = assetUrl('assets/images/bg.png')
   return (
     <IonHeader className="qel-app-bar" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
       <IonToolbar>
         {leading && <IonButtons slot="start">{leading}</IonButtons>}
-        {AppBarGenerator.getTitleWidget(title)}
+        <AppBarTitle title={title} />
         {trailing.length > 0 && (
           // Ionic's scoped buttons host keeps a marker for each child it relocated, and a
           // marker keeps its child alive after React removes it: when the number of actions
@@ -79,6 +49,16 @@ function StandardAppBar({
         )}
       </IonToolbar>
     </IonHeader>
+  )
+}
+
+/** The title text, or the logo when there is no title or it is empty. */
+function AppBarTitle({ title }: { title?: string | null }) {
+  if (title) return <IonTitle className="qel-app-bar-title">{title}</IonTitle>
+  return (
+    <div className="qel-app-bar-title">
+      <img className="qel-app-bar-logo" src={assetUrl('assets/images/qellogo.png')} alt="Velmora" />
+    </div>
   )
 }
 
@@ -101,15 +81,11 @@ function MenuButton({ onPress }: { onPress: () => void }) {
   )
 }
 
-function NotificationBell({ onReturn }: { onReturn?: () => void }) {
+/** The bell with its unread badge. */
+function NotificationBell({ open }: { open: () => Promise<unknown> }) {
   const l10n = useAppLocalizations()
-  const navigator = useNavigator()
   // Subscribes the bell itself, so a push message updates the badge and nothing else.
   const count = useNotificationHelper().newNotificationCount
-  const open = async () => {
-    await navigator.push('/notification', <NotificationPage />)
-    onReturn?.()
-  }
   // The name says what the badge shows, in the same words ("10+" included).
   const name = count >= 1 ? l10n.msgNotificationBell(Util().getCountIndicatorText(count)) : l10n.pageNotification
   return (
