@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { expect, type AppDriver } from './fixtures'
-import { failureMatrix, standInState, type FaultName } from './failureMatrix'
+import { failureMatrix, signsInWith, standInState, type FaultName } from './failureMatrix'
 import { bottomBar, openShell, shell } from './shellSupport'
 
 // The member's profile and its forms when the backend fails.
@@ -16,22 +16,6 @@ async function openProfile(app: AppDriver): Promise<void> {
   await bottomBar(app.page).locator('[data-page-id="3"]').click()
   await shell(app.page).getByRole('button', { name: 'Member Info' }).click()
   await expect(offersSwitch(app.page)).toBeVisible()
-}
-
-async function signsInWith(app: AppDriver, password: string): Promise<boolean> {
-  const m = MEMBERS.silver
-  const res = await fetch(`${app.server.url}/api/v1/member/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      countryCode: m.countryCode,
-      mobile: m.mobile,
-      password,
-      device_id: 'check',
-      lang: 'en',
-    }),
-  })
-  return ((await res.json()) as { authKey?: string }).authKey !== undefined
 }
 
 const optedOut = async (app: AppDriver) =>
