@@ -38,6 +38,10 @@ export function progressBackground(v: number, gradient: ProgressGradient, backgr
 
 const GLIDING = '--qel-progress'
 
+// A web view without registered properties (Safari before 16.4) cannot glide the stop: it
+// would sit at the start until halfway, so there the bar shows its value at once.
+const canGlide = () => typeof CSS !== 'undefined' && typeof CSS.registerProperty === 'function'
+
 /** The same fill with v read from the gliding property. */
 function glidingBackground(gradient: ProgressGradient, backgroundColor: string): string {
   return fill(gradient, backgroundColor, (past) =>
@@ -67,7 +71,7 @@ export function GradientProgressIndicator({
     a.lastTarget = value
     a.glide?.cancel()
     a.glide = null
-    if (!bar.current || from === value) return
+    if (!bar.current || from === value || !canGlide()) return
     const backgroundImage = glidingBackground(gradient, backgroundColor)
     a.glide = bar.current.animate(
       [

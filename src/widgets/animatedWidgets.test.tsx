@@ -57,6 +57,17 @@ describe('GradientProgressIndicator', () => {
   const bar = (c: HTMLElement) => c.querySelector('[role=progressbar]') as HTMLElement
   /** Where the glide under way starts and ends. */
   const glide = (c: HTMLElement) => runOf(bar(c)).frames.map((f) => Number(f['--qel-progress']))
+  // happy-dom registers no properties; Chromium and Safari 16.4 on do.
+  beforeEach(() => vi.stubGlobal('CSS', { registerProperty: () => undefined }))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('in a web view without registered properties shows its value at once, with no glide', () => {
+    vi.stubGlobal('CSS', {})
+    const { container, rerender } = render(<Bar value={0.5} />)
+    rerender(<Bar value={0.8} />)
+    expect(bar(container).style.background).toBe(fillAt(0.8))
+    expect(runsOf(bar(container))).toEqual([])
+  })
 
   it('rests at its value and glides there from empty in 1.8 s along the curve', () => {
     const { container } = render(<Bar value={0.5} />)
