@@ -132,7 +132,7 @@ test('empty fields say "Required"; the server\'s field messages stand under thei
   expect(await balanceOf(app, 'silver')).toBe(1200)
 })
 
-test('an answer that is no JSON says the transfer failed; a dropped one reloads the balance instead', async ({
+test('an answer that is no JSON says the transfer failed; a dropped one says so once the reloaded balance shows nothing moved', async ({
   app,
 }) => {
   const { page } = app
@@ -151,8 +151,8 @@ test('an answer that is no JSON says the transfer failed; a dropped one reloads 
   await app.server.fault({ match: '^POST /api/v1/bonuspointtransfer$', fault: { kind: 'drop' } })
   await f.transfer.click()
   await expect.poll(async () => (await requests(app.server, `/member/${MEMBERS.silver.id}`)).length).toBe(1)
+  await expect(toast(page)).toContainText('Fail to transfer points')
   await expect(loadingDialog(page)).toHaveCount(0)
-  await expect(toast(page)).toHaveCount(0)
   await expect(screenOf(page, ROUTE)).toBeVisible()
   await expect(f.mobile).toHaveValue(MEMBERS.gold.mobile)
   await expect(f.balance).toHaveText('1200 Points')
