@@ -34,3 +34,16 @@ export function runInBackground(what: string, work: Promise<unknown>): Promise<v
 export async function whenIdle(): Promise<void> {
   while (pending.size > 0) await Promise.all([...pending])
 }
+
+/**
+ * Runs `work` once the page has nothing else to do (the next idle period; where the web view
+ * has no idle callbacks, after the next task). Answers a cancel.
+ */
+export function whenPageIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work())
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(work, 0)
+  return () => clearTimeout(id)
+}

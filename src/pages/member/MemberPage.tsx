@@ -23,7 +23,7 @@ import { Util } from '../../components/Util'
 import { LoadingView } from '../../widgets/LoadingView'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { ProgressRing } from '../../widgets/ProgressRing'
-import { QrView } from '../../widgets/QrView'
+import { prepareQrCode, QrView } from '../../widgets/QrView'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import { formatDate } from '../../models/dates'
 import { spendingProgressOf } from '../../widgets/spendingProgress'
@@ -33,6 +33,7 @@ import './MemberPage.css'
 
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
+const CARD_QR_LEVEL = 'Q'
 
 /** What the shell may ask of the card. */
 export interface MemberPageHandle {
@@ -64,6 +65,12 @@ export function startMemberCardLoad(): void {
   // The page handles the outcome; until it takes the load over, a failure is not unhandled.
   load.done.catch(() => {})
   earlyLoad = load
+}
+
+/** Works the card's QR code out ahead of the first visit, so that the visit only draws it. */
+export function prepareMemberCard(): void {
+  const member = MemberHelper()
+  if (member.isLogin && member.memberNo !== null) prepareQrCode(member.memberNo, CARD_QR_LEVEL)
 }
 
 /** The profile load for the page: the one its tap started, else a new one. */
@@ -235,7 +242,7 @@ function getMemberQRCode(l10n: AppLocalizations): ReactNode {
           className="qel-member-qr"
           text={memberNo}
           size={150}
-          level="Q"
+          level={CARD_QR_LEVEL}
           margin={10}
           label={`${l10n.drawerMenuMember} ${memberNo}`}
         />
