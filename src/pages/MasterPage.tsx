@@ -159,6 +159,13 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   // code is worked out ahead, so the member's first tap on the card only draws it. Nothing
   // of it can be seen or sent.
   useEffect(() => whenPageIdle(prepareMemberCard), [])
+  // Under the splash, in idle time, the card is drawn once out of sight and taken away again:
+  // the member's first visit finds its fonts, styles and code ready. It loads nothing.
+  const [rehearsal, setRehearsal] = useState<'wait' | 'draw' | 'done'>('wait')
+  useEffect(() => {
+    if (revealed || rehearsal === 'done') return
+    return whenPageIdle(() => setRehearsal(rehearsal === 'wait' ? 'draw' : 'done'))
+  }, [revealed, rehearsal])
 
   // The first page, as soon as the shell is shown.
   useEffect(() => {
@@ -246,6 +253,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
           {getMainWidget(currentPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
+        {!revealed && rehearsal === 'draw' && MemberHelper().isLogin && (
+          <div className="qel-shell-rehearsal" aria-hidden="true">
+            <MemberPage rehearsal />
+          </div>
+        )}
       </IonPage>
     </>
   )

@@ -87,6 +87,8 @@ export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
   ref?: Ref<MemberPageHandle>
+  /** Drawn once out of sight, from the profile held, to have the page ready: it loads nothing. */
+  rehearsal?: boolean
 }
 
 /**
@@ -96,7 +98,7 @@ export interface MemberPageProps {
 type Phase = 'loading' | 'card' | 'all'
 
 /** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
-export function MemberPage({ onLogout, ref }: MemberPageProps) {
+export function MemberPage({ onLogout, ref, rehearsal = false }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const busy = useBusyGuard()
@@ -105,9 +107,9 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
   useEffect(() => {
     snackBar.current = (text: string) => kit.showSnackBar(text)
   })
-  const [phase, setPhase] = useState<Phase>('loading')
+  const [phase, setPhase] = useState<Phase>(rehearsal ? 'card' : 'loading')
   // The card is drawn (out of sight) only once the request is out.
-  const [drawn, setDrawn] = useState(false)
+  const [drawn, setDrawn] = useState(rehearsal)
   // The card shows the profile, the tiers and the group: it follows all three.
   useMemberHelper()
   useMembershipTierHelper()
@@ -140,13 +142,14 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
 
   // Before the first paint: the request goes out as early as it can, unless the tap sent it.
   useLayoutEffect(() => {
+    if (rehearsal) return
     live.current = true
     void _loadingTask()
     setDrawn(true)
     return () => {
       live.current = false
     }
-  }, [_loadingTask])
+  }, [_loadingTask, rehearsal])
 
   const openProfile = () => nav.open('memberProfile', { onLogout: signOut })
 
