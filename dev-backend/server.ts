@@ -58,7 +58,7 @@ const MIME: Record<string, string> = {
 }
 
 /** A JSON value with the same shape whose scalars all have another type. */
-export function wrongTyped(value: unknown): unknown {
+function wrongTyped(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(wrongTyped)
   if (value !== null && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTyped(v)]))
@@ -77,7 +77,7 @@ function decodeParams(text: string | null): Record<string, string> {
   return out
 }
 
-export function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
+function buildStandIn(opts: StandInOptions = {}): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false })
   const ctx: Ctx = { db: createDb(), smsCodes: new Map(), emailCodes: new Map(), releaseServiceToken: null }
   const log: LoggedRequest[] = []

@@ -28,7 +28,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A square RGB PNG of one colour with a darker one-pixel edge at the right and bottom. */
-export function tilePng(fill: [number, number, number], edge: [number, number, number]): Buffer {
+function tilePng(fill: [number, number, number], edge: [number, number, number]): Buffer {
   const row = 1 + SIZE * 3
   const raw = Buffer.alloc(row * SIZE)
   for (let y = 0; y < SIZE; y++) {

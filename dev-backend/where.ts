@@ -1,7 +1,7 @@
 import { whereOf } from './http'
 
 /** A "where" criteria object that the stand-in cannot evaluate. */
-export class CriteriaError extends Error {}
+class CriteriaError extends Error {}
 
 /**
  * Whether a record meets a "where" criteria object: a field with a value (equal),

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { animationsEnded } from './app'
 import { expect } from './fixtures'
 
 /**
@@ -50,10 +51,12 @@ export function isDesignPair(finding: Pick<Finding, 'any'>): boolean {
 
 /**
  * The critical and serious issues axe-core finds on what the page shows now, each naming
- * its rule and the elements; contrast findings of the design's own pairs left out. Hidden
+ * its rule and the elements, once every animation has ended; contrast findings of the design's own pairs left out. Hidden
  * screens and closed overlays stay in the DOM but are not shown, so axe leaves them out.
  */
 export async function seriousA11yIssues(page: Page, opts: { include?: string } = {}): Promise<string[]> {
+  // An overlay fading in has its colours half-way: axe reads what the member reads once it stands.
+  await animationsEnded(page)
   let axe = new AxeBuilder({ page })
   if (opts.include) axe = axe.include(opts.include)
   const { violations } = await axe.analyze()

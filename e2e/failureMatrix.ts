@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
+import { MEMBERS } from '../dev-backend/data/ids'
 import type { Fault, LoggedRequest } from '../dev-backend/server'
 import { expect, test, type AppDriver } from './fixtures'
 
@@ -151,6 +152,22 @@ export function failureMatrix(family: string, rows: ActionRow[]): void {
 /** The stand-in's whole state as JSON (maps come as empty objects). */
 export async function standInState(app: AppDriver): Promise<Record<string, unknown[]>> {
   return (await (await fetch(`${app.server.url}/__control/db`)).json()) as Record<string, unknown[]>
+}
+
+/** Whether a sign-in at the stand-in with the password opens a session: a new password took effect. */
+export async function signsInWith(app: AppDriver, password: string, member = MEMBERS.silver): Promise<boolean> {
+  const res = await fetch(`${app.server.url}/api/v1/member/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      countryCode: member.countryCode,
+      mobile: member.mobile,
+      password,
+      device_id: 'check',
+      lang: 'en',
+    }),
+  })
+  return ((await res.json()) as { authKey?: string }).authKey !== undefined
 }
 
 /** A load that failed says "Fail to Load"; a wrong-typed answer still shows what `wrongTyped` finds. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { expect, type AppDriver } from './fixtures'
-import { failureMatrix, standInState, type FaultName } from './failureMatrix'
+import { failureMatrix, signsInWith, standInState, type FaultName } from './failureMatrix'
 import { bottomBar, openShell, shell } from './shellSupport'
 
 // The member's profile and its forms when the backend fails.
@@ -10,6 +10,8 @@ const NEW_PASSWORD = 'N3wPassword!'
 const profile = (page: Page) => page.locator('[data-route="/member/profile"]:not(.ion-page-hidden)')
 const passwordForm = (page: Page) => page.locator('[data-route="/member/profile/changePassword"]:not(.ion-page-hidden)')
 const offersSwitch = (page: Page) => profile(page).getByRole('switch')
+const updateForm = (page: Page) => page.locator('[data-route="/member/profile/update"]:not(.ion-page-hidden)')
+const NEW_NICKNAME = 'Mingo'
 
 async function openProfile(app: AppDriver): Promise<void> {
   await openShell(app, { member: 'silver', language: 'en' })
@@ -18,21 +20,10 @@ async function openProfile(app: AppDriver): Promise<void> {
   await expect(offersSwitch(app.page)).toBeVisible()
 }
 
-async function signsInWith(app: AppDriver, password: string): Promise<boolean> {
-  const m = MEMBERS.silver
-  const res = await fetch(`${app.server.url}/api/v1/member/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      countryCode: m.countryCode,
-      mobile: m.mobile,
-      password,
-      device_id: 'check',
-      lang: 'en',
-    }),
-  })
-  return ((await res.json()) as { authKey?: string }).authKey !== undefined
-}
+const nicknameSaved = async (app: AppDriver) =>
+  ((await standInState(app)).members as Array<{ id: string; nickname: unknown }>).some(
+    (m) => m.id === MEMBERS.silver.id && m.nickname === NEW_NICKNAME,
+  )
 
 const optedOut = async (app: AppDriver) =>
   ((await standInState(app)).members as Array<{ id: string; optIn: unknown }>).some(
@@ -68,5 +59,23 @@ failureMatrix('member and profile', [
     success: { shown: (page) => profile(page).locator('ion-toggle.toggle-checked') },
     tookEffect: optedOut,
     control: offersSwitch,
+  },
+  {
+    name: 'update the personal info',
+    match: `^PUT /api/v1/member/${MEMBERS.silver.id}$`,
+    action: `PUT /api/v1/member/${MEMBERS.silver.id}`,
+    setUp: async (app) => {
+      await openProfile(app)
+      await profile(app.page).getByRole('button', { name: 'Update Personal Info' }).click()
+      await updateForm(app.page).getByLabel('Nickname *', { exact: true }).fill(NEW_NICKNAME)
+    },
+    act: (app) => updateForm(app.page).getByRole('button', { name: 'Update', exact: true }).click(),
+    // An "errors" text is no field message: the form says no more than its failure.
+    said: () => ({ dialog: 'Fail to Update' }),
+    // The profile object, wrong-typed, still carries its "id": the update is done.
+    success: { dialog: 'Update successfully' },
+    tookEffect: nicknameSaved,
+    // The form stays with what was entered, or has closed on the profile after the success.
+    control: (page) => page.locator('.qel-screen:not(.ion-page-hidden)').getByRole('button', { name: 'Back' }),
   },
 ])

@@ -24,11 +24,17 @@ async function openWizard(app: AppDriver): Promise<Locator> {
   return w
 }
 
-async function toConfirmation(app: AppDriver): Promise<void> {
+/** At the code step with the code that was sent typed in. */
+async function toCodeFilled(app: AppDriver): Promise<Locator> {
   const w = await openWizard(app)
   await next(app.page).click()
   const code = (await app.server.smsCodes())[smsCodeKey('852', NEW_MOBILE, 'register')]
   await textbox(w, 'Verification Code').fill(code ?? '')
+  return w
+}
+
+async function toConfirmation(app: AppDriver): Promise<void> {
+  const w = await toCodeFilled(app)
   await next(app.page).click()
   await expect(w.locator('.qel-app-bar-title')).toHaveText('New Registration')
   await textbox(w, 'Name *').fill('Yip Tsz Ching')
@@ -71,6 +77,18 @@ failureMatrix('registration', [
     said: toastFor('Fail to Send'),
     success: { screen: 'Verification Code' },
     tookEffect: async (app) => (await app.server.smsCodes())[smsCodeKey('852', NEW_MOBILE, 'register')] !== undefined,
+    control: (page) => next(page),
+  },
+  {
+    name: 'check the SMS code',
+    match: '^POST /api/v1/sms/verify$',
+    action: 'POST /api/v1/sms/verify',
+    setUp: async (app) => {
+      await toCodeFilled(app)
+    },
+    act: (app) => next(app.page).click(),
+    // A "result" that is no true is no accepted code.
+    said: toastFor('Fail to Verify'),
     control: (page) => next(page),
   },
   {

@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test'
 import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { smsCodeKey } from '../dev-backend/data/members'
 import { expect, type AppDriver } from './fixtures'
-import { failureMatrix, type FaultName, type Said } from './failureMatrix'
+import { failureMatrix, signsInWith, type FaultName, type Said } from './failureMatrix'
 import { LOGIN_PAGE, openSignInPage, smsCode } from './signInForms'
 
 // The sign-in page's forms when the backend fails.
 
 const member = MEMBERS.silver
+const NEW_PASSWORD = 'N3wPassword!'
 const form = (page: Page) => page.locator(LOGIN_PAGE)
 const button = (page: Page, name: string) => form(page).getByRole('button', { name, exact: true })
 const mobileField = (page: Page) => form(page).getByRole('textbox', { name: 'Mobile No.' })
@@ -73,5 +74,28 @@ failureMatrix('sign-in forms', [
     // A "result" that is no true is no accepted code.
     said: toastFor('Fail to Verify'),
     control: (page) => button(page, 'Next Step'),
+  },
+  {
+    name: 'forgotten password: set the new password',
+    match: '^POST /api/v1/member/forgot-password$',
+    action: 'POST /api/v1/member/forgot-password',
+    setUp: async (app) => {
+      await toForgotPassword(app)
+      await mobileField(app.page).fill(member.mobile)
+      await button(app.page, 'Next Step').click()
+      const code = form(app.page).getByLabel('Verification Code')
+      await expect(code).toBeVisible()
+      await code.fill(await smsCode(app, member.mobile, 'password'))
+      await button(app.page, 'Next Step').click()
+      await form(app.page).getByLabel('Set Password').fill(NEW_PASSWORD)
+      await form(app.page).getByLabel('Confirm Password').fill(NEW_PASSWORD)
+    },
+    act: (app) => button(app.page, 'Next Step').click(),
+    said: toastFor('Fail to Update'),
+    // The plain "OK" has no types to change: the password is set, and the form says so.
+    success: { dialog: 'Changed password successfully' },
+    tookEffect: (app) => signsInWith(app, NEW_PASSWORD),
+    // The form stays at the new password, or is back at the sign-in form after the success.
+    control: (page) => button(page, 'Next Step').or(button(page, 'Login')),
   },
 ])

@@ -1,6 +1,6 @@
 import { GROUP_ID, MEMBERS } from '../dev-backend/data/ids'
 import { INVITATION_IDS } from '../dev-backend/data/groups'
-import { burst, dialog, eventNames, loadingDialog, messageDialog, toast } from './app'
+import { animationsEnded, burst, dialog, eventNames, loadingDialog, messageDialog, toast } from './app'
 import { SCREENSHOT_DIR, expect, test } from './fixtures'
 import { openShell, requests, topScreen } from './shellSupport'
 import { groupPageLoaded, nothingLeftOpen, openGroupEntry, tapGroupEntry } from './groupSupport'
@@ -43,7 +43,7 @@ test('the admin sees the group: tier, name, pooled spending, the bars in his col
   await expect(rows.nth(1).locator('.qel-spending-bar-amount')).toHaveCSS('color', 'rgb(0, 0, 0)')
   await expect(card.locator('.qel-spending-bar-amount')).toHaveCSS('color', 'rgb(255, 255, 255)')
   // The bars glide to their values; the picture shows where they end.
-  await page.clock.runFor(2000)
+  await animationsEnded(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-page-en.png` })
 })
 
@@ -62,7 +62,7 @@ test("a member who is not the admin: no edit icon, no add row, the others' colou
   await rows.nth(2).getByText('Ming').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/group')
   // The bars glide to their values; the picture shows where they end.
-  await page.clock.runFor(2000)
+  await animationsEnded(page)
   await page.screenshot({ path: `${SCREENSHOT_DIR}/group-page-zh.png` })
 })
 

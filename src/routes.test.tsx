@@ -2,8 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import type { ComponentType } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { Navigator, rootNavigator, type RouteEvent } from './components/Navigator'
-import type { RouteTable } from './routes'
+import { Navigator, rootNavigator, type RouteEvent, type RouteTable } from './components/Navigator'
 import { lazyScreen } from './widgets/lazyScreen'
 
 function Page({ text }: { text?: string }) {

@@ -2,10 +2,12 @@
 // props)` and downloaded when first opened. The code of each comes from `pages/routeScreens.ts`
 // through the shell, so the start carries only this table.
 import type { ComponentProps, ComponentType } from 'react'
+import type { RouteEntry, RouteTable } from './components/Navigator'
 import { SHELL_SCREEN_NAMES } from './components/shellPages'
 import type { MasterPage } from './pages/MasterPage'
 import type { routeScreens } from './pages/routeScreens'
-import { lazyScreen, type LazyScreen } from './widgets/lazyScreen'
+import { lazyScreen } from './widgets/lazyScreen'
+import { boundScreen } from './widgets/screenLoaders'
 
 /** How each screen's code is fetched; the shell gives itself, already here. */
 export type RouteScreens = typeof routeScreens & { shell: () => Promise<typeof MasterPage> }
@@ -13,12 +15,12 @@ export type RouteScreens = typeof routeScreens & { shell: () => Promise<typeof M
 type PropsOfView<P> = unknown extends P ? Record<string, never> : Extract<P, object>
 type PropsOf<K extends keyof RouteScreens> = PropsOfView<ComponentProps<Awaited<ReturnType<RouteScreens[K]>>>>
 
-export interface RouteEntry<P extends object> {
-  /** The route's name, also its analytics screen name; the shell's names the page it shows. */
-  readonly name: string | ((props: P) => string)
-  readonly load: () => Promise<ComponentType<P>>
-  readonly screen: LazyScreen<P>
+// The navigator's routes are this table's, with the props of each screen.
+declare module './components/Navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the mapped type
+  interface RouteRegistry extends PropsByRoute {}
 }
+type PropsByRoute = { [K in keyof RouteScreens]: PropsOf<K> }
 
 const NAMES: { readonly [K in keyof RouteScreens]: string | ((props: PropsOf<K>) => string) } = {
   // The shell itself, made anew at a page (the inbox opens it this way).
@@ -48,23 +50,11 @@ const NAMES: { readonly [K in keyof RouteScreens]: string | ((props: PropsOf<K>)
   redeemCouponDetail: '/coupon/redeemCoupon/detail',
 }
 
-let bind: (screens: RouteScreens) => void = () => {}
-const bound = new Promise<RouteScreens>((resolve) => (bind = resolve))
-
-/** Called by the shell as its code arrives; a screen opened before waits for it. */
-export function bindRouteScreens(screens: RouteScreens): void {
-  bind(screens)
-}
-
 function entry<K extends keyof RouteScreens>(key: K): RouteEntry<PropsOf<K>> {
-  const screen = lazyScreen(() => bound.then((screens) => (screens[key] as () => Promise<ComponentType<PropsOf<K>>>)()))
+  const screen = lazyScreen(() => boundScreen(key) as Promise<ComponentType<PropsOf<K>>>)
   return { name: NAMES[key], load: screen.load, screen }
 }
 
-export type RouteTable = { readonly [K in keyof RouteScreens]: RouteEntry<PropsOf<K>> }
-export type RouteKey = keyof RouteTable
-export type RouteProps<K extends RouteKey> = PropsOf<K>
-
 export const routes = Object.fromEntries(
-  (Object.keys(NAMES) as RouteKey[]).map((key) => [key, entry(key)]),
+  (Object.keys(NAMES) as (keyof RouteScreens)[]).map((key) => [key, entry(key)]),
 ) as unknown as RouteTable

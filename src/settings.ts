@@ -38,7 +38,7 @@ function text(env: Env, name: string, fallback: string): string {
 }
 
 /** Loopback speaks plain http (the stand-in); every other host gets https unless the build says otherwise. */
-export function defaultSchemeOf(host: string): 'https' | 'http' {
+function defaultSchemeOf(host: string): 'https' | 'http' {
   const name = host.replace(/:\d+$/, '').toLowerCase()
   return name === 'localhost' || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name) ? 'http' : 'https'
 }

@@ -3,7 +3,7 @@
 
 const DAY = 86_400_000
 
-export const PROMOTION_TYPES = {
+const PROMOTION_TYPES = {
   detail: { id: '5fa9fe7bad2592b91c29e093', name_en: 'Detail', name_tc: '詳情' },
   link: { id: '5fa9fed9ad2592b91c29e094', name_en: 'Link', name_tc: '連結' },
   other: { id: '5fa9ff2aad2592b91c29e095', name_en: 'Banner', name_tc: '橫額' },
@@ -33,7 +33,7 @@ export const WEB_ADDRESS = '{{webAddress}}'
  * picture (without alt, as backend HTML often is) is one the stand-in serves, by its full
  * address as a backend's editor writes it.
  */
-export const HOSTILE_DESCRIPTION =
+const HOSTILE_DESCRIPTION =
   '<p>Fresh <b>fruit</b> week.</p><script>window.__injected = "script"</script>' +
   `<img src="${WEB_ADDRESS}/uploads/promotion/fruit-week.svg" onload="window.__injected = 'onload'">` +
   '<p><a href="javascript:window.__injected=\'link\'">Tap here</a> or <a href="https://example.com/offer">read more</a>.</p>'

@@ -31,7 +31,7 @@ export interface RequiredTier {
   name_tc: string
 }
 
-export const REQUIRED_TIERS = {
+const REQUIRED_TIERS = {
   silver: { id: TIER_IDS.silver, name_en: 'Silver', name_tc: '銀卡' },
   gold: { id: TIER_IDS.gold, name_en: 'Gold', name_tc: '金卡' },
 } as const satisfies Record<string, RequiredTier>

@@ -52,7 +52,7 @@ export interface DeviceLink {
   deviceLang: string
 }
 
-export const HEAD_OFFICE_STAFF: StaffType = {
+const HEAD_OFFICE_STAFF: StaffType = {
   id: '64d0000000000000000000e1',
   name_en: 'Head Office Staff',
   name_tc: '總部員工',

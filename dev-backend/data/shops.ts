@@ -1,8 +1,8 @@
 // The shops of the shop finder, placed around a test position so that flows can check
 // the distance order: one 300 m north of it, one 1.5 km east, the rest further or without a place.
 
-export const OPEN_SHOP_STATUS = '5f45bbe28ed77e59e01effe1'
-export const CLOSED_SHOP_STATUS = '5f45bc028ed77e59e01effe2'
+const OPEN_SHOP_STATUS = '5f45bbe28ed77e59e01effe1'
+const CLOSED_SHOP_STATUS = '5f45bc028ed77e59e01effe2'
 
 /** Where flows put the device. */
 export const TEST_POSITION = { latitude: 22.3, longitude: 114.17 }

@@ -26,7 +26,7 @@ function refOf(table: Record<string, NamedRef>, id: string): NamedRef {
   return Object.values(table).find((t) => t.id === id) ?? { id, name_en: '', name_tc: '' }
 }
 
-export function pointJson(r: PointRecord): Record<string, unknown> {
+function pointJson(r: PointRecord): Record<string, unknown> {
   return {
     id: r.id,
     member: r.member,
@@ -41,7 +41,7 @@ export function pointJson(r: PointRecord): Record<string, unknown> {
   }
 }
 
-export function spendingJson(r: SpendingRecord): Record<string, unknown> {
+function spendingJson(r: SpendingRecord): Record<string, unknown> {
   return {
     id: r.id,
     member: r.member,

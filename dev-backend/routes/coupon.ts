@@ -12,7 +12,7 @@ const NEW_COUPON_VALIDITY_DAYS = 90
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString())
 
-export function offerJson(o: OfferRecord): Record<string, unknown> {
+function offerJson(o: OfferRecord): Record<string, unknown> {
   return { ...o, redeemDateStart: iso(o.redeemDateStart), redeemDateEnd: iso(o.redeemDateEnd) }
 }
 

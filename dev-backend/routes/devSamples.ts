@@ -5,9 +5,9 @@ import { API, paramsOf, sendJson } from '../http'
 // Samples for the development page and the flows of the shared views: a paged list and a
 // picture that arrives in two halves, so its download progress can be seen and tested.
 
-export const SAMPLE_COUNT = 25
+const SAMPLE_COUNT = 25
 
-export function sampleRecords(): Array<{ id: string; title: string }> {
+function sampleRecords(): Array<{ id: string; title: string }> {
   return Array.from({ length: SAMPLE_COUNT }, (_, i) => ({ id: `sample-${i + 1}`, title: `Sample ${i + 1}` }))
 }
 

@@ -69,7 +69,7 @@ function passwordOk(p: string): boolean {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 /** The profile object of GET /member/{id}, with the tier and group parts of their areas. */
-export function memberProfileJson(db: Db, m: MemberRecord): Record<string, unknown> {
+function memberProfileJson(db: Db, m: MemberRecord): Record<string, unknown> {
   const optional = (k: string, v: unknown) => (v === null || v === undefined ? {} : { [k]: v })
   return {
     id: m.id,

@@ -6,7 +6,7 @@ import { reason, signedInMember } from './signedIn'
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString())
 
-export function notificationJson(n: NotificationRow): Record<string, unknown> {
+function notificationJson(n: NotificationRow): Record<string, unknown> {
   const type = Object.values(NOTIFICATION_TYPES).find((t) => t.id === n.typeId) ?? {
     id: n.typeId,
     name_en: '',

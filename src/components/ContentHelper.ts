@@ -6,10 +6,10 @@ import { decodeAnswer } from './answer'
 import { recordsOf, sendToApi } from './apiRequest'
 import { HttpRequestMethod } from './HttpHelper'
 
-export const PROMOTION_PAGE_SIZE = 6
+const PROMOTION_PAGE_SIZE = 6
 
 /** Promotions on show today: a start, where set, not after today's midnight; an end, where set, not before it. */
-export function promotionCriteria(today: () => number): string {
+function promotionCriteria(today: () => number): string {
   return JSON.stringify(
     {
       and: [

@@ -8,7 +8,7 @@ import { HttpRequestMethod } from './HttpHelper'
 import { MemberSession } from './session'
 import { logFailure, runInBackground } from './background'
 
-export const REDEEM_COUPON_PAGE_SIZE = 6
+const REDEEM_COUPON_PAGE_SIZE = 6
 
 /** Offers whose redemption period, open where a date is null, contains `today` (local midnight, ms). */
 export function redeemCouponCriteria(today: number): string {

@@ -93,7 +93,7 @@ export function isGoldTier(tier: MembershipTier): boolean {
   return (tier.tierLevel ?? 0) >= 2
 }
 
-export const BADGE_PICTURE = { silver: 'assets/images/badge-silver.png', gold: 'assets/images/badge-gold.png' } as const
+const BADGE_PICTURE = { silver: 'assets/images/badge-silver.png', gold: 'assets/images/badge-gold.png' } as const
 
 const STOPS = ['0%', '26.35%', '46.02%', '68.2%', '100%']
 const BACKGROUND = {

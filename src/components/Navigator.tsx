@@ -11,10 +11,28 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactElement,
 } from 'react'
-// Types only: the table's screens load when opened, so the navigator never loads a page.
-import type { RouteKey, RouteProps, RouteTable } from '../routes'
+
+/**
+ * The routes `open` knows, each with the props its screen takes. The route table fills it in
+ * (declaration merging), so the navigator names no screen and imports nothing above it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface RouteRegistry {}
+export type RouteKey = keyof RouteRegistry
+export type RouteProps<K extends RouteKey> = RouteRegistry[K]
+
+/** A route of the table: its name (also its analytics screen name) and its screen's code. */
+export interface RouteEntry<P> {
+  readonly name: string | ((props: P) => string)
+  /** Fetches the screen's code ahead, once. */
+  readonly load: () => Promise<unknown>
+  /** Shows the spinner until the code is here. */
+  readonly screen: ComponentType<P>
+}
+export type RouteTable = { readonly [K in RouteKey]: RouteEntry<RouteProps<K>> }
 
 /** A route's props: optional when the screen needs none. */
 export type OpenProps<K extends RouteKey> =
@@ -307,10 +325,7 @@ export function Navigator({ initialRouteName, initialElement, routes: table, onR
       const entry = tableRef.current?.[key]
       if (!entry) throw new Error(`no route ${key}`)
       const given = (props ?? {}) as RouteProps<K>
-      const { name, screen } = entry as unknown as {
-        name: string | ((p: RouteProps<K>) => string)
-        screen: (p: RouteProps<K>) => ReactElement
-      }
+      const { name, screen } = entry as RouteEntry<RouteProps<K>>
       return { entry, name: typeof name === 'function' ? name(given) : name, element: createElement(screen, given) }
     }
     return {

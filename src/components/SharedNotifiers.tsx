@@ -71,8 +71,3 @@ export function useMember<V>(select: (member: MemberHelper) => V): V {
 export function useMembershipTier<V>(select: (tiers: Shared['tiers']) => V): V {
   return useSelected(useShared('tiers', 'useMembershipTier'), select)
 }
-
-/** One value of the member's group; the calling view renders again only when it changes. */
-export function useGroup<V>(select: (group: Shared['group']) => V): V {
-  return useSelected(useShared('group', 'useGroup'), select)
-}

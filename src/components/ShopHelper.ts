@@ -3,7 +3,7 @@ import { decodeAnswer } from './answer'
 import { recordsOf, sendToApi } from './apiRequest'
 import { HttpRequestMethod } from './HttpHelper'
 
-export const OPEN_SHOP_STATUS_ID = '5f45bbe28ed77e59e01effe1'
+const OPEN_SHOP_STATUS_ID = '5f45bbe28ed77e59e01effe1'
 
 // The criteria text exactly as the backend has always received it (75 characters).
 export const SHOP_CRITERIA = `        {\n          "status": "${OPEN_SHOP_STATUS_ID}"\n        }\n        `

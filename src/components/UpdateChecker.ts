@@ -102,7 +102,7 @@ export function parseAppcast(xml: string): AppcastItem[] {
 }
 
 /** A version by Semantic Versioning; "1.2" reads as 1.2.0. Null when it is none. */
-export function parseVersion(text: string | null | undefined): semver.SemVer | null {
+function parseVersion(text: string | null | undefined): semver.SemVer | null {
   if (!text) return null
   return semver.parse(text.trim(), { loose: true }) ?? semver.coerce(text)
 }

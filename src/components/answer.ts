@@ -29,7 +29,7 @@ const MARKUP = /<\s*\/?\s*[A-Za-z!?][^>]*>/
  * Whether a text may be shown to the member as a message: plain text with something in
  * it. Markup (a server's or proxy's HTML error page) never is.
  */
-export function isPlainMessage(text: string): boolean {
+function isPlainMessage(text: string): boolean {
   return text.trim() !== '' && !MARKUP.test(text)
 }
 

@@ -9,7 +9,7 @@ export function bearerHeaders(token: string | null): RequestHeaders {
 }
 
 /** The "Authorization" header with the signed-in member's access key. */
-export function memberAuthHeaders(): RequestHeaders {
+function memberAuthHeaders(): RequestHeaders {
   return bearerHeaders(MemberSession().authKey)
 }
 

@@ -30,7 +30,7 @@ function charsetOf(contentType: string | null | undefined): string {
 }
 
 /** An answer's bytes as text, by the charset it names; UTF-8 when it names none or one unknown. */
-export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null | undefined): string {
+function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null | undefined): string {
   try {
     return new TextDecoder(charsetOf(contentType)).decode(bytes)
   } catch {
@@ -65,7 +65,7 @@ function base64Bytes(text: string): Uint8Array | null {
  * the plugin reads it itself: a JSON content type arrives parsed (serialised again here, which
  * keeps every value), and Android hands an error status's body over as text.
  */
-export function nativeBodyText(res: NativeResponse, os: 'android' | 'ios'): string {
+function nativeBodyText(res: NativeResponse, os: 'android' | 'ios'): string {
   const contentType = headerOf(res.headers, 'content-type')
   const data: unknown = res.data
   if (data === undefined) return ''

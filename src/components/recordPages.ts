@@ -5,7 +5,7 @@ import { HttpRequestMethod } from './HttpHelper'
 import { MemberSession } from './session'
 
 /** Records per page of the point and spending histories. */
-export const RECORD_PAGE_SIZE = 20
+const RECORD_PAGE_SIZE = 20
 
 /**
  * The criteria naming the member, laid out as the backend has always been sent it
@@ -16,7 +16,7 @@ export function memberCriterion(memberID: string): string {
 }
 
 /** The skip of a page: pages count from 1, and a missing or lower one is the first. */
-export function skipOf(page: number | null | undefined): number {
+function skipOf(page: number | null | undefined): number {
   const p = page == null || !(page >= 1) ? 1 : Math.trunc(page)
   return (p - 1) * RECORD_PAGE_SIZE
 }

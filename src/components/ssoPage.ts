@@ -1,7 +1,7 @@
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 /** A text written into an attribute value: the five characters HTML reserves become references. */
-export function escapeHtmlAttribute(value: string): string {
+function escapeHtmlAttribute(value: string): string {
   return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!)
 }
 

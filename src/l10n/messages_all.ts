@@ -7,7 +7,7 @@ export type { Catalogue, MessageName } from './messages_en'
 // Both catalogues ship with the app: the current language picks one.
 const catalogues: Readonly<Record<'en' | 'zh', Catalogue>> = { en: messagesEn, zh: messagesZh }
 
-export function currentCatalogue(): Catalogue {
+function currentCatalogue(): Catalogue {
   return catalogues[currentLanguage()]
 }
 

@@ -11,7 +11,7 @@ export interface Rendered {
   text: string
 }
 
-export function renderMessage(message: Message): Rendered {
+function renderMessage(message: Message): Rendered {
   return typeof message === 'string'
     ? { arity: null, text: message }
     : { arity: message.length, text: message(...sampleArgs.slice(0, message.length)) }

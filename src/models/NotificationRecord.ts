@@ -8,7 +8,7 @@ export const NOTIFICATION_DETAIL_KINDS = ['bonuspoint', 'invitation', 'familygro
 export type NotificationDetailKind = (typeof NOTIFICATION_DETAIL_KINDS)[number]
 
 /** The backend's notification type ids and their icons. */
-export const NOTIFICATION_TYPE_ICONS: Readonly<Record<string, string>> = {
+const NOTIFICATION_TYPE_ICONS: Readonly<Record<string, string>> = {
   '5f74197038694b2924f62a86': 'assets/images/icon-notify.png',
   '5f741c1e38694b2924f62ab8': 'assets/images/icon-group.png',
   '5f741d2738694b2924f62aea': 'assets/images/icon-point-trans.png',
@@ -16,7 +16,7 @@ export const NOTIFICATION_TYPE_ICONS: Readonly<Record<string, string>> = {
   '5f991c10a10b013770c1abca': 'assets/images/icon-profile2.png',
 }
 
-export const YESTERDAY_TEXT = '昨天'
+const YESTERDAY_TEXT = '昨天'
 
 const DAY_MS = 86_400_000
 

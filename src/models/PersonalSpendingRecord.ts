@@ -2,7 +2,7 @@ import { localized } from './localized'
 import { readDate, readMap, readReal, readText, type JsonMap } from './json'
 
 /** The backend's spending type ids and their icons; any other type has none. */
-export const SPENDING_TYPE_ICONS: Readonly<Record<string, string>> = {
+const SPENDING_TYPE_ICONS: Readonly<Record<string, string>> = {
   '5f445b5ffda79d460c85d9da': 'assets/images/icon-shopping-offline.png',
   '5f445c1dfda79d460c85d9db': 'assets/images/icon-shopping-online.png',
 }

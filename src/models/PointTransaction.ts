@@ -5,7 +5,7 @@ const SHOPPING = 'assets/images/deco_shopping.png'
 const TRANSFER = 'assets/images/deco_ptstransfer.png'
 
 /** The backend's point type ids and their icons; any other type has none. */
-export const POINT_TYPE_ICONS: Readonly<Record<string, string>> = {
+const POINT_TYPE_ICONS: Readonly<Record<string, string>> = {
   '5f5fef6870d09c21584aab3a': 'assets/images/deco_systemreward.png',
   '5f5fefed70d09c21584aab3b': 'assets/images/deco_redeemcoupon.png',
   '5f5ff01d70d09c21584aab3c': SHOPPING,

@@ -9,8 +9,8 @@ export function catalogueDate(d: Date): string {
   return formatDate(d, AppLocalizations().dateFormat)
 }
 
-export const TIER_TAG_TONE: Tone = 'exclusive'
-export const POINTS_TAG_TONE: Tone = 'alert'
+const TIER_TAG_TONE: Tone = 'exclusive'
+const POINTS_TAG_TONE: Tone = 'alert'
 
 /** What the offer's pill shows; the view draws it (white text at size 14, fully rounded). */
 export type RequiredTag =

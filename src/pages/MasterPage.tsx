@@ -15,7 +15,7 @@ import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
 import { MemberPage, prepareMemberCard, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
-import { bindRouteScreens } from '../routes'
+import { bindRouteScreens } from '../widgets/screenLoaders'
 import { BottomBar } from '../widgets/BottomBar'
 import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'

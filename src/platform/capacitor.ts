@@ -87,7 +87,7 @@ class NativeDevice implements DeviceInfo {
 }
 
 /** The message as the handlers read it: the notification's texts and, under "data", its payload. */
-export function messageOf(n: Notification): PushMessage {
+function messageOf(n: Notification): PushMessage {
   const notification: Record<string, string> = {}
   if (n.title !== undefined) notification.title = n.title
   if (n.body !== undefined) notification.body = n.body

@@ -68,7 +68,7 @@ export class RecordingAnalytics implements Analytics {
 }
 
 /** Push stand-in that a test drives directly. */
-export class ScriptedPush implements PushMessaging {
+class ScriptedPush implements PushMessaging {
   handlers: PushHandlers | null = null
   pushToken: string | null = 'test-push-token'
   permissionRequests = 0
@@ -86,7 +86,7 @@ export class ScriptedPush implements PushMessaging {
   }
 }
 
-export class FixedDevice implements DeviceInfo {
+class FixedDevice implements DeviceInfo {
   constructor(
     private id = 'test-device-id',
     private version = '1.0.0',
@@ -205,7 +205,7 @@ export class ScriptedLocation implements LocationService {
 }
 
 /** One map a test can look at and tap. */
-export class MemoryMapView implements MapView {
+class MemoryMapView implements MapView {
   markers: MapMarker[] = []
   destroyed = false
   constructor(
@@ -229,7 +229,7 @@ export class MemoryMapView implements MapView {
   }
 }
 
-export class MemoryMaps implements Maps {
+class MemoryMaps implements Maps {
   readonly views: MemoryMapView[] = []
   async create(element: HTMLElement, options: MapOptions) {
     const view = new MemoryMapView(element, options)
@@ -239,7 +239,7 @@ export class MemoryMaps implements Maps {
 }
 
 /** Records every page it shows; a test loads pages and closes the view as the member would. */
-export class ScriptedWebShop implements WebShopView {
+class ScriptedWebShop implements WebShopView {
   readonly opened: Array<{ page: WebShopPage; listener: WebShopListener; closed: boolean }> = []
   open(_host: HTMLElement, page: WebShopPage, listener: WebShopListener) {
     const view = { page, listener, closed: false }

@@ -6,7 +6,7 @@ import { WEB_DEVICE_ID_KEY, WEB_KEY_VALUE_PREFIX, WEB_SECURE_PREFIX } from './we
 import { FramedWebShop, WebContacts, WebLauncher, WebLocation, WebMaps, WebScanner, WebShare } from './webFacilities'
 
 /** localStorage under one key prefix, so the app's values never meet anybody else's. */
-export class LocalStorageStore implements KeyValueStore {
+class LocalStorageStore implements KeyValueStore {
   constructor(
     private readonly prefix: string,
     private readonly storage: () => Storage = () => localStorage,
@@ -41,7 +41,7 @@ export function osVersionOf(userAgent: string): string {
   return ''
 }
 
-export class WebDevice implements DeviceInfo {
+class WebDevice implements DeviceInfo {
   async deviceId() {
     let id = localStorage.getItem(WEB_DEVICE_ID_KEY)
     if (!id) {
@@ -206,7 +206,7 @@ export class WebAnalytics extends RecordingAnalytics {
 }
 
 /** A release browser build has no push service: no messages, no token, nothing asked. */
-export class NoPush implements PushMessaging {
+class NoPush implements PushMessaging {
   async configure(): Promise<void> {}
   async requestPermission(): Promise<void> {}
   async token(): Promise<string | null> {
@@ -215,7 +215,7 @@ export class NoPush implements PushMessaging {
 }
 
 /** A release browser build reports nowhere and keeps nothing. */
-export class NoAnalytics implements Analytics {
+class NoAnalytics implements Analytics {
   async setCurrentScreen(): Promise<void> {}
   async logEvent(): Promise<void> {}
   async setUserProperty(): Promise<void> {}

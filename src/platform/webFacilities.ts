@@ -231,7 +231,7 @@ export class WebMaps implements Maps {
  * app's origin. Without a top-navigation permission it cannot take the app's page away, and
  * without "allow-popups" it opens no windows.
  */
-export const WEB_SHOP_SANDBOX = 'allow-scripts allow-forms'
+const WEB_SHOP_SANDBOX = 'allow-scripts allow-forms'
 
 /** The browser's web-shop view: a sandboxed frame in the page. */
 export class FramedWebShop implements WebShopView {

@@ -9,7 +9,7 @@ import { PERMISSION_NOT_GRANTED, PlatformError, platform } from '../platform'
  * Only a decoded text reaches `onScanned` (an empty one included); a cancelled scan and a
  * failure leave the field as it was.
  */
-export function scanCardNumber(kit: FormKit, onScanned: (text: string) => void): Promise<void> {
+function scanCardNumber(kit: FormKit, onScanned: (text: string) => void): Promise<void> {
   return kit.run(async () => {
     try {
       const outcome = await platform().scanner.scan()

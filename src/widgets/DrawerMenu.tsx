@@ -14,7 +14,7 @@ import { getGroupTierTypeLogo, getTierTypeLogo } from './TierTypeLogo'
 import { useGroupHelper, useMemberHelper, useMembershipTierHelper } from '../components/SharedNotifiers'
 import '../theme/shell.css'
 
-export const DRAWER_MENU_ID = 'qel-drawer'
+const DRAWER_MENU_ID = 'qel-drawer'
 const DEFAULT_PROFILE_ICON = 'assets/images/profile-default.png'
 const GROUP_ENTRY: PageId = 'group'
 

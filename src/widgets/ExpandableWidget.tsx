@@ -1,7 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
-import { controllerAt, fastOutSlowIn } from './animation'
+import { FAST_OUT_SLOW_IN } from './animation'
+import './ExpandableWidget.css'
 
 export const EXPAND_DURATION_MS = 500
+
+// Closed to open; a closing run plays it backwards. While a run is under way the panel shows,
+// whatever its resting state says.
+const OPENING: Keyframe[] = [
+  { gridTemplateRows: '0fr', visibility: 'inherit' },
+  { gridTemplateRows: '1fr', visibility: 'inherit' },
+]
 
 export interface ExpandableWidgetProps {
   /** true: the panel is to be open; false: closed. */
@@ -15,46 +23,36 @@ export interface ExpandableWidgetProps {
  * A change of `expand` midway turns the panel round from where it is.
  */
 export function ExpandableWidget({ expand, children }: ExpandableWidgetProps) {
-  const outer = useRef<HTMLDivElement>(null)
-  const inner = useRef<HTMLDivElement>(null)
-  // The controller's linear value, 0 closed to 1 open.
-  const ctl = useRef({ value: 0, frame: 0 })
+  const panel = useRef<HTMLDivElement>(null)
+  // Where the panel is heading (closed at creation), and its last run.
+  const state = useRef<{ open: boolean; run: Animation | null }>({ open: false, run: null })
 
   useLayoutEffect(() => {
-    const box = outer.current
-    const content = inner.current
-    if (!box || !content) return
-    const c = ctl.current
-    const apply = (t: number) => {
-      const open = t >= 1
-      content.style.position = open ? 'static' : 'absolute'
-      box.style.height = open ? '' : `${fastOutSlowIn(t) * content.offsetHeight}px`
-      box.style.visibility = t <= 0 ? 'hidden' : ''
-    }
-    const target = expand ? 1 : 0
-    cancelAnimationFrame(c.frame)
-    c.frame = 0
-    if (c.value === target) {
-      apply(c.value)
+    const s = state.current
+    const el = panel.current
+    if (!el || s.open === expand) return
+    s.open = expand
+    const run = s.run
+    if (run && (run.playState === 'running' || run.playState === 'paused')) {
+      run.reverse()
       return
     }
-    const startValue = c.value
-    const startTime = performance.now()
-    const step = (now: number) => {
-      c.value = controllerAt(startValue, target, now - startTime, EXPAND_DURATION_MS)
-      apply(c.value)
-      c.frame = c.value === target ? 0 : requestAnimationFrame(step)
-    }
-    step(startTime)
-  })
+    s.run = el.animate(OPENING, { duration: EXPAND_DURATION_MS, easing: FAST_OUT_SLOW_IN })
+    if (!expand) s.run.reverse()
+  }, [expand])
 
-  useEffect(() => () => cancelAnimationFrame(ctl.current.frame), [])
+  useEffect(() => {
+    const s = state.current
+    return () => s.run?.cancel()
+  }, [])
 
   return (
-    <div ref={outer} style={{ position: 'relative', overflow: 'hidden', height: 0, visibility: 'hidden' }}>
-      <div ref={inner} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {children}
-      </div>
+    <div
+      ref={panel}
+      className="qel-expandable"
+      style={{ gridTemplateRows: expand ? '1fr' : '0fr', visibility: expand ? undefined : 'hidden' }}
+    >
+      <div className="qel-expandable-content">{children}</div>
     </div>
   )
 }

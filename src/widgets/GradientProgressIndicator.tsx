@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react'
-import { tweenAt } from './animation'
+import { FAST_OUT_SLOW_IN } from './animation'
+import './GradientProgressIndicator.css'
 
 export const PROGRESS_DURATION_MS = 1800
 
@@ -22,20 +23,36 @@ export interface GradientProgressIndicatorProps {
   label?: string
 }
 
+function fill(gradient: ProgressGradient, backgroundColor: string, stop: (past: number) => string): string {
+  const [from, to] = gradient.colors
+  return `linear-gradient(${gradient.direction ?? 'to right'}, ${from} 0%, ${to} ${stop(0)}, ${backgroundColor} ${stop(0.01)})`
+}
+
 /**
  * The bar's fill for the progress v: the gradient's two colours over [0, v], and the
  * background colour taking over within one hundredth of the length.
  */
 export function progressBackground(v: number, gradient: ProgressGradient, backgroundColor: string): string {
-  const pct = (x: number) => `${+(x * 100).toFixed(4)}%`
-  const [from, to] = gradient.colors
-  return `linear-gradient(${gradient.direction ?? 'to right'}, ${from} 0%, ${to} ${pct(v)}, ${backgroundColor} ${pct(v + 0.01)})`
+  return fill(gradient, backgroundColor, (past) => `${+((v + past) * 100).toFixed(4)}%`)
+}
+
+const GLIDING = '--qel-progress'
+
+// A web view without registered properties (Safari before 16.4) cannot glide the stop: it
+// would sit at the start until halfway, so there the bar shows its value at once.
+const canGlide = () => typeof CSS !== 'undefined' && typeof CSS.registerProperty === 'function'
+
+/** The same fill with v read from the gliding property. */
+function glidingBackground(gradient: ProgressGradient, backgroundColor: string): string {
+  return fill(gradient, backgroundColor, (past) =>
+    past ? `calc(var(${GLIDING}) * 100% + ${past * 100}%)` : `calc(var(${GLIDING}) * 100%)`,
+  )
 }
 
 /**
- * The spending progress bar. Every render by its parent runs the glide again from the
- * last target value to `value` (an unchanged value therefore sits still); frames are
- * painted straight onto the element, so a glide costs no React renders.
+ * The spending progress bar. Its own style is the fill at `value`; every render by its parent
+ * runs the glide again from the last target value to `value` (an unchanged value therefore
+ * sits still) as an animation over that style, so a glide costs no React renders.
  */
 export function GradientProgressIndicator({
   value,
@@ -46,30 +63,29 @@ export function GradientProgressIndicator({
   label,
 }: GradientProgressIndicatorProps) {
   const bar = useRef<HTMLDivElement>(null)
-  const anim = useRef({ lastTarget: 0, frame: 0 })
+  const anim = useRef<{ lastTarget: number; glide: Animation | null }>({ lastTarget: 0, glide: null })
 
   useLayoutEffect(() => {
-    const el = bar.current
-    if (!el) return
     const a = anim.current
     const from = a.lastTarget
-    const to = value
     a.lastTarget = value
-    cancelAnimationFrame(a.frame)
-    const start = performance.now()
-    const paint = (now: number) => {
-      const elapsed = now - start
-      el.style.background = progressBackground(
-        tweenAt(from, to, elapsed, PROGRESS_DURATION_MS),
-        gradient,
-        backgroundColor,
-      )
-      a.frame = elapsed < PROGRESS_DURATION_MS ? requestAnimationFrame(paint) : 0
-    }
-    paint(start)
+    a.glide?.cancel()
+    a.glide = null
+    if (!bar.current || from === value || !canGlide()) return
+    const backgroundImage = glidingBackground(gradient, backgroundColor)
+    a.glide = bar.current.animate(
+      [
+        { [GLIDING]: from, backgroundImage },
+        { [GLIDING]: value, backgroundImage },
+      ],
+      { duration: PROGRESS_DURATION_MS, easing: FAST_OUT_SLOW_IN },
+    )
   })
 
-  useEffect(() => () => cancelAnimationFrame(anim.current.frame), [])
+  useEffect(() => {
+    const a = anim.current
+    return () => a.glide?.cancel()
+  }, [])
 
   return (
     <div
@@ -80,7 +96,7 @@ export function GradientProgressIndicator({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(Math.min(1, Math.max(0, value)) * 100)}
-      style={{ width: '100%', height }}
+      style={{ width: '100%', height, background: progressBackground(value, gradient, backgroundColor) }}
     />
   )
 }

@@ -18,7 +18,7 @@ const loadPage = async (page: number) => {
 }
 
 /** Only web addresses leave the app; a promotion's link is the backend's data. */
-export function isWebLink(link: string | null): link is string {
+function isWebLink(link: string | null): link is string {
   return link !== null && /^https?:\/\//i.test(link)
 }
 

@@ -6,7 +6,7 @@ import './LongRows.css'
  * Up to this many rows a list stands whole in the document (a screen reader reads it
  * through, a search finds every row); beyond it only the rows in view are drawn.
  */
-export const WHOLE_LIST_MAX_ROWS = 60
+const WHOLE_LIST_MAX_ROWS = 60
 
 // The windowing library comes down only when a list first grows long.
 const VirtualRows = lazy(() => import('./VirtualRows').then((m) => ({ default: m.VirtualRows }))) as <R>(

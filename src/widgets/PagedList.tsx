@@ -28,7 +28,7 @@ export interface PagedListState<T> {
 }
 
 /** How near the end of the list, in CSS pixels, the next page is asked for. */
-export const NEXT_PAGE_THRESHOLD = 200
+const NEXT_PAGE_THRESHOLD = 200
 
 /**
  * Pages 1, 2, 3... as the end of the list comes within 200 px; never two requests at once.

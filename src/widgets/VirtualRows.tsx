@@ -135,6 +135,6 @@ export function VirtualRows<R>({
  * One row's content, drawn again only when its record or the drawing changes: a scroll
  * moves the rows' boxes and draws only the rows that come into view.
  */
-export const RowCell = memo(function RowCell<R>({ row, render }: { row: R; render: (row: R) => ReactNode }) {
+const RowCell = memo(function RowCell<R>({ row, render }: { row: R; render: (row: R) => ReactNode }) {
   return render(row)
 }) as <R>(props: { row: R; render: (row: R) => ReactNode }) => ReactNode

@@ -8,8 +8,8 @@ import './coupon.css'
 const RedeemCouponPage = lazyScreen(() => import('./RedeemCouponPage').then((m) => m.RedeemCouponPage))
 const MyCouponPage = lazyScreen(() => import('./MyCouponPage').then((m) => m.MyCouponPage))
 
-export const REDEEM_COUPON_SCREEN = '/coupon/redeemCoupon'
-export const MY_COUPON_SCREEN = '/coupon/myCoupon'
+const REDEEM_COUPON_SCREEN = '/coupon/redeemCoupon'
+const MY_COUPON_SCREEN = '/coupon/myCoupon'
 
 /** The host's tabs: the coupon offers and the member's own coupons. */
 export type CouponTab = 'redeemCoupon' | 'myCoupon'

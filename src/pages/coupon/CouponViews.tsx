@@ -12,7 +12,7 @@ import './coupon.css'
 // picture, the rows with an icon, and the empty text.
 
 /** A record's tone as the theme's colour. */
-export function toneColor(tone: Tone): string {
+function toneColor(tone: Tone): string {
   return `var(--qel-tone-${tone})`
 }
 

@@ -15,7 +15,7 @@ import { TabHost, type TabSpec } from '../../widgets/TabHost'
 
 // The shared views at work, each on what a screen would give it, hostile HTML included.
 
-export const HOSTILE_HTML = `
+const HOSTILE_HTML = `
 <p>Server <b>HTML</b> with <a href="https://example.com/elsewhere">a link away</a>,
 <a href="#dev-jump">a link within the page</a> and <a href="javascript:window.__injected='link'">a script link</a>.</p>
 <script>window.__injected = 'script'</script>
@@ -25,7 +25,7 @@ export const HOSTILE_HTML = `
 <form action="https://example.com/post"><button>Send form</button></form>
 <iframe src="https://example.com/frame"></iframe>`
 
-export const SAMPLE_QR_TEXT = '8520001234567'
+const SAMPLE_QR_TEXT = '8520001234567'
 const PAGE_SIZE = 10
 
 interface Sample {

@@ -3,6 +3,7 @@ import { useRef } from 'react'
 import type { Result } from '../../components/answer'
 import { AppBar } from '../../widgets/AppBar'
 import { useAppLocalizations } from '../../components/AppLocalizations'
+import { useBusyGuard } from '../../components/busyGuard'
 import { useFormKit } from '../../components/FormKit'
 import { GroupHelper } from '../../components/GroupHelper'
 import { LanguageHelper } from '../../components/LanguageHelper'
@@ -34,7 +35,8 @@ export function GroupCreatePage() {
   const kit = useFormKit()
   // Set by a failed check, never cleared while the page lives.
   const autoValidate = useRef(false)
-  const dialogShown = useRef(false)
+  // One dialog at a time; the creation runs behind the kit's own flag.
+  const dialog = useBusyGuard()
   const language = LanguageHelper().currentLanguage
 
   const _openGuide = () => {
@@ -75,17 +77,16 @@ export function GroupCreatePage() {
     })
 
   const openCreateDialog = () => {
-    if (kit.busy.current || dialogShown.current) return
-    dialogShown.current = true
-    void presentTextFieldDialog({
-      title: l10n.btnCreateGroup,
-      label: l10n.fieldGroupName,
-      initial: '',
-      autoValidate,
-      onConfirm: (form) => void _createGroup(form),
-    }).finally(() => {
-      dialogShown.current = false
-    })
+    if (kit.busy.current) return
+    dialog.tap(() =>
+      presentTextFieldDialog({
+        title: l10n.btnCreateGroup,
+        label: l10n.fieldGroupName,
+        initial: '',
+        autoValidate,
+        onConfirm: (form) => void _createGroup(form),
+      }),
+    )
   }
 
   const banner = language === 'en' ? 'assets/images/banner_group_en.jpeg' : 'assets/images/banner_group_tc.jpeg'

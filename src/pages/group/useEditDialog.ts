@@ -1,4 +1,5 @@
 import { useRef } from 'react'
+import { useBusyGuard } from '../../components/busyGuard'
 import type { Result } from '../../components/answer'
 import { AppLocalizations } from '../../components/AppLocalizations'
 import type { FormKit } from '../../components/FormKit'
@@ -28,46 +29,46 @@ export interface EditDialogOptions {
  */
 export function useEditDialog(kit: FormKit): (opts: EditDialogOptions) => void {
   const autoValidate = useRef(false)
-  const shown = useRef(false)
+  // One dialog at a time; its save runs behind the kit's own flag.
+  const dialog = useBusyGuard()
   return (opts) => {
-    if (kit.busy.current || shown.current) return
-    shown.current = true
-    void presentTextFieldDialog({
-      title: opts.title,
-      label: opts.label,
-      initial: opts.current ?? '',
-      autoValidate,
-      onCancel: () => {
-        autoValidate.current = false
-      },
-      onConfirm: (form) =>
-        void kit.run(async () => {
-          if (!form.validate()) return
-          if (form.text === opts.current) {
+    if (kit.busy.current) return
+    dialog.tap(() =>
+      presentTextFieldDialog({
+        title: opts.title,
+        label: opts.label,
+        initial: opts.current ?? '',
+        autoValidate,
+        onCancel: () => {
+          autoValidate.current = false
+        },
+        onConfirm: (form) =>
+          void kit.run(async () => {
+            if (!form.validate()) return
+            if (form.text === opts.current) {
+              kit.closeLoadingDialog()
+              await form.close()
+              return
+            }
+            let result: Result | undefined
+            try {
+              result = await opts.save(form.text)
+            } catch (e) {
+              // No answer: nothing changed as far as the app knows.
+              logFailure('save', e)
+            }
             kit.closeLoadingDialog()
-            await form.close()
-            return
-          }
-          let result: Result | undefined
-          try {
-            result = await opts.save(form.text)
-          } catch (e) {
-            // No answer: nothing changed as far as the app knows.
-            logFailure('save', e)
-          }
-          kit.closeLoadingDialog()
-          if (result === true) {
-            void platform().analytics.logEvent(opts.event)
-            autoValidate.current = false
-            await form.close()
-            return
-          }
-          // The dialog stays open with the text, beneath the message.
-          void showMessage(messageOf(result, opts.failText))
-        }),
-    }).finally(() => {
-      shown.current = false
-    })
+            if (result === true) {
+              void platform().analytics.logEvent(opts.event)
+              autoValidate.current = false
+              await form.close()
+              return
+            }
+            // The dialog stays open with the text, beneath the message.
+            void showMessage(messageOf(result, opts.failText))
+          }),
+      }),
+    )
   }
 }
 

@@ -13,7 +13,7 @@ import { ExpandableWidget } from '../../widgets/ExpandableWidget'
 import { distanceText, type SelectShop } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 
-export const INITIAL_CAMERA: MapCamera = { latitude: 22.3529808, longitude: 114.12761590000002, zoom: 10 }
+const INITIAL_CAMERA: MapCamera = { latitude: 22.3529808, longitude: 114.12761590000002, zoom: 10 }
 const SELECTED_ZOOM = 16
 const MARKER_ASSET = 'assets/images/qel-marker.png'
 

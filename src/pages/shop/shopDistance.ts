@@ -7,7 +7,7 @@ import type { GeoPosition } from '../../platform/types'
 export type SelectShop = (shopID: string, changeTab: boolean) => void
 
 /** Metres from the position; infinity without a shop or its coordinates. */
-export function shopDistance(shop: Shop | null, position: GeoPosition): number {
+function shopDistance(shop: Shop | null, position: GeoPosition): number {
   if (!shop || !shop.hasCoordinate) return Number.POSITIVE_INFINITY
   return distanceBetween({ latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! }, position)
 }
