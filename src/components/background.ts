@@ -35,6 +35,11 @@ export async function whenIdle(): Promise<void> {
   while (pending.size > 0) await Promise.all([...pending])
 }
 
+/** Resolves in a task of its own, after the browser has had its chance to draw a frame. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 /**
  * Runs `work` once the page has nothing else to do (the next idle period; where the web view
  * has no idle callbacks, after the next task). Answers a cancel.
