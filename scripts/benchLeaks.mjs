@@ -4,7 +4,7 @@
 // last. A shell that frees what it leaves keeps nodes and listeners flat. Prints figures
 // with the machine's load; asserts nothing. The heap's growth is split, from heap snapshots,
 // into V8's compiled code (bytecode and machine code, which grows as functions warm up and
-// is no object the app holds) and everything else.
+// is nothing the app holds), the browser's own objects and the page's JavaScript objects.
 import { machineLoad, withBenchApp } from './benchSupport.mjs'
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30)
