@@ -35,9 +35,19 @@ export async function whenIdle(): Promise<void> {
   while (pending.size > 0) await Promise.all([...pending])
 }
 
-/** Resolves in a task of its own, after the browser has had its chance to draw a frame. */
+/**
+ * Resolves in a task of its own, after the browser has had its chance to draw a frame. A
+ * message rather than a timer: no timer clamping, and a held clock does not hold it.
+ */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
 }
 
 /**
