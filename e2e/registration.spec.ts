@@ -8,6 +8,7 @@ import {
   eventNames,
   events,
   loadingDialog,
+  noLoadingDialog,
   oncePerRun,
   pressBackKey,
   screenNames,
@@ -603,6 +604,8 @@ test.describe('member information', () => {
     await next.click()
     await expect(errorUnder(wizard, t.oldCard)).toHaveText('Invalid old member card no.')
     await expect(errorUnder(wizard, t.invitation)).toHaveText('Invalid invitation code')
+    // A field emptied while the loading dialog still fades out can lose the keys to its focus return.
+    await noLoadingDialog(page)
     await textbox(wizard, t.invitation).fill('')
     await expect(errorUnder(wizard, t.invitation)).toHaveCount(0)
     await expect(errorUnder(wizard, t.oldCard)).toHaveText('Invalid old member card no.')

@@ -1,8 +1,8 @@
 import { IonSelect, IonSelectOption } from '@ionic/react'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { AppBar } from './AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
-import { requiredCheck, useFormKit, type FieldCheck } from '../components/FormKit'
+import { requiredCheck, useFormKit, type FieldCheck, type FormKit } from '../components/FormKit'
 import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator, useWillPop } from '../components/Navigator'
 import { useResendCountdown } from '../components/useResendCountdown'
@@ -12,10 +12,9 @@ import { BackButton } from './BackButton'
 import {
   CloseButton,
   EmailField,
-  FieldCaption,
-  FormNotice,
   FormBody,
-  MobileNumberRow,
+  FormNotice,
+  MobileNumberField,
   PrimaryButton,
   ReadOnlyMobileRow,
   SmsCodeCheck,
@@ -26,7 +25,7 @@ import {
   textFieldErrors,
   useNewPassword,
 } from './MemberFormFields'
-import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
+import { onStepResult, resendCode, snackFailure, useFormSteps, useFormValues, type FormValues } from './formSteps'
 
 export interface MemberEshopVerificationFormWidgetProps {
   /** Switches the sign-in page to its sign-in form. */
@@ -73,6 +72,24 @@ function getTitle(step: Step, l10n: AppLocalizations): string {
   }
 }
 
+/** What the steps ask for; the password lives with the new password's fields. */
+interface EshopForm {
+  loginMethod: number
+  countryCode: string
+  mobile: string
+  email: string
+  /** The code of the reset and the SMS code are one text. */
+  code: string
+}
+
+const initialForm = (): EshopForm => ({
+  loginMethod: METHOD_EMAIL,
+  countryCode: firstCountryCode(),
+  mobile: '',
+  email: '',
+  code: '',
+})
+
 function LoginMethodSelect({
   value,
   onChange,
@@ -98,6 +115,40 @@ function LoginMethodSelect({
   )
 }
 
+const mobileCaption = (l10n: AppLocalizations) => `${l10n.fieldMobile}*`
+
+/** The method and the address or number: editable at the sign-in and the request, then as typed. */
+function MethodFields({
+  kit,
+  values,
+  update,
+  mobileCheck,
+  editable,
+}: FormValues<EshopForm> & { kit: FormKit; mobileCheck: FieldCheck; editable: boolean }) {
+  const l10n = useAppLocalizations()
+  const { loginMethod, countryCode, mobile, email } = values
+  return (
+    <>
+      <LoginMethodSelect value={loginMethod} onChange={(loginMethod) => update({ loginMethod })} disabled={!editable} />
+      {loginMethod === METHOD_EMAIL ? (
+        <EmailField kit={kit} value={email} onValue={(email) => update({ email })} disabled={!editable} />
+      ) : editable ? (
+        <MobileNumberField
+          kit={kit}
+          caption={mobileCaption(l10n)}
+          countryCode={countryCode}
+          onCountryCode={(countryCode) => update({ countryCode })}
+          mobile={mobile}
+          onMobile={(mobile) => update({ mobile })}
+          check={mobileCheck}
+        />
+      ) : (
+        <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
+      )}
+    </>
+  )
+}
+
 /**
  * Sign-in with a web-shop account by e-mail or mobile number; an unconfirmed number is
  * confirmed by SMS first. The forgot steps reset the account's forgotten password.
@@ -115,15 +166,12 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
   } = useFormSteps(SCREEN_NAMES, { codeStep: 'smsVerify', countdown: timer })
   // The account's key and id from the verifying sign-in; the session gets them only by signing in.
   const eshop = useRef({ authKey: '', memberId: '' })
-  const [loginMethod, setLoginMethod] = useState(METHOD_EMAIL)
-  const [countryCode, setCountryCode] = useState(firstCountryCode)
-  const [mobile, setMobile] = useState('')
-  const [email, setEmail] = useState('')
+  const form = useFormValues(initialForm)
+  const { values, update } = form
+  const { loginMethod, countryCode, mobile, email, code } = values
   // The sign-in password and the new password of the reset are one text.
   const newPassword = useNewPassword(kit)
   const { password, setPassword } = newPassword
-  // The code of the reset and the SMS code are one text.
-  const [code, setCode] = useState('')
   const gone = useRef(false)
 
   useEffect(() => {
@@ -278,32 +326,8 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
       kit.showSnackBar(messageOf(result, l10n.errorVerifyFail))
     }, l10n.errorVerifyFail)
 
-  const mobileBlock = (
-    <>
-      <FieldCaption>{`${l10n.fieldMobile}*`}</FieldCaption>
-      <MobileNumberRow
-        kit={kit}
-        countryCode={countryCode}
-        onCountryCode={setCountryCode}
-        mobile={mobile}
-        onMobile={setMobile}
-        check={mobileCheck}
-      />
-    </>
-  )
-
-  // The method and the address or number: editable at the sign-in and the request, then as typed.
   const methodFields = (editable: boolean) => (
-    <>
-      <LoginMethodSelect value={loginMethod} onChange={setLoginMethod} disabled={!editable} />
-      {loginMethod === METHOD_EMAIL ? (
-        <EmailField kit={kit} value={email} onValue={setEmail} disabled={!editable} />
-      ) : editable ? (
-        mobileBlock
-      ) : (
-        <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
-      )}
-    </>
+    <MethodFields {...form} kit={kit} mobileCheck={mobileCheck} editable={editable} />
   )
 
   const steps: Record<Step, () => ReactNode> = {
@@ -337,7 +361,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     forgotVerify: () => (
       <>
         {methodFields(false)}
-        <VerificationCodeField kit={kit} value={code} onValue={setCode} check={codeCheck} />
+        <VerificationCodeField kit={kit} value={code} onValue={(code) => update({ code })} check={codeCheck} />
         <PrimaryButton onPress={() => void _verifyForgotPassword()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
@@ -349,10 +373,18 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         <PrimaryButton onPress={() => void _resetPassword()}>{l10n.btnNextStep}</PrimaryButton>
       </>
     ),
-    // ask for the SMS code
+    // ask for the SMS code; the sign-in's button stays in place as Next Step, as it keeps the focus
     smsRequest: () => (
       <>
-        {mobileBlock}
+        <MobileNumberField
+          kit={kit}
+          caption={mobileCaption(l10n)}
+          countryCode={countryCode}
+          onCountryCode={(countryCode) => update({ countryCode })}
+          mobile={mobile}
+          onMobile={(mobile) => update({ mobile })}
+          check={mobileCheck}
+        />
         <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
         <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
       </>
@@ -364,7 +396,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
         countryCode={countryCode}
         mobile={mobile}
         code={code}
-        onCode={setCode}
+        onCode={(code) => update({ code })}
         codeCheck={codeCheck}
         seconds={RESEND_SECONDS}
         countdown={timer.countdown}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
 import { requiredCheck, useFormKit } from '../components/FormKit'
@@ -11,15 +11,15 @@ import {
   FieldCaption,
   FormBody,
   FormNotice,
-  MobileNumberRow,
   PrimaryButton,
   ReadOnlyMobileRow,
   ResendButton,
+  SmsCodeRequest,
   VerificationCodeField,
   firstCountryCode,
   useNewPassword,
 } from './MemberFormFields'
-import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
+import { onStepResult, resendCode, snackFailure, useFormSteps, useFormValues } from './formSteps'
 
 export interface MemberForgetPasswordFormWidgetProps {
   /** Switches the sign-in page back to its sign-in form. */
@@ -34,6 +34,8 @@ const SCREEN_NAMES = {
 const RESEND_SECONDS = 60
 const SMS_TYPE = 'password'
 
+const initialForm = () => ({ countryCode: firstCountryCode(), mobile: '', code: '' })
+
 /** A new password after an SMS code to the mobile number: number, code, new password twice. */
 export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPasswordFormWidgetProps) {
   const l10n = useAppLocalizations()
@@ -41,9 +43,8 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
   const kit = useFormKit()
   const timer = useResendCountdown(RESEND_SECONDS)
   const { currentStep, step, show } = useFormSteps(SCREEN_NAMES, { codeStep: 'smsVerify', countdown: timer })
-  const [countryCode, setCountryCode] = useState(firstCountryCode)
-  const [mobile, setMobile] = useState('')
-  const [code, setCode] = useState('')
+  const { values, update } = useFormValues(initialForm)
+  const { countryCode, mobile, code } = values
   const newPassword = useNewPassword(kit)
 
   const mobileCheck = requiredCheck(mobile, l10n.errorRequired)
@@ -101,25 +102,22 @@ export function MemberForgetPasswordFormWidget({ onLogin }: MemberForgetPassword
 
   const steps: Record<keyof typeof SCREEN_NAMES, () => ReactNode> = {
     smsRequest: () => (
-      <>
-        <FieldCaption>{l10n.fieldMobile}</FieldCaption>
-        <MobileNumberRow
-          kit={kit}
-          countryCode={countryCode}
-          onCountryCode={setCountryCode}
-          mobile={mobile}
-          onMobile={setMobile}
-          check={mobileCheck}
-        />
-        <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
-        <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
-      </>
+      <SmsCodeRequest
+        kit={kit}
+        caption={l10n.fieldMobile}
+        countryCode={countryCode}
+        onCountryCode={(countryCode) => update({ countryCode })}
+        mobile={mobile}
+        onMobile={(mobile) => update({ mobile })}
+        check={mobileCheck}
+        onRequest={() => void _requestSms()}
+      />
     ),
     smsVerify: () => (
       <>
         <FormNotice>{`${l10n.msgVerifyMobile}：`}</FormNotice>
         {verifiedMobile}
-        <VerificationCodeField kit={kit} value={code} onValue={setCode} check={codeCheck} />
+        <VerificationCodeField kit={kit} value={code} onValue={(code) => update({ code })} check={codeCheck} />
         <ResendButton countdown={timer.countdown} onPress={() => void _resendSms()} />
         <PrimaryButton onPress={() => void _verifySms()}>{l10n.btnNextStep}</PrimaryButton>
       </>

@@ -141,6 +141,31 @@ export function MobileNumberRow({
   )
 }
 
+/** The mobile-number row under its caption. */
+export function MobileNumberField({ caption, ...row }: MobileNumberRowProps & { caption: ReactNode }) {
+  return (
+    <>
+      <FieldCaption>{caption}</FieldCaption>
+      <MobileNumberRow {...row} />
+    </>
+  )
+}
+
+/** The SMS request step: the number under its caption, the notice and Next Step. */
+export function SmsCodeRequest({
+  onRequest,
+  ...field
+}: MobileNumberRowProps & { caption: ReactNode; onRequest: () => void }) {
+  const l10n = useAppLocalizations()
+  return (
+    <>
+      <MobileNumberField {...field} />
+      <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
+      <PrimaryButton onPress={onRequest}>{l10n.btnNextStep}</PrimaryButton>
+    </>
+  )
+}
+
 /** The number a code went to, as it was typed: the bare country code and a greyed field. */
 export function ReadOnlyMobileRow({ countryCode, mobile }: { countryCode: string; mobile: string }) {
   const l10n = useAppLocalizations()

@@ -1,38 +1,32 @@
-import { IonButton, IonCheckbox, IonContent, IonSelect, IonSelectOption } from '@ionic/react'
-import { useState } from 'react'
+import { IonContent } from '@ionic/react'
 import type { Result } from '../components/answer'
 import { AppBar } from './AppBar'
 import { useAppLocalizations } from '../components/AppLocalizations'
-import { FormField, requiredCheck, useFormKit } from '../components/FormKit'
+import { useFormKit } from '../components/FormKit'
 import { LanguageHelper } from '../components/LanguageHelper'
 import { MemberHelper } from '../components/MemberHelper'
-import { MembershipTierHelper } from '../components/MembershipTierHelper'
 import { useNavigator, useWillPop } from '../components/Navigator'
 import { useResendCountdown } from '../components/useResendCountdown'
-import { Util } from '../components/Util'
-import { assetUrl } from '../components/assets'
 import { isJsonMap } from '../models/json'
 import { platform } from '../platform'
 import { BackButton } from './BackButton'
-import { CardNumberScanButton } from './CardNumberScanButton'
-import { NetworkImage } from './NetworkImage'
+import { CloseButton, FormBody, SmsCodeCheck, SmsCodeRequest, messageOf, textFieldErrors } from './MemberFormFields'
+import { onStepResult, resendCode, snackFailure, useFormSteps, useFormValues } from './formSteps'
+import { CompleteStep } from './registration/CompleteStep'
+import { ConfirmStep } from './registration/ConfirmStep'
+import { MemberInfoStep } from './registration/MemberInfoStep'
+import { TypeStep } from './registration/TypeStep'
 import {
-  CloseButton,
-  FieldCaption,
-  FormBody,
-  FormNotice,
-  MobileNumberRow,
-  PrimaryButton,
-  SmsCodeCheck,
-  TextField,
-  confirmPasswordCheck,
-  firstCountryCode,
-  messageOf,
-  textFieldErrors,
-} from './MemberFormFields'
-import { onStepResult, resendCode, snackFailure, useFormSteps } from './formSteps'
-import { getProfileIconOptionWidget } from './ProfileIconOption'
-import { planForRegistrationErrors, registrationParameters, unshownValidationMessage } from './registrationParameters'
+  REGISTRATION_TYPE_NAMES,
+  RegistrationType,
+  initialRegistrationForm,
+  registrationChecks,
+} from './registration/registrationForm'
+import {
+  planForRegistrationErrors,
+  registrationParameters,
+  unshownValidationMessage,
+} from './registration/registrationParameters'
 import '../theme/forms.css'
 import './MemberRegistrationFormWidget.css'
 
@@ -42,11 +36,6 @@ export interface MemberRegistrationFormWidgetProps {
   /** Switches the sign-in page to the web-shop account verification form. */
   onEshopVerification?: () => void
 }
-
-/** The kinds of registration; the wizard offers mobile registration only. */
-export const RegistrationType = { mobile: 1 } as const
-type RegistrationTypeValue = (typeof RegistrationType)[keyof typeof RegistrationType]
-const REGISTRATION_TYPE_NAMES: Record<RegistrationTypeValue, string> = { [RegistrationType.mobile]: 'mobile' }
 
 /** The wizard's steps, in order, with their screen names. */
 const SCREEN_NAMES = {
@@ -61,40 +50,23 @@ type Step = keyof typeof SCREEN_NAMES
 
 const SMS_TYPE = 'register'
 const RESEND_SECONDS = 90
-/** The youngest member is this many years old in the year of birth list. */
-const YOUNGEST_AGE = 18
 
 /** A request whose answer never came (no connection) counts as a failure without a message. */
 function answerOf(request: Promise<Result>): Promise<Result> {
   return request.catch(() => false)
 }
 
-/** The registration wizard: type choice, SMS request and check, member information, confirmation, completion. */
+/**
+ * The registration wizard: type choice, SMS request and check, member information, confirmation,
+ * completion. Each step is a view of its own over the one record of values; the actions are here.
+ */
 export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: MemberRegistrationFormWidgetProps) {
   const l10n = useAppLocalizations()
   const navigator = useNavigator()
   const kit = useFormKit()
   const countdown = useResendCountdown(RESEND_SECONDS)
-
-  const [registrationType, setRegistrationType] = useState<RegistrationTypeValue | null>(null)
-  const [countryCode, setCountryCode] = useState(firstCountryCode)
-  const [mobile, setMobile] = useState('')
-  const [code, setCode] = useState('')
-  const [name, setName] = useState('')
-  const [nickname, setNickname] = useState('')
-  const [password, setPassword] = useState('')
-  const [confirmPassword, setConfirmPassword] = useState('')
-  const [oldMembershipCardNo, setOldMembershipCardNo] = useState('')
-  const [email, setEmail] = useState('')
-  const [invitationCode, setInvitationCode] = useState('')
-  const [appIcon, setAppIcon] = useState(
-    () => MemberHelper().getMemberProfileIconOptionList().keys().next().value ?? '',
-  )
-  const [gender, setGender] = useState<string | undefined>()
-  const [birthYear, setBirthYear] = useState<string | undefined>()
-  const [birthMonth, setBirthMonth] = useState<string | undefined>()
-  const [optIn, setOptIn] = useState(true)
-  const [acceptTerms, setAcceptTerms] = useState(false)
+  const { values, update } = useFormValues(initialRegistrationForm)
+  const { registrationType, countryCode, mobile, code, password, acceptTerms } = values
 
   // Every build of a step reports its screen name, as each tick of the countdown rebuilds it.
   // Only the code step has a running countdown: entering it starts one, leaving it stops it.
@@ -155,21 +127,13 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
 
   // ---- client checks ----
 
-  const mobileCheck = requiredCheck(mobile, l10n.errorRequired)
-  const codeCheck = requiredCheck(code, l10n.errorRequired)
-  const passwordCheck = requiredCheck(password, l10n.errorFieldRequired(l10n.fieldSetPassword))
-  const confirmCheck = confirmPasswordCheck(
-    password,
-    confirmPassword,
-    l10n,
-    l10n.errorFieldRequired(l10n.fieldConfirmPassword),
-  )
+  const checks = registrationChecks(values, l10n)
 
   // ---- actions ----
 
   const _phoneRegistration = () =>
     kit.guard(() => {
-      setRegistrationType(RegistrationType.mobile)
+      update({ registrationType: RegistrationType.mobile })
       _next()
     })
 
@@ -180,7 +144,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const _requestSms = () =>
     kit.run(
       async () => {
-        if (!kit.validate({ mobile: mobileCheck })) return
+        if (!kit.validate({ mobile: checks.mobile })) return
         onStepResult(kit, await requestSms(), l10n.errorSendFail, _next)
       },
       snackFailure(kit, l10n.errorSendFail),
@@ -191,7 +155,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const _verifySms = () =>
     kit.run(
       async () => {
-        if (!kit.validate({ code: codeCheck })) return
+        if (!kit.validate({ code: checks.code })) return
         onStepResult(
           kit,
           await answerOf(MemberHelper().verifySms(mobile, code, SMS_TYPE, countryCode)),
@@ -202,22 +166,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       snackFailure(kit, l10n.errorVerifyFail),
     )
 
-  const parameters = () =>
-    registrationParameters({
-      countryCode,
-      mobile,
-      name,
-      nickname,
-      appIcon,
-      gender,
-      birthYear,
-      birthMonth,
-      password,
-      oldMembershipCardNo,
-      email,
-      invitationCode,
-      optIn,
-    })
+  const parameters = () => registrationParameters(values)
 
   /** The backend's check of the information; true when it accepts it. */
   const _validateRegistration = async ({ showSnackBarMessage }: { showSnackBarMessage: boolean }): Promise<boolean> => {
@@ -251,7 +200,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
       ;(document.activeElement as HTMLElement | null)?.blur?.()
       let ok = await _validateRegistration({ showSnackBarMessage: true })
       // The client checks show their messages whatever the backend said.
-      if (!kit.validate({ password: passwordCheck, confirmPassword: confirmCheck })) ok = false
+      if (!kit.validate({ password: checks.password, confirmPassword: checks.confirmPassword })) ok = false
       if (!acceptTerms) ok = false
       if (ok) {
         kit.closeLoadingDialog()
@@ -346,397 +295,64 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
     )
   }
 
-  const genders = [...MemberHelper().getMemberGenderOptionList()]
-  const years = Util()
-    .getYearList({ startYear: new Date().getFullYear() - YOUNGEST_AGE })
-    .map((y): [string, string] => [String(y), String(y)])
-  const months = Util()
-    .getMonthList()
-    .map((m): [string, string] => [String(m), String(m)])
-
-  const getRegistrationTypeWidget = () => (
-    <>
-      <img
-        className="qel-login-title-picture"
-        src={assetUrl('assets/images/deco_titlekv.png')}
-        alt=""
-        aria-hidden="true"
-      />
-      <IonButton
-        className="qel-form-button qel-form-button-green qel-registration-round"
-        expand="block"
-        onClick={_phoneRegistration}
-      >
-        {l10n.btnPhoneRegistration}
-      </IonButton>
-      <IonButton
-        className="qel-form-button qel-form-button-eshop qel-registration-round"
-        expand="block"
-        onClick={_eshopVerification}
-      >
-        {l10n.btnEshopActivation}
-      </IonButton>
-    </>
-  )
-
-  const getSmsVerificationWidget = () => (
-    <>
-      <FieldCaption>
-        {l10n.fieldMobile}
-        <span className="qel-registration-mark"> *</span>
-      </FieldCaption>
-      <MobileNumberRow
-        kit={kit}
-        countryCode={countryCode}
-        onCountryCode={setCountryCode}
-        mobile={mobile}
-        onMobile={setMobile}
-        check={mobileCheck}
-      />
-      <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
-      <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
-    </>
-  )
-
-  const getSmsVerificationCheckWidget = () => (
-    <SmsCodeCheck
-      kit={kit}
-      countryCode={countryCode}
-      mobile={mobile}
-      code={code}
-      onCode={setCode}
-      codeCheck={codeCheck}
-      seconds={RESEND_SECONDS}
-      countdown={countdown.countdown}
-      onResend={() => void _resendSms()}
-      onVerify={() => void _verifySms()}
-    />
-  )
-
-  /** A drop-down of the information steps: a choice on step 3, shown only on step 4. */
-  const select = (opts: {
-    label: string
-    value: string | undefined
-    options: Array<[string, string]>
-    placeholder?: string
-    onChange?: (value: string) => void
-  }) => (
-    <IonSelect
-      className={opts.onChange ? 'qel-form-select' : 'qel-form-select qel-registration-select-shown'}
-      interface="popover"
-      aria-label={opts.label}
-      placeholder={opts.placeholder}
-      value={opts.value}
-      disabled={!opts.onChange}
-      onIonChange={(e) => opts.onChange?.(String(e.detail.value))}
-    >
-      {opts.options.map(([value, label]) => (
-        <IonSelectOption key={value} value={value}>
-          {label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
-  )
-
-  const required = (label: string) => `${label} *`
-  const ifAvailable = (label: string, blank: boolean) => `${label}${blank ? ' ' : ''}(${l10n.msgIfAvailable})`
-  const shown = () => {}
-
-  /** The two check lines under the information, live on step 3 and shown only on step 4. */
-  const checkLines = (editable: boolean) => (
-    <>
-      <IonCheckbox
-        className="qel-registration-check"
-        labelPlacement="end"
-        justify="start"
-        checked={!optIn}
-        disabled={!editable}
-        onIonChange={(e) => setOptIn(!e.detail.checked)}
-      >
-        <span className="qel-registration-check-label">{l10n.msgMemberSubscribe}</span>
-      </IonCheckbox>
-      <div className="qel-registration-terms">
-        <div className="qel-registration-terms-line">
-          <IonCheckbox
-            className="qel-registration-check"
-            labelPlacement="end"
-            justify="start"
-            checked={acceptTerms}
-            disabled={!editable}
-            onIonChange={(e) => setAcceptTerms(e.detail.checked)}
-          >
-            <span className="qel-registration-check-label">
-              {/* A blank that stays at the end of the label, before the link. */}
-              {editable ? `${l10n.msgReadAccept}\u00a0` : l10n.msgReadAccept}
-            </span>
-          </IonCheckbox>
-          <button type="button" className="qel-registration-terms-link" onClick={openTerms}>
-            {l10n.msgTermAndCondition}
-          </button>
-          {!editable && <span className="qel-registration-check-label">。</span>}
-        </div>
-        {editable && kit.autoValidate && !acceptTerms && (
-          <div className="qel-form-field-error" role="alert">
-            {l10n.errorRequired}
-          </div>
-        )}
-      </div>
-    </>
-  )
-
-  const birthError = (f: 'birthYear' | 'birthMonth') =>
-    kit.fieldErrors[f] && (
-      <div className="qel-form-field-error" role="alert">
-        {kit.fieldErrors[f]}
-      </div>
-    )
-
-  const getRegistrationProfileWidget = () => (
-    <>
-      <p className="qel-registration-mandatory">*{l10n.msgMandatory}</p>
-      <TextField kit={kit} name="name" label={required(l10n.fieldMemberName)} value={name} onValue={setName} next />
-      <TextField
-        kit={kit}
-        name="nickname"
-        label={required(l10n.fieldMemberNickname)}
-        value={nickname}
-        onValue={setNickname}
-        next
-      />
-      <FormNotice>{l10n.msgMemberNicknameNotice}</FormNotice>
-      {getProfileIconOptionWidget({
-        appIcon,
-        errorText: kit.fieldErrors.appIcon,
-        onChanged: (key) => {
-          setAppIcon(key)
-          kit.clearFieldError('appIcon')
-        },
-      })}
-      <FormField error={kit.fieldErrors.gender}>
-        <FieldCaption>{required(l10n.fieldMemberGender)}</FieldCaption>
-        {select({
-          label: l10n.fieldMemberGender,
-          value: gender,
-          options: genders,
-          onChange: (v) => {
-            setGender(v)
-            kit.clearFieldError('gender')
-          },
-        })}
-      </FormField>
-      <div className="qel-form-field">
-        <FieldCaption>{required(l10n.fieldMemberBirth)}</FieldCaption>
-        {/* Each choice with its own message under it: the year's left, the month's right. */}
-        <div className="qel-registration-birth">
-          <div className="qel-form-field">
-            {select({
-              label: l10n.fieldMemberBirthYear,
-              value: birthYear,
-              options: years,
-              placeholder: `(${l10n.fieldMemberBirthYear})`,
-              onChange: (v) => {
-                setBirthYear(v)
-                kit.clearFieldError('birthYear')
-              },
-            })}
-            {birthError('birthYear')}
-          </div>
-          <div className="qel-form-field">
-            {select({
-              label: l10n.fieldMemberBirthMonth,
-              value: birthMonth,
-              options: months,
-              placeholder: `(${l10n.fieldMemberBirthMonth})`,
-              onChange: (v) => {
-                setBirthMonth(v)
-                kit.clearFieldError('birthMonth')
-              },
-            })}
-            {birthError('birthMonth')}
-          </div>
-        </div>
-      </div>
-      <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
-      <TextField
-        kit={kit}
-        name="password"
-        label={required(l10n.fieldPassword)}
-        type="password"
-        value={password}
-        onValue={setPassword}
-        check={passwordCheck}
-        next
-      />
-      <FormNotice>{l10n.msgPasswordNotice}</FormNotice>
-      <TextField
-        kit={kit}
-        name="confirmPassword"
-        label={required(l10n.fieldConfirmPassword)}
-        type="password"
-        value={confirmPassword}
-        onValue={setConfirmPassword}
-        check={confirmCheck}
-        next
-      />
-      <TextField
-        kit={kit}
-        name="oldMembershipCardNo"
-        label={ifAvailable(l10n.fieldOldMembershipNo, false)}
-        longLabel
-        value={oldMembershipCardNo}
-        onValue={setOldMembershipCardNo}
-        next
-        trailing={
-          <CardNumberScanButton
-            kit={kit}
-            onScanned={(text) => {
-              setOldMembershipCardNo(text)
-              kit.clearFieldError('oldMembershipCardNo')
-            }}
-          />
-        }
-      />
-      <FormNotice>
-        {l10n.msgOldMembershipCardNotice}
-        <br />
-        {l10n.msgOldMembershipCardNotice2}
-      </FormNotice>
-      <TextField
-        kit={kit}
-        name="email"
-        label={ifAvailable(l10n.fieldMemberEmail, true)}
-        type="email"
-        inputmode="email"
-        value={email}
-        onValue={setEmail}
-      />
-      <TextField
-        kit={kit}
-        name="invitationCode"
-        label={ifAvailable(l10n.fieldInvitationCode, true)}
-        value={invitationCode}
-        onValue={setInvitationCode}
-        next
-      />
-      {checkLines(true)}
-      <PrimaryButton onPress={() => void _registration()}>{l10n.btnNextStep}</PrimaryButton>
-    </>
-  )
-
-  const getRegistrationConfirmProfileWidget = () => (
-    <>
-      <TextField kit={kit} name="name" label={required(l10n.fieldMemberName)} value={name} onValue={shown} disabled />
-      <TextField
-        kit={kit}
-        name="nickname"
-        label={required(l10n.fieldMemberNickname)}
-        value={nickname}
-        onValue={shown}
-        disabled
-      />
-      {getProfileIconOptionWidget({ appIcon, enable: false })}
-      <div className="qel-registration-panel">
-        <FieldCaption>{required(l10n.fieldMemberGender)}</FieldCaption>
-        {select({ label: l10n.fieldMemberGender, value: gender, options: genders })}
-      </div>
-      <div className="qel-registration-panel">
-        <FieldCaption>{required(l10n.fieldMemberBirth)}</FieldCaption>
-        <div className="qel-registration-birth">
-          {select({ label: l10n.fieldMemberBirthYear, value: birthYear, options: years })}
-          {select({ label: l10n.fieldMemberBirthMonth, value: birthMonth, options: months })}
-        </div>
-      </div>
-      <FormNotice>{l10n.msgMemberBirthNotice}</FormNotice>
-      <TextField
-        kit={kit}
-        name="oldMembershipCardNo"
-        label={ifAvailable(l10n.fieldOldMembershipNo, false)}
-        longLabel
-        value={oldMembershipCardNo}
-        onValue={shown}
-        disabled
-      />
-      <TextField kit={kit} name="email" label={l10n.fieldMemberEmail} value={email} onValue={shown} disabled />
-      <TextField
-        kit={kit}
-        name="invitationCode"
-        label={l10n.fieldInvitationCode}
-        value={invitationCode}
-        onValue={shown}
-        disabled
-      />
-      {checkLines(false)}
-      <PrimaryButton onPress={() => void _confirmRegistration()}>{l10n.btnConfirm}</PrimaryButton>
-      <button type="button" className="qel-form-link qel-registration-modify" onClick={_back}>
-        {l10n.btnUpdateInfo}
-      </button>
-    </>
-  )
-
-  const getRegistrationResultWidget = () => {
-    const tiers = MembershipTierHelper()
-    const tier = tiers.membershipTier
-    const tierName = tiers.tierName
-    const badge = tiers.getDefaultTierTypeLogoPath()
-    const background = assetUrl('assets/images/bg.png')
-    return (
-      <div
-        className="qel-registration-result"
-        style={background ? { backgroundImage: `url("${background}")` } : undefined}
-      >
-        <div className="qel-registration-result-icon">
-          {tier && tiers.hasIcon && tier.iconUrl ? (
-            <NetworkImage
-              path={tier.iconUrl}
-              alt={tierName}
-              fit="contain"
-              progressSize={50}
-              progressStroke={4}
-              fallback={badge}
-            />
-          ) : badge ? (
-            <img src={assetUrl(badge)} alt={tierName} data-asset={badge} />
-          ) : null}
-        </div>
-        <div className="qel-registration-result-card">
-          <div className="qel-registration-result-title">{l10n.msgCongratulation}</div>
-          <div className="qel-registration-result-nickname">{MemberHelper().nickname}</div>
-          {tier && (
-            <div className="qel-registration-result-tier">
-              {(tier.tierLevel ?? 0) >= 2
-                ? l10n.msgRegistrationCompleteAdvance(tierName)
-                : l10n.msgRegistrationComplete(tierName)}
-            </div>
-          )}
-        </div>
-        <img
-          className="qel-registration-result-picture"
-          src={assetUrl('assets/images/ovrins.png')}
-          alt=""
-          aria-hidden="true"
-        />
-        <IonButton className="qel-form-button qel-form-button-primary qel-registration-result-home" onClick={_next}>
-          {l10n.btnBackToHome}
-        </IonButton>
-        <span className="qel-registration-result-close">
-          <CloseButton onPress={() => navigator.pop()} />
-        </span>
-      </div>
-    )
-  }
-
   const getRegistrationWidget = () => {
     switch (currentStep) {
       case 'smsRequest':
-        return getSmsVerificationWidget()
+        return (
+          <SmsCodeRequest
+            kit={kit}
+            caption={
+              <>
+                {l10n.fieldMobile}
+                <span className="qel-registration-mark"> *</span>
+              </>
+            }
+            countryCode={countryCode}
+            onCountryCode={(countryCode) => update({ countryCode })}
+            mobile={mobile}
+            onMobile={(mobile) => update({ mobile })}
+            check={checks.mobile}
+            onRequest={() => void _requestSms()}
+          />
+        )
       case 'smsVerify':
-        return getSmsVerificationCheckWidget()
+        return (
+          <SmsCodeCheck
+            kit={kit}
+            countryCode={countryCode}
+            mobile={mobile}
+            code={code}
+            onCode={(code) => update({ code })}
+            codeCheck={checks.code}
+            seconds={RESEND_SECONDS}
+            countdown={countdown.countdown}
+            onResend={() => void _resendSms()}
+            onVerify={() => void _verifySms()}
+          />
+        )
       case 'memberInfo':
-        return getRegistrationProfileWidget()
+        return (
+          <MemberInfoStep
+            kit={kit}
+            values={values}
+            update={update}
+            checks={checks}
+            onTerms={openTerms}
+            onNext={() => void _registration()}
+          />
+        )
       case 'confirm':
-        return getRegistrationConfirmProfileWidget()
+        return (
+          <ConfirmStep
+            kit={kit}
+            values={values}
+            onTerms={openTerms}
+            onConfirm={() => void _confirmRegistration()}
+            onModify={_back}
+          />
+        )
       default:
-        return getRegistrationTypeWidget()
+        return <TypeStep onPhone={_phoneRegistration} onEshop={_eshopVerification} />
     }
   }
 
@@ -744,7 +360,7 @@ export function MemberRegistrationFormWidget({ onLogin, onEshopVerification }: M
   const getMainWidget = () =>
     currentStep === 'complete' ? (
       <IonContent key={currentStep} className="qel-form-body">
-        {getRegistrationResultWidget()}
+        <CompleteStep onHome={_next} onClose={() => navigator.pop()} />
       </IonContent>
     ) : (
       <FormBody key={currentStep} className={currentStep === 'type' ? undefined : 'qel-form-steps'}>

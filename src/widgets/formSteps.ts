@@ -6,7 +6,8 @@ import { isJsonMap } from '../models/json'
 import { messageOf, textFieldErrors } from './MemberFormFields'
 
 // The one step mechanism of the multi-step forms (registration, web-shop verification,
-// forgotten password): named steps in order, each reporting its screen name when shown.
+// forgotten password): named steps in order, each reporting its screen name when shown,
+// and the form's values in one record that every step reads and changes.
 
 export interface FormSteps<S extends string> {
   /** The step on screen. */
@@ -59,6 +60,27 @@ export function useFormSteps<S extends string>(
   const after = useCallback((s: S) => order[order.indexOf(s) + 1], [order])
   const before = useCallback((s: S) => (order.indexOf(s) > 0 ? order[order.indexOf(s) - 1] : undefined), [order])
   return { currentStep, step, show, after, before }
+}
+
+/** A form's values and the one way to change them; `update` stays the same function across renders. */
+export interface FormValues<V extends object> {
+  readonly values: Readonly<V>
+  readonly update: (changes: Partial<V>) => void
+}
+
+// Changes to the values they have keep the record, so nothing renders: as a state set to its
+// own value (registration reports its screen on every render).
+const merged = <V extends object>(values: V, changes: Partial<V>): V =>
+  (Object.keys(changes) as Array<keyof V>).every((k) => Object.is(values[k], changes[k]))
+    ? values
+    : { ...values, ...changes }
+
+/** The values of a form in one record, changed by naming what changes. */
+export function useFormValues<V extends object>(initial: () => V): FormValues<V> {
+  const [values, setValues] = useState(initial)
+  // A state setter, not a reducer: React skips the render of an unchanged state only for these.
+  const update = useCallback((changes: Partial<V>) => setValues((v) => merged(v, changes)), [])
+  return { values, update }
 }
 
 /** The run options of a form that tells its failures in the snack bar: no answer says the failure text. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { OLD_MEMBER_CARDS } from '../../dev-backend/data/ids'
-import { MemberHelper } from '../components/MemberHelper'
-import { startStandIn } from '../testing/standIn'
+import { OLD_MEMBER_CARDS } from '../../../dev-backend/data/ids'
+import { MemberHelper } from '../../components/MemberHelper'
+import { startStandIn } from '../../testing/standIn'
 import {
   planForRegistrationErrors,
   registrationParameters,

@@ -1,4 +1,4 @@
-import type { RequestParameters } from '../components/HttpHelper'
+import type { RequestParameters } from '../../components/HttpHelper'
 
 /** What the member entered in the registration wizard. */
 export interface RegistrationValues {
