@@ -4,11 +4,17 @@ import react from '@vitejs/plugin-react'
 import { readFileSync } from 'node:fs'
 import { releaseGuards } from './scripts/releaseGuards.ts'
 import { splitIonicReact } from './scripts/splitIonicReact.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [react(), splitIonicReact(), releaseGuards()],
+  plugins: [
+    react(),
+    splitIonicReact(),
+    releaseGuards(),
+    compileHints(process.env.NO_HINT ? [] : ['QelAppRoot', 'MasterPage']),
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',

@@ -93,3 +93,24 @@ test('a start-up task that fails builds no shell under its retry', async ({ app 
   await expect(anyShell(page)).toHaveCount(0)
   expect(await homeRequests(app)).toEqual([])
 })
+
+test('the card drawn once under the splash, to be ready for the first visit, asks for nothing and is gone when the shell shows', async ({
+  app,
+}) => {
+  const { page } = app
+  await page.addInitScript(() => {
+    const w = window as Window & { __rehearsed?: boolean }
+    new MutationObserver(() => {
+      if (document.querySelector('.qel-shell-rehearsal .qel-member-qr')) w.__rehearsed = true
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await app.open({ secure: await sessionOf(app.server, 'silver') })
+  await expect(shell(page)).toBeVisible()
+  expect(await page.evaluate(() => (window as Window & { __rehearsed?: boolean }).__rehearsed)).toBe(true)
+  await expect(page.locator('.qel-shell-rehearsal')).toHaveCount(0)
+  // The start-up task's restore is the only profile request.
+  const profiles = (await app.server.log()).filter(
+    (r) => r.method === 'GET' && /^\/api\/v1\/member\/[0-9a-f]{24}$/.test(r.path),
+  )
+  expect(profiles).toHaveLength(1)
+})

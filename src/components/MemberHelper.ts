@@ -3,7 +3,7 @@ import { isJsonMap, readMap, readText, type JsonMap } from '../models/json'
 import { platform } from '../platform'
 import { decodeAnswer, objectWith, objectWithoutErrors, readAnswer, type Answer, type Result } from './answer'
 import { bearerHeaders, sendToApi } from './apiRequest'
-import { logFailure, runInBackground } from './background'
+import { logFailure, nextTask, runInBackground } from './background'
 import { deviceId, linkDevice, postToApi, unlinkDevice } from './deviceLink'
 import { GroupHelper } from './GroupHelper'
 import { HttpHelper, HttpRequestMethod, type RequestHeaders, type RequestParameters } from './HttpHelper'
@@ -176,6 +176,9 @@ class MemberHelperImpl extends profileFacade() {
     if (typeMap && tierMap) tiers.loadMembershipTierFromMap(typeMap, tierMap)
     this.notifyListeners()
     onProfileRead?.()
+    // The loads that follow wait a task, so that what shows the profile (the member card at
+    // the till) reaches the screen before their requests are even built.
+    await nextTask()
     if (typeMap && tierMap) {
       await tiers.loadNextMembershipTier()
       await tiers.loadMembershipTierList()

@@ -34,3 +34,31 @@ export function runInBackground(what: string, work: Promise<unknown>): Promise<v
 export async function whenIdle(): Promise<void> {
   while (pending.size > 0) await Promise.all([...pending])
 }
+
+/**
+ * Resolves in a task of its own, after the browser has had its chance to draw a frame. A
+ * message rather than a timer: no timer clamping, and a held clock does not hold it.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/**
+ * Runs `work` once the page has nothing else to do (the next idle period; where the web view
+ * has no idle callbacks, after the next task). Answers a cancel.
+ */
+export function whenPageIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work())
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(work, 0)
+  return () => clearTimeout(id)
+}

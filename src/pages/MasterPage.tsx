@@ -6,14 +6,14 @@ import { assetUrl } from '../components/assets'
 import { MemberHelper } from '../components/MemberHelper'
 import { useNavigator, useRevealed, useRoute, useWillPop, type NavigatorApi } from '../components/Navigator'
 import { NotificationHelper } from '../components/NotificationHelper'
-import { useMemberHelper } from '../components/SharedNotifiers'
+import { useMember } from '../components/SharedNotifiers'
 import { Util } from '../components/Util'
 import { openMyGroup } from '../components/myGroup'
 import { isBodyPage, SHELL_SCREEN_NAMES, type PageId } from '../components/shellPages'
 import { PAGE_NUMBERS } from '../models/pageIds'
 import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
+import { MemberPage, prepareMemberCard, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
 import { bindRouteScreens } from '../widgets/screenLoaders'
 import { BottomBar } from '../widgets/BottomBar'
@@ -21,7 +21,7 @@ import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
 import { routeScreens } from './routeScreens'
 import './MasterPage.css'
-import { logFailure } from '../components/background'
+import { logFailure, whenPageIdle } from '../components/background'
 
 // Home and the card come with the shell; every other page and pushed screen loads on first use.
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
@@ -68,8 +68,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   const [currentPage, setCurrentPage] = useState<PageId>('home')
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
-  // The greeting, the bell, the side menu and the point balance show the member.
-  useMemberHelper()
+  // The greeting and the point balance show the member (the bell, the side menu and the
+  // card follow it themselves): a profile reload that changes neither leaves the shell be.
+  useMember((m) => m.isLogin)
+  useMember((m) => m.nickname)
+  useMember((m) => m.pointRemain)
   const memberPage = useRef<MemberPageHandle>(null)
   // Built under the splash: nothing of the shell happens before it is shown.
   const revealed = useRevealed()
@@ -151,6 +154,18 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     _onMenuItemPressed('home')
     return false
   })
+
+  // In the first idle time after the shell is built (under the splash, as a rule): the card's
+  // code is worked out ahead, so the member's first tap on the card only draws it. Nothing
+  // of it can be seen or sent.
+  useEffect(() => whenPageIdle(prepareMemberCard), [])
+  // Under the splash, in idle time, the card is drawn once out of sight and taken away again:
+  // the member's first visit finds its fonts, styles and code ready. It loads nothing.
+  const [rehearsal, setRehearsal] = useState<'wait' | 'draw' | 'done'>('wait')
+  useEffect(() => {
+    if (revealed || rehearsal === 'done') return
+    return whenPageIdle(() => setRehearsal(rehearsal === 'wait' ? 'draw' : 'done'))
+  }, [revealed, rehearsal])
 
   // The first page, as soon as the shell is shown.
   useEffect(() => {
@@ -238,6 +253,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
           {getMainWidget(currentPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
+        {!revealed && rehearsal === 'draw' && MemberHelper().isLogin && (
+          <div className="qel-shell-rehearsal" aria-hidden="true">
+            <MemberPage rehearsal />
+          </div>
+        )}
       </IonPage>
     </>
   )

@@ -14,8 +14,31 @@ export interface QrViewProps {
   className?: string
 }
 
+type ModulePath = { count: number; d: string } | null
+
+// The codes drawn lately, by level and text: choosing a code's mask is the costly part of
+// drawing it, and the member card draws the same code on every visit.
+const KEPT_CODES = 8
+const drawnCodes = new Map<string, ModulePath>()
+
+function cachedModulePath(text: string, level: QrViewProps['level'] = 'M'): ModulePath {
+  const key = `${level}:${text}`
+  let code = drawnCodes.get(key)
+  if (code === undefined) {
+    code = modulePath(text, level)
+    if (drawnCodes.size >= KEPT_CODES) drawnCodes.delete(drawnCodes.keys().next().value!)
+    drawnCodes.set(key, code)
+  }
+  return code
+}
+
+/** Works a code out ahead of its first drawing (in idle time), so that drawing it costs only the DOM. */
+export function prepareQrCode(text: string, level: QrViewProps['level'] = 'M'): void {
+  cachedModulePath(text, level)
+}
+
 /** The dark modules as one path, a rectangle per run of a row; null when the text does not fit a code. */
-function modulePath(text: string, level: QrViewProps['level']): { count: number; d: string } | null {
+function modulePath(text: string, level: QrViewProps['level']): ModulePath {
   if (!text) return null
   let modules
   try {
@@ -42,7 +65,7 @@ function modulePath(text: string, level: QrViewProps['level']): { count: number;
 
 /** A text drawn as a QR code (black modules on a transparent background). */
 export function QrView({ text, size, level = 'M', margin = 0, label, className }: QrViewProps) {
-  const code = useMemo(() => modulePath(text, level), [text, level])
+  const code = useMemo(() => cachedModulePath(text, level), [text, level])
   const inner = Math.max(0, size - 2 * margin)
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true }
   return (

@@ -23,7 +23,7 @@ import { Util } from '../../components/Util'
 import { LoadingView } from '../../widgets/LoadingView'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { ProgressRing } from '../../widgets/ProgressRing'
-import { QrView } from '../../widgets/QrView'
+import { prepareQrCode, QrView } from '../../widgets/QrView'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import { formatDate } from '../../models/dates'
 import { spendingProgressOf } from '../../widgets/spendingProgress'
@@ -33,6 +33,7 @@ import './MemberPage.css'
 
 const GUEST_ICON = 'assets/images/icon-profile.png'
 const MARKER = '{{Spending}}'
+const CARD_QR_LEVEL = 'Q'
 
 /** What the shell may ask of the card. */
 export interface MemberPageHandle {
@@ -66,6 +67,12 @@ export function startMemberCardLoad(): void {
   earlyLoad = load
 }
 
+/** Works the card's QR code out ahead of the first visit, so that the visit only draws it. */
+export function prepareMemberCard(): void {
+  const member = MemberHelper()
+  if (member.isLogin && member.memberNo !== null) prepareQrCode(member.memberNo, CARD_QR_LEVEL)
+}
+
 /** The profile load for the page: the one its tap started, else a new one. */
 function profileLoad(onProfileRead: () => void): Promise<boolean> {
   const load = earlyLoad
@@ -80,6 +87,8 @@ export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
   ref?: Ref<MemberPageHandle>
+  /** Drawn once out of sight, from the profile held, to have the page ready: it loads nothing. */
+  rehearsal?: boolean
 }
 
 /**
@@ -89,7 +98,7 @@ export interface MemberPageProps {
 type Phase = 'loading' | 'card' | 'all'
 
 /** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
-export function MemberPage({ onLogout, ref }: MemberPageProps) {
+export function MemberPage({ onLogout, ref, rehearsal = false }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const busy = useBusyGuard()
@@ -98,9 +107,9 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
   useEffect(() => {
     snackBar.current = (text: string) => kit.showSnackBar(text)
   })
-  const [phase, setPhase] = useState<Phase>('loading')
+  const [phase, setPhase] = useState<Phase>(rehearsal ? 'card' : 'loading')
   // The card is drawn (out of sight) only once the request is out.
-  const [drawn, setDrawn] = useState(false)
+  const [drawn, setDrawn] = useState(rehearsal)
   // The card shows the profile, the tiers and the group: it follows all three.
   useMemberHelper()
   useMembershipTierHelper()
@@ -133,13 +142,14 @@ export function MemberPage({ onLogout, ref }: MemberPageProps) {
 
   // Before the first paint: the request goes out as early as it can, unless the tap sent it.
   useLayoutEffect(() => {
+    if (rehearsal) return
     live.current = true
     void _loadingTask()
     setDrawn(true)
     return () => {
       live.current = false
     }
-  }, [_loadingTask])
+  }, [_loadingTask, rehearsal])
 
   const openProfile = () => nav.open('memberProfile', { onLogout: signOut })
 
@@ -235,7 +245,7 @@ function getMemberQRCode(l10n: AppLocalizations): ReactNode {
           className="qel-member-qr"
           text={memberNo}
           size={150}
-          level="Q"
+          level={CARD_QR_LEVEL}
           margin={10}
           label={`${l10n.drawerMenuMember} ${memberNo}`}
         />

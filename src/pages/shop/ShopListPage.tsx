@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
 import type { Shop } from '../../models/Shop'
 import type { GeoPosition } from '../../platform/types'
-import { distanceText, sortedByDistance, type SelectShop } from './shopDistance'
+import { distanceSorter, distanceText, type SelectShop } from './shopDistance'
 import { ShopAddressLine, ShopPhoneLine } from './shopLines'
 import { VirtualRows } from '../../widgets/VirtualRows'
 import { LoadFailure } from '../../widgets/LoadFailure'
@@ -26,8 +26,10 @@ export interface ShopListPageProps {
 export function ShopListPage({ selectShopCallback, position, failed, onRetry }: ShopListPageProps) {
   const l10n = useAppLocalizations()
   const list = ShopHelper().shopList
-  // Sorted as a copy, so a marker pass walking the list never sees it move.
-  const shownShopList = useMemo(() => (list && position ? sortedByDistance(list, position) : list), [list, position])
+  // Sorted as a copy, so a marker pass walking the list never sees it move; each position
+  // from the order of the last one.
+  const sorter = useMemo(() => (list ? distanceSorter(list) : null), [list])
+  const shownShopList = useMemo(() => (sorter && position ? sorter(position) : list), [sorter, list, position])
   const render = useCallback(
     (shop: Shop) => <ShopRow shop={shop} distance={distanceText(shop, position)} onSelect={selectShopCallback} />,
     [position, selectShopCallback],

@@ -2,38 +2,33 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { Shop } from '../../models/Shop'
 import { distanceBetween } from '../../platform/geo'
-import { sortedByDistance } from './shopDistance'
+import { distanceSorter, sortedByDistance } from './shopDistance'
 
 const shopAt = (id: number, place: [number, number] | null) =>
   Shop.fromMap({ id: String(id), ...(place ? { coordinate: `${place[0]},${place[1]}` } : {}) })
 
+const place = fc.tuple(fc.double({ min: -80, max: 80, noNaN: true }), fc.double({ min: -179, max: 179, noNaN: true }))
+const places = fc.array(fc.option(fc.oneof(place, fc.constant<[number, number]>([22.3, 114.17])), { nil: null }), {
+  maxLength: 40,
+})
+
 describe('shops by distance', () => {
   it('orders as the distances do, shops without a place last, equal distances in list order', () => {
-    const place = fc.tuple(
-      fc.double({ min: -80, max: 80, noNaN: true }),
-      fc.double({ min: -179, max: 179, noNaN: true }),
-    )
     fc.assert(
-      fc.property(
-        fc.array(fc.option(fc.oneof(place, fc.constant<[number, number]>([22.3, 114.17])), { nil: null }), {
-          maxLength: 40,
-        }),
-        place,
-        (places, [latitude, longitude]) => {
-          const shops = places.map((p, i) => shopAt(i, p))
-          const position = { latitude, longitude }
-          const distance = (s: Shop) =>
-            s.hasCoordinate
-              ? distanceBetween({ latitude: s.coordinateLatitude!, longitude: s.coordinateLongitude! }, position)
-              : Number.POSITIVE_INFINITY
-          // What the list is to be: sorted by the distance the app shows, stable.
-          const expected = [...shops].sort((a, b) => {
-            const [da, db] = [distance(a), distance(b)]
-            return da > db ? 1 : da < db ? -1 : 0
-          })
-          expect(sortedByDistance(shops, position).map((s) => s.id)).toEqual(expected.map((s) => s.id))
-        },
-      ),
+      fc.property(places, place, (spots, [latitude, longitude]) => {
+        const shops = spots.map((p, i) => shopAt(i, p))
+        const position = { latitude, longitude }
+        const distance = (s: Shop) =>
+          s.hasCoordinate
+            ? distanceBetween({ latitude: s.coordinateLatitude!, longitude: s.coordinateLongitude! }, position)
+            : Number.POSITIVE_INFINITY
+        // What the list is to be: sorted by the distance the app shows, stable.
+        const expected = [...shops].sort((a, b) => {
+          const [da, db] = [distance(a), distance(b)]
+          return da > db ? 1 : da < db ? -1 : 0
+        })
+        expect(sortedByDistance(shops, position).map((s) => s.id)).toEqual(expected.map((s) => s.id))
+      }),
       // Two places a hair apart: a key rounded apart from the distance once ordered these against it.
       {
         examples: [
@@ -46,6 +41,19 @@ describe('shops by distance', () => {
           ],
         ],
       },
+    )
+  })
+
+  it('sorts a list for each new position as it would sort it afresh, whatever order the last position left', () => {
+    fc.assert(
+      fc.property(places, fc.array(place, { minLength: 1, maxLength: 6 }), (spots, positions) => {
+        const shops = spots.map((p, i) => shopAt(i, p))
+        const sort = distanceSorter(shops)
+        for (const [latitude, longitude] of positions) {
+          const position = { latitude, longitude }
+          expect(sort(position).map((s) => s.id)).toEqual(sortedByDistance(shops, position).map((s) => s.id))
+        }
+      }),
     )
   })
 })

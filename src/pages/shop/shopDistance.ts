@@ -18,9 +18,30 @@ function shopDistance(shop: Shop | null, position: GeoPosition): number {
  * is the very figure the list shows, so rounding can never order two shops against it.
  */
 export function sortedByDistance(shops: readonly Shop[], position: GeoPosition): Shop[] {
-  const keyed = shops.map((shop, i) => ({ shop, key: shopDistance(shop, position), i }))
-  keyed.sort((a, b) => (a.key > b.key ? 1 : a.key < b.key ? -1 : a.i - b.i))
-  return keyed.map((k) => k.shop)
+  return distanceSorter(shops)(position)
+}
+
+interface Keyed {
+  readonly shop: Shop
+  /** Its place in the list: equal distances keep the list's order. */
+  readonly i: number
+  key: number
+}
+
+const nearerFirst = (a: Keyed, b: Keyed) => (a.key > b.key ? 1 : a.key < b.key ? -1 : a.i - b.i)
+
+/**
+ * `sortedByDistance` for one list and a stream of positions: each position sorts the list
+ * from the order of the one before, which a move changes only here and there, so the sort
+ * (one order of distance and list place, whatever it starts from) finds it in about one pass.
+ */
+export function distanceSorter(shops: readonly Shop[]): (position: GeoPosition) => Shop[] {
+  const keyed: Keyed[] = shops.map((shop, i) => ({ shop, i, key: 0 }))
+  return (position) => {
+    for (const k of keyed) k.key = shopDistance(k.shop, position)
+    keyed.sort(nearerFirst)
+    return keyed.map((k) => k.shop)
+  }
 }
 
 /** The distance text, or null when the shop has no place or the device none. */
