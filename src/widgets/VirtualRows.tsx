@@ -1,5 +1,15 @@
 import { useVirtualizer, type Range } from '@tanstack/react-virtual'
-import { memo, useLayoutEffect, useRef, useState, type HTMLAttributes, type Key, type ReactNode } from 'react'
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type Key,
+  type ReactNode,
+} from 'react'
 import { scrollAreaOf } from './PagedList'
 import './LongRows.css'
 
@@ -16,6 +26,14 @@ function blockRange(range: Range, block: number): number[] {
   const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block)
   const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1)
   return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i)
+}
+
+/** The same rows in the same order, whichever array holds them. */
+function sameRows<R>(a: readonly R[], b: readonly R[]): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
 }
 
 /** Each row stands in a box of its own, where its margins stay. */
@@ -44,7 +62,7 @@ export interface VirtualRowsProps<R> {
  * room of the height they would take.
  */
 export function VirtualRows<R>({
-  rows,
+  rows: given,
   rowKey,
   estimateSize,
   render,
@@ -55,6 +73,13 @@ export function VirtualRows<R>({
   knownSizes,
 }: VirtualRowsProps<R>) {
   const box = useRef<HTMLDivElement>(null)
+  // A list re-made in the same order (a re-sort that moved nothing) keeps the rows it had, so
+  // the virtualizer does not work out every row's place again.
+  const kept = useRef(given)
+  if (!sameRows(kept.current, given)) kept.current = given
+  const rows = kept.current
+  const keyOf = useRef(rowKey)
+  keyOf.current = rowKey
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   // Where the list starts in its scrolling area: what stands above it (a balance, a header).
   const [margin, setMargin] = useState(0)
@@ -81,13 +106,16 @@ export function VirtualRows<R>({
 
   // The virtualizer asks only for indexes below the count it was given.
   const rowAt = (i: number): R => rows[i] as R
+  // Made anew only with new rows: the virtualizer rebuilds every row's place when it changes.
+  const getItemKey = useMemo(() => (i: number) => keyOf.current(rows[i] as R, i), [rows])
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, block), [block])
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => knownSizes?.get(rowKey(rowAt(i), i)) ?? estimateSize(rowAt(i)),
-    getItemKey: (i) => rowKey(rowAt(i), i),
+    getItemKey,
     overscan,
-    rangeExtractor: (range) => blockRange(range, block),
+    rangeExtractor,
     measureElement: (el, entry, instance) => {
       const index = Number(el.getAttribute('data-index'))
       // A row is measured when the browser reports its size, not as it is put in: reading a

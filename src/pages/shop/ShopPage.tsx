@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { flushSync } from 'react-dom'
 import { useAppLocalizations } from '../../components/AppLocalizations'
 import { ShopHelper } from '../../components/ShopHelper'
@@ -7,9 +7,10 @@ import type { GeoPosition, LocationPermission } from '../../platform/types'
 import { useBusyGuard } from '../../components/busyGuard'
 import { lazyScreen } from '../../widgets/lazyScreen'
 import { TabHost } from '../../widgets/TabHost'
-import { ShopListPage } from './ShopListPage'
+import { ShopListPage, type ShopListPageProps } from './ShopListPage'
 import { logFailure } from '../../components/background'
 import type { SelectShop } from './shopDistance'
+import type { ShopMapPageProps } from './ShopMapPage'
 import './ShopPage.css'
 
 const granted = (p: LocationPermission) => p === 'whileInUse' || p === 'always'
@@ -30,6 +31,39 @@ async function locationGranted(): Promise<boolean> {
 // The map and its library come down when the map tab is first shown.
 const ShopMapPage = lazyScreen(() => import('./ShopMapPage').then((m) => m.ShopMapPage))
 
+/** The last position the stream gave, followed by the tabs alone: a move redraws neither the page nor its tabs. */
+interface Positions {
+  get: () => GeoPosition | null
+  set: (p: GeoPosition) => void
+  subscribe: (onChange: () => void) => () => void
+}
+
+function makePositions(): Positions {
+  let current: GeoPosition | null = null
+  const listeners = new Set<() => void>()
+  return {
+    get: () => current,
+    set: (p) => {
+      current = p
+      for (const l of listeners) l()
+    },
+    subscribe: (onChange) => {
+      listeners.add(onChange)
+      return () => listeners.delete(onChange)
+    },
+  }
+}
+
+const usePosition = (positions: Positions) => useSyncExternalStore(positions.subscribe, positions.get)
+
+function ListTab({ positions, ...props }: Omit<ShopListPageProps, 'position'> & { positions: Positions }) {
+  return <ShopListPage {...props} position={usePosition(positions)} />
+}
+
+function MapTab({ positions, ...props }: Omit<ShopMapPageProps, 'position'> & { positions: Positions }) {
+  return <ShopMapPage {...props} position={usePosition(positions)} />
+}
+
 /** Page 2 of the shell: the shops on a list, nearest first, and on a map. */
 export function ShopPage() {
   const l10n = useAppLocalizations()
@@ -44,7 +78,7 @@ export function ShopPage() {
   const switching = useBusyGuard()
   const switched = useRef<(() => void) | null>(null)
   // The last position the stream gave; an error event keeps it.
-  const [position, setPosition] = useState<GeoPosition | null>(null)
+  const [positions] = useState(makePositions)
 
   useEffect(() => {
     let gone = false
@@ -55,7 +89,7 @@ export function ShopPage() {
         { distanceFilterMetres: 10, intervalMs: 10 },
         {
           // At once, in the reading's own task: the list is re-sorted before anything else runs.
-          onPosition: (p) => flushSync(() => setPosition({ latitude: p.latitude, longitude: p.longitude })),
+          onPosition: (p) => flushSync(() => positions.set({ latitude: p.latitude, longitude: p.longitude })),
           onError: () => {},
         },
       )
@@ -64,7 +98,7 @@ export function ShopPage() {
       gone = true
       stopWatch()
     }
-  }, [])
+  }, [positions])
 
   useEffect(() => {
     let gone = false
@@ -136,9 +170,9 @@ export function ShopPage() {
             title: l10n.pageShopList,
             screenName: '/shop/list',
             render: () => (
-              <ShopListPage
+              <ListTab
                 selectShopCallback={selectShop}
-                position={position}
+                positions={positions}
                 failed={failed && !isLoading}
                 onRetry={retry}
               />
@@ -150,11 +184,11 @@ export function ShopPage() {
             // Until the shops have loaded, a hidden map is made anew when shown again.
             keepAlive: !isLoading,
             render: () => (
-              <ShopMapPage
+              <MapTab
                 selectShopCallback={selectShop}
                 isLoading={isLoading}
                 selectedShopID={selectedShopID}
-                position={position}
+                positions={positions}
               />
             ),
           },
