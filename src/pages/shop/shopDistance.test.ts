@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { Shop } from '../../models/Shop'
 import { distanceBetween } from '../../platform/geo'
-import { distanceSorter, sortedByDistance } from './shopDistance'
+import { distanceSorter, shopDistance, sortedByDistance } from './shopDistance'
 
 const shopAt = (id: number, place: [number, number] | null) =>
   Shop.fromMap({ id: String(id), ...(place ? { coordinate: `${place[0]},${place[1]}` } : {}) })
@@ -55,5 +55,22 @@ describe('shops by distance', () => {
         }
       }),
     )
+  })
+
+  it('keys each shop by the very figure distanceBetween gives, to the last bit', () => {
+    fc.assert(
+      fc.property(place, place, ([la, lo], [latitude, longitude]) => {
+        const position = { latitude, longitude }
+        expect(
+          Object.is(
+            shopDistance(shopAt(0, [la, lo]), position),
+            distanceBetween({ latitude: la, longitude: lo }, position),
+          ),
+        ).toBe(true)
+      }),
+      // A step done in another order differs in the last bit only now and then.
+      { numRuns: 5000 },
+    )
+    expect(shopDistance(shopAt(0, null), { latitude: 0, longitude: 0 })).toBe(Number.POSITIVE_INFINITY)
   })
 })
