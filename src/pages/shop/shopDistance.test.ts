@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { Shop } from '../../models/Shop'
 import { distanceBetween } from '../../platform/geo'
+import type { GeoPosition } from '../../platform/types'
 import { distanceSorter, shopDistance, sortedByDistance } from './shopDistance'
 
 const shopAt = (id: number, place: [number, number] | null) =>
@@ -72,5 +73,25 @@ describe('shops by distance', () => {
       { numRuns: 5000 },
     )
     expect(shopDistance(shopAt(0, null), { latitude: 0, longitude: 0 })).toBe(Number.POSITIVE_INFINITY)
+  })
+
+  it('keeps every shop once through small moves and jumps across the globe on a long list', () => {
+    const shops = Array.from({ length: 300 }, (_, i) =>
+      shopAt(i, i % 17 === 0 ? null : [22.3 + Math.sin(i) * 0.1, 114.17 + Math.cos(i * 1.7) * 0.1]),
+    )
+    const fresh = (position: GeoPosition) =>
+      shops
+        .map((s, i) => ({ s, i, d: shopDistance(s, position) }))
+        .sort((a, b) => (a.d > b.d ? 1 : a.d < b.d ? -1 : a.i - b.i))
+        .map((k) => k.s.id)
+    const sort = distanceSorter(shops)
+    // Steps of 50 m, then to the far side of the Earth and back.
+    const positions = [
+      ...Array.from({ length: 5 }, (_, i) => ({ latitude: 22.3 + i * 0.00045, longitude: 114.17 })),
+      { latitude: -22.3, longitude: -65.83 },
+      { latitude: 22.4, longitude: 114.27 },
+      { latitude: 22.4005, longitude: 114.27 },
+    ]
+    for (const position of positions) expect(sort(position).map((s) => s.id)).toEqual(fresh(position))
   })
 })

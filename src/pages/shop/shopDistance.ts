@@ -61,6 +61,30 @@ interface Keyed {
 const nearerFirst = (a: Keyed, b: Keyed) => (a.key > b.key ? 1 : a.key < b.key ? -1 : a.i - b.i)
 
 /**
+ * Sorts in place by insertion while that stays cheap: a move leaves only a few shops out of
+ * place, and one pass without a call per comparison puts them back. Gives up (false, the list
+ * still every shop once) after a few moves per shop, when the position jumped.
+ */
+function insertionSorted(keyed: Keyed[]): boolean {
+  let budget = 4 * keyed.length
+  for (let i = 1; i < keyed.length; i++) {
+    const k = keyed[i]!
+    let j = i - 1
+    while (j >= 0 && nearerFirst(keyed[j]!, k) > 0) {
+      if (--budget < 0) {
+        // The gap the shifts left is k's until the full sort.
+        keyed[j + 1] = k
+        return false
+      }
+      keyed[j + 1] = keyed[j]!
+      j--
+    }
+    keyed[j + 1] = k
+  }
+  return true
+}
+
+/**
  * `sortedByDistance` for one list and a stream of positions: each position sorts the list
  * from the order of the one before, which a move changes only here and there, so the sort
  * (one order of distance and list place, whatever it starts from) finds it in about one pass.
@@ -70,7 +94,7 @@ export function distanceSorter(shops: readonly Shop[]): (position: GeoPosition) 
   return (position) => {
     const cosPosition = Math.cos(radians(position.latitude))
     for (const k of keyed) k.key = metresFrom(k.place, position, cosPosition)
-    keyed.sort(nearerFirst)
+    if (!insertionSorted(keyed)) keyed.sort(nearerFirst)
     return keyed.map((k) => k.shop)
   }
 }
