@@ -1,5 +1,14 @@
 import { IonPage } from '@ionic/react'
-import { useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react'
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
@@ -68,6 +77,9 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   const [currentPage, setCurrentPage] = useState<PageId>('home')
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
+  // The bars answer a tap in its own frame; the page itself is drawn in the frames after, and
+  // a page whose code is still on its way leaves the one before in place until it is here.
+  const shownPage = useDeferredValue(currentPage)
   // The greeting and the point balance show the member (the bell, the side menu and the
   // card follow it themselves): a profile reload that changes neither leaves the shell be.
   useMember((m) => m.isLogin)
@@ -246,11 +258,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
         swipeGesture={route.isCurrent}
         disabled={!revealed}
       />
-      <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[currentPage]}>
-        {getAppBar(currentPage)}
+      <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[shownPage]}>
+        {getAppBar(shownPage)}
         {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
-        <div className="qel-shell-body" key={currentPage === 'myCoupon' ? 'redeemCoupon' : currentPage}>
-          {getMainWidget(currentPage)}
+        <div className="qel-shell-body" key={shownPage === 'myCoupon' ? 'redeemCoupon' : shownPage}>
+          {getMainWidget(shownPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
         {!revealed && rehearsal === 'draw' && MemberHelper().isLogin && (
