@@ -103,3 +103,25 @@ test('an update dialog that does not download lets the app go on, as a feed that
   await expect(shell(page)).toBeVisible()
   await expect(updateDialog(page)).toHaveCount(0)
 })
+
+test('a tab whose page is still downloading answers the tap at once, and its page follows when it is here', async ({
+  app,
+}) => {
+  const { page } = app
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/assets/CouponPage-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await startApp(app, { member: 'silver' })
+  const tab = shell(page).locator('.qel-bar-item[data-page-id="4"]')
+  await tab.click()
+  await expect(tab).toHaveAttribute('aria-current', 'page')
+  await expect(shell(page).locator('.qel-shell-body .qel-loading-view')).toBeVisible()
+
+  release()
+  await expect(shell(page)).toHaveAttribute('data-current-page', '4')
+  await expect(shell(page).locator('.qel-shell-body .qel-loading-view')).toHaveCount(0, { timeout: 10_000 })
+  await expect(shell(page).getByRole('tab').first()).toBeVisible()
+})

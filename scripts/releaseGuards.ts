@@ -17,8 +17,18 @@ function originOf(template: string): string {
   return template.replace(/^([a-z]+:\/\/[^/]+).*$/i, '$1').replace(/\{s\}/g, '*')
 }
 
-/** The policy of a build for these settings; a test build also allows any loopback port. */
-export function contentSecurityPolicy(s: Readonly<Settings>, testBuild: boolean): string {
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+/** The contents of the page's own inline scripts (not those with a src), as they are served. */
+function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]!)
+}
+
+/**
+ * The policy of a build for these settings and the page's inline scripts (each allowed by
+ * its hash); a test build also allows any loopback port.
+ */
+export function contentSecurityPolicy(s: Readonly<Settings>, testBuild: boolean, inlineScripts: string[] = []): string {
   const backend = `${s.backendScheme}://${s.backendHost}`
   const shop = `${s.webShopScheme}://${s.webShopHost}`
   // A test build is pointed at each flow's own stand-in when it starts.
@@ -28,10 +38,10 @@ export function contentSecurityPolicy(s: Readonly<Settings>, testBuild: boolean)
   const tiles = originOf(s.mapTileUrl)
   // The sign-on page runs in a frame of the app's page and inherits this policy: its load
   // handler is the one inline script allowed, and its form may post to the shop only.
-  const submit = `'sha256-${createHash('sha256').update(SSO_SUBMIT_SCRIPT).digest('base64')}'`
+  const submit = sha256(SSO_SUBMIT_SCRIPT)
   const directives: Record<string, string[]> = {
     'default-src': [...app],
-    'script-src': [...app, "'unsafe-hashes'", submit],
+    'script-src': [...app, ...inlineScripts.map(sha256), "'unsafe-hashes'", submit],
     // Ionic's components and the backend's HTML style themselves inline.
     'style-src': [...app, "'unsafe-inline'"],
     'img-src': [...app, 'data:', 'blob:', backend, tiles, ...loopback],
@@ -48,7 +58,7 @@ export function contentSecurityPolicy(s: Readonly<Settings>, testBuild: boolean)
 }
 
 export function releaseGuards(): Plugin {
-  let policy: string | null = null
+  let policyFor: ((inlineScripts: string[]) => string) | null = null
   return {
     name: 'release-guards',
     config(_config, { command, mode }) {
@@ -56,17 +66,22 @@ export function releaseGuards(): Plugin {
       const release = isReleaseBuild(env)
       if (command === 'build') {
         const s = readSettings(env, release ? null : DEVELOPMENT_DEFAULTS)
-        policy = contentSecurityPolicy(s, !release)
+        policyFor = (inlineScripts) => contentSecurityPolicy(s, !release, inlineScripts)
       }
       return { define: { __DEV_BUILD__: JSON.stringify(!release) } }
     },
-    transformIndexHtml(html) {
-      if (policy === null) return html
-      // Right after the character set, so it governs everything the page goes on to load.
-      const charset = /<meta charset="utf-8"\s*\/?>/i
-      if (!charset.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to put the policy after')
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
-      return html.replace(charset, (m) => `${m}\n    ${meta}`)
+    // Last, so the hashes are of the scripts as they are served.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (policyFor === null) return html
+        const policy = policyFor(inlineScriptsOf(html))
+        // Right after the character set, so it governs everything the page goes on to load.
+        const charset = /<meta charset="utf-8"\s*\/?>/i
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to put the policy after')
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
+        return html.replace(charset, (m) => `${m}\n    ${meta}`)
+      },
     },
   }
 }

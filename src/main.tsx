@@ -1,10 +1,8 @@
 import { logFailure } from './components/background'
-import { showBootFailure, showSplashPicture } from './pages/SplashPicture'
+import { showBootFailure } from './pages/SplashPicture'
 
-// The first download holds only the splash picture, so it is on screen at once; the app
-// (React, Ionic, the device layer, the root view) loads behind it and its splash screen
-// takes the picture over.
-showSplashPicture()
+// The page itself shows the splash picture; the app (React, Ionic, the device layer, the root
+// view) loads behind it and its splash screen takes the picture over.
 // After the picture's first frame: evaluating the app must not hold that frame back.
 requestAnimationFrame(() =>
   setTimeout(() => {

@@ -33,9 +33,11 @@ export class HttpTimeoutError extends Error {
 const QUERY_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/
 const UNRESERVED = /[A-Za-z0-9\-._~]/
 const HEX2 = /^[0-9A-Fa-f]{2}$/
+const ALL_QUERY_SAFE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]*$/
+const utf8 = new TextEncoder()
 
 function percentEncodeUtf8(ch: string): string {
-  return [...new TextEncoder().encode(ch)].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('')
+  return [...utf8.encode(ch)].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('')
 }
 
 // Our own, not URLSearchParams: the queries keep the exact bytes the backend has always been
@@ -46,6 +48,8 @@ function percentEncodeUtf8(ch: string): string {
  * decoded when they stand for an unreserved character), a stray "%" becomes "%25".
  */
 export function normaliseQuery(query: string): string {
+  // Most queries hold nothing to change: one test instead of one per character.
+  if (ALL_QUERY_SAFE.test(query)) return query
   let out = ''
   const chars = [...query]
   for (let i = 0; i < chars.length; i++) {

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react'
-import { useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react'
+import { startTransition, useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
@@ -26,6 +26,12 @@ import { logFailure, whenPageIdle } from '../components/background'
 // Home and the card come with the shell; every other page and pushed screen loads on first use.
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
 const ShopPage = lazyScreen(() => import('./shop/ShopPage').then((m) => m.ShopPage))
+const LAZY_PAGES: Partial<Record<PageId, { loaded(): boolean }>> = {
+  shop: ShopPage,
+  myCoupon: CouponPage,
+  redeemCoupon: CouponPage,
+}
+const codeHere = (id: PageId) => LAZY_PAGES[id]?.loaded() ?? true
 
 // From here on the screens of the route table come down, each from this chunk.
 bindRouteScreens({ ...routeScreens, shell: () => Promise.resolve(MasterPage) })
@@ -68,6 +74,10 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   const [currentPage, setCurrentPage] = useState<PageId>('home')
   const currentPageRef = useRef(currentPage)
   currentPageRef.current = currentPage
+  // The page drawn under the app bar. It follows the bars in the tap's own frame when its code
+  // is here; one whose code is still on its way is drawn after that frame, so the bars answer
+  // the tap first.
+  const [shownPage, setShownPage] = useState<PageId>('home')
   // The greeting and the point balance show the member (the bell, the side menu and the
   // card follow it themselves): a profile reload that changes neither leaves the shell be.
   useMember((m) => m.isLogin)
@@ -93,6 +103,8 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     // The card's request leaves with the tap, ahead of the page's render.
     if (id === 'member') startMemberCardLoad()
     setCurrentPage(id)
+    if (codeHere(id)) setShownPage(id)
+    else startTransition(() => setShownPage(id))
     currentPageRef.current = id
     reportPage(id)
   }
@@ -246,11 +258,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
         swipeGesture={route.isCurrent}
         disabled={!revealed}
       />
-      <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[currentPage]}>
-        {getAppBar(currentPage)}
+      <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[shownPage]}>
+        {getAppBar(shownPage)}
         {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
-        <div className="qel-shell-body" key={currentPage === 'myCoupon' ? 'redeemCoupon' : currentPage}>
-          {getMainWidget(currentPage)}
+        <div className="qel-shell-body" key={shownPage === 'myCoupon' ? 'redeemCoupon' : shownPage}>
+          {getMainWidget(shownPage)}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
         {!revealed && rehearsal === 'draw' && MemberHelper().isLogin && (

@@ -1,67 +1,13 @@
-import { assetUrl } from '../components/assets'
-import './LoadingPage.css'
-
-// The splash picture is made by the first download, before React and the rest of the app
-// have loaded, and the splash screen then takes the same element over: one picture, drawn
+// The splash picture is part of the page itself (index.html), so it is on screen before any
+// script has loaded; the splash screen then takes the same element over: one picture, drawn
 // once, and the 3 seconds count from its first frame.
 
 const BOOT_CLASS = 'qel-boot-splash'
 
-let picture: HTMLElement | null = null
-let shownAt: number | null = null
-
-function space(): HTMLElement {
-  const el = document.createElement('div')
-  el.className = 'qel-splash-space'
-  return el
-}
-
-function image(className: string, path: string): HTMLImageElement {
-  const el = document.createElement('img')
-  el.className = className
-  el.alt = ''
-  const url = assetUrl(path)
-  if (url) el.src = url
-  return el
-}
-
-/**
- * The splash view, made once: the background picture fills the screen; over it a column of
- * logo, title and characters with three equal spaces between.
- */
-function splashPicture(): HTMLElement {
-  if (picture) return picture
-  const view = document.createElement('div')
-  view.className = 'qel-splash-view'
-  view.style.backgroundImage = `url("${assetUrl('assets/images/bg.png') ?? ''}")`
-  view.append(
-    space(),
-    image('qel-splash-logo', 'assets/images/qellogo.png'),
-    space(),
-    image('qel-splash-title', 'assets/images/titlekv.png'),
-    space(),
-    image('qel-splash-characters', 'assets/images/characters.png'),
-  )
-  return (picture = view)
-}
-
-/** Puts the picture on screen before the app has loaded; notes its first frame. */
-export function showSplashPicture(): void {
-  const boot = document.createElement('div')
-  boot.className = BOOT_CLASS
-  boot.style.cssText = 'position: fixed; inset: 0'
-  boot.append(splashPicture())
-  document.body.append(boot)
-  requestAnimationFrame(() => {
-    shownAt ??= performance.now()
-  })
-}
-
-/** Moves the picture into the splash screen's view (making it when nothing showed it yet). */
+/** Moves the page's picture into the splash screen's view. */
 export function adoptSplashPicture(host: HTMLElement): void {
-  host.append(splashPicture())
-  // Held no longer: the picture would keep the splash screen alive after it is gone.
-  picture = null
+  const picture = document.querySelector(`.${BOOT_CLASS} .qel-splash-view`)
+  if (picture) host.append(picture)
 }
 
 /** Takes away what the first download showed, once the root view has drawn its first screen. */
@@ -69,11 +15,16 @@ export function removeBootSplash(): void {
   for (const boot of document.querySelectorAll(`.${BOOT_CLASS}`)) boot.remove()
 }
 
-/** When the picture was first on screen, or null; read once, by the first splash screen. */
+/**
+ * When the picture was first on screen (the page notes it on the picture, which the splash
+ * screen keeps), or null; read once, by the first splash screen.
+ */
 export function takeSplashShownAt(): number | null {
-  const at = shownAt
-  shownAt = null
-  return at
+  const picture = document.querySelector<HTMLElement>('.qel-splash-view[data-shown-at]')
+  if (!picture) return null
+  const at = Number(picture.dataset.shownAt)
+  delete picture.dataset.shownAt
+  return Number.isFinite(at) ? at : null
 }
 
 // The retry offer after a failed start (no connection); not part of the catalogue,

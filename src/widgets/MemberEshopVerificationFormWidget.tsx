@@ -115,7 +115,21 @@ function LoginMethodSelect({
   )
 }
 
-const mobileCaption = (l10n: AppLocalizations) => `${l10n.fieldMobile}*`
+/** The number the shop's account goes by, editable, with its required mark. */
+function EshopMobileField({ kit, values, update, check }: FormValues<EshopForm> & { kit: FormKit; check: FieldCheck }) {
+  const l10n = useAppLocalizations()
+  return (
+    <MobileNumberField
+      kit={kit}
+      caption={`${l10n.fieldMobile}*`}
+      countryCode={values.countryCode}
+      onCountryCode={(countryCode) => update({ countryCode })}
+      mobile={values.mobile}
+      onMobile={(mobile) => update({ mobile })}
+      check={check}
+    />
+  )
+}
 
 /** The method and the address or number: editable at the sign-in and the request, then as typed. */
 function MethodFields({
@@ -125,7 +139,6 @@ function MethodFields({
   mobileCheck,
   editable,
 }: FormValues<EshopForm> & { kit: FormKit; mobileCheck: FieldCheck; editable: boolean }) {
-  const l10n = useAppLocalizations()
   const { loginMethod, countryCode, mobile, email } = values
   return (
     <>
@@ -133,15 +146,7 @@ function MethodFields({
       {loginMethod === METHOD_EMAIL ? (
         <EmailField kit={kit} value={email} onValue={(email) => update({ email })} disabled={!editable} />
       ) : editable ? (
-        <MobileNumberField
-          kit={kit}
-          caption={mobileCaption(l10n)}
-          countryCode={countryCode}
-          onCountryCode={(countryCode) => update({ countryCode })}
-          mobile={mobile}
-          onMobile={(mobile) => update({ mobile })}
-          check={mobileCheck}
-        />
+        <EshopMobileField kit={kit} values={values} update={update} check={mobileCheck} />
       ) : (
         <ReadOnlyMobileRow countryCode={countryCode} mobile={mobile} />
       )}
@@ -376,15 +381,7 @@ export function MemberEshopVerificationFormWidget({ onLogin, onRegistration }: M
     // ask for the SMS code; the sign-in's button stays in place as Next Step, as it keeps the focus
     smsRequest: () => (
       <>
-        <MobileNumberField
-          kit={kit}
-          caption={mobileCaption(l10n)}
-          countryCode={countryCode}
-          onCountryCode={(countryCode) => update({ countryCode })}
-          mobile={mobile}
-          onMobile={(mobile) => update({ mobile })}
-          check={mobileCheck}
-        />
+        <EshopMobileField kit={kit} values={values} update={update} check={mobileCheck} />
         <FormNotice>{l10n.msgMemberMobileNotice}</FormNotice>
         <PrimaryButton onPress={() => void _requestSms()}>{l10n.btnNextStep}</PrimaryButton>
       </>

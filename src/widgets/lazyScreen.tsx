@@ -6,6 +6,8 @@ export interface LazyScreen<P extends object> {
   (props: P): ReactElement
   /** The view's code, downloaded once; a failed download is asked for again next time. */
   readonly load: () => Promise<ComponentType<P>>
+  /** Whether the code is here, so that the view shows without waiting. */
+  readonly loaded: () => boolean
 }
 
 /**
@@ -36,5 +38,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     )
   }
   LazyScreen.load = once
+  LazyScreen.loaded = () => loaded !== null
   return LazyScreen
 }
