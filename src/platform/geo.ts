@@ -5,13 +5,28 @@ export const EARTH_RADIUS_METRES = 6378137
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180
 
-/** Great-circle distance in metres between two positions (haversine on a sphere of the equatorial radius). */
-export function distanceBetween(a: GeoPosition, b: GeoPosition): number {
+/** A position with the cosine of its latitude worked out once, for many distances from it. */
+export interface GeoPlace extends GeoPosition {
+  readonly cosLatitude: number
+}
+
+export const placeOf = ({ latitude, longitude }: GeoPosition): GeoPlace => ({
+  latitude,
+  longitude,
+  cosLatitude: Math.cos(radians(latitude)),
+})
+
+/** `distanceBetween` of two places, their cosines given: the same steps, so the same figure to the last bit. */
+export function distanceBetweenPlaces(a: GeoPlace, b: GeoPlace): number {
   const dLat = radians(b.latitude - a.latitude)
   const dLon = radians(b.longitude - a.longitude)
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2
+  const h = Math.sin(dLat / 2) ** 2 + a.cosLatitude * b.cosLatitude * Math.sin(dLon / 2) ** 2
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** Great-circle distance in metres between two positions (haversine on a sphere of the equatorial radius). */
+export function distanceBetween(a: GeoPosition, b: GeoPosition): number {
+  return distanceBetweenPlaces(placeOf(a), placeOf(b))
 }
 
 /** What a platform's raw position readings go through on their way to a listener. */

@@ -1,44 +1,20 @@
 import { Util } from '../../components/Util'
 import type { Shop } from '../../models/Shop'
-import { EARTH_RADIUS_METRES } from '../../platform/geo'
+import { distanceBetweenPlaces, placeOf, type GeoPlace } from '../../platform/geo'
 import type { GeoPosition } from '../../platform/types'
 
 /** Shows a shop: its id, and whether the page switches to the tab that shows it. */
 export type SelectShop = (shopID: string, changeTab: boolean) => void
 
-const radians = (degrees: number) => (degrees * Math.PI) / 180
+const shopPlace = (shop: Shop | null): GeoPlace | null =>
+  shop?.hasCoordinate ? placeOf({ latitude: shop.coordinateLatitude!, longitude: shop.coordinateLongitude! }) : null
 
-/** A shop's place, with the cosine of its latitude worked out once for every position. */
-interface Place {
-  readonly latitude: number
-  readonly longitude: number
-  readonly cosLatitude: number
-}
-
-const placeOf = (shop: Shop | null): Place | null =>
-  shop?.hasCoordinate
-    ? {
-        latitude: shop.coordinateLatitude!,
-        longitude: shop.coordinateLongitude!,
-        cosLatitude: Math.cos(radians(shop.coordinateLatitude!)),
-      }
-    : null
-
-/**
- * `distanceBetween` from the place to the position, step for step (so to the last bit), with
- * the cosines given: a re-sort works out the position's once, not once per shop.
- */
-function metresFrom(place: Place | null, position: GeoPosition, cosPosition: number): number {
-  if (!place) return Number.POSITIVE_INFINITY
-  const dLat = radians(position.latitude - place.latitude)
-  const dLon = radians(position.longitude - place.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + place.cosLatitude * cosPosition * Math.sin(dLon / 2) ** 2
-  return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(h)))
-}
+const metresFrom = (place: GeoPlace | null, position: GeoPlace) =>
+  place ? distanceBetweenPlaces(place, position) : Number.POSITIVE_INFINITY
 
 /** Metres from the position; infinity without a shop or its coordinates. */
 export function shopDistance(shop: Shop | null, position: GeoPosition): number {
-  return metresFrom(placeOf(shop), position, Math.cos(radians(position.latitude)))
+  return metresFrom(shopPlace(shop), placeOf(position))
 }
 
 /**
@@ -52,7 +28,7 @@ export function sortedByDistance(shops: readonly Shop[], position: GeoPosition):
 
 interface Keyed {
   readonly shop: Shop
-  readonly place: Place | null
+  readonly place: GeoPlace | null
   /** Its place in the list: equal distances keep the list's order. */
   readonly i: number
   key: number
@@ -90,10 +66,10 @@ function insertionSorted(keyed: Keyed[]): boolean {
  * (one order of distance and list place, whatever it starts from) finds it in about one pass.
  */
 export function distanceSorter(shops: readonly Shop[]): (position: GeoPosition) => Shop[] {
-  const keyed: Keyed[] = shops.map((shop, i) => ({ shop, place: placeOf(shop), i, key: 0 }))
+  const keyed: Keyed[] = shops.map((shop, i) => ({ shop, place: shopPlace(shop), i, key: 0 }))
   return (position) => {
-    const cosPosition = Math.cos(radians(position.latitude))
-    for (const k of keyed) k.key = metresFrom(k.place, position, cosPosition)
+    const here = placeOf(position)
+    for (const k of keyed) k.key = metresFrom(k.place, here)
     if (!insertionSorted(keyed)) keyed.sort(nearerFirst)
     return keyed.map((k) => k.shop)
   }
