@@ -38,14 +38,26 @@ function WholeRows<R>({
   sizes,
 }: VirtualRowsProps<R> & { sizes: Map<Key, number> }) {
   const box = useRef<HTMLDivElement>(null)
+  // Measured as the browser lays the rows out, not by asking for a layout in the commit: a
+  // list drawn with its answer must not hold that answer's frame.
   useLayoutEffect(() => {
     const drawn = box.current?.children
-    if (!drawn) return
+    if (!drawn || typeof ResizeObserver !== 'function') return
+    const keys = new Map<Element, Key>()
     for (const [i, el] of [...drawn].entries()) {
-      const height = (el as HTMLElement).getBoundingClientRect().height
       const row = rows[i]
-      if (height > 0 && row !== undefined) sizes.set(rowKey(row, i), height)
+      if (row !== undefined) keys.set(el, rowKey(row, i))
     }
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const key = keys.get(entry.target)
+        // The border box, as the windowed list measures it (older web views lack the sizes).
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height
+        if (key !== undefined && height > 0) sizes.set(key, height)
+      }
+    })
+    for (const el of keys.keys()) observer.observe(el)
+    return () => observer.disconnect()
   })
   return (
     <div ref={box} className={className ? `qel-long-rows ${className}` : 'qel-long-rows'}>

@@ -1,3 +1,4 @@
+import { nextTask } from '../components/background'
 import { HttpHelper } from '../components/HttpHelper'
 
 /** Where one picture stands: downloading (share known or null), shown from a local address, or failed. */
@@ -44,6 +45,9 @@ export class PictureStore {
   }
 
   private async download(url: string): Promise<void> {
+    // Each request is made in a task of its own: a list that brings many pictures at once (the
+    // promotions' answer) does not hold its own frame, or a tap, for them.
+    await nextTask()
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), HttpHelper.timeoutMs)
     try {
