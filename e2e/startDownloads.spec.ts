@@ -125,3 +125,23 @@ test('a tab whose page is still downloading answers the tap at once, and its pag
   await expect(shell(page).locator('.qel-shell-body .qel-loading-view')).toHaveCount(0, { timeout: 10_000 })
   await expect(shell(page).getByRole('tab').first()).toBeVisible()
 })
+
+test('a page whose code does not download says so with Retry, which loads the app afresh', async ({ app }) => {
+  const { page } = app
+  const mend = await breakDownload(page, '**/assets/CouponPage-*.js')
+  await startApp(app, { member: 'silver' })
+  const tab = shell(page).locator('.qel-bar-item[data-page-id="4"]')
+  await tab.click()
+  const failure = shell(page).locator('.qel-shell-body').getByRole('alert')
+  await expect(failure).toContainText('載入失敗')
+  // The rest of the shell stays in use.
+  await expect(shell(page).locator('.qel-bar-item[data-page-id="1"]')).toBeEnabled()
+
+  mend()
+  await Promise.all([page.waitForEvent('load'), failure.getByRole('button', { name: '重試' }).click()])
+  await page.clock.fastForward(3000)
+  await expect(shell(page)).toBeVisible()
+  await tab.click()
+  await expect(shell(page).getByRole('tab').first()).toBeVisible()
+  await expect(shell(page).getByRole('alert')).toHaveCount(0)
+})
