@@ -30,10 +30,11 @@ export class HttpTimeoutError extends Error {
 }
 
 // Characters a query may hold as they are (RFC 3986: pchar / "/" / "?").
-const QUERY_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/
+const QUERY_SAFE_SET = "A-Za-z0-9\\-._~!$&'()*+,;=:@/?"
+const QUERY_SAFE = new RegExp(`[${QUERY_SAFE_SET}]`)
+const ALL_QUERY_SAFE = new RegExp(`^[${QUERY_SAFE_SET}]*$`)
 const UNRESERVED = /[A-Za-z0-9\-._~]/
 const HEX2 = /^[0-9A-Fa-f]{2}$/
-const ALL_QUERY_SAFE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]*$/
 const utf8 = new TextEncoder()
 
 function percentEncodeUtf8(ch: string): string {
