@@ -94,23 +94,37 @@ test('a start-up task that fails builds no shell under its retry', async ({ app 
   expect(await homeRequests(app)).toEqual([])
 })
 
-test('the card drawn once under the splash, to be ready for the first visit, asks for nothing and is gone when the shell shows', async ({
+test('the card is kept drawn from under the splash: out of sight and reach, asking for nothing, until its tab is tapped', async ({
   app,
 }) => {
   const { page } = app
   await page.addInitScript(() => {
-    const w = window as Window & { __rehearsed?: boolean }
+    const w = window as Window & { __builtUnder?: boolean }
     new MutationObserver(() => {
-      if (document.querySelector('.qel-shell-rehearsal .qel-member-qr')) w.__rehearsed = true
+      if (document.querySelector('.qel-screen-prepared .qel-shell-card .qel-member-qr')) w.__builtUnder = true
     }).observe(document, { childList: true, subtree: true })
   })
   await app.open({ secure: await sessionOf(app.server, 'silver') })
   await expect(shell(page)).toBeVisible()
-  expect(await page.evaluate(() => (window as Window & { __rehearsed?: boolean }).__rehearsed)).toBe(true)
-  await expect(page.locator('.qel-shell-rehearsal')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as Window & { __builtUnder?: boolean }).__builtUnder)).toBe(true)
+  const card = shell(page).locator('.qel-shell-card')
+  await expect(card).toHaveAttribute('inert', '')
+  await expect(card).toHaveAttribute('aria-hidden', 'true')
+  await expect(card.locator('.qel-member-qr')).toBeHidden()
+  await expect(page.getByRole('img', { name: /VM0000001/ })).toHaveCount(0)
+  const profiles = async () =>
+    (await app.server.log()).filter((r) => r.method === 'GET' && /^\/api\/v1\/member\/[0-9a-f]{24}$/.test(r.path))
   // The start-up task's restore is the only profile request.
-  const profiles = (await app.server.log()).filter(
-    (r) => r.method === 'GET' && /^\/api\/v1\/member\/[0-9a-f]{24}$/.test(r.path),
-  )
-  expect(profiles).toHaveLength(1)
+  expect(await profiles()).toHaveLength(1)
+
+  // Shown, it loads the profile as on every visit; away again, it is out of reach.
+  await shell(page).locator('.qel-bar-item[data-page-id="3"]').click()
+  await expect(card.locator('.qel-member-actions')).toBeVisible()
+  await expect(card).not.toHaveAttribute('inert')
+  await expect(page.getByRole('img', { name: /VM0000001/ })).toBeVisible()
+  expect(await profiles()).toHaveLength(2)
+  await shell(page).locator('.qel-bar-item[data-page-id="1"]').click()
+  await expect(card).toHaveAttribute('inert', '')
+  await expect(card.locator('.qel-member-qr')).toBeHidden()
+  expect(await profiles()).toHaveLength(2)
 })

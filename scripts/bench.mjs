@@ -15,7 +15,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { machineLoad, median, withBenchApp } from './benchSupport.mjs'
+import { frameWhen, machineLoad, median, withBenchApp } from './benchSupport.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SLOWDOWN = 4
@@ -51,33 +51,6 @@ function total(files) {
   return { raw, gz }
 }
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
-
-// Resolves on the first animation frame where the element is on screen: a box of its
-// own, not hidden by style, and (for `hittable`) the topmost element at its centre, in
-// the same place as on the frame before. Answers that frame's time since launch and the
-// element's centre.
-function frameWhen(page, selector, hittable) {
-  return page
-    .waitForFunction(
-      ([sel, hit]) => {
-        const el = document.querySelector(sel)
-        const w = window
-        if (!el) return false
-        const box = el.getBoundingClientRect()
-        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility !== 'visible') return false
-        const at = { t: performance.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 }
-        if (!hit) return at
-        const top = document.elementFromPoint(at.x, at.y)
-        const key = `${box.x},${box.y},${box.width},${box.height}`
-        const stable = w.__benchLastBox === key
-        w.__benchLastBox = key
-        return top !== null && el.contains(top) && !el.disabled && stable ? at : false
-      },
-      [selector, hittable],
-      { polling: 'raf', timeout: 30000 },
-    )
-    .then((h) => h.jsonValue())
-}
 
 // Before any script of the page: the tap's own event time, the event timing of the first
 // interaction (its interaction to next paint) and every long task.

@@ -1,13 +1,13 @@
 // The member card at the till: from the tap on the card tab to the first frame that shows
 // the card's QR code, with every answer of the stand-in delayed by 100 ms. Prints that time
-// as a ratio to the one round trip of the profile's reload, for the first visit (the tab's
-// code runs for the first time) and the visits after it, on this machine's CPU and with the
-// CPU slowed four times (runs interleaved). Prints figures; asserts nothing.
+// as a ratio to the one round trip of the profile's reload, for the first visit (tapped the
+// moment the splash ends: the member's first tap) and the visits after it, on this machine's
+// CPU and with the CPU slowed four times (runs interleaved). Prints figures; asserts nothing.
 //
 // Both moments are taken inside the page: the tap by a listener ahead of the app's own,
 // the card on the animation frame where it first stands on screen. BENCH_DETAIL=1 also
 // prints, per visit, when the profile request went out and when its answer was in.
-import { frameWhenShown, machineLoad, median, withBenchApp } from './benchSupport.mjs'
+import { frameWhen, frameWhenShown, machineLoad, median, withBenchApp } from './benchSupport.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const VISITS = Number(process.env.BENCH_VISITS ?? 4)
@@ -31,7 +31,6 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, session, standInUr
       const ctx = await newContext({}, await session(MEMBER))
       const page = await ctx.newPage()
       await page.goto(appUrl)
-      await page.locator(CARD_TAB).waitFor({ timeout: 20000 })
       // The start-up task's requests are over once the device is linked.
       for (let i = 0; i < 100; i++) {
         const log = await (await fetch(`${standInUrl}/__control/log`)).json()
@@ -50,8 +49,11 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, session, standInUr
       }, CARD_TAB)
 
       for (let visit = 0; visit < VISITS; visit++) {
+        // Tapped as a finger would, the moment the tab is on screen and on top (at the first
+        // visit, as the splash ends): no check of the test driver's runs inside the page.
+        const tab = await frameWhen(page, CARD_TAB, true)
         const shown = frameWhenShown(page, QR)
-        await page.locator(CARD_TAB).click()
+        await page.mouse.click(tab.x, tab.y)
         const at = await shown
         const tap = await page.evaluate(() => window.__benchTap)
         if (process.env.BENCH_DETAIL) {
@@ -75,7 +77,7 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, session, standInUr
         // Let the card's remaining loads end before the next visit starts afresh from home.
         await page.locator('.qel-shell-body .qel-member-actions').waitFor({ timeout: 20000 })
         await page.locator(HOME_TAB).click()
-        await page.locator(QR).waitFor({ state: 'detached' })
+        await page.locator(QR).waitFor({ state: 'hidden' })
       }
       await fetch(`${standInUrl}/__control/faults`, { method: 'DELETE' })
       await ctx.close()

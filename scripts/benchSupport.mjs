@@ -188,20 +188,33 @@ export async function withBenchApp(outDir, run, buildArgs = []) {
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-/** Resolves with the page time of the first animation frame on which the element has a box and is visible. */
-export function frameWhenShown(page, selector) {
+// Resolves on the first animation frame where the element is on screen: a box of its
+// own, not hidden by style, and (for `hittable`) the topmost element at its centre, in
+// the same place as on the frame before. Answers that frame's time since launch and the
+// element's centre.
+export function frameWhen(page, selector, hittable) {
   return page
     .waitForFunction(
-      (sel) => {
+      ([sel, hit]) => {
         const el = document.querySelector(sel)
-        if (!el) return false
+        const w = window
+        // Asked first: it answers for a subtree the browser skips without laying it out.
+        if (!el?.checkVisibility({ visibilityProperty: true })) return false
         const box = el.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible'
-          ? performance.now()
-          : false
+        if (box.width === 0 || box.height === 0) return false
+        const at = { t: performance.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        if (!hit) return at
+        const top = document.elementFromPoint(at.x, at.y)
+        const key = `${box.x},${box.y},${box.width},${box.height}`
+        const stable = w.__benchLastBox === key
+        w.__benchLastBox = key
+        return top !== null && el.contains(top) && !el.disabled && stable ? at : false
       },
-      selector,
+      [selector, hittable],
       { polling: 'raf', timeout: 30000 },
     )
     .then((h) => h.jsonValue())
 }
+
+/** The frame on which `selector` first stands on screen. */
+export const frameWhenShown = (page, selector) => frameWhen(page, selector, false).then((at) => at.t)

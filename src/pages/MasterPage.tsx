@@ -13,7 +13,7 @@ import { isBodyPage, SHELL_SCREEN_NAMES, type PageId } from '../components/shell
 import { PAGE_NUMBERS } from '../models/pageIds'
 import { lazyScreen } from '../widgets/lazyScreen'
 // The card is what a member opens at the till: it comes with the shell, not on the first tap.
-import { MemberPage, prepareMemberCard, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
+import { MemberPage, startMemberCardLoad, type MemberPageHandle } from './member/MemberPage'
 import { platform } from '../platform'
 import { bindRouteScreens } from '../widgets/screenLoaders'
 import { BottomBar } from '../widgets/BottomBar'
@@ -80,7 +80,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   const [shownPage, setShownPage] = useState<PageId>('home')
   // The greeting and the point balance show the member (the bell, the side menu and the
   // card follow it themselves): a profile reload that changes neither leaves the shell be.
-  useMember((m) => m.isLogin)
+  const signedIn = useMember((m) => m.isLogin)
   useMember((m) => m.nickname)
   useMember((m) => m.pointRemain)
   const memberPage = useRef<MemberPageHandle>(null)
@@ -167,17 +167,17 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     return false
   })
 
-  // In the first idle time after the shell is built (under the splash, as a rule): the card's
-  // code is worked out ahead, so the member's first tap on the card only draws it. Nothing
-  // of it can be seen or sent.
-  useEffect(() => whenPageIdle(prepareMemberCard), [])
-  // Under the splash, in idle time, the card is drawn once out of sight and taken away again:
-  // the member's first visit finds its fonts, styles and code ready. It loads nothing.
-  const [rehearsal, setRehearsal] = useState<'wait' | 'draw' | 'done'>('wait')
+  // The card at the till is kept drawn while a member is signed in: built out of sight in the
+  // first idle time (under the splash, as a rule) and then only shown and hidden, so that a
+  // visit costs the change and not the page. Out of sight it loads nothing.
+  const [cardBuilt, setCardBuilt] = useState(false)
+  if (cardBuilt && !signedIn) setCardBuilt(false)
   useEffect(() => {
-    if (revealed || rehearsal === 'done') return
-    return whenPageIdle(() => setRehearsal(rehearsal === 'wait' ? 'draw' : 'done'))
-  }, [revealed, rehearsal])
+    if (!signedIn || cardBuilt) return
+    return whenPageIdle(() => setCardBuilt(true))
+  }, [signedIn, cardBuilt])
+  const cardShown = shownPage === 'member'
+  const keepCard = signedIn && (cardBuilt || cardShown)
 
   // The first page, as soon as the shell is shown.
   useEffect(() => {
@@ -209,7 +209,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
       case 'shop':
         return <ShopPage />
       case 'member':
-        return <MemberPage ref={memberPage} onLogout={_onLogout} />
+        return null // kept drawn beside the body's page (below)
       case 'myCoupon':
         return <CouponPage tab="myCoupon" callback={reloadMember} />
       case 'redeemCoupon':
@@ -260,16 +260,23 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
       />
       <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[shownPage]}>
         {getAppBar(shownPage)}
-        {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
-        <div className="qel-shell-body" key={shownPage === 'myCoupon' ? 'redeemCoupon' : shownPage}>
-          {getMainWidget(shownPage)}
+        <div className="qel-shell-body">
+          {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
+          <div className="qel-shell-page" key={shownPage === 'myCoupon' ? 'redeemCoupon' : shownPage}>
+            {getMainWidget(shownPage)}
+          </div>
+          {keepCard && (
+            <div
+              className={cardShown ? 'qel-shell-card' : 'qel-shell-card qel-shell-card-away'}
+              aria-hidden={cardShown ? undefined : true}
+              inert={!cardShown}
+              key={MemberHelper().memberID}
+            >
+              <MemberPage ref={memberPage} onLogout={_onLogout} active={cardShown} />
+            </div>
+          )}
         </div>
         <BottomBar index={currentPage} onTap={_onMenuItemPressed} />
-        {!revealed && rehearsal === 'draw' && MemberHelper().isLogin && (
-          <div className="qel-shell-rehearsal" aria-hidden="true">
-            <MemberPage rehearsal />
-          </div>
-        )}
       </IonPage>
     </>
   )

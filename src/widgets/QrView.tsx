@@ -32,11 +32,6 @@ function cachedModulePath(text: string, level: QrViewProps['level'] = 'M'): Modu
   return code
 }
 
-/** Works a code out ahead of its first drawing (in idle time), so that drawing it costs only the DOM. */
-export function prepareQrCode(text: string, level: QrViewProps['level'] = 'M'): void {
-  cachedModulePath(text, level)
-}
-
 /** The dark modules as one path, a rectangle per run of a row; null when the text does not fit a code. */
 function modulePath(text: string, level: QrViewProps['level']): ModulePath {
   if (!text) return null

@@ -23,7 +23,7 @@ import { Util } from '../../components/Util'
 import { LoadingView } from '../../widgets/LoadingView'
 import { MemberAvatar } from '../../widgets/MemberAvatar'
 import { ProgressRing } from '../../widgets/ProgressRing'
-import { prepareQrCode, QrView } from '../../widgets/QrView'
+import { QrView } from '../../widgets/QrView'
 import { SpendingProgressBar } from '../../widgets/SpendingProgressBar'
 import { formatDate } from '../../models/dates'
 import { spendingProgressOf } from '../../widgets/spendingProgress'
@@ -67,12 +67,6 @@ export function startMemberCardLoad(): void {
   earlyLoad = load
 }
 
-/** Works the card's QR code out ahead of the first visit, so that the visit only draws it. */
-export function prepareMemberCard(): void {
-  const member = MemberHelper()
-  if (member.isLogin && member.memberNo !== null) prepareQrCode(member.memberNo, CARD_QR_LEVEL)
-}
-
 /** The profile load for the page: the one its tap started, else a new one. */
 function profileLoad(onProfileRead: () => void): Promise<boolean> {
   const load = earlyLoad
@@ -87,18 +81,23 @@ export interface MemberPageProps {
   /** The shell's sign-out; returns before the sign-out is done. */
   onLogout?: () => void
   ref?: Ref<MemberPageHandle>
-  /** Drawn once out of sight, from the profile held, to have the page ready: it loads nothing. */
-  rehearsal?: boolean
+  /**
+   * Whether the card is the page shown. The shell keeps the card drawn out of sight while
+   * another page is shown (from the profile held; it loads nothing then), so that a visit
+   * costs only the change: each time it is shown, it loads the profile afresh.
+   */
+  active: boolean
 }
 
 /**
  * What the page shows: the spinner until the profile's answer is read; then the card
  * while the tiers and the group still load (what depends on them waits); then all.
+ * Out of sight it holds the whole card, so that nothing of it moves there.
  */
 type Phase = 'loading' | 'card' | 'all'
 
 /** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
-export function MemberPage({ onLogout, ref, rehearsal = false }: MemberPageProps) {
+export function MemberPage({ onLogout, ref, active }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const busy = useBusyGuard()
@@ -107,14 +106,20 @@ export function MemberPage({ onLogout, ref, rehearsal = false }: MemberPageProps
   useEffect(() => {
     snackBar.current = (text: string) => kit.showSnackBar(text)
   })
-  const [phase, setPhase] = useState<Phase>(rehearsal ? 'card' : 'loading')
-  // The card is drawn (out of sight) only once the request is out.
-  const [drawn, setDrawn] = useState(rehearsal)
+  const [phase, setPhase] = useState<Phase>(active ? 'loading' : 'all')
+  // A visit starts behind the spinner; out of sight the page holds the whole card. Set in the
+  // render itself, so that the tap's frame draws the page once.
+  const [wasActive, setWasActive] = useState(active)
+  if (active !== wasActive) {
+    setWasActive(active)
+    setPhase(active ? 'loading' : 'all')
+  }
   // The card shows the profile, the tiers and the group: it follows all three.
   useMemberHelper()
   useMembershipTierHelper()
   useGroupHelper()
-  const live = useRef(true)
+  // Shown: only then may a load change what the page shows or tell the member.
+  const live = useRef(false)
   // Only the latest load may change what the page shows.
   const loads = useRef(0)
   const latestOnLogout = useRef(onLogout)
@@ -140,16 +145,16 @@ export function MemberPage({ onLogout, ref, rehearsal = false }: MemberPageProps
 
   useImperativeHandle(ref, () => ({ reload: () => void _loadingTask() }), [_loadingTask])
 
-  // Before the first paint: the request goes out as early as it can, unless the tap sent it.
+  // Each time it is shown, before that frame is painted: the spinner over the card held, and
+  // the request, unless the tap sent it. Out of sight again, the page holds the whole card.
   useLayoutEffect(() => {
-    if (rehearsal) return
+    if (!active) return
     live.current = true
     void _loadingTask()
-    setDrawn(true)
     return () => {
       live.current = false
     }
-  }, [_loadingTask, rehearsal])
+  }, [_loadingTask, active])
 
   const openProfile = () => nav.open('memberProfile', { onLogout: signOut })
 
@@ -205,12 +210,12 @@ export function MemberPage({ onLogout, ref, rehearsal = false }: MemberPageProps
   const shown = phase !== 'loading'
   return (
     <>
-      {!shown && (
+      {active && !shown && (
         <div className="qel-member-loading">
           <LoadingView />
         </div>
       )}
-      {drawn && getMainWidget(shown)}
+      {getMainWidget(shown)}
     </>
   )
 }
