@@ -1,10 +1,20 @@
 import type { Page } from '@playwright/test'
-import { MEMBERS } from '../dev-backend/data/ids'
+import { MEMBERS, PASSWORD } from '../dev-backend/data/ids'
 import { dialog, screenNames } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
 import { decodeQr } from './qr'
-import { bottomBar, chooseLanguage, groupAnswersGold, openShell, requests, shell, topScreen } from './shellSupport'
+import {
+  bottomBar,
+  chooseLanguage,
+  closeDrawer,
+  groupAnswersGold,
+  openDrawer,
+  openShell,
+  requests,
+  shell,
+  topScreen,
+} from './shellSupport'
 
 // The member card tab: the card as a QR code, points, tier badge and spending progress.
 
@@ -211,4 +221,31 @@ test('after points are transferred the card loads the profile again and shows th
   await expect(transfer).toHaveCount(0)
   await expect(card(page).locator('.qel-member-points-balance')).toHaveText('1100 Points')
   expect(await requests(server, `/member/${MEMBERS.silver.id}`)).toHaveLength(1)
+})
+
+test('the card kept drawn follows the session: after a sign-out and a sign-in as another member it shows only the new one', async ({
+  app,
+}) => {
+  const { page } = app
+  await openShell(app, { member: 'silver', language: 'en' })
+  await openCard(page)
+  expect(await decodeQr(page, card(page).getByRole('img', { name: 'eCard VM0000001' }))).toBe('VM0000001')
+
+  const menu = await openDrawer(page)
+  await menu.locator('.qel-drawer-logout').click()
+  await expect(menu.locator('.qel-drawer-name')).toHaveText('Guest')
+  await closeDrawer(page)
+  // Signed out, no card is left in the document, out of sight or not.
+  await expect(page.locator('.qel-member-qr')).toHaveCount(0)
+
+  await bottomBar(page).locator('[data-page-id="3"]').click()
+  const login = page.locator('[data-route="/login"]:not(.ion-page-hidden)')
+  await login.getByRole('textbox', { name: 'Mobile No.' }).fill(MEMBERS.gold.mobile)
+  await login.getByLabel('Password').fill(PASSWORD)
+  await login.getByRole('button', { name: 'Login', exact: true }).click()
+  await expect(login).toHaveCount(0)
+  await openCard(page)
+  expect(await decodeQr(page, card(page).getByRole('img', { name: 'eCard VM0000002' }))).toBe('VM0000002')
+  await expect(page.locator('.qel-member-qr')).toHaveCount(1)
+  await expect(page.getByText(/VM0000001/)).toHaveCount(0)
 })
