@@ -159,6 +159,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
       .finally(() => void logoutDialog.close())
   }
 
+  // The kept card draws again only when its props change: its sign-out stays one function.
+  const latestLogout = useRef(_onLogout)
+  latestLogout.current = _onLogout
+  const cardLogout = useCallback(() => latestLogout.current(), [])
+
   const getConfirmDialog = (text: string) => Util().getConfirmDialog(text)
 
   useWillPop(async () => {
@@ -272,7 +277,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
               inert={!cardShown}
               key={MemberHelper().memberID}
             >
-              <MemberPage ref={memberPage} onLogout={_onLogout} active={cardShown} />
+              <MemberPage ref={memberPage} onLogout={cardLogout} active={cardShown} />
             </div>
           )}
         </div>

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react'
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -96,8 +97,12 @@ export interface MemberPageProps {
  */
 type Phase = 'loading' | 'card' | 'all'
 
-/** The member card tab: the card as a QR code, points, tier and spending, and the member's shortcuts. */
-export function MemberPage({ onLogout, ref, active }: MemberPageProps) {
+/**
+ * The member card tab: the card as a QR code, points, tier and spending, and the member's
+ * shortcuts. Kept by the shell beside its pages, it draws again only when its own props or
+ * what it shows change, not on every page switch.
+ */
+export const MemberPage = memo(function MemberPage({ onLogout, ref, active }: MemberPageProps) {
   const l10n = useAppLocalizations()
   const nav = useNavigator()
   const busy = useBusyGuard()
@@ -218,7 +223,7 @@ export function MemberPage({ onLogout, ref, active }: MemberPageProps) {
       {getMainWidget(shown)}
     </>
   )
-}
+})
 
 function inGroup(): boolean {
   return !!GroupHelper().groupID
