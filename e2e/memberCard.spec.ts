@@ -4,6 +4,7 @@ import { dialog, screenNames } from './app'
 import { expectNoSeriousA11yIssues } from './axe'
 import { expect, SCREENSHOT_DIR, test, type AppDriver } from './fixtures'
 import { decodeQr } from './qr'
+import { LOGIN_PAGE } from './signInForms'
 import {
   bottomBar,
   chooseLanguage,
@@ -239,7 +240,7 @@ test('the card kept drawn follows the session: after a sign-out and a sign-in as
   await expect(page.locator('.qel-member-qr')).toHaveCount(0)
 
   await bottomBar(page).locator('[data-page-id="3"]').click()
-  const login = page.locator('[data-route="/login"]:not(.ion-page-hidden)')
+  const login = page.locator(LOGIN_PAGE)
   await login.getByRole('textbox', { name: 'Mobile No.' }).fill(MEMBERS.gold.mobile)
   await login.getByLabel('Password').fill(PASSWORD)
   await login.getByRole('button', { name: 'Login', exact: true }).click()

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react'
+import { useCallback, useSyncExternalStore } from 'react'
 
 /** Observable base for the helpers whose state screens follow (member, tiers, group, coupons, inbox). */
 export class ChangeNotifier {
@@ -34,7 +34,7 @@ export interface Observable {
 /** Re-renders the calling view whenever the notifier changes; returns the notifier. */
 export function useNotifier<T extends Observable>(notifier: T): T {
   const version = () => notifier.changeVersion
-  useSyncExternalStore((cb) => notifier.addListener(cb), version, version)
+  useSyncExternalStore(useSubscribe(notifier), version, version)
   return notifier
 }
 
@@ -44,5 +44,8 @@ export function useNotifier<T extends Observable>(notifier: T): T {
  */
 export function useSelected<T extends Observable, V>(notifier: T, select: (notifier: T) => V): V {
   const selected = () => select(notifier)
-  return useSyncExternalStore((cb) => notifier.addListener(cb), selected, selected)
+  return useSyncExternalStore(useSubscribe(notifier), selected, selected)
 }
+
+// One subscription per notifier: a new function each render would make React subscribe anew.
+const useSubscribe = (notifier: Observable) => useCallback((cb: () => void) => notifier.addListener(cb), [notifier])

@@ -159,7 +159,8 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
       .finally(() => void logoutDialog.close())
   }
 
-  // The kept card draws again only when its props change: its sign-out stays one function.
+  // The kept card draws again only when its props change: its sign-out stays one function,
+  // which always runs the shell's latest.
   const latestLogout = useRef(_onLogout)
   latestLogout.current = _onLogout
   const cardLogout = useCallback(() => latestLogout.current(), [])

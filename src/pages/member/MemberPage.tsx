@@ -127,9 +127,7 @@ export const MemberPage = memo(function MemberPage({ onLogout, ref, active }: Me
   const live = useRef(false)
   // Only the latest load may change what the page shows.
   const loads = useRef(0)
-  const latestOnLogout = useRef(onLogout)
-  latestOnLogout.current = onLogout
-  const signOut = useCallback(() => latestOnLogout.current?.(), [])
+  const signOut = useCallback(() => onLogout?.(), [onLogout])
 
   const _loadingTask = useCallback(async () => {
     const load = ++loads.current

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { useAppLocalizations } from '../../components/AppLocalizations'
+import { ChangeNotifier, useSelected } from '../../components/ChangeNotifier'
 import { ShopHelper } from '../../components/ShopHelper'
 import { platform } from '../../platform'
 import type { GeoPosition, LocationPermission } from '../../platform/types'
@@ -32,29 +33,16 @@ async function locationGranted(): Promise<boolean> {
 const ShopMapPage = lazyScreen(() => import('./ShopMapPage').then((m) => m.ShopMapPage))
 
 /** The last position the stream gave, followed by the tabs alone: a move redraws neither the page nor its tabs. */
-interface Positions {
-  get: () => GeoPosition | null
-  set: (p: GeoPosition) => void
-  subscribe: (onChange: () => void) => () => void
-}
+class Positions extends ChangeNotifier {
+  current: GeoPosition | null = null
 
-function makePositions(): Positions {
-  let current: GeoPosition | null = null
-  const listeners = new Set<() => void>()
-  return {
-    get: () => current,
-    set: (p) => {
-      current = p
-      for (const l of listeners) l()
-    },
-    subscribe: (onChange) => {
-      listeners.add(onChange)
-      return () => listeners.delete(onChange)
-    },
+  set(position: GeoPosition): void {
+    this.current = position
+    this.notifyListeners()
   }
 }
 
-const usePosition = (positions: Positions) => useSyncExternalStore(positions.subscribe, positions.get)
+const usePosition = (positions: Positions) => useSelected(positions, (p) => p.current)
 
 function ListTab({ positions, ...props }: Omit<ShopListPageProps, 'position'> & { positions: Positions }) {
   return <ShopListPage {...props} position={usePosition(positions)} />
@@ -78,7 +66,7 @@ export function ShopPage() {
   const switching = useBusyGuard()
   const switched = useRef<(() => void) | null>(null)
   // The last position the stream gave; an error event keeps it.
-  const [positions] = useState(makePositions)
+  const [positions] = useState(() => new Positions())
 
   useEffect(() => {
     let gone = false
