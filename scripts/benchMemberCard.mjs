@@ -1,8 +1,10 @@
 // The member card at the till: from the tap on the card tab to the first frame that shows
 // the card's QR code, with every answer of the stand-in delayed by 100 ms. Prints that time
-// as a ratio to the one round trip of the profile's reload, for the first visit (tapped the
-// moment the splash ends: the member's first tap) and the visits after it, on this machine's
-// CPU and with the CPU slowed four times (runs interleaved). Prints figures; asserts nothing.
+// as a ratio to the one round trip of the profile's reload, for the first visit and the visits
+// after it, on this machine's CPU and with the CPU slowed four times (runs interleaved). The
+// first visit is timed twice, each in a launch of its own: tapped on the very frame the splash
+// goes (sooner than any finger), and a quick finger's reaction time after the tab is on
+// screen. Prints figures; asserts nothing.
 //
 // Both moments are taken inside the page: the tap by a listener ahead of the app's own,
 // the card on the animation frame where it first stands on screen. BENCH_DETAIL=1 also
@@ -15,18 +17,23 @@ const ROUND_TRIP_MS = 100
 const SLOWDOWN = 4
 const MEMBER = 'silver'
 const OUT = 'dist-bench-card'
+// About the quickest a member answers what appears on screen.
+const REACTION_MS = 250
 
 const CARD_TAB = '.qel-bar-item[data-page-id="3"]'
 const HOME_TAB = '.qel-bar-item[data-page-id="1"]'
 const QR = '.qel-shell-body .qel-member-qr'
 
-const figures = { 1: { first: [], later: [] }, [SLOWDOWN]: { first: [], later: [] } }
+const figures = { 1: { first: [], reacted: [], later: [] }, [SLOWDOWN]: { first: [], reacted: [], later: [] } }
 const loads = []
 await withBenchApp(OUT, async ({ appUrl, control, newContext, session, standInUrl }) => {
   for (let run = 0; run < RUNS; run++) {
     loads.push(machineLoad())
-    for (const slowdown of [1, SLOWDOWN]) {
-      const { first, later } = figures[slowdown]
+    for (const [slowdown, reaction] of [1, SLOWDOWN].flatMap((rate) => [
+      [rate, 0],
+      [rate, REACTION_MS],
+    ])) {
+      const { first, reacted, later } = figures[slowdown]
       await control('/reset')
       const ctx = await newContext({}, await session(MEMBER))
       const page = await ctx.newPage()
@@ -48,10 +55,13 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, session, standInUr
         )
       }, CARD_TAB)
 
-      for (let visit = 0; visit < VISITS; visit++) {
+      // A launch with a reaction is timed at its first visit only.
+      for (let visit = 0; visit < (reaction ? 1 : VISITS); visit++) {
         // Tapped as a finger would, the moment the tab is on screen and on top (at the first
-        // visit, as the splash ends): no check of the test driver's runs inside the page.
+        // visit, as the splash ends), or a reaction after it: no check of the test driver's
+        // runs inside the page.
         const tab = await frameWhen(page, CARD_TAB, true)
+        if (reaction) await new Promise((r) => setTimeout(r, reaction))
         const shown = frameWhenShown(page, QR)
         await page.mouse.click(tab.x, tab.y)
         const at = await shown
@@ -70,10 +80,10 @@ await withBenchApp(OUT, async ({ appUrl, control, newContext, session, standInUr
             tap,
           )
           console.log(
-            `${slowdown}x visit ${visit}: shown at ${Math.round(at - tap)} ms; requests [path, sent, answered]: ${JSON.stringify(entries)}`,
+            `${slowdown}x visit ${visit}${reaction ? ` (${reaction} ms after the tab showed)` : ''}: shown at ${Math.round(at - tap)} ms; requests [path, sent, answered]: ${JSON.stringify(entries)}`,
           )
         }
-        ;(visit === 0 ? first : later).push((at - tap) / ROUND_TRIP_MS)
+        ;(reaction ? reacted : visit === 0 ? first : later).push((at - tap) / ROUND_TRIP_MS)
         // Let the card's remaining loads end before the next visit starts afresh from home.
         await page.locator('.qel-shell-body .qel-member-actions').waitFor({ timeout: 20000 })
         await page.locator(HOME_TAB).click()
@@ -93,9 +103,12 @@ console.log(
   `member card: tap on the card tab to the QR code on screen, as a ratio to one ${ROUND_TRIP_MS} ms round trip`,
 )
 for (const slowdown of [1, SLOWDOWN]) {
-  const { first, later } = figures[slowdown]
+  const { first, reacted, later } = figures[slowdown]
   const cpu = slowdown === 1 ? "this machine's CPU" : `CPU slowed ${slowdown}x`
   console.log(`  ${cpu} (aim ${slowdown === 1 ? '1.25' : '2.0'}):`)
-  console.log(`    first visit: ${fmt(first)} over ${first.length} runs`)
+  console.log(`    first visit, tapped as the splash goes: ${fmt(first)} over ${first.length} runs`)
+  console.log(
+    `    first visit, tapped ${REACTION_MS} ms after the tab showed: ${fmt(reacted)} over ${reacted.length} runs`,
+  )
   console.log(`    later visits: ${fmt(later)} over ${later.length} visits`)
 }

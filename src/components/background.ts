@@ -51,6 +51,21 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * Runs `work` once the next frame has been drawn (its style and layout done) and the page is
+ * idle. Answers a cancel.
+ */
+export function whenFrameDrawn(work: () => void): () => void {
+  let cancelIdle: (() => void) | null = null
+  const frame = requestAnimationFrame(() => {
+    cancelIdle = whenPageIdle(work)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    cancelIdle?.()
+  }
+}
+
+/**
  * Runs `work` once the page has nothing else to do (the next idle period; where the web view
  * has no idle callbacks, after the next task). Answers a cancel.
  */

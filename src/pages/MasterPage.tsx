@@ -21,7 +21,7 @@ import { DrawerMenu, openDrawerMenu } from '../widgets/DrawerMenu'
 import { HomePage } from './HomePage'
 import { routeScreens } from './routeScreens'
 import './MasterPage.css'
-import { logFailure, whenPageIdle } from '../components/background'
+import { logFailure, whenFrameDrawn, whenPageIdle } from '../components/background'
 
 // Home and the card come with the shell; every other page and pushed screen loads on first use.
 const CouponPage = lazyScreen(() => import('./coupon/CouponPage').then((m) => m.CouponPage))
@@ -177,13 +177,23 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   // first idle time (under the splash, as a rule) and then only shown and hidden, so that a
   // visit costs the change and not the page. Out of sight it loads nothing.
   const [cardBuilt, setCardBuilt] = useState(false)
-  if (cardBuilt && !signedIn) setCardBuilt(false)
+  // Laid out once out of sight before the browser skips it: it keeps that layout, so the
+  // first visit lays out only what changes, as every later one does.
+  const [cardLaidOut, setCardLaidOut] = useState(false)
+  if (!signedIn && (cardBuilt || cardLaidOut)) {
+    setCardBuilt(false)
+    setCardLaidOut(false)
+  }
   useEffect(() => {
     if (!signedIn || cardBuilt) return
     return whenPageIdle(() => setCardBuilt(true))
   }, [signedIn, cardBuilt])
   const cardShown = shownPage === 'member'
   const keepCard = signedIn && (cardBuilt || cardShown)
+  useEffect(() => {
+    if (!keepCard || cardLaidOut) return
+    return whenFrameDrawn(() => setCardLaidOut(true))
+  }, [keepCard, cardLaidOut])
 
   // The first page, as soon as the shell is shown.
   useEffect(() => {
@@ -273,7 +283,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
           </div>
           {keepCard && (
             <div
-              className={cardShown ? 'qel-shell-card' : 'qel-shell-card qel-shell-card-away'}
+              className={
+                cardShown
+                  ? 'qel-shell-card'
+                  : `qel-shell-card qel-shell-card-away${cardLaidOut ? '' : ' qel-shell-card-first'}`
+              }
               aria-hidden={cardShown ? undefined : true}
               inert={!cardShown}
               key={MemberHelper().memberID}
