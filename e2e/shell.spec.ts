@@ -66,6 +66,22 @@ test('the back key on home asks before leaving, and a dialog closes before anyth
   await expect.poll(() => lines).toContain('exitApp')
 })
 
+test('a page switch takes the page it leaves apart after the switch: none is left behind, however quick the taps', async ({
+  app,
+}) => {
+  const { page } = app
+  await openShell(app, { member: 'silver' })
+  const hosts = shell(page).locator('.qel-shell-page')
+  // Card, coupons, card, home and coupons, each tap as soon as the last is shown.
+  for (const id of [3, 4, 3, 1, 4]) {
+    await bottomBar(page, id).click()
+    await expect.poll(() => currentPage(page)).toBe(String(id))
+  }
+  await expect(hosts).toHaveCount(1)
+  await expect(shell(page).locator('ion-content.qel-home')).toHaveCount(0)
+  await expect(hosts).toBeVisible()
+})
+
 test('the back key elsewhere in the shell returns home, and closes an open side menu first', async ({ app }) => {
   const { page } = app
   await openShell(app)

@@ -1,5 +1,15 @@
 import { IonPage } from '@ionic/react'
-import { startTransition, useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { AppBar } from '../widgets/AppBar'
 import { useAppLocalizations, type AppLocalizations } from '../components/AppLocalizations'
 import { assetUrl } from '../components/assets'
@@ -188,6 +198,19 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     if (!signedIn || cardBuilt) return
     return whenPageIdle(() => setCardBuilt(true))
   }, [signedIn, cardBuilt])
+  // The page a switch leaves is hidden in the switch's own frame and taken apart after it, so
+  // that frame draws the new page without first tearing the old one down.
+  const [lastShown, setLastShown] = useState(shownPage)
+  const [leaving, setLeaving] = useState<PageId | null>(null)
+  if (lastShown !== shownPage) {
+    setLastShown(shownPage)
+    setLeaving(hostOf(lastShown) === hostOf(shownPage) ? null : lastShown)
+  }
+  useEffect(() => {
+    if (leaving === null) return
+    return whenFrameDrawn(() => setLeaving(null))
+  }, [leaving])
+
   const cardShown = shownPage === 'member'
   const keepCard = signedIn && (cardBuilt || cardShown)
   useEffect(() => {
@@ -278,8 +301,13 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
         {getAppBar(shownPage)}
         <div className="qel-shell-body">
           {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
-          <div className="qel-shell-page" key={shownPage === 'myCoupon' ? 'redeemCoupon' : shownPage}>
-            {getMainWidget(shownPage)}
+          {leaving !== null && (
+            <div className="qel-shell-page" key={hostOf(leaving)} hidden>
+              <Held held>{getMainWidget(leaving)}</Held>
+            </div>
+          )}
+          <div className="qel-shell-page" key={hostOf(shownPage)}>
+            <Held held={false}>{getMainWidget(shownPage)}</Held>
           </div>
           {keepCard && (
             <div
@@ -301,6 +329,17 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     </>
   )
 }
+
+/** The two coupon pages share one host. */
+const hostOf = (page: PageId): PageId => (page === 'myCoupon' ? 'redeemCoupon' : page)
+
+/** Its page as last drawn while `held`: a page on its way out is not drawn again. */
+const Held = memo(
+  function Held({ children }: { held: boolean; children: ReactNode }) {
+    return children
+  },
+  (_, next) => next.held,
+)
 
 function getHomeAction(l10n: AppLocalizations, onMenuItemPressed: (id: PageId) => void): ReactNode {
   if (MemberHelper().isLogin) {
