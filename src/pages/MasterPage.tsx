@@ -200,11 +200,14 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   }, [signedIn, cardBuilt])
   // The page a switch leaves is hidden in the switch's own frame and taken apart after it, so
   // that frame draws the new page without first tearing the old one down.
-  const [lastShown, setLastShown] = useState(shownPage)
-  const [leaving, setLeaving] = useState<PageId | null>(null)
-  if (lastShown !== shownPage) {
-    setLastShown(shownPage)
-    setLeaving(hostOf(lastShown) === hostOf(shownPage) ? null : lastShown)
+  // Each showing has a host of its own, so a page shown again while it is still on its way
+  // out is made anew all the same.
+  const [shown, setShown] = useState<PageHost>({ page: shownPage, key: 0 })
+  const [leaving, setLeaving] = useState<PageHost | null>(null)
+  if (shown.page !== shownPage) {
+    const sameHost = hostOf(shown.page) === hostOf(shownPage)
+    setShown({ page: shownPage, key: sameHost ? shown.key : shown.key + 1 })
+    setLeaving(sameHost ? leaving : shown)
   }
   useEffect(() => {
     if (leaving === null) return
@@ -300,13 +303,13 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
       <IonPage id={contentId} className="qel-shell" data-current-page={PAGE_NUMBERS[shownPage]}>
         {getAppBar(shownPage)}
         <div className="qel-shell-body">
-          {/* Keyed by page: a page shown again is made anew; the two coupon pages share one host. */}
+          {/* Keyed by showing: a page shown again is made anew; the two coupon pages share one host. */}
           {leaving !== null && (
-            <div className="qel-shell-page" key={hostOf(leaving)} hidden>
-              <Held held>{getMainWidget(leaving)}</Held>
+            <div className="qel-shell-page" key={leaving.key} hidden>
+              <Held held>{getMainWidget(leaving.page)}</Held>
             </div>
           )}
-          <div className="qel-shell-page" key={hostOf(shownPage)}>
+          <div className="qel-shell-page" key={shown.key}>
             <Held held={false}>{getMainWidget(shownPage)}</Held>
           </div>
           {keepCard && (
@@ -332,6 +335,12 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
 
 /** The two coupon pages share one host. */
 const hostOf = (page: PageId): PageId => (page === 'myCoupon' ? 'redeemCoupon' : page)
+
+/** A page as shown once: its host's key is that showing's. */
+interface PageHost {
+  page: PageId
+  key: number
+}
 
 /** Its page as last drawn while `held`: a page on its way out is not drawn again. */
 const Held = memo(
