@@ -156,14 +156,18 @@ export async function tasksRun(page: Page, tasks = 3): Promise<void> {
 /** Returns once the page's finite animations and transitions (a hover shade, an overlay's entrance) have ended. */
 export async function animationsEnded(page: Page): Promise<void> {
   await framesRendered(page)
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
+  await page.evaluate(() => {
+    // The document's list leaves out what runs in shadow roots, where Ionic's overlays fade.
+    const running = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? running(el.shadowRoot) : [])),
+    ]
+    return Promise.all(
+      running(document)
         .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+    )
+  })
 }
 
 /**

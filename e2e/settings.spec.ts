@@ -91,21 +91,22 @@ test('a member switches push off and on: each sends its request, links or unlink
   expect(await isOn(toggle)).toBe(true)
 
   await toggle.click()
-  await expect(loadingDialog(page)).toHaveCount(0)
   await expect
     .poll(() => pushRequests(app, id))
     .toEqual(['POST /member/notificationOff', 'POST /member/unlinkdevice', `GET /member/${id}`])
+  // The switch shows the outcome once the reloaded profile is in and the dialog is gone.
+  await expect(loadingDialog(page)).toHaveCount(0)
   expect(await isOn(toggle)).toBe(false)
 
   await app.server.clearLog()
   await toggle.click()
-  await expect(loadingDialog(page)).toHaveCount(0)
   await expect
     .poll(() => pushRequests(app, id))
     .toEqual(['POST /member/notificationOn', 'POST /member/linkdevice', `GET /member/${id}`])
   const [link] = await requests(app.server, '/member/linkdevice')
   expect(link!.params.token).toBe('web-push-token-1')
   expect(link!.headers.authorization).toMatch(/^Bearer \S+$/)
+  await expect(loadingDialog(page)).toHaveCount(0)
   expect(await isOn(toggle)).toBe(true)
   expect(await eventNames(app)).toEqual(['switch_push_notification', 'switch_push_notification'])
   await page.screenshot({ path: `${SCREENSHOT_DIR}/settings-member-en.png` })
