@@ -86,8 +86,11 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
   currentPageRef.current = currentPage
   // The page drawn under the app bar. It follows the bars in the tap's own frame when its code
   // is here; one whose code is still on its way is drawn after that frame, so the bars answer
-  // the tap first.
-  const [shownPage, setShownPage] = useState<PageId>('home')
+  // the tap first. The page a switch leaves is hidden in the switch's own frame and taken apart
+  // after it, so that frame draws the new page without first tearing the old one down.
+  const [body, setBody] = useState<ShellBody>({ shown: { page: 'home', key: 0 }, leaving: null })
+  const shownPage = body.shown.page
+  const showBody = (id: PageId) => setBody((b) => switchedTo(b, id))
   // The greeting and the point balance show the member (the bell, the side menu and the
   // card follow it themselves): a profile reload that changes neither leaves the shell be.
   const signedIn = useMember((m) => m.isLogin)
@@ -113,8 +116,8 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     // The card's request leaves with the tap, ahead of the page's render.
     if (id === 'member') startMemberCardLoad()
     setCurrentPage(id)
-    if (codeHere(id)) setShownPage(id)
-    else startTransition(() => setShownPage(id))
+    if (codeHere(id)) showBody(id)
+    else startTransition(() => showBody(id))
     currentPageRef.current = id
     reportPage(id)
   }
@@ -198,20 +201,10 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
     if (!signedIn || cardBuilt) return
     return whenPageIdle(() => setCardBuilt(true))
   }, [signedIn, cardBuilt])
-  // The page a switch leaves is hidden in the switch's own frame and taken apart after it, so
-  // that frame draws the new page without first tearing the old one down.
-  // Each showing has a host of its own, so a page shown again while it is still on its way
-  // out is made anew all the same.
-  const [shown, setShown] = useState<PageHost>({ page: shownPage, key: 0 })
-  const [leaving, setLeaving] = useState<PageHost | null>(null)
-  if (shown.page !== shownPage) {
-    const sameHost = hostOf(shown.page) === hostOf(shownPage)
-    setShown({ page: shownPage, key: sameHost ? shown.key : shown.key + 1 })
-    setLeaving(sameHost ? leaving : shown)
-  }
+  const { leaving } = body
   useEffect(() => {
     if (leaving === null) return
-    return whenFrameDrawn(() => setLeaving(null))
+    return whenFrameDrawn(() => setBody((b) => (b.leaving === leaving ? { ...b, leaving: null } : b)))
   }, [leaving])
 
   const cardShown = shownPage === 'member'
@@ -309,7 +302,7 @@ export function MasterPage({ pageId = 'home' }: MasterPageProps) {
               <Held held>{getMainWidget(leaving.page)}</Held>
             </div>
           )}
-          <div className="qel-shell-page" key={shown.key}>
+          <div className="qel-shell-page" key={body.shown.key}>
             <Held held={false}>{getMainWidget(shownPage)}</Held>
           </div>
           {keepCard && (
@@ -340,6 +333,23 @@ const hostOf = (page: PageId): PageId => (page === 'myCoupon' ? 'redeemCoupon' :
 interface PageHost {
   page: PageId
   key: number
+}
+
+/** The page shown, and the one a switch has just left, until that is taken apart. */
+interface ShellBody {
+  shown: PageHost
+  leaving: PageHost | null
+}
+
+/**
+ * The body once `page` is shown. Each showing has a host of its own, so a page shown again
+ * while it is still on its way out is made anew all the same; the coupon pages share theirs.
+ */
+function switchedTo(body: ShellBody, page: PageId): ShellBody {
+  const { shown } = body
+  if (shown.page === page) return body
+  if (hostOf(shown.page) === hostOf(page)) return { shown: { page, key: shown.key }, leaving: body.leaving }
+  return { shown: { page, key: shown.key + 1 }, leaving: shown }
 }
 
 /** Its page as last drawn while `held`: a page on its way out is not drawn again. */
