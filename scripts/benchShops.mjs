@@ -9,6 +9,10 @@ const MOVES = 50
 const FRAME_MS = 16
 const SLOWDOWN = 4
 const START = { latitude: 22.3, longitude: 114.17 }
+// The page takes at most one position per 10 ms and holds a quicker one back until then; moves
+// come further apart than that (a phone's readings are a second apart), so what is timed is the
+// re-sort, not that wait.
+const MOVE_GAP_MS = 30
 
 function shops() {
   return Array.from({ length: SHOPS }, (_, i) => ({
@@ -72,6 +76,7 @@ await withBenchApp('dist-bench-shops', async ({ appUrl, control, newContext }) =
       // 50 m a step: past the 10 m filter every time.
       await ctx.setGeolocation({ latitude: START.latitude + step * 0.00045, longitude: START.longitude })
       await page.waitForFunction((n) => window.__benchTimes.length >= n, from + i, { timeout: 10_000 })
+      await page.waitForTimeout(MOVE_GAP_MS)
     }
     const times = (await page.evaluate(() => window.__benchTimes)).slice(from)
     const frames = (await page.evaluate(() => window.__benchFrames)).slice(from)
