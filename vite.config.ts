@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { releaseGuards } from './scripts/releaseGuards.ts'
 import { splitIonicReact } from './scripts/splitIonicReact.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { ionicChildRenders } from './scripts/ionicChildRenders.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     splitIonicReact(),
+    ionicChildRenders(),
     releaseGuards(),
     compileHints(process.env.NO_HINT ? [] : ['QelAppRoot', 'MasterPage']),
   ],
