@@ -65,10 +65,13 @@ test('the message dialog gives its button’s result; the back key closes it wit
   const page = await openDevPage(app)
   const shown = dialog(page)
   await page.getByRole('button', { name: 'Message dialog' }).click()
-  const close = () => shown.getByRole('button', { name: 'Close' }).click()
+  // A Close tapped while the dialog still comes in closes it once that is over: counted once it is gone.
+  const close = async () => {
+    await shown.getByRole('button', { name: 'Close' }).click()
+    await expect(shown).toHaveCount(0)
+  }
   expect(await eventsDuring(page, OVERLAY_CLOSING, close)).toEqual(['ionModalWillDismiss'])
   await expect(result(page)).toHaveText('result: close')
-  await expect(shown).toHaveCount(0)
 
   await page.getByRole('button', { name: 'Message dialog' }).click()
   await expect(shown.getByText('Update successfully')).toBeVisible()
