@@ -8,25 +8,31 @@ import { spliceOwnPromise } from './ionicChildRenders'
 // The runtime's step, in its minified form: a child puts a promise of its first render on
 // its parent's list and takes it out when it has rendered.
 const ATTACH = `(t,n)=>{if(n&&!t.F&&n["s-p"]){const e=n["s-p"].push(new Promise((o=>t.F=()=>{n["s-p"].splice(e-1,1),o()})))}}`
+// The same under other minified names.
+const ATTACH_RENAMED = `(a,b)=>{if(b&&!a.$&&b["s-p"]){const placeAt=b["s-p"].push(new Promise((r=>a.$=()=>{b["s-p"].splice(placeAt-1,1),r()})))}}`
 
 type Host = { 's-p': Promise<void>[] }
-type Child = { F?: () => void }
+type Child = { F?: () => void; $?: () => void }
 const attachOf = (code: string) => runInThisContext(`(${code})`) as (child: Child, parent: Host) => void
 
 describe("Ionic's children's render promises", () => {
   it('leaves a parent none once every child has rendered, in whatever order', () => {
-    for (const order of [
-      [0, 1, 2],
-      [2, 1, 0],
-      [1, 0, 2],
-    ]) {
-      const attach = attachOf(spliceOwnPromise(ATTACH))
-      const parent: Host = { 's-p': [] }
-      const children: Child[] = [{}, {}, {}]
-      for (const child of children) attach(child, parent)
-      for (const i of order) children[i]!.F!()
-      expect(parent['s-p']).toEqual([])
-    }
+    for (const [code, done] of [
+      [ATTACH, 'F'],
+      [ATTACH_RENAMED, '$'],
+    ] as const)
+      for (const order of [
+        [0, 1, 2],
+        [2, 1, 0],
+        [1, 0, 2],
+      ]) {
+        const attach = attachOf(spliceOwnPromise(code))
+        const parent: Host = { 's-p': [] }
+        const children: Child[] = [{}, {}, {}]
+        for (const child of children) attach(child, parent)
+        for (const i of order) children[i]![done]!()
+        expect(parent['s-p']).toEqual([])
+      }
     // As shipped, a promise stays behind.
     const attach = attachOf(ATTACH)
     const parent: Host = { 's-p': [] }

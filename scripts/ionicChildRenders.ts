@@ -11,7 +11,7 @@ const RUNTIME = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]
 const MARK = '["s-p"].splice('
 // const e=n["s-p"].push(new Promise((o=>t.F=()=>{n["s-p"].splice(e-1,1),o()})))
 const SPLICE_BY_PLACE =
-  /const (\w+)=(\w+)\["s-p"\]\.push\(new Promise\(\((\w+)=>(\w+)\.(\w+)=\(\)=>\{\2\["s-p"\]\.splice\(\1-1,1\),\3\(\)\}\)\)\)/g
+  /const ([\w$]+)=([\w$]+)\["s-p"\]\.push\(new Promise\(\(([\w$]+)=>([\w$]+)\.([\w$]+)=\(\)=>\{\2\["s-p"\]\.splice\(\1-1,1\),\3\(\)\}\)\)\)/g
 
 /** The runtime's code with each child taking out its own promise; throws if the runtime no longer has the known form. */
 export function spliceOwnPromise(code: string): string {
@@ -22,7 +22,8 @@ export function spliceOwnPromise(code: string): string {
       found++
       return (
         `const ${promise}=new Promise((${resolve}=>${child}.${done}=()=>{` +
-        `const at=${parent}["s-p"].indexOf(${promise});at>=0&&${parent}["s-p"].splice(at,1),${resolve}()}));` +
+        // A name no minifier gives, so it shadows none of the captured ones.
+        `const placeNow=${parent}["s-p"].indexOf(${promise});placeNow>=0&&${parent}["s-p"].splice(placeNow,1),${resolve}()}));` +
         `${parent}["s-p"].push(${promise})`
       )
     },
