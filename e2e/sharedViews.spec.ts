@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { framesRendered, screenNames } from './app'
 import { expect, test, type AppDriver } from './fixtures'
+import { swipe } from './gestures'
 import { topScreen } from './shellSupport'
 import { shell, startApp } from './startSupport'
 
@@ -223,21 +224,15 @@ test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept
   // The tab already shown: nothing happens.
   await page.getByRole('tab', { name: 'Fresh' }).click()
 
-  // A finger's sideways move over the tab's body, as the touch screen sends it.
-  const touch = await page.context().newCDPSession(page)
-  const swipe = async (dx: number) => {
+  // A finger's sideways move over the tab's body.
+  const swipeBody = async (dx: number) => {
     const panel = page.getByRole('tabpanel', { name: 'Fresh' })
     // The finger lands on the body where it shows: the page above it may have grown meanwhile.
     await panel.scrollIntoViewIfNeeded()
     await expect(panel).toBeInViewport({ ratio: 0.5 })
-    const box = (await panel.boundingBox())!
-    const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 1; i <= 8; i++)
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await swipe(page, panel, dx)
   }
-  await swipe(200)
+  await swipeBody(200)
   await expect(change).toHaveText('tab change: 0 by swipe')
   await expect(page.getByRole('button', { name: 'Kept count: 1' })).toBeVisible()
   expect(await screens()).toEqual(['/dev/tab/fresh'])
@@ -248,7 +243,7 @@ test('the tab host: a tap on the tab bar reports its tab, a swipe does not; kept
   expect(await screens()).toEqual(['/dev/tab/fresh', '/dev/tab/fresh'])
 
   await page.getByRole('checkbox', { name: 'Swipe between tabs' }).uncheck()
-  await swipe(-200)
+  await swipeBody(-200)
   await expect(page.getByRole('tab', { name: 'Fresh' })).toHaveAttribute('aria-selected', 'true')
   await expect(change).toHaveText('tab change: 1 by tab bar')
 })
