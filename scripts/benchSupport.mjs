@@ -130,7 +130,13 @@ export async function withBenchApp(outDir, run, buildArgs = []) {
     )
     browser = await chromium.launch({
       executablePath: exe,
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--no-first-run',
+        // V8's own switches, to tell what the engine does from what the app does.
+        ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+      ],
     })
     let served = false
     for (let i = 0; i < 100 && !served; i++) {
